@@ -1,0 +1,38 @@
+// Every host and key of the build, read once here; nothing else reads import.meta.env.
+
+const env = import.meta.env;
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function stripSlash(host: string): string {
+  return host.replace(/\/+$/, '');
+}
+
+/** True when the build names no server host: the fake server plays every server. */
+export const demoMode: boolean = __LANHE_DEMO__;
+
+/** Demo hosts never resolve (.invalid); the fake server answers for them in the browser. */
+export const demoHosts = __LANHE_DEMO__
+  ? { api: 'https://api.lanhe.invalid', web: 'https://www.lanhe.invalid', ai: 'https://ai.lanhe.invalid' }
+  : { api: '', web: '', ai: '' };
+
+const configuredApiHost = stripSlash(text(env.VITE_API_HOST));
+
+const apiHost = demoMode ? demoHosts.api : configuredApiHost;
+
+export const buildSettings = {
+  demoMode,
+  apiHost,
+  /** The API root: every server path is relative to it. */
+  apiBaseUrl: `${apiHost}/zelmoapi/api`,
+  webHost: stripSlash(text(env.VITE_WEB_HOST)) || (demoMode ? demoHosts.web : apiHost),
+  aiHost: stripSlash(text(env.VITE_AI_HOST)) || (demoMode ? demoHosts.ai : ''),
+  defaultAiApiKey: text(env.VITE_AI_API_KEY),
+  defaultAiModel: text(env.VITE_AI_MODEL),
+  mapKey: text(env.VITE_MAP_KEY),
+  defaultAvatarUrl: text(env.VITE_DEFAULT_AVATAR_URL),
+} as const;
+
+export type BuildSettings = typeof buildSettings;

@@ -1,0 +1,18 @@
+import { createRoot } from 'react-dom/client';
+import { App, createApp } from './app';
+import { setUpAntdMobile } from './ui/common/antd_setup';
+import './styles.css';
+
+async function main(): Promise<void> {
+  setUpAntdMobile();
+  // A literal in the build, so a build for a real server drops the fake server entirely.
+  if (__LANHE_DEMO__) {
+    const { startFakeServer } = await import('./mocks/browser');
+    await startFakeServer();
+  }
+  const root = document.getElementById('root');
+  if (!root) throw new Error('缺少 #root');
+  createRoot(root).render(<App {...createApp()} />);
+}
+
+void main();

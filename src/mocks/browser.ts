@@ -1,0 +1,40 @@
+import { setupWorker } from 'msw/browser';
+import { handlers } from './handlers';
+import { scenarioHandlers, scenarioStorageKey } from './scenarios';
+import { resetStore } from './store';
+
+declare global {
+  interface Window {
+    __fakeServer?: { use(name: string): void; reset(): void };
+  }
+}
+
+function storedScenarios(): string[] {
+  try {
+    const raw = window.localStorage.getItem(scenarioStorageKey);
+    const list: unknown = raw ? JSON.parse(raw) : [];
+    return Array.isArray(list) ? list.filter((x): x is string => typeof x === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Demo mode: the fake server answers inside the browser through a service worker. */
+export async function startFakeServer(): Promise<void> {
+  const worker = setupWorker(...handlers);
+  await worker.start({
+    serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
+    onUnhandledRequest: 'bypass',
+    quiet: true,
+  });
+  const active = storedScenarios();
+  if (active.length > 0) worker.use(...scenarioHandlers(active));
+  window.__fakeServer = {
+    use: (name) => worker.use(...scenarioHandlers([name])),
+    reset: () => {
+      worker.resetHandlers();
+      resetStore();
+    },
+  };
+  console.info('演示模式：模拟服务器已启动');
+}

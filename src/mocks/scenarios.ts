@@ -1,0 +1,17 @@
+import type { RequestHandler } from 'msw';
+
+/**
+ * Named departures from the seeded server, for browser journeys and demo checks:
+ * each gives handlers that take precedence over the normal ones.
+ */
+export const scenarios: Record<string, () => RequestHandler[]> = {};
+
+export const scenarioStorageKey = 'lanhe_fake_scenarios';
+
+export function scenarioHandlers(names: readonly string[]): RequestHandler[] {
+  return names.flatMap((name) => {
+    const make = scenarios[name];
+    if (!make) throw new Error(`未知的模拟场景: ${name}`);
+    return make();
+  });
+}

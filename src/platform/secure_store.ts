@@ -1,0 +1,59 @@
+import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import { facility } from './facility';
+
+/** The platform's secure key-value store (Android Keystore on the device). */
+export interface SecureKeyValueStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+  deleteAll(): Promise<void>;
+}
+
+class PluginSecureStore implements SecureKeyValueStore {
+  async read(key: string): Promise<string | null> {
+    const { value: keys } = await SecureStoragePlugin.keys();
+    if (!keys.includes(key)) return null;
+    return (await SecureStoragePlugin.get({ key })).value;
+  }
+  async write(key: string, value: string): Promise<void> {
+    await SecureStoragePlugin.set({ key, value });
+  }
+  async delete(key: string): Promise<void> {
+    const { value: keys } = await SecureStoragePlugin.keys();
+    if (keys.includes(key)) await SecureStoragePlugin.remove({ key });
+  }
+  async deleteAll(): Promise<void> {
+    await SecureStoragePlugin.clear();
+  }
+}
+
+/** In-memory secure store for tests; `failing` makes every call reject. */
+export class MemorySecureStore implements SecureKeyValueStore {
+  readonly values = new Map<string, string>();
+  failing = false;
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
+  }
+  async read(key: string): Promise<string | null> {
+    this._check();
+    return this.values.get(key) ?? null;
+  }
+  async write(key: string, value: string): Promise<void> {
+    this._check();
+    this.values.set(key, value);
+  }
+  async delete(key: string): Promise<void> {
+    this._check();
+    this.values.delete(key);
+  }
+  async deleteAll(): Promise<void> {
+    this._check();
+    this.values.clear();
+  }
+  private _check(): void {
+    if (this.failing) throw new Error('安全存储不可用');
+  }
+}
+
+export const secureStore = facility<SecureKeyValueStore>(() => new PluginSecureStore());

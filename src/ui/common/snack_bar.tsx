@@ -1,0 +1,81 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import './snack_bar.css';
+
+export interface SnackBarAction {
+  label: string;
+  onPress: () => void;
+}
+
+export interface SnackBarOptions {
+  /** How long it stays, in ms; 4 s unless said otherwise. */
+  duration?: number;
+  action?: SnackBarAction;
+}
+
+interface ShownSnackBar {
+  id: number;
+  message: string;
+  duration: number;
+  action?: SnackBarAction;
+}
+
+let shown: ShownSnackBar | null = null;
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function emit(): void {
+  for (const l of [...listeners]) l();
+}
+
+/** Shows a message at the bottom of the current page; a new one replaces the shown one. */
+export function showSnackBar(message: string, options: SnackBarOptions = {}): void {
+  shown = { id: nextId++, message, duration: options.duration ?? 4000, action: options.action };
+  emit();
+}
+
+export function hideSnackBar(): void {
+  if (!shown) return;
+  shown = null;
+  emit();
+}
+
+/** The message shown now, for tests and the host. */
+export function currentSnackBar(): string | null {
+  return shown?.message ?? null;
+}
+
+/** Rendered once at the app's root. */
+export function SnackBarHost() {
+  const current = useSyncExternalStore(
+    (cb) => {
+      listeners.add(cb);
+      return () => listeners.delete(cb);
+    },
+    () => shown,
+  );
+  useEffect(() => {
+    if (!current) return;
+    const timer = setTimeout(() => {
+      if (shown?.id === current.id) hideSnackBar();
+    }, current.duration);
+    return () => clearTimeout(timer);
+  }, [current]);
+  if (!current) return null;
+  return (
+    <div className="snack-bar" role="status" aria-live="polite">
+      <span className="snack-bar__message">{current.message}</span>
+      {current.action && (
+        <button
+          type="button"
+          className="snack-bar__action"
+          onClick={() => {
+            hideSnackBar();
+            current.action?.onPress();
+          }}
+        >
+          {current.action.label}
+        </button>
+      )}
+    </div>
+  );
+}

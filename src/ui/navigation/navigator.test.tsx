@@ -1,0 +1,105 @@
+import { act, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, test } from 'vitest';
+import { attachBrowserHistory } from './back_handling';
+import { AppNavigator, withName } from './navigator';
+import { NavigatorView, usePopGuard, useRouteEntry } from './navigator_view';
+
+function Counter() {
+  const [n, setN] = useState(0);
+  return <button onClick={() => setN(n + 1)}>计数 {n}</button>;
+}
+
+function Echo() {
+  const entry = useRouteEntry();
+  return <p>参数 {String(entry.args)}</p>;
+}
+
+let guardAnswer = true;
+function Guarded() {
+  usePopGuard(() => guardAnswer);
+  return <p>表单</p>;
+}
+
+function makeNavigator(): AppNavigator {
+  const nav = new AppNavigator((name) => {
+    switch (name) {
+      case '/':
+        return <Counter />;
+      case '/echo':
+        return <Echo />;
+      case '/form':
+        return <Guarded />;
+      default:
+        return null;
+    }
+  });
+  void nav.pushNamed('/');
+  return nav;
+}
+
+describe('AppNavigator', () => {
+  test('pushNamed resolves with the popped result; the root is never popped', async () => {
+    const nav = makeNavigator();
+    const result = nav.pushNamed<number>('/echo', 'a');
+    expect(nav.top?.name).toBe('/echo');
+    expect(nav.pop(42)).toBe(true);
+    await expect(result).resolves.toBe(42);
+    expect(nav.pop()).toBe(false);
+    expect(nav.depth).toBe(1);
+  });
+
+  test('unknown route names throw', () => {
+    expect(() => makeNavigator().pushNamed('/nowhere')).toThrow('未知的路由: /nowhere');
+  });
+
+  test('replacement, remove-until and pop-until settle the removed pages', async () => {
+    const nav = makeNavigator();
+    const first = nav.pushNamed('/echo', 1);
+    const replaced = nav.pushReplacementNamed('/echo', 2, 'replaced');
+    await expect(first).resolves.toBe('replaced');
+    void nav.pushNamed('/echo', 3);
+    void nav.pushNamed('/echo', 4);
+    nav.popUntil((e) => e.args === 2);
+    expect(nav.entries.map((e) => e.args)).toEqual([undefined, 2]);
+    void nav.pushNamedAndRemoveUntil('/echo', withName('/'), 5);
+    await expect(replaced).resolves.toBeUndefined();
+    expect(nav.entries.map((e) => [e.name, e.args])).toEqual([
+      ['/', undefined],
+      ['/echo', 5],
+    ]);
+    nav.pushNamedAndRemoveUntil('/form', () => false);
+    expect(nav.entries.map((e) => e.name)).toEqual(['/form']);
+  });
+
+  test('pages beneath the top stay mounted with their state and only the top shows', () => {
+    const nav = makeNavigator();
+    const { container } = render(<NavigatorView navigator={nav} />);
+    act(() => screen.getByText('计数 0').click());
+    act(() => void nav.pushNamed('/echo', 'x'));
+    const pages = container.querySelectorAll<HTMLElement>('.app-page');
+    expect([...pages].map((p) => p.style.display)).toEqual(['none', 'block']);
+    expect(screen.getByText('参数 x')).toBeTruthy();
+    act(() => void nav.pop());
+    expect(screen.getByText('计数 1')).toBeTruthy();
+  });
+
+  test('a page can veto the back pop; browser history pops the top page', async () => {
+    const nav = makeNavigator();
+    render(<NavigatorView navigator={nav} />);
+    const detach = attachBrowserHistory(nav);
+    act(() => void nav.pushNamed('/form'));
+    guardAnswer = false;
+    await act(async () => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    expect(nav.top?.name).toBe('/form');
+    guardAnswer = true;
+    await act(async () => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    expect(nav.top?.name).toBe('/');
+    expect(await act(() => nav.maybePop())).toBe(false);
+    detach();
+  });
+});

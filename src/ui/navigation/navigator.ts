@@ -1,0 +1,147 @@
+import type { ReactNode } from 'react';
+
+/** Builds the page of a named route; null when the name is unknown. */
+export type RouteGenerator = (name: string, args: unknown) => ReactNode | null;
+export type PopGuard = () => boolean | Promise<boolean>;
+
+export interface RouteEntry {
+  readonly key: number;
+  /** The route name, or null for a page pushed without one. */
+  readonly name: string | null;
+  readonly args: unknown;
+  readonly element: ReactNode;
+}
+
+interface StackEntry extends RouteEntry {
+  resolve: (value: unknown) => void;
+  guard: PopGuard | null;
+}
+
+export type RoutePredicate = (entry: RouteEntry) => boolean;
+
+/** Predicate for popUntil / pushNamedAndRemoveUntil: stops at the route with this name. */
+export const withName =
+  (name: string): RoutePredicate =>
+  (entry) =>
+    entry.name === name;
+
+/**
+ * The app's page stack. Pages push by route name and may get a result back when the
+ * page above them pops; every page beneath the top stays mounted.
+ */
+export class AppNavigator {
+  private _stack: StackEntry[] = [];
+  private _nextKey = 1;
+  private _listeners = new Set<() => void>();
+  private _snapshot: readonly RouteEntry[] = [];
+
+  constructor(private readonly _generate: RouteGenerator) {}
+
+  get entries(): readonly RouteEntry[] {
+    return this._snapshot;
+  }
+
+  get depth(): number {
+    return this._stack.length;
+  }
+
+  get top(): RouteEntry | undefined {
+    return this._stack[this._stack.length - 1];
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  canPop(): boolean {
+    return this._stack.length > 1;
+  }
+
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this._pushEntry(this._build(name, args));
+  }
+
+  push<T = unknown>(element: ReactNode, name: string | null = null): Promise<T | undefined> {
+    return this._pushEntry({ key: this._nextKey++, name, args: undefined, element });
+  }
+
+  /** Pops the top page with a result; the root page is never popped. */
+  pop(result?: unknown): boolean {
+    if (this._stack.length <= 1) return false;
+    const entry = this._stack.pop()!;
+    this._changed();
+    entry.resolve(result);
+    return true;
+  }
+
+  /** Pops unless the top page vetoes it (back button, browser history). */
+  async maybePop(result?: unknown): Promise<boolean> {
+    const entry = this._stack[this._stack.length - 1];
+    if (!entry || this._stack.length <= 1) return false;
+    if (entry.guard && !(await entry.guard())) return false;
+    if (this._stack[this._stack.length - 1] !== entry) return false;
+    return this.pop(result);
+  }
+
+  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+    const next = this._build(name, args);
+    const old = this._stack.pop();
+    const promise = this._pushEntry<T>(next);
+    old?.resolve(result);
+    return promise;
+  }
+
+  pushNamedAndRemoveUntil<T = unknown>(
+    name: string,
+    predicate: RoutePredicate,
+    args?: unknown,
+  ): Promise<T | undefined> {
+    const next = this._build(name, args);
+    const removed: StackEntry[] = [];
+    while (this._stack.length > 0 && !predicate(this._stack[this._stack.length - 1])) {
+      removed.push(this._stack.pop()!);
+    }
+    const promise = this._pushEntry<T>(next);
+    for (const entry of removed) entry.resolve(undefined);
+    return promise;
+  }
+
+  popUntil(predicate: RoutePredicate): void {
+    const removed: StackEntry[] = [];
+    while (this._stack.length > 1 && !predicate(this._stack[this._stack.length - 1])) {
+      removed.push(this._stack.pop()!);
+    }
+    if (removed.length === 0) return;
+    this._changed();
+    for (const entry of removed) entry.resolve(undefined);
+  }
+
+  /** Puts a page's veto on its own entry; returns the remover. */
+  setGuard(key: number, guard: PopGuard | null): () => void {
+    const entry = this._stack.find((e) => e.key === key);
+    if (entry) entry.guard = guard;
+    return () => {
+      const current = this._stack.find((e) => e.key === key);
+      if (current && current.guard === guard) current.guard = null;
+    };
+  }
+
+  private _build(name: string, args: unknown): RouteEntry {
+    const element = this._generate(name, args);
+    if (element === null || element === undefined) throw new Error(`未知的路由: ${name}`);
+    return { key: this._nextKey++, name, args, element };
+  }
+
+  private _pushEntry<T>(entry: RouteEntry): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this._stack.push({ ...entry, resolve: resolve as (value: unknown) => void, guard: null });
+      this._changed();
+    });
+  }
+
+  private _changed(): void {
+    this._snapshot = this._stack.map(({ key, name, args, element }) => ({ key, name, args, element }));
+    for (const listener of [...this._listeners]) listener();
+  }
+}

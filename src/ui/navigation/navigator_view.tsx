@@ -1,0 +1,64 @@
+import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
+import type { AppNavigator, PopGuard, RouteEntry } from './navigator';
+
+const NavigatorContext = createContext<AppNavigator | null>(null);
+const EntryContext = createContext<RouteEntry | null>(null);
+
+export function useNavigator(): AppNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('NavigatorView 缺失');
+  return navigator;
+}
+
+/** The route entry of the page this component sits in (its name and arguments). */
+export function useRouteEntry(): RouteEntry {
+  const entry = useContext(EntryContext);
+  if (!entry) throw new Error('不在页面栈内');
+  return entry;
+}
+
+/** Lets a page veto a pop from the back button or the browser history. */
+export function usePopGuard(guard: PopGuard | null): void {
+  const navigator = useNavigator();
+  const entry = useContext(EntryContext);
+  useEffect(() => {
+    if (!entry || !guard) return;
+    return navigator.setGuard(entry.key, guard);
+  }, [navigator, entry, guard]);
+}
+
+/** True while this page is the top of the stack. */
+export function useIsTopPage(): boolean {
+  const navigator = useNavigator();
+  const entry = useContext(EntryContext);
+  const top = useSyncExternalStore(
+    (cb) => navigator.subscribe(cb),
+    () => navigator.top?.key,
+  );
+  return entry !== null && top === entry.key;
+}
+
+/** Renders the whole stack; pages beneath the top stay mounted and hidden. */
+export function NavigatorView({ navigator, children }: { navigator: AppNavigator; children?: ReactNode }) {
+  const entries = useSyncExternalStore(
+    (cb) => navigator.subscribe(cb),
+    () => navigator.entries,
+  );
+  const topKey = entries[entries.length - 1]?.key;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {entries.map((entry) => (
+        <div
+          key={entry.key}
+          className="app-page"
+          data-route={entry.name ?? ''}
+          style={{ display: entry.key === topKey ? 'block' : 'none' }}
+          aria-hidden={entry.key === topKey ? undefined : true}
+        >
+          <EntryContext.Provider value={entry}>{entry.element}</EntryContext.Provider>
+        </div>
+      ))}
+      {children}
+    </NavigatorContext.Provider>
+  );
+}
