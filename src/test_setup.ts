@@ -1,10 +1,21 @@
 import { cleanup } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { server } from './mocks/node';
 import { resetStore } from './mocks/store';
+import { MemoryPreferenceStore, preferenceStore } from './platform/preferences';
+import { MemorySecureStore, secureStore } from './platform/secure_store';
+import { setUpAntdMobile } from './ui/common/antd_setup';
 import { hideSnackBar } from './ui/common/snack_bar';
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+beforeAll(() => {
+  setUpAntdMobile();
+  server.listen({ onUnhandledRequest: 'error' });
+});
+// Every test starts with empty device stores; a test reaches them through preferenceStore.get().
+beforeEach(() => {
+  preferenceStore.override(new MemoryPreferenceStore());
+  secureStore.override(new MemorySecureStore());
+});
 afterEach(() => {
   cleanup();
   hideSnackBar();

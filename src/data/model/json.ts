@@ -1,0 +1,247 @@
+/**
+ * The app's JSON codec. Unlike JSON.parse / JSON.stringify it keeps the kind of a number:
+ * a literal with a fraction or exponent ("3.0", "1e2") is read as a JsonReal, an integer
+ * literal ("3") as a plain number, and a JsonReal is written with a fraction ("70.0").
+ */
+
+/** A JSON number written as a real; reals the server expects as reals are sent as these. */
+export class JsonReal {
+  constructor(readonly value: number) {}
+
+  toString(): string {
+    return formatReal(this.value);
+  }
+}
+
+export type JsonValue = null | boolean | number | string | JsonReal | JsonValue[] | JsonObject;
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+/** What may be encoded: JSON values, with undefined fields left out. */
+export type JsonInput =
+  | null
+  | undefined
+  | boolean
+  | number
+  | string
+  | JsonReal
+  | readonly JsonInput[]
+  | { readonly [key: string]: JsonInput };
+
+export const real = (value: number): JsonReal => new JsonReal(value);
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonReal);
+}
+
+/** The number of a JSON number of either kind, or null for anything else. */
+export function jsonNumber(value: unknown): number | null {
+  if (typeof value === 'number') return value;
+  if (value instanceof JsonReal) return value.value;
+  return null;
+}
+
+export function formatReal(value: number): string {
+  if (!Number.isFinite(value)) throw new TypeError(`无法编码的数值: ${value}`);
+  const text = String(value);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
+
+export class JsonSyntaxError extends SyntaxError {
+  constructor(message: string, position: number) {
+    super(`JSON 格式错误: ${message} (位置 ${position})`);
+    this.name = 'FormatException';
+  }
+}
+
+export function parseJson(text: string): JsonValue {
+  const parser = new Parser(text);
+  parser.skipSpace();
+  const value = parser.value();
+  parser.skipSpace();
+  if (!parser.atEnd()) parser.fail('多余的字符');
+  return value;
+}
+
+export function encodeJson(value: JsonInput): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new TypeError(`无法编码的数值: ${value}`);
+    return String(value);
+  }
+  if (typeof value === 'string') return JSON.stringify(value);
+  if (value instanceof JsonReal) return formatReal(value.value);
+  if (Array.isArray(value)) return `[${value.map((v) => encodeJson(v === undefined ? null : v)).join(',')}]`;
+  const parts: string[] = [];
+  for (const [key, v] of Object.entries(value as { [key: string]: JsonInput })) {
+    if (v === undefined) continue;
+    parts.push(`${JSON.stringify(key)}:${encodeJson(v)}`);
+  }
+  return `{${parts.join(',')}}`;
+}
+
+class Parser {
+  private _pos = 0;
+
+  constructor(private readonly _text: string) {}
+
+  atEnd(): boolean {
+    return this._pos >= this._text.length;
+  }
+
+  fail(message: string): never {
+    throw new JsonSyntaxError(message, this._pos);
+  }
+
+  skipSpace(): void {
+    while (this._pos < this._text.length) {
+      const c = this._text.charCodeAt(this._pos);
+      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) this._pos++;
+      else break;
+    }
+  }
+
+  value(): JsonValue {
+    const c = this._text[this._pos];
+    switch (c) {
+      case '{':
+        return this._object();
+      case '[':
+        return this._array();
+      case '"':
+        return this._string();
+      case 't':
+        return this._word('true', true);
+      case 'f':
+        return this._word('false', false);
+      case 'n':
+        return this._word('null', null);
+      default:
+        if (c === '-' || (c !== undefined && c >= '0' && c <= '9')) return this._number();
+        return this.fail(c === undefined ? '意外的结尾' : `意外的字符 ${c}`);
+    }
+  }
+
+  private _word<T extends JsonValue>(word: string, value: T): T {
+    if (this._text.startsWith(word, this._pos)) {
+      this._pos += word.length;
+      return value;
+    }
+    return this.fail('无效的字面量');
+  }
+
+  private _number(): number | JsonReal {
+    const match = /^-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/.exec(
+      this._text.slice(this._pos, this._pos + 400),
+    );
+    if (!match) return this.fail('无效的数字');
+    this._pos += match[0].length;
+    const n = Number(match[0]);
+    return match[1] !== undefined || match[2] !== undefined ? new JsonReal(n) : n;
+  }
+
+  private _string(): string {
+    this._pos++;
+    let out = '';
+    let start = this._pos;
+    const text = this._text;
+    while (true) {
+      if (this._pos >= text.length) this.fail('字符串未结束');
+      const c = text.charCodeAt(this._pos);
+      if (c === 0x22) {
+        out += text.slice(start, this._pos);
+        this._pos++;
+        return out;
+      }
+      if (c < 0x20) this.fail('字符串中有控制字符');
+      if (c === 0x5c) {
+        out += text.slice(start, this._pos);
+        const e = text[this._pos + 1];
+        this._pos += 2;
+        switch (e) {
+          case '"':
+          case '\\':
+          case '/':
+            out += e;
+            break;
+          case 'b':
+            out += '\b';
+            break;
+          case 'f':
+            out += '\f';
+            break;
+          case 'n':
+            out += '\n';
+            break;
+          case 'r':
+            out += '\r';
+            break;
+          case 't':
+            out += '\t';
+            break;
+          case 'u': {
+            const hex = text.slice(this._pos, this._pos + 4);
+            if (!/^[0-9a-fA-F]{4}$/.test(hex)) this.fail('无效的转义');
+            out += String.fromCharCode(Number.parseInt(hex, 16));
+            this._pos += 4;
+            break;
+          }
+          default:
+            this.fail('无效的转义');
+        }
+        start = this._pos;
+        continue;
+      }
+      this._pos++;
+    }
+  }
+
+  private _array(): JsonValue[] {
+    this._pos++;
+    const out: JsonValue[] = [];
+    this.skipSpace();
+    if (this._text[this._pos] === ']') {
+      this._pos++;
+      return out;
+    }
+    while (true) {
+      this.skipSpace();
+      out.push(this.value());
+      this.skipSpace();
+      const c = this._text[this._pos++];
+      if (c === ']') return out;
+      if (c !== ',') this.fail('数组中缺少逗号');
+    }
+  }
+
+  private _object(): JsonObject {
+    this._pos++;
+    const out: JsonObject = {};
+    this.skipSpace();
+    if (this._text[this._pos] === '}') {
+      this._pos++;
+      return out;
+    }
+    while (true) {
+      this.skipSpace();
+      if (this._text[this._pos] !== '"') this.fail('缺少键');
+      const key = this._string();
+      this.skipSpace();
+      if (this._text[this._pos++] !== ':') this.fail('缺少冒号');
+      this.skipSpace();
+      const value = this.value();
+      // A "__proto__" key is data, never the object's prototype.
+      if (key === '__proto__') {
+        Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
+      } else {
+        out[key] = value;
+      }
+      this.skipSpace();
+      const c = this._text[this._pos++];
+      if (c === '}') return out;
+      if (c !== ',') this.fail('对象中缺少逗号');
+    }
+  }
+}

@@ -1,0 +1,170 @@
+import { isJsonObject, type JsonObject, JsonReal, type JsonValue } from './json';
+
+/**
+ * The one set of readers for server JSON: strict about a value's kind, loose about its
+ * presence. A missing key or null gives the default; a value of another kind throws a
+ * JsonTypeError, which fails the whole read.
+ */
+export class JsonTypeError extends TypeError {
+  constructor(
+    readonly key: string,
+    expected: string,
+    actual: unknown,
+  ) {
+    super(`类型错误: "${key}" 应为${expected}，实际为${kindOf(actual)}`);
+    this.name = 'TypeError';
+  }
+}
+
+export function kindOf(value: unknown): string {
+  if (value === undefined) return '缺失';
+  if (value === null) return 'null';
+  if (typeof value === 'boolean') return '布尔值';
+  if (typeof value === 'number') return '整数';
+  if (value instanceof JsonReal) return '小数';
+  if (typeof value === 'string') return '文本';
+  if (Array.isArray(value)) return '列表';
+  return '对象';
+}
+
+function present(json: JsonObject, key: string): JsonValue | undefined {
+  const value = Object.hasOwn(json, key) ? json[key] : undefined;
+  return value === null ? undefined : value;
+}
+
+// ---- values -------------------------------------------------------------------------
+
+/** The value must be an object. */
+export function asObject(value: unknown, what = 'value'): JsonObject {
+  if (!isJsonObject(value)) throw new JsonTypeError(what, '对象', value);
+  return value;
+}
+
+/** The value must be a list. */
+export function asList(value: unknown, what = 'value'): JsonValue[] {
+  if (!Array.isArray(value)) throw new JsonTypeError(what, '列表', value);
+  return value;
+}
+
+/** The value must be an integer literal. */
+export function asInt(value: unknown, what = 'value'): number {
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new JsonTypeError(what, '整数', value);
+  return value;
+}
+
+/** The value must be a number of either kind. */
+export function asNumber(value: unknown, what = 'value'): number {
+  if (typeof value === 'number') return value;
+  if (value instanceof JsonReal) return value.value;
+  throw new JsonTypeError(what, '数字', value);
+}
+
+export function asText(value: unknown, what = 'value'): string {
+  if (typeof value !== 'string') throw new JsonTypeError(what, '文本', value);
+  return value;
+}
+
+export function asBool(value: unknown, what = 'value'): boolean {
+  if (typeof value !== 'boolean') throw new JsonTypeError(what, '布尔值', value);
+  return value;
+}
+
+// ---- keys with a default --------------------------------------------------------------
+
+export function readIntOrNull(json: JsonObject, key: string): number | null {
+  const v = present(json, key);
+  return v === undefined ? null : asInt(v, key);
+}
+export function readInt(json: JsonObject, key: string, fallback = 0): number {
+  return readIntOrNull(json, key) ?? fallback;
+}
+
+/** A number of either kind, cut towards zero. */
+export function readIntTruncatedOrNull(json: JsonObject, key: string): number | null {
+  const v = present(json, key);
+  return v === undefined ? null : Math.trunc(asNumber(v, key));
+}
+
+/** A number of either kind ("3" or "3.0"), as a number. */
+export function readNumberOrNull(json: JsonObject, key: string): number | null {
+  const v = present(json, key);
+  return v === undefined ? null : asNumber(v, key);
+}
+export function readNumber(json: JsonObject, key: string, fallback = 0): number {
+  return readNumberOrNull(json, key) ?? fallback;
+}
+
+export function readTextOrNull(json: JsonObject, key: string): string | null {
+  const v = present(json, key);
+  return v === undefined ? null : asText(v, key);
+}
+export function readText(json: JsonObject, key: string, fallback = ''): string {
+  return readTextOrNull(json, key) ?? fallback;
+}
+
+export function readBoolOrNull(json: JsonObject, key: string): boolean | null {
+  const v = present(json, key);
+  return v === undefined ? null : asBool(v, key);
+}
+export function readBool(json: JsonObject, key: string, fallback = false): boolean {
+  return readBoolOrNull(json, key) ?? fallback;
+}
+
+export function readObjectOrNull(json: JsonObject, key: string): JsonObject | null {
+  const v = present(json, key);
+  return v === undefined ? null : asObject(v, key);
+}
+
+export function readListOrNull<T>(
+  json: JsonObject,
+  key: string,
+  item: (value: JsonValue, index: number) => T,
+): T[] | null {
+  const v = present(json, key);
+  return v === undefined ? null : asList(v, key).map(item);
+}
+export function readList<T>(
+  json: JsonObject,
+  key: string,
+  item: (value: JsonValue, index: number) => T,
+): T[] {
+  return readListOrNull(json, key, item) ?? [];
+}
+
+export function readTextListOrNull(json: JsonObject, key: string): string[] | null {
+  return readListOrNull(json, key, (v) => asText(v, key));
+}
+export function readTextList(json: JsonObject, key: string): string[] {
+  return readTextListOrNull(json, key) ?? [];
+}
+
+// ---- required keys ------------------------------------------------------------------
+
+function required(json: JsonObject, key: string, expected: string): JsonValue {
+  const v = present(json, key);
+  if (v === undefined) throw new JsonTypeError(key, expected, json[key]);
+  return v;
+}
+
+export function requireInt(json: JsonObject, key: string): number {
+  return asInt(required(json, key, '整数'), key);
+}
+export function requireNumber(json: JsonObject, key: string): number {
+  return asNumber(required(json, key, '数字'), key);
+}
+export function requireText(json: JsonObject, key: string): string {
+  return asText(required(json, key, '文本'), key);
+}
+export function requireBool(json: JsonObject, key: string): boolean {
+  return asBool(required(json, key, '布尔值'), key);
+}
+export function requireObject(json: JsonObject, key: string): JsonObject {
+  return asObject(required(json, key, '对象'), key);
+}
+export function requireList<T>(
+  json: JsonObject,
+  key: string,
+  item: (value: JsonValue, index: number) => T,
+): T[] {
+  return asList(required(json, key, '列表'), key).map(item);
+}
