@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, JsonReal, type JsonValue } from './json';
+import { encodeJson, isJsonObject, type JsonObject, JsonReal, type JsonValue } from './json';
 
 /**
  * The one set of readers for server JSON: strict about a value's kind, loose about its
@@ -167,4 +167,45 @@ export function requireList<T>(
   item: (value: JsonValue, index: number) => T,
 ): T[] {
   return asList(required(json, key, '列表'), key).map(item);
+}
+
+// ---- tolerant rules, for the few answers read by text form -----------------------------
+
+/** The text form of any value: a text as it is, a number as written, composites as JSON. */
+export function textForm(value: JsonValue): string {
+  if (typeof value === 'string') return value;
+  if (value === null || typeof value !== 'object' || value instanceof JsonReal) return String(value);
+  return encodeJson(value);
+}
+
+/** Any value as its text; missing or null gives the fallback. */
+export function readTextForm(json: JsonObject, key: string, fallback = ''): string {
+  const v = present(json, key);
+  return v === undefined ? fallback : textForm(v);
+}
+
+/** A decimal integer written as text ("12", " -3 "), or null. */
+export function parseIntText(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) return null;
+  const n = Number(trimmed);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/**
+ * Never fails: an integer literal as it is, a text holding an integer parsed, anything
+ * else (fraction, boolean, unparsable text, missing) the fallback.
+ */
+export function readLenientInt(json: JsonObject, key: string, fallback = 0): number {
+  const v = present(json, key);
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (typeof v === 'string') return parseIntText(v) ?? fallback;
+  return fallback;
+}
+
+/** A 0/1 or boolean flag: true for 1 or true, false for another integer or false, else null. */
+export function flagOrNull(value: JsonValue | undefined): boolean | null {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number' && Number.isInteger(value)) return value === 1;
+  return null;
 }
