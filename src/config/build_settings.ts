@@ -18,6 +18,9 @@ export const demoHosts = __LANHE_DEMO__
   ? { api: 'https://api.lanhe.invalid', web: 'https://www.lanhe.invalid', ai: 'https://ai.lanhe.invalid' }
   : { api: '', web: '', ai: '' };
 
+/** The AI service's model when the build names none. */
+const FALLBACK_AI_MODEL = 'doubao-seed-2-0-lite-260215';
+
 const configuredApiHost = stripSlash(text(env.VITE_API_HOST));
 
 const apiHost = demoMode ? demoHosts.api : configuredApiHost;
@@ -30,7 +33,7 @@ export const buildSettings = {
   webHost: stripSlash(text(env.VITE_WEB_HOST)) || (demoMode ? demoHosts.web : apiHost),
   aiHost: stripSlash(text(env.VITE_AI_HOST)) || (demoMode ? demoHosts.ai : ''),
   defaultAiApiKey: text(env.VITE_AI_API_KEY),
-  defaultAiModel: text(env.VITE_AI_MODEL),
+  defaultAiModel: text(env.VITE_AI_MODEL) || FALLBACK_AI_MODEL,
   mapKey: text(env.VITE_MAP_KEY),
   defaultAvatarUrl: text(env.VITE_DEFAULT_AVATAR_URL),
 } as const;
