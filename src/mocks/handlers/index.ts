@@ -1,5 +1,6 @@
 import type { RequestHandler } from 'msw';
 import { imageHandlers } from '../images';
+import { aiGoodsMessageHandlers } from './ai_goods_messages';
 
 // Every area's handlers; each feature adds its module here.
-export const handlers: RequestHandler[] = [...imageHandlers];
+export const handlers: RequestHandler[] = [...imageHandlers, ...aiGoodsMessageHandlers];
