@@ -69,3 +69,24 @@ export function errorText(error: unknown): string {
   if (error instanceof Error) return error.toString();
   return String(error);
 }
+
+/** A caller passed a value outside the accepted set; reads as its message alone. */
+export class ArgumentError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ArgumentError';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/**
+ * The text a screen shows for a failure: a plain error's bare message (the server's own
+ * words), otherwise the failure's text.
+ */
+export function shownErrorText(error: unknown): string {
+  if (error instanceof PlainException) return error.message;
+  return errorText(error);
+}

@@ -152,6 +152,10 @@ export function requireInt(json: JsonObject, key: string): number {
 export function requireNumber(json: JsonObject, key: string): number {
   return asNumber(required(json, key, '数字'), key);
 }
+/** A required number of either kind, cut towards zero. */
+export function requireIntTruncated(json: JsonObject, key: string): number {
+  return Math.trunc(requireNumber(json, key));
+}
 export function requireText(json: JsonObject, key: string): string {
   return asText(required(json, key, '文本'), key);
 }

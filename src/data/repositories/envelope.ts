@@ -1,4 +1,4 @@
-import { AppException, errorText } from '../../utils/exceptions';
+import { ApiException, AppException, errorText } from '../../utils/exceptions';
 import { log } from '../../utils/log';
 import { type JsonObject, type JsonValue, jsonNumber } from '../model/json';
 
@@ -50,4 +50,33 @@ export async function hardFailure<T>(prefix: string, operation: () => Promise<T>
   } catch (error) {
     throw handleException(prefix, error);
   }
+}
+
+/**
+ * An update answer that says no outright: "success" is false, or "code" is present and is
+ * neither 200 nor "200". An empty answer, or one without these keys, is no refusal.
+ */
+export function isExplicitRefusal(json: JsonObject): boolean {
+  if (json.success === false) return true;
+  const code = json.code;
+  if (code === undefined || code === null) return false;
+  return !(jsonNumber(code) === 200 || code === '200');
+}
+
+/** The refusal as an ApiException "<prefix><server message>", carrying the server's code. */
+export function refusalException(json: JsonObject, prefix: string): ApiException {
+  const message = typeof json.message === 'string' && json.message !== '' ? json.message : '服务器拒绝了请求';
+  const number = jsonNumber(json.code);
+  const code =
+    number !== null && Number.isInteger(number)
+      ? number
+      : typeof json.code === 'string' && /^-?\d+$/.test(json.code)
+        ? Number(json.code)
+        : undefined;
+  return new ApiException(`${prefix}${message}`, code);
+}
+
+/** Throws when an update answer is an explicit refusal. */
+export function rejectRefusal(json: JsonObject, prefix: string): void {
+  if (isExplicitRefusal(json)) throw refusalException(json, prefix);
 }

@@ -50,6 +50,11 @@ export class ApiService {
     this._token = null;
   }
 
+  /** Whether this client holds exactly this token; lets callers compare without reading it. */
+  holdsToken(token: string | null): boolean {
+    return this._token === token;
+  }
+
   get(
     path: string,
     options: { queryParameters?: QueryParameters; requireAuth?: boolean } = {},
