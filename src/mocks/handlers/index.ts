@@ -1,6 +1,7 @@
 import type { RequestHandler } from 'msw';
 import { imageHandlers } from '../images';
 import { aiGoodsMessageHandlers } from './ai_goods_messages';
+import { userHandlers } from './user';
 
 // Every area's handlers; each feature adds its module here.
-export const handlers: RequestHandler[] = [...imageHandlers, ...aiGoodsMessageHandlers];
+export const handlers: RequestHandler[] = [...imageHandlers, ...aiGoodsMessageHandlers, ...userHandlers];
