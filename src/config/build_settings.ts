@@ -35,7 +35,10 @@ export const buildSettings = {
   defaultAiApiKey: text(env.VITE_AI_API_KEY),
   defaultAiModel: text(env.VITE_AI_MODEL) || FALLBACK_AI_MODEL,
   mapKey: text(env.VITE_MAP_KEY),
-  defaultAvatarUrl: text(env.VITE_DEFAULT_AVATAR_URL),
+  /** The 200 × 200 placeholder for users without an avatar; demo builds use a fake-server picture. */
+  defaultAvatarUrl:
+    text(env.VITE_DEFAULT_AVATAR_URL) ||
+    (demoMode ? `${demoHosts.api}/zelmoapi/mock-images/200x200/default_avatar.png` : ''),
 } as const;
 
 export type BuildSettings = typeof buildSettings;
