@@ -9,14 +9,16 @@ import {
 } from '../../utils/exceptions';
 import { log } from '../../utils/log';
 import { ApiUser } from '../model/api_user';
-import { isJsonObject, type JsonObject, JsonReal, type JsonValue, parseJson } from '../model/json';
+import { isJsonObject, type JsonObject, type JsonValue, parseJson } from '../model/json';
 import {
   asObject,
   asText,
+  parseIntText,
   readBool,
   readObjectOrNull,
   readText,
   readTextOrNull,
+  textForm,
 } from '../model/json_readers';
 import type { ApiService } from '../services/api_service_mobile';
 import { AuthService } from '../services/auth_service';
@@ -25,8 +27,7 @@ import { envelopeData, rejectRefusal, successIsTrue } from './envelope';
 /** The code of a login answer: its text read as an integer; missing or unreadable is 500. */
 function loginCode(value: JsonValue | undefined): number {
   if (value === undefined || value === null) return 500;
-  const text = value instanceof JsonReal ? value.toString() : typeof value === 'object' ? '' : String(value);
-  return /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : 500;
+  return parseIntText(textForm(value)) ?? 500;
 }
 
 function readUser(data: JsonObject, key: string): User {

@@ -1,5 +1,6 @@
 import { http, type RequestHandler } from 'msw';
 import type { JsonObject, JsonValue } from '../../data/model/json';
+import { formatIsoLocal } from '../../utils/iso_date_time';
 import { demoUser } from '../demo_user';
 import { mockImageUrl } from '../images';
 import { defineTable, newId } from '../store';
@@ -193,11 +194,6 @@ function publicUser(user: FakeUser): JsonObject {
     phone: user.phone,
     avatarUrl: user.avatarUrl,
   };
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-function localStamp(date = new Date()): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
 }
 
 function pathId(value: string | readonly string[] | undefined): number {
@@ -421,7 +417,7 @@ export const userHandlers: RequestHandler[] = [
       content,
       status: 'pending',
       reply: null,
-      createdAt: localStamp(),
+      createdAt: formatIsoLocal(new Date()),
       replyTime: null,
     };
     feedbacks.get().push(entry);

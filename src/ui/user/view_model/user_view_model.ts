@@ -1,5 +1,5 @@
 import { buildSettings } from '../../../config/build_settings';
-import { asText } from '../../../data/model/json_readers';
+import { asText, parseIntText } from '../../../data/model/json_readers';
 import { ApiFeedbackRepository } from '../../../data/repositories/api_feedback_repository';
 import type { ApiNotificationRepository } from '../../../data/repositories/api_notification_repository';
 import type { ApiPartnerRepository } from '../../../data/repositories/api_partner_repository';
@@ -55,11 +55,9 @@ export interface UserViewModelOptions {
   compressAvatar?: AvatarCompressor;
 }
 
-/** A decimal user id as stored, or null when the text is no integer. */
+/** A decimal integer, or null when the text is none. */
 function parseDecimal(text: string | null): number | null {
-  if (text === null || !/^[+-]?\d+$/.test(text)) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
+  return text === null ? null : parseIntText(text);
 }
 
 function anonymousName(): string {
