@@ -85,6 +85,10 @@ export function readIntTruncatedOrNull(json: JsonObject, key: string): number | 
   return v === undefined ? null : Math.trunc(asNumber(v, key));
 }
 
+export function readIntTruncated(json: JsonObject, key: string, fallback = 0): number {
+  return readIntTruncatedOrNull(json, key) ?? fallback;
+}
+
 /** A number of either kind ("3" or "3.0"), as a number. */
 export function readNumberOrNull(json: JsonObject, key: string): number | null {
   const v = present(json, key);

@@ -1,0 +1,60 @@
+import type { SleepRecord } from '../../domain/models/sleep_record';
+import { ApiSleepRecord } from '../model/api_sleep_record';
+import type { JsonInput, JsonObject } from '../model/json';
+import type { ApiService } from '../services/api_service_mobile';
+import { pathSegment } from '../services/path_segment';
+import { softFailure, successIsTrue } from './envelope';
+import { listRead, objectItem, objectRead } from './record_reads';
+
+/** The sleep diary. Every operation fails softly: a log line and an empty result. */
+export class ApiSleepRecordRepository {
+  constructor(private readonly _api: ApiService) {}
+
+  getSleepRecords(userId: number): Promise<SleepRecord[]> {
+    return softFailure('获取睡眠记录失败: ', [] as SleepRecord[], async () =>
+      listRead(
+        await this._api.get(`/sleepRecords/getList/${pathSegment(userId)}`),
+        objectItem((item) => ApiSleepRecord.fromJson(item).toDomainModel()),
+      ),
+    );
+  }
+
+  /** The server's statistics object as it came ("streak", "bestStreak", …). */
+  getStats(userId: number): Promise<JsonObject | null> {
+    return softFailure('获取睡眠统计失败: ', null, async () =>
+      objectRead(await this._api.get(`/sleepRecords/stats/${pathSegment(userId)}`), (data) => data),
+    );
+  }
+
+  /**
+   * The date as "yyyy-MM-dd", times as "HH:mm"; `photoUrls` are base64 JPEG texts, which come
+   * back unchanged. The reason, states, note and photos go out only when they hold something.
+   */
+  addSleepRecord(
+    userId: number,
+    recordDate: string,
+    sleepTime: string,
+    wakeTime: string,
+    sleepQuality: number,
+    sleepReason: string | null,
+    sleepStates: readonly string[],
+    sleepNote: string | null,
+    photoUrls: readonly string[] | null,
+  ): Promise<SleepRecord | null> {
+    return softFailure('保存睡眠记录失败: ', null, async () => {
+      const body: { [key: string]: JsonInput } = { userId, recordDate, sleepTime, wakeTime, sleepQuality };
+      if (sleepReason) body.sleepReason = sleepReason;
+      if (sleepStates.length > 0) body.sleepStates = [...sleepStates];
+      if (sleepNote) body.sleepNote = sleepNote;
+      if (photoUrls && photoUrls.length > 0) body.photoUrls = [...photoUrls];
+      const json = await this._api.post('/sleepRecords/add', { data: body });
+      return objectRead(json, (data) => ApiSleepRecord.fromJson(data).toDomainModel());
+    });
+  }
+
+  deleteSleepRecord(id: number): Promise<boolean> {
+    return softFailure('删除睡眠记录失败: ', false, async () =>
+      successIsTrue(await this._api.delete(`/sleepRecords/delete/${pathSegment(id)}`)),
+    );
+  }
+}
