@@ -1,0 +1,203 @@
+import { http } from 'msw';
+import { type JsonInput, type JsonObject, real } from '../../../data/model/json';
+import { demoUser } from '../../demo_user';
+import { mockImageUrl } from '../../images';
+import { defineTable, newId } from '../../store';
+import { apiUrl, envelope, expectKeys, readObjectBody } from '../../support';
+import { storePhotos } from '../../uploads';
+import {
+  daysAgo,
+  happened,
+  int,
+  list,
+  localStamp,
+  mustBeNull,
+  newestFirst,
+  ownerOfBody,
+  ownerOfPath,
+  ownRecord,
+  pick,
+  realNumber,
+  seededRandom,
+  textOrNull,
+} from './common';
+
+// The meal, weight and blood-pressure diaries: one shape, three path families.
+
+type DiaryRecord = {
+  id: number;
+  userId: number;
+  /** The diary's own readings, in the server's key order ("weight", or the three pressures). */
+  readings: { [key: string]: JsonInput };
+  content: string | null;
+  imageUrls: string[];
+  createdAt: string;
+  updatedAt: string;
+};
+
+function answer(r: DiaryRecord): JsonObject {
+  return {
+    id: r.id,
+    userId: r.userId,
+    ...(r.readings as JsonObject),
+    content: r.content,
+    imageUrls: [...r.imageUrls],
+    createdAt: r.createdAt,
+    updatedAt: r.updatedAt,
+  };
+}
+
+function stamped(
+  userId: number,
+  at: Date,
+  readings: DiaryRecord['readings'],
+  content: string | null,
+  imageUrls: string[] = [],
+): DiaryRecord {
+  const stamp = localStamp(at);
+  return { id: newId(), userId, readings, content, imageUrls, createdAt: stamp, updatedAt: stamp };
+}
+
+const MEALS: ReadonlyArray<[number, string]> = [
+  [7, '早餐：小米南瓜粥、水煮蛋一个、凉拌黄瓜'],
+  [7, '早餐：全麦面包两片、无糖豆浆一杯、圣女果几颗'],
+  [8, '早餐：燕麦牛奶粥、蒸红薯半个'],
+  [12, '午餐：清蒸鲈鱼、蒜蓉西兰花、糙米饭半碗'],
+  [12, '午餐：番茄牛腩、清炒油麦菜、杂粮饭'],
+  [12, '午餐：香菇鸡肉粥、白灼菜心，少油少盐'],
+  [15, '加餐：无糖酸奶一杯、蓝莓一小把'],
+  [18, '晚餐：番茄豆腐汤、杂粮馒头、清炒菠菜'],
+  [18, '晚餐：冬瓜排骨汤、凉拌木耳，主食减半'],
+  [19, '晚餐：山药炖鸡、蒸南瓜，七分饱'],
+];
+
+const WEIGHT_NOTES = ['晨起空腹', '晨起空腹，昨晚睡得不错', '运动后', '晚饭前', null];
+const PRESSURE_NOTES = ['早晨起床后测量', '服药后一小时', '散步回来休息十分钟后', '睡前测量', null];
+
+function seedMeals(): DiaryRecord[] {
+  const now = new Date();
+  const random = seededRandom(113);
+  const out: DiaryRecord[] = [];
+  for (let day = 0; day < 60; day++) {
+    if (random() < 0.35) continue;
+    const [hour, content] = pick(random, MEALS);
+    const photos = Math.floor(random() * 3);
+    const urls = Array.from({ length: photos }, (_, i) => mockImageUrl(`meal-${day}-${i}`, 800, 600));
+    out.push(stamped(demoUser.id, daysAgo(now, day, hour, Math.floor(random() * 50)), {}, content, urls));
+  }
+  // Another user's meal, which the demo user never sees.
+  out.push(stamped(demoUser.id + 1, daysAgo(now, 1, 12, 5), {}, '午餐：牛肉面一碗'));
+  return happened(out, now, (r) => r.createdAt);
+}
+
+function seedWeights(): DiaryRecord[] {
+  const now = new Date();
+  const random = seededRandom(114);
+  const out: DiaryRecord[] = [];
+  for (let day = 59; day >= 0; day -= 2) {
+    // A slow, uneven loss from about 68.6 kg.
+    const kg = Math.round((66.2 + (day / 59) * 2.4 + (random() - 0.5) * 0.6) * 10) / 10;
+    out.push(
+      stamped(
+        demoUser.id,
+        daysAgo(now, day, 7, 10 + Math.floor(random() * 30)),
+        { weight: real(kg) },
+        pick(random, WEIGHT_NOTES),
+      ),
+    );
+  }
+  return happened(out, now, (r) => r.createdAt);
+}
+
+function seedPressures(): DiaryRecord[] {
+  const now = new Date();
+  const random = seededRandom(115);
+  const out: DiaryRecord[] = [];
+  for (let day = 59; day >= 0; day--) {
+    if (random() < 0.3) continue;
+    const systolic = 116 + Math.floor(random() * 22);
+    const readings = {
+      systolic,
+      diastolic: 72 + Math.floor((systolic - 116) / 2) + Math.floor(random() * 6),
+      heartRate: 62 + Math.floor(random() * 18),
+    };
+    out.push(
+      stamped(
+        demoUser.id,
+        daysAgo(now, day, 7, Math.floor(random() * 40)),
+        readings,
+        pick(random, PRESSURE_NOTES),
+      ),
+    );
+  }
+  return happened(out, now, (r) => r.createdAt);
+}
+
+type Diary = {
+  family: string;
+  table: { get(): DiaryRecord[] };
+  /** Checks and takes the diary's readings from an add body. */
+  readings(body: JsonObject): DiaryRecord['readings'];
+  readingKeys: readonly string[];
+};
+
+const diaries: Diary[] = [
+  { family: '/foodRecords', table: defineTable(seedMeals), readings: () => ({}), readingKeys: [] },
+  {
+    family: '/weightRecords',
+    table: defineTable(seedWeights),
+    readings: (body) => ({ weight: real(realNumber(body, 'weight', 20, 300)) }),
+    readingKeys: ['weight'],
+  },
+  {
+    family: '/bloodPressureRecords',
+    table: defineTable(seedPressures),
+    readings: (body) => ({
+      systolic: int(body, 'systolic', 50, 260),
+      diastolic: int(body, 'diastolic', 30, 180),
+      // A reading saved without heart rate holds 0.
+      heartRate: int(body, 'heartRate', 0, 250),
+    }),
+    readingKeys: ['systolic', 'diastolic', 'heartRate'],
+  },
+];
+
+export const diaryHandlers = diaries.flatMap(({ family, table, readings, readingKeys }) => [
+  http.get(apiUrl(`${family}/getList/:userId`), ({ request, params }) => {
+    const user = ownerOfPath(request, params.userId);
+    const own = table.get().filter((r) => r.userId === user);
+    return envelope(newestFirst(own, (r) => r.createdAt).map(answer));
+  }),
+  http.post(apiUrl(`${family}/add`), async ({ request }) => {
+    const body = await readObjectBody(request);
+    expectKeys(body, [
+      'id',
+      'userId',
+      ...readingKeys,
+      'content',
+      'imageUrls',
+      'images',
+      'createdAt',
+      'updatedAt',
+    ]);
+    const user = ownerOfBody(request, body);
+    mustBeNull(body, ['id', 'createdAt', 'updatedAt']);
+    if (list(body, 'imageUrls').length > 0)
+      return envelope(null, { code: 400, success: false, message: 'imageUrls 应为空，照片放在 images 中' });
+    const record = stamped(
+      user,
+      new Date(),
+      readings(body),
+      textOrNull(body, 'content'),
+      storePhotos(list(body, 'images')),
+    );
+    table.get().push(record);
+    return envelope(answer(record), { message: '添加成功' });
+  }),
+  http.delete(apiUrl(`${family}/delete/:id`), ({ request, params }) => {
+    const records = table.get();
+    const record = ownRecord(request, records, params.id);
+    records.splice(records.indexOf(record), 1);
+    return envelope(null, { message: '删除成功' });
+  }),
+]);

@@ -1,0 +1,249 @@
+import { http } from 'msw';
+import type { JsonObject } from '../../../data/model/json';
+import { demoUser } from '../../demo_user';
+import { defineTable, newId } from '../../store';
+import { apiUrl, envelope, expectKeys, readObjectBody } from '../../support';
+import { storePhotos } from '../../uploads';
+import {
+  badRequest,
+  dateField,
+  daysAgo,
+  happened,
+  hhmm,
+  list,
+  localDate,
+  localStamp,
+  mustBeNull,
+  newestFirst,
+  nonEmptyText,
+  ownerOfBody,
+  ownerOfPath,
+  ownRecord,
+  parseDate,
+  pathId,
+  pick,
+  seededRandom,
+  text,
+  textOrNull,
+} from './common';
+
+type PlanRow = {
+  id: number;
+  userId: number;
+  medicineName: string;
+  dosage: string;
+  startTime: string;
+  endTime: string;
+  repeatDays: string | null;
+  startDate: string | null;
+  endDate: string | null;
+  createdAt: string;
+  updatedAt: string;
+};
+
+type IntakeRow = {
+  id: number;
+  userId: number;
+  planId: number | null;
+  medicineName: string;
+  dosage: string;
+  takeTime: string | null;
+  content: string | null;
+  imageUrls: string[];
+  createdAt: string;
+  updatedAt: string;
+};
+
+type MedicineData = {
+  plans: PlanRow[];
+  intakes: IntakeRow[];
+};
+
+const PLANS: ReadonlyArray<[string, string, string, string, number]> = [
+  ['苯磺酸氨氯地平片', '5mg，每日一次', '08:00', '', 75],
+  ['二甲双胍缓释片', '0.5g，随餐服用', '07:30', '19:30', 50],
+  ['维生素D3滴剂', '400IU', '20:00', '', 21],
+];
+
+const INTAKE_NOTES = ['按时服用', '饭后服用', '早餐后服用，无不适', '今天有点晚，补服了', '服药后血压平稳'];
+
+function seed(): MedicineData {
+  const now = new Date();
+  const random = seededRandom(151);
+  const plans: PlanRow[] = PLANS.map(([medicineName, dosage, startTime, endTime, since]) => {
+    const created = localStamp(daysAgo(now, since, 9, 0));
+    return {
+      id: newId(),
+      userId: demoUser.id,
+      medicineName,
+      dosage,
+      startTime,
+      endTime,
+      repeatDays: null,
+      startDate: localDate(daysAgo(now, since, 0, 0)),
+      endDate: null,
+      createdAt: created,
+      updatedAt: created,
+    };
+  });
+  const intakes: IntakeRow[] = [];
+  for (let day = 59; day >= 0; day--) {
+    PLANS.forEach(([, , startTime, , since], i) => {
+      if (day > since || random() < 0.15) return;
+      const [h, m] = startTime.split(':').map(Number);
+      const at = localStamp(daysAgo(now, day, h, m + Math.floor(random() * 25)));
+      intakes.push({
+        id: newId(),
+        userId: demoUser.id,
+        planId: plans[i].id,
+        medicineName: plans[i].medicineName,
+        dosage: plans[i].dosage,
+        takeTime: at,
+        content: pick(random, INTAKE_NOTES),
+        imageUrls: [],
+        createdAt: at,
+        updatedAt: at,
+      });
+    });
+  }
+  return { plans, intakes: happened(intakes, now, (r) => r.createdAt) };
+}
+
+const table = defineTable(seed);
+
+function intakeJson(r: IntakeRow): JsonObject {
+  return { ...r, imageUrls: [...r.imageUrls], images: [] };
+}
+
+function activeOn(plan: PlanRow, day: string): boolean {
+  return (plan.startDate === null || plan.startDate <= day) && (plan.endDate === null || plan.endDate >= day);
+}
+
+function day(value: unknown): string {
+  const text = String(value);
+  if (!parseDate(text)) throw badRequest(`无效的日期: ${text}`);
+  return text;
+}
+
+export const medicineHandlers = [
+  http.get(apiUrl('/medicine/plans/today/:userId'), ({ request, params }) => {
+    const user = ownerOfPath(request, params.userId);
+    const today = localDate(new Date());
+    const plans = table.get().plans.filter((p) => p.userId === user && activeOn(p, today));
+    return envelope([...plans].sort((a, b) => a.startTime.localeCompare(b.startTime)));
+  }),
+  http.get(apiUrl('/medicine/plans/:userId'), ({ request, params }) => {
+    const user = ownerOfPath(request, params.userId);
+    return envelope(
+      newestFirst(
+        table.get().plans.filter((p) => p.userId === user),
+        (p) => p.createdAt,
+      ),
+    );
+  }),
+  http.post(apiUrl('/medicine/plans'), async ({ request }) => {
+    const body = await readObjectBody(request);
+    expectKeys(body, [
+      'id',
+      'userId',
+      'medicineName',
+      'dosage',
+      'startTime',
+      'endTime',
+      'repeatDays',
+      'startDate',
+      'endDate',
+      'createdAt',
+      'updatedAt',
+    ]);
+    const user = ownerOfBody(request, body);
+    mustBeNull(body, ['id', 'createdAt', 'updatedAt']);
+    const endTime = text(body, 'endTime');
+    if (endTime !== '') hhmm(body, 'endTime');
+    const stamp = localStamp(new Date());
+    const plan: PlanRow = {
+      id: newId(),
+      userId: user,
+      medicineName: nonEmptyText(body, 'medicineName'),
+      dosage: text(body, 'dosage'),
+      startTime: hhmm(body, 'startTime'),
+      endTime,
+      repeatDays: textOrNull(body, 'repeatDays'),
+      startDate: dateField(body, 'startDate'),
+      endDate: body.endDate === null ? null : dateField(body, 'endDate'),
+      createdAt: stamp,
+      updatedAt: stamp,
+    };
+    table.get().plans.push(plan);
+    return envelope({ ...plan }, { message: '添加成功' });
+  }),
+  http.delete(apiUrl('/medicine/plans/:id'), ({ request, params }) => {
+    const plans = table.get().plans;
+    plans.splice(plans.indexOf(ownRecord(request, plans, params.id)), 1);
+    return envelope(null, { message: '删除成功' });
+  }),
+  http.get(apiUrl('/medicine/records/dates/:userId/:year/:month'), ({ request, params }) => {
+    const user = ownerOfPath(request, params.userId);
+    const year = pathId(params.year);
+    // The month comes as a plain number, 3 for March; "03" is refused like any other text.
+    if (!/^([1-9]|1[0-2])$/.test(String(params.month))) throw badRequest(`无效的月份: ${params.month}`);
+    const prefix = `${year}-${String(params.month).padStart(2, '0')}`;
+    const days = table
+      .get()
+      .intakes.filter((r) => r.userId === user && r.createdAt.startsWith(prefix))
+      .map((r) => r.createdAt.slice(0, 10));
+    return envelope([...new Set(days)].sort());
+  }),
+  http.get(apiUrl('/medicine/records/:userId/:date'), ({ request, params }) => {
+    const user = ownerOfPath(request, params.userId);
+    const date = day(params.date);
+    const rows = table.get().intakes.filter((r) => r.userId === user && r.createdAt.startsWith(date));
+    return envelope(newestFirst(rows, (r) => r.createdAt).map(intakeJson));
+  }),
+  http.get(apiUrl('/medicine/records/:userId'), ({ request, params }) => {
+    const user = ownerOfPath(request, params.userId);
+    const rows = table.get().intakes.filter((r) => r.userId === user);
+    return envelope(newestFirst(rows, (r) => r.createdAt).map(intakeJson));
+  }),
+  http.post(apiUrl('/medicine/records'), async ({ request }) => {
+    const body = await readObjectBody(request);
+    expectKeys(body, [
+      'id',
+      'userId',
+      'planId',
+      'medicineName',
+      'dosage',
+      'takeTime',
+      'content',
+      'imageUrls',
+      'images',
+      'createdAt',
+      'updatedAt',
+    ]);
+    const user = ownerOfBody(request, body);
+    mustBeNull(body, ['id', 'planId', 'takeTime', 'createdAt', 'updatedAt']);
+    if (list(body, 'imageUrls').length > 0) throw badRequest('imageUrls 应为空，照片放在 images 中');
+    const medicineName = nonEmptyText(body, 'medicineName');
+    const stamp = localStamp(new Date());
+    const plan = table.get().plans.find((p) => p.userId === user && p.medicineName === medicineName);
+    const row: IntakeRow = {
+      id: newId(),
+      userId: user,
+      planId: plan?.id ?? null,
+      medicineName,
+      dosage: text(body, 'dosage'),
+      takeTime: stamp,
+      content: textOrNull(body, 'content'),
+      imageUrls: storePhotos(list(body, 'images')),
+      createdAt: stamp,
+      updatedAt: stamp,
+    };
+    table.get().intakes.push(row);
+    return envelope(intakeJson(row), { message: '添加成功' });
+  }),
+  http.delete(apiUrl('/medicine/records/:id'), ({ request, params }) => {
+    const intakes = table.get().intakes;
+    intakes.splice(intakes.indexOf(ownRecord(request, intakes, params.id)), 1);
+    return envelope(null, { message: '删除成功' });
+  }),
+];
