@@ -6,6 +6,7 @@ import { defineTable, newId } from '../../store';
 import { apiUrl, envelope, expectKeys, readObjectBody } from '../../support';
 import { storePhotos } from '../../uploads';
 import {
+  badRequest,
   daysAgo,
   happened,
   int,
@@ -182,8 +183,7 @@ export const diaryHandlers = diaries.flatMap(({ family, table, readings, reading
     ]);
     const user = ownerOfBody(request, body);
     mustBeNull(body, ['id', 'createdAt', 'updatedAt']);
-    if (list(body, 'imageUrls').length > 0)
-      return envelope(null, { code: 400, success: false, message: 'imageUrls 应为空，照片放在 images 中' });
+    if (list(body, 'imageUrls').length > 0) throw badRequest('imageUrls 应为空，照片放在 images 中');
     const record = stamped(
       user,
       new Date(),
