@@ -1,7 +1,13 @@
 import type { RequestHandler } from 'msw';
 import { imageHandlers } from '../images';
 import { aiGoodsMessageHandlers } from './ai_goods_messages';
+import { quitProgramHandlers } from './quit';
 import { userHandlers } from './user';
 
 // Every area's handlers; each feature adds its module here.
-export const handlers: RequestHandler[] = [...imageHandlers, ...aiGoodsMessageHandlers, ...userHandlers];
+export const handlers: RequestHandler[] = [
+  ...imageHandlers,
+  ...aiGoodsMessageHandlers,
+  ...userHandlers,
+  ...quitProgramHandlers,
+];
