@@ -1,6 +1,7 @@
 import { http, type RequestHandler } from 'msw';
 import { encodeJson, type JsonInput, type JsonObject, JsonReal } from '../../../data/model/json';
 import { asInt } from '../../../data/model/json_readers';
+import { formatIsoLocal } from '../../../utils/iso_date_time';
 import { demoUser } from '../../demo_user';
 import { mockImageUrl } from '../../images';
 import { type FakeTable, newId } from '../../store';
@@ -11,25 +12,14 @@ import { apiUrl, envelope, readObjectBody, refusal, requireUser, statusResponse 
 
 // ---- dates (local fields only) ----------------------------------------------------------
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-export function dayKey(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-export function timeKey(date: Date): string {
-  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
-}
+/** "yyyy-MM-dd". */
+export const dayKey = (date: Date): string => formatIsoLocal(date).slice(0, 10);
 
 /** The server's time stamps: local ISO-8601 without a zone, "yyyy-MM-ddTHH:mm:ss". */
-export function stamp(date: Date): string {
-  return `${dayKey(date)}T${timeKey(date)}:${pad(date.getSeconds())}`;
-}
+export const stamp = (date: Date): string => formatIsoLocal(date).slice(0, 19);
 
 /** "MM-dd", the label the server writes on trend points. */
-export function shortDay(date: Date): string {
-  return `${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
+export const shortDay = (date: Date): string => formatIsoLocal(date).slice(5, 10);
 
 /** Midnight of the day `days` before today (negative: after). */
 export function startOfDay(days = 0, from: Date = new Date()): Date {
