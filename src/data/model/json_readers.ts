@@ -217,3 +217,30 @@ export function flagOrNull(value: JsonValue | undefined): boolean | null {
   if (typeof value === 'number' && Number.isInteger(value)) return value === 1;
   return null;
 }
+
+// ---- further rules ------------------------------------------------------------------
+
+/** True only for the JSON boolean true; any other value, missing included, is false. */
+export function readTrueFlag(json: JsonObject, key: string): boolean {
+  return Object.hasOwn(json, key) && json[key] === true;
+}
+
+/** A list whose every element is taken in its text form (5 → "5"); missing or null gives null. */
+export function readTextFormListOrNull(json: JsonObject, key: string): string[] | null {
+  return readListOrNull(json, key, textForm);
+}
+
+/** A list whose every element is an object, read by fromJson; missing or null gives []. */
+export function readObjectList<T>(json: JsonObject, key: string, fromJson: (item: JsonObject) => T): T[] {
+  return readList(json, key, (v) => fromJson(asObject(v, key)));
+}
+
+/** An object of counts, each a number cut towards zero; missing or null gives the empty map. */
+export function readCountMap(json: JsonObject, key: string): Map<string, number> {
+  const object = readObjectOrNull(json, key);
+  const counts = new Map<string, number>();
+  if (object === null) return counts;
+  for (const [name, value] of Object.entries(object))
+    counts.set(name, Math.trunc(asNumber(value, `${key}.${name}`)));
+  return counts;
+}

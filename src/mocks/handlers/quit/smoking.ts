@@ -1,0 +1,245 @@
+import { http, type RequestHandler } from 'msw';
+import { type JsonObject, real } from '../../../data/model/json';
+import { readTextOrNull, requireInt, requireText } from '../../../data/model/json_readers';
+import { demoUser } from '../../demo_user';
+import { defineTable, newId } from '../../store';
+import { apiUrl, envelope, readObjectBody, refusal, requireUser } from '../../support';
+import {
+  at,
+  badRequest,
+  check,
+  countBy,
+  dayKey,
+  decimalParam,
+  deleteOwned,
+  demoPlayer,
+  expectBodyKeys,
+  expectQuery,
+  lastDays,
+  newestFirst,
+  oneOf,
+  peers,
+  photoUrl,
+  Rng,
+  ranked,
+  recordHandlers,
+  recordsOf,
+  requireOwner,
+  requireReal,
+  round1,
+  type StoredRecord,
+  shortDay,
+  stamp,
+  startOfDay,
+  storePhotos,
+  sum,
+} from './common';
+
+const SCENES = ['饭后', '工作间隙', '社交应酬', '压力大', '无聊', '喝酒时', '起床后', '睡前', '其他'];
+const FEELINGS = [
+  '饭后那一支还是没忍住，抽完嘴里发苦。',
+  '加班到很晚，抽了烟也没觉得放松。',
+  '朋友递过来的，不好意思拒绝。',
+  '今天只抽了一支，比昨天少。',
+  '咳嗽明显了，得再少抽点。',
+  '想到攒下的钱能买双跑鞋，忍住了第二支。',
+];
+const TAR_MG = 10;
+
+type SmokingRow = StoredRecord & {
+  count: number;
+  amount: number;
+  scene: string;
+  feel: string | null;
+  photoUrls: string[] | null;
+  createdAt: string;
+};
+
+/** Ninety days of a smoker cutting down: several a day at first, now and then at the end. */
+const smokingTable = defineTable<SmokingRow[]>(() => {
+  const rng = new Rng('quitSmoking');
+  const rows: SmokingRow[] = [];
+  for (let daysAgo = 89; daysAgo >= 1; daysAgo--) {
+    const day = startOfDay(daysAgo);
+    const progress = (89 - daysAgo) / 89;
+    if (!rng.chance(0.95 - 0.55 * progress)) continue;
+    const times = rng.int(1, progress < 0.4 ? 3 : progress < 0.75 ? 2 : 1);
+    for (let t = 0; t < times; t++) {
+      const id = newId();
+      const count = rng.int(1, progress < 0.4 ? 5 : 2);
+      rows.push({
+        id,
+        userId: demoUser.id,
+        count,
+        amount: round1(count * rng.pick([1.25, 1.5, 1.8])),
+        scene: rng.pick(SCENES),
+        feel: rng.chance(0.35) ? rng.pick(FEELINGS) : null,
+        photoUrls: rng.chance(0.1) ? [photoUrl('quitSmoking', id, 0)] : null,
+        createdAt: stamp(at(day, 8 + t * 5 + rng.int(0, 4), rng.int(0, 59))),
+      });
+    }
+  }
+  return rows;
+});
+
+const answerSmoking = (r: SmokingRow) => ({ ...r, amount: real(r.amount) });
+
+function smokingStats(records: SmokingRow[], now: Date) {
+  const week = lastDays(7, now);
+  const perDay = (day: Date) =>
+    sum(
+      records.filter((r) => r.createdAt.startsWith(dayKey(day))),
+      (r) => r.count,
+    );
+  const totalCigs = sum(records, (r) => r.count);
+  return {
+    totalCigs,
+    totalSpent: real(round1(sum(records, (r) => r.amount))),
+    totalRecords: records.length,
+    avgDaily: real(round1(sum(week, perDay) / 7)),
+    ...(records.length > 0 ? { maxScene: countBy(records, (r) => r.scene)[0][0] } : {}),
+    totalTar: real(totalCigs * TAR_MG),
+    dailyTrend: week.map((day) => ({ date: shortDay(day), count: perDay(day) })),
+  };
+}
+
+const smokingPeers = defineTable(() =>
+  peers.map((peer) => {
+    const rng = new Rng(`quitSmoking-${peer.id}`);
+    const totalCigs = rng.int(12, 420);
+    return {
+      userId: peer.id,
+      username: peer.username,
+      totalCigs,
+      totalSpent: round1(totalCigs * rng.pick([1.1, 1.25, 1.5, 2.0])),
+      totalRecords: Math.ceil(totalCigs / rng.int(2, 4)),
+    };
+  }),
+);
+
+// ---- withdrawal discomfort ----------------------------------------------------------------
+
+const SEVERITY_DAYS: Record<string, number> = { mild: 3, moderate: 7, severe: 14 };
+const STATUSES = ['ongoing', 'recovering', 'resolved'];
+
+type DiscomfortRow = StoredRecord & {
+  symptom: string;
+  severity: string;
+  note: string | null;
+  photoUrls: string[] | null;
+  status: string | null;
+  severityDays: number;
+  createdAt: string;
+};
+
+const discomfortTable = defineTable<DiscomfortRow[]>(() => {
+  const seed: Array<[number, string, string, string | null, string]> = [
+    [58, '咳嗽', 'moderate', '早上起床咳得厉害，有痰。', 'resolved'],
+    [41, '烦躁', 'severe', '戒断第三天，脾气特别大。', 'resolved'],
+    [20, '失眠', 'mild', null, 'resolved'],
+    [9, '食欲增加', 'mild', '总想吃零食，改成嚼口香糖。', 'recovering'],
+    [2, '注意力不集中', 'moderate', '开会时老走神。', 'ongoing'],
+  ];
+  return seed.map(([daysAgo, symptom, severity, note, status], i) => ({
+    id: newId(),
+    userId: demoUser.id,
+    symptom,
+    severity,
+    note,
+    photoUrls: null,
+    status: i === 4 ? null : status,
+    severityDays: SEVERITY_DAYS[severity],
+    createdAt: stamp(at(startOfDay(daysAgo), 9 + i, 15)),
+  }));
+});
+
+function createDiscomfort(body: JsonObject, id: number, now: Date): DiscomfortRow {
+  expectBodyKeys(body, ['userId', 'symptom', 'severity', 'note'], ['photoUrls']);
+  const severity = oneOf(
+    check(() => requireText(body, 'severity')),
+    Object.keys(SEVERITY_DAYS),
+    'severity',
+  );
+  const symptom = check(() => requireText(body, 'symptom'));
+  if (symptom.trim() === '') throw badRequest('"symptom" 不能为空');
+  return {
+    id,
+    userId: check(() => requireInt(body, 'userId')),
+    symptom,
+    severity,
+    note: check(() => readTextOrNull(body, 'note')),
+    photoUrls: storePhotos(body, 'discomfort', id),
+    status: 'ongoing',
+    severityDays: SEVERITY_DAYS[severity],
+    createdAt: stamp(now),
+  };
+}
+
+export const smokingHandlers: RequestHandler[] = [
+  ...recordHandlers<SmokingRow>({
+    program: 'quitSmoking',
+    table: smokingTable,
+    order: newestFirst,
+    answer: answerSmoking,
+    stats: smokingStats,
+    deletable: true,
+    create: (body, id, now) => {
+      expectBodyKeys(body, ['userId', 'count', 'amount', 'scene', 'feel'], ['photoUrls']);
+      const count = check(() => requireInt(body, 'count'));
+      if (count < 1 || count > 100) throw badRequest('"count" 应在 1 到 100 之间');
+      return {
+        id,
+        userId: check(() => requireInt(body, 'userId')),
+        count,
+        amount: requireReal(body, 'amount'),
+        scene: check(() => requireText(body, 'scene')),
+        feel: check(() => readTextOrNull(body, 'feel')),
+        photoUrls: storePhotos(body, 'quitSmoking', id),
+        createdAt: stamp(now),
+      };
+    },
+  }),
+  // Public: the board names nobody and needs no login.
+  http.get(apiUrl('/quitSmoking/rank'), ({ request }) => {
+    expectQuery(request, []);
+    const mine = recordsOf(smokingTable, demoPlayer.id);
+    const demoRow = {
+      userId: demoPlayer.id,
+      username: demoPlayer.username,
+      totalCigs: sum(mine, (r) => r.count),
+      totalSpent: round1(sum(mine, (r) => r.amount)),
+      totalRecords: mine.length,
+    };
+    const rows = ranked([...smokingPeers.get(), demoRow], (a, b) => a.totalCigs - b.totalCigs);
+    return envelope(rows.map((r) => ({ ...r, totalSpent: real(r.totalSpent) })));
+  }),
+  http.get(apiUrl('/quitSmoking/discomfort/list/:userId'), ({ request, params }) => {
+    const userId = requireOwner(request, decimalParam(String(params.userId), 'userId'));
+    return envelope(recordsOf(discomfortTable, userId).sort(newestFirst));
+  }),
+  http.post(apiUrl('/quitSmoking/discomfort/add'), async ({ request }) => {
+    const body = await readObjectBody(request);
+    requireOwner(
+      request,
+      check(() => requireInt(body, 'userId')),
+    );
+    const row = createDiscomfort(body, newId(), new Date());
+    discomfortTable.get().push(row);
+    return envelope(row, { message: '添加成功' });
+  }),
+  http.put(apiUrl('/quitSmoking/discomfort/update/:id'), async ({ request, params }) => {
+    const user = requireUser(request);
+    const id = decimalParam(String(params.id), 'id');
+    const status = oneOf(expectQuery(request, ['status']).get('status') ?? '', STATUSES, 'status');
+    const body = await readObjectBody(request);
+    expectBodyKeys(body, []);
+    const row = discomfortTable.get().find((r) => r.id === id);
+    if (!row) return refusal('记录不存在', 404);
+    if (row.userId !== user) return refusal('无权修改其他用户的记录', 403);
+    row.status = status;
+    return envelope(row, { message: '更新成功' });
+  }),
+  http.delete(apiUrl('/quitSmoking/discomfort/delete/:id'), ({ request, params }) =>
+    deleteOwned(request, discomfortTable, decimalParam(String(params.id), 'id')),
+  ),
+];
