@@ -2,6 +2,7 @@ import type { RequestHandler } from 'msw';
 import { imageHandlers } from '../images';
 import { aiGoodsMessageHandlers } from './ai_goods_messages';
 import { healthRecordHandlers } from './health';
+import { recipeAreaHandlers } from './recipe_area';
 import { userHandlers } from './user';
 
 // Every area's handlers; each feature adds its module here.
@@ -10,4 +11,5 @@ export const handlers: RequestHandler[] = [
   ...aiGoodsMessageHandlers,
   ...userHandlers,
   ...healthRecordHandlers,
+  ...recipeAreaHandlers,
 ];
