@@ -1,7 +1,15 @@
 import { KnowledgeContent } from '../../domain/models/knowledge_content';
 import { hashAll, sameTexts } from '../../utils/hash_code';
 import type { JsonObject, JsonValue } from './json';
-import { readInt, readIntOrNull, readText, readTextOrNull, textForm } from './json_readers';
+import {
+  parseIntText,
+  readInt,
+  readIntOrNull,
+  readText,
+  readTextForm,
+  readTextOrNull,
+  textForm,
+} from './json_readers';
 
 /**
  * One article as the server sends it. Its time keys are "createAt" and "updateAt",
@@ -27,12 +35,11 @@ export class ApiKnowledgeContent {
   ) {}
 
   static fromJson(json: JsonObject): ApiKnowledgeContent {
-    const typeId = json.typeId;
     return new ApiKnowledgeContent(
       readIntOrNull(json, 'id'),
       readText(json, 'title'),
       readText(json, 'content'),
-      typeId === undefined || typeId === null ? '' : textForm(typeId),
+      readTextForm(json, 'typeId'),
       readTextOrNull(json, 'typeName'),
       readText(json, 'authorName'),
       readIntOrNull(json, 'viewCount'),
@@ -97,7 +104,7 @@ export class ApiKnowledgeContent {
       id: this.id ?? -1,
       title: this.title,
       content: this.content,
-      typeId: parseTypeId(this.typeId),
+      typeId: parseIntText(this.typeId) ?? -1,
       typeName: this.typeName,
       authorName: this.authorName,
       viewCount: this.viewCount,
@@ -125,11 +132,4 @@ export function parseUrls(value: JsonValue | undefined): string[] {
     return value.map((item) => (item === null ? '' : textForm(item))).filter((text) => text !== '');
   }
   return [];
-}
-
-function parseTypeId(text: string): number {
-  const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return -1;
-  const n = Number(trimmed);
-  return Number.isSafeInteger(n) ? n : -1;
 }

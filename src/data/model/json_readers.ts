@@ -64,18 +64,6 @@ export function asText(value: unknown, what = 'value'): string {
   return value;
 }
 
-/**
- * The text form of any JSON value, as messages and lenient text fields show it: a text
- * as is, a number in its kind ("7", "7.0"), true/false, "null", lists and objects as JSON.
- */
-export function textForm(value: JsonValue | undefined): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  if (value instanceof JsonReal) return value.toString();
-  return encodeJson(value);
-}
-
 export function asBool(value: unknown, what = 'value'): boolean {
   if (typeof value !== 'boolean') throw new JsonTypeError(what, '布尔值', value);
   return value;
@@ -164,10 +152,6 @@ function required(json: JsonObject, key: string, expected: string): JsonValue {
 
 export function requireInt(json: JsonObject, key: string): number {
   return asInt(required(json, key, '整数'), key);
-}
-/** A required number of either kind, cut towards zero. */
-export function requireIntTruncated(json: JsonObject, key: string): number {
-  return Math.trunc(asNumber(required(json, key, '数字'), key));
 }
 export function requireNumber(json: JsonObject, key: string): number {
   return asNumber(required(json, key, '数字'), key);

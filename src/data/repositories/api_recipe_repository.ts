@@ -10,7 +10,7 @@ import { ApiRecipe } from '../model/api_recipe';
 import { ApiRecipeComment } from '../model/api_recipe_comment';
 import { ApiRegion } from '../model/api_region';
 import type { JsonObject, JsonValue } from '../model/json';
-import { asList, asObject, readInt, requireInt, requireList, textForm } from '../model/json_readers';
+import { asList, asObject, readInt, readTextForm, requireInt, requireList } from '../model/json_readers';
 import type { ApiService } from '../services/api_service_mobile';
 import type { QueryValue } from '../services/query_encoding';
 import { codeIs200, envelopeData, handleException, hardFailure } from './envelope';
@@ -35,7 +35,9 @@ export class ApiRecipeRepository implements RecipeRepository {
       addWhenNonEmpty(query, 'categoryName', filters.categoryName);
       const body = await this._api.get('/recipes/getAppRecipesByPage', { queryParameters: query });
       if (!codeIs200(body)) {
-        throw new PlainException(`分页查询失败: ${textForm(body.message)} (状态码: ${textForm(body.code)})`);
+        throw new PlainException(
+          `分页查询失败: ${readTextForm(body, 'message', 'null')} (状态码: ${readTextForm(body, 'code', 'null')})`,
+        );
       }
       return pageResult(asObject(envelopeData(body), 'data'), true);
     });
@@ -198,13 +200,13 @@ export class ApiRecipeRepository implements RecipeRepository {
     try {
       const body = await this._api.get(path);
       if (!codeIs200(body)) {
-        throw new PlainException(`接口返回错误: ${serverMessage(body)} (状态码: ${textForm(body.code)})`);
+        throw new PlainException(
+          `接口返回错误: ${serverMessage(body)} (状态码: ${readTextForm(body, 'code', 'null')})`,
+        );
       }
       return asList(envelopeData(body), 'data')
         .map((item) => {
-          const element = asObject(item, 'data');
-          const value = Object.hasOwn(element, key) ? element[key] : null;
-          return value === null ? '' : textForm(value);
+          return readTextForm(asObject(item, 'data'), key);
         })
         .filter((text) => text !== '');
     } catch (error) {
@@ -223,7 +225,7 @@ function addWhenNonEmpty(query: Query, key: string, value: string | null | undef
 }
 
 function serverMessage(body: JsonObject): string {
-  return body.message === undefined || body.message === null ? '未知错误' : textForm(body.message);
+  return readTextForm(body, 'message', '未知错误');
 }
 
 function recipe(value: JsonValue | undefined, what: string): Recipe {

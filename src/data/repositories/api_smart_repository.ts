@@ -2,7 +2,7 @@ import type { Recipe } from '../../domain/models/recipe';
 import { AppException } from '../../utils/exceptions';
 import { ApiRecipe } from '../model/api_recipe';
 import { real } from '../model/json';
-import { asList, asObject, textForm } from '../model/json_readers';
+import { asList, asObject, readTextForm } from '../model/json_readers';
 import type { ApiService } from '../services/api_service_mobile';
 import type { QueryValue } from '../services/query_encoding';
 import { codeIs200, envelopeData, hardFailure } from './envelope';
@@ -40,8 +40,7 @@ export class ApiSmartRepository implements SmartRepository {
     return hardFailure(PREFIX, async () => {
       const body = await this._api.get(path, { queryParameters: query });
       if (!codeIs200(body)) {
-        const message =
-          body.message === undefined || body.message === null ? '接口返回异常' : textForm(body.message);
+        const message = readTextForm(body, 'message', '接口返回异常');
         throw new AppException(`${refusalPrefix}${message}`);
       }
       const data = envelopeData(body);

@@ -1,6 +1,6 @@
 import { http } from 'msw';
 import { asInt, asText } from '../../data/model/json_readers';
-import { demoUser } from '../demo_user';
+import { formatIsoLocal } from '../../utils/iso_date_time';
 import type { SeedRecipe } from '../seed/recipes';
 import { commenters, suitablePeopleNames, tasteNames } from '../seed/recipes';
 import { newId } from '../store';
@@ -20,6 +20,7 @@ import {
   userRecipeTable,
   userSet,
 } from './recipe_store';
+import { fakeUserData } from './user';
 
 /** The signed-in user, who may only act for themself. */
 function actingUser(request: Request, userIdText: string): number {
@@ -223,11 +224,12 @@ export const recipeHandlers = [
     if (parentId !== 0 && !commentTable.get().some((c) => c.id === parentId && c.recipeId === recipe.id)) {
       return refusal('回复的评论不存在', 404);
     }
-    const now = localStamp(new Date());
-    const author = commenters[userId] ?? {
-      username: userId === demoUser.id ? demoUser.username : `用户${userId}`,
-      avatar: null,
-    };
+    const now = formatIsoLocal(new Date());
+    // The author as the account area knows them now.
+    const account = fakeUserData.user(userId);
+    const author = account
+      ? { username: account.username, avatar: account.avatarUrl }
+      : (commenters[userId] ?? { username: `用户${userId}`, avatar: null });
     const comment = {
       id: newId(),
       recipeId: recipe.id,
@@ -264,9 +266,4 @@ function toggle(set: Set<number>, id: number): boolean {
   if (set.delete(id)) return false;
   set.add(id);
   return true;
-}
-
-function localStamp(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }

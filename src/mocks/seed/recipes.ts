@@ -175,7 +175,7 @@ export const suitablePeopleNames = [
 
 /** Other cooks who talk under the recipes. */
 export const commenters: Record<number, { username: string | null; avatar: string | null }> = {
-  [demoUser.id]: { username: demoUser.username, avatar: mockImageUrl('avatar-demo', 120, 120) },
+  [demoUser.id]: { username: demoUser.username, avatar: mockImageUrl('avatar_xiaohe', 200, 200) },
   2001: { username: '厨房小白', avatar: mockImageUrl('avatar-2001', 120, 120) },
   2002: { username: '爱吃辣的川妹子', avatar: mockImageUrl('avatar-2002', 120, 120) },
   2003: { username: '养生达人老周', avatar: null },
