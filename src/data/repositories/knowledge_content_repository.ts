@@ -1,0 +1,5 @@
+import type { KnowledgeContent } from '../../domain/models/knowledge_content';
+
+export interface KnowledgeContentRepository {
+  fetchAllKnowledgeContents(): Promise<KnowledgeContent[]>;
+}
