@@ -3,6 +3,7 @@ import { imageHandlers } from '../images';
 import { aiGoodsMessageHandlers } from './ai_goods_messages';
 import { healthRecordHandlers } from './health';
 import { quitProgramHandlers } from './quit';
+import { updateHandlers } from './update';
 import { userHandlers } from './user';
 
 // Every area's handlers; each feature adds its module here.
@@ -12,4 +13,5 @@ export const handlers: RequestHandler[] = [
   ...userHandlers,
   ...healthRecordHandlers,
   ...quitProgramHandlers,
+  ...updateHandlers,
 ];
