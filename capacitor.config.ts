@@ -16,6 +16,8 @@ const config: ShellConfig = {
     Preferences: {},
     SecureStoragePlugin: {},
     App: {},
+    Filesystem: {},
+    FileOpener: {},
   },
 };
 

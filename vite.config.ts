@@ -24,12 +24,47 @@ function fakeServerWorker(demo: boolean): Plugin {
   };
 }
 
+/**
+ * Turns an icon's SVG into a React component module made of createElement calls, so the
+ * icons need no SVG-to-JSX toolchain. The SVG is the icon set's own markup: tags and
+ * quoted attributes only.
+ */
+function reactIconModule(svg: string): string {
+  type Node = { name: string; attrs: Record<string, string>; children: Node[] };
+  const root: Node = { name: '', attrs: {}, children: [] };
+  const stack = [root];
+  for (const m of svg.matchAll(/<(\/?)([a-zA-Z][\w:-]*)((?:\s+[\w:-]+="[^"]*")*)\s*(\/?)>/g)) {
+    const [, closing, name, attrText, selfClosing] = m;
+    if (closing) {
+      stack.pop();
+      continue;
+    }
+    const attrs: Record<string, string> = {};
+    for (const a of attrText.matchAll(/([\w:-]+)="([^"]*)"/g)) {
+      const key =
+        a[1] === 'class' ? 'className' : a[1].replace(/[:-]([a-z])/g, (_, c: string) => c.toUpperCase());
+      attrs[key] = a[2];
+    }
+    const node: Node = { name, attrs, children: [] };
+    stack[stack.length - 1].children.push(node);
+    if (!selfClosing) stack.push(node);
+  }
+  const emit = (node: Node, props = ''): string =>
+    `h(${JSON.stringify(node.name)}, {...${JSON.stringify(node.attrs)}${props}}${node.children.map((c) => `, ${emit(c)}`).join('')})`;
+  const svgNode = root.children[0];
+  return `import { createElement as h } from 'react';\nexport default function Icon(props) { return ${emit(svgNode, ', ...props')}; }\n`;
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const demo = !(env.VITE_API_HOST ?? '').trim();
   return {
     define: { __LANHE_DEMO__: JSON.stringify(demo) },
-    plugins: [react(), Icons({ compiler: 'jsx', jsx: 'react' }), fakeServerWorker(demo)],
+    plugins: [
+      react(),
+      Icons({ compiler: { compiler: (svg) => reactIconModule(svg) } }),
+      fakeServerWorker(demo),
+    ],
     build: {
       target: 'es2022',
       chunkSizeWarningLimit: 800,

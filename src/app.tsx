@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { ApiUpdateRepository } from './data/repositories/api_update_repository';
 import { exitApp } from './platform/back_button';
 import { generateRoute } from './routes/routes';
 import { SnackBarHost } from './ui/common/snack_bar';
@@ -6,6 +7,7 @@ import { attachBackButton, attachBrowserHistory } from './ui/navigation/back_han
 import { AppNavigator } from './ui/navigation/navigator';
 import { NavigatorView } from './ui/navigation/navigator_view';
 import { ModelProvider, ModelRegistry } from './ui/state/provider';
+import { UpdateViewModel } from './ui/update/update_view_model';
 
 export interface AppProps {
   registry: ModelRegistry;
@@ -33,5 +35,9 @@ export function App({ registry, navigator }: AppProps) {
 export function createApp(): AppProps {
   const navigator = new AppNavigator(generateRoute);
   void navigator.pushNamed('/');
-  return { registry: new ModelRegistry(), navigator };
+  const registry = new ModelRegistry().register(
+    UpdateViewModel,
+    () => new UpdateViewModel(new ApiUpdateRepository()),
+  );
+  return { registry, navigator };
 }

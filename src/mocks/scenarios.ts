@@ -1,10 +1,13 @@
 import type { RequestHandler } from 'msw';
+import { updateScenarios } from './handlers/update';
 
 /**
  * Named departures from the seeded server, for browser journeys and demo checks:
  * each gives handlers that take precedence over the normal ones.
  */
-export const scenarios: Record<string, () => RequestHandler[]> = {};
+export const scenarios: Record<string, () => RequestHandler[]> = {
+  ...updateScenarios,
+};
 
 export const scenarioStorageKey = 'lanhe_fake_scenarios';
 

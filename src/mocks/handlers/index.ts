@@ -4,6 +4,7 @@ import { aiGoodsMessageHandlers } from './ai_goods_messages';
 import { healthRecordHandlers } from './health';
 import { quitProgramHandlers } from './quit';
 import { recipeAreaHandlers } from './recipe_area';
+import { updateHandlers } from './update';
 import { userHandlers } from './user';
 
 // Every area's handlers; each feature adds its module here.
@@ -14,4 +15,5 @@ export const handlers: RequestHandler[] = [
   ...healthRecordHandlers,
   ...quitProgramHandlers,
   ...recipeAreaHandlers,
+  ...updateHandlers,
 ];
