@@ -1,0 +1,87 @@
+import { facility } from './facility';
+
+/** A decoded photo, upright: the browser applies the orientation tag when it decodes. */
+export interface CodecImage {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The platform's own image codec (the web view's decoder and JPEG encoder). Both sides of
+ * the app use the web implementation: the Android web view has the same canvas APIs.
+ */
+export interface ImageCodec {
+  /** Decodes a whole image file; rejects when the bytes are no decodable image. */
+  decode(data: Blob): Promise<CodecImage>;
+  /** Scales the decoded image to exactly width × height (linear filtering) and encodes a JPEG. */
+  encodeJpeg(image: CodecImage, width: number, height: number, quality: number): Promise<Uint8Array>;
+  /** Frees the decoded pixels. */
+  release(image: CodecImage): void;
+}
+
+class BitmapImage implements CodecImage {
+  constructor(readonly bitmap: ImageBitmap) {}
+  get width(): number {
+    return this.bitmap.width;
+  }
+  get height(): number {
+    return this.bitmap.height;
+  }
+}
+
+type Canvas2d = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+
+function makeCanvas(width: number, height: number): { ctx: Canvas2d; toJpeg(q: number): Promise<Blob> } {
+  if (typeof OffscreenCanvas !== 'undefined') {
+    const canvas = new OffscreenCanvas(width, height);
+    const ctx = canvas.getContext('2d', { alpha: false });
+    if (!ctx) throw new Error('无法创建画布');
+    return { ctx, toJpeg: (quality) => canvas.convertToBlob({ type: 'image/jpeg', quality }) };
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d', { alpha: false });
+  if (!ctx) throw new Error('无法创建画布');
+  return {
+    ctx,
+    toJpeg: (quality) =>
+      new Promise<Blob>((resolve, reject) =>
+        canvas.toBlob(
+          (blob) => (blob ? resolve(blob) : reject(new Error('JPEG 编码失败'))),
+          'image/jpeg',
+          quality,
+        ),
+      ),
+  };
+}
+
+export class CanvasImageCodec implements ImageCodec {
+  async decode(data: Blob): Promise<CodecImage> {
+    const bitmap = await createImageBitmap(data, { imageOrientation: 'from-image' });
+    if (bitmap.width === 0 || bitmap.height === 0) {
+      bitmap.close();
+      throw new Error('图片没有像素');
+    }
+    return new BitmapImage(bitmap);
+  }
+
+  async encodeJpeg(image: CodecImage, width: number, height: number, quality: number): Promise<Uint8Array> {
+    if (!(image instanceof BitmapImage)) throw new TypeError('不是本编解码器解出的图片');
+    const { ctx, toJpeg } = makeCanvas(width, height);
+    // JPEG has no alpha: transparent parts turn white, not black.
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(0, 0, width, height);
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = 'low';
+    ctx.drawImage(image.bitmap, 0, 0, width, height);
+    const blob = await toJpeg(quality / 100);
+    return new Uint8Array(await blob.arrayBuffer());
+  }
+
+  release(image: CodecImage): void {
+    if (image instanceof BitmapImage) image.bitmap.close();
+  }
+}
+
+export const imageCodec = facility<ImageCodec>(() => new CanvasImageCodec());
