@@ -82,12 +82,12 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-export class ImageUtils {
+export const ImageUtils = {
   /**
    * A picked photo as the base64 JPEG text that records carry inline. Record pages pass
    * 800 × 600; the avatar keeps 1920 × 1920. Undecodable bytes fail with "图片解码失败".
    */
-  static async imageToBase64(data: ImageFileData, box: CompressBox = {}): Promise<string> {
+  async imageToBase64(data: ImageFileData, box: CompressBox = {}): Promise<string> {
     return bytesToBase64(await compressToJpeg(imageCodec.get(), data, box));
-  }
-}
+  },
+};
