@@ -59,10 +59,21 @@ export async function makeScenePhoto(width = 4000, height = 3000, quality = 0.9)
     ctx.closePath();
     ctx.fill();
   }
+  // Grass and leaves: the fine detail that makes a real photo costly to encode.
+  for (let i = 0; i < 6000; i++) {
+    const x = rnd() * width;
+    const y = height * (0.5 + rnd() * 0.5);
+    ctx.strokeStyle = `hsla(${70 + rnd() * 60}, ${30 + rnd() * 40}%, ${20 + rnd() * 40}%, 0.8)`;
+    ctx.lineWidth = 2 + rnd() * 6;
+    ctx.beginPath();
+    ctx.moveTo(x, y);
+    ctx.lineTo(x + (rnd() - 0.5) * 60, y - 20 - rnd() * 80);
+    ctx.stroke();
+  }
   const pixels = ctx.getImageData(0, 0, width, height);
   const data = pixels.data;
   for (let i = 0; i < data.length; i += 4) {
-    const grain = (rnd() - 0.5) * 14;
+    const grain = (rnd() - 0.5) * 24;
     data[i] += grain;
     data[i + 1] += grain;
     data[i + 2] += grain;
