@@ -1,0 +1,80 @@
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { imageLoader, type LoadedImage } from '../../../platform/image_loader';
+import { imageMemoryCache } from '../../../utils/image_memory_cache';
+import './network_image.css';
+
+export interface NetworkImageProps {
+  url: string;
+  /** Display width in CSS pixels; the height follows the picture's aspect ratio. */
+  width: number;
+  /** Device pixels to decode the picture at, so it is held no larger than it is shown. */
+  decodeWidth?: number;
+  placeholder: ReactNode;
+  error: ReactNode;
+  fadeInMs?: number;
+  alt?: string;
+}
+
+function cacheKey(url: string, decodeWidth: number | undefined): string {
+  return decodeWidth === undefined ? url : `${url}#w${decodeWidth}`;
+}
+
+/** Loads through the shared decoded-image cache, reusing a full-size decode already held. */
+function loadFor(url: string, decodeWidth: number | undefined): Promise<LoadedImage> {
+  return imageMemoryCache.putIfAbsent(cacheKey(url, decodeWidth), async () => {
+    const loader = imageLoader.get();
+    const full = imageMemoryCache.get(url) ?? (await loader.load(url));
+    return decodeWidth === undefined ? full : loader.scaleToWidth(full, decodeWidth);
+  });
+}
+
+type State = { kind: 'loading' } | { kind: 'loaded'; image: LoadedImage } | { kind: 'failed' };
+
+function cachedState(url: string, decodeWidth: number | undefined): State {
+  const image = imageMemoryCache.get(cacheKey(url, decodeWidth));
+  return image ? { kind: 'loaded', image } : { kind: 'loading' };
+}
+
+/** A picture from the network: the placeholder while it loads, the error element if it fails. */
+export function NetworkImage({
+  url,
+  width,
+  decodeWidth,
+  placeholder,
+  error,
+  fadeInMs = 30,
+  alt,
+}: NetworkImageProps) {
+  const [state, setState] = useState<State>(() => cachedState(url, decodeWidth));
+  const canvas = useRef<HTMLCanvasElement>(null);
+
+  useEffect(() => {
+    let live = true;
+    const initial = cachedState(url, decodeWidth);
+    setState(initial);
+    if (initial.kind === 'loaded') return;
+    loadFor(url, decodeWidth).then(
+      (image) => live && setState({ kind: 'loaded', image }),
+      () => live && setState({ kind: 'failed' }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [url, decodeWidth]);
+
+  useLayoutEffect(() => {
+    if (state.kind === 'loaded' && canvas.current) state.image.paint(canvas.current);
+  }, [state]);
+
+  if (state.kind === 'loading') return <>{placeholder}</>;
+  if (state.kind === 'failed') return <>{error}</>;
+  return (
+    <canvas
+      ref={canvas}
+      className="network-image"
+      role="img"
+      aria-label={alt ?? ''}
+      style={{ width: `${width}px`, animationDuration: `${fadeInMs}ms` }}
+    />
+  );
+}
