@@ -16,7 +16,7 @@ let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  const script = await bundleForPage('e2e/support/page/codec_page.ts', 'CodecPage');
+  const { script } = await bundleForPage('e2e/support/page/codec_page.ts', 'CodecPage');
   browser = await launchBrowser();
   page = await browser.newPage();
   await page.setContent('<!doctype html><html><body></body></html>');

@@ -3,13 +3,20 @@ import { build } from 'vite';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
+export interface PageBundle {
+  script: string;
+  style: string;
+}
+
 /**
- * One app module bundled as a script for a blank page, exposing its exports under
- * `window[globalName]`, so a test can run app code on the browser's real APIs.
+ * One app module bundled as a script (and its styles) for a blank page, exposing its
+ * exports under `window[globalName]`, so a test can run app code on the browser's real APIs.
  */
-export async function bundleForPage(entry: string, globalName: string): Promise<string> {
+export async function bundleForPage(entry: string, globalName: string): Promise<PageBundle> {
   const result = await build({
     configFile: false,
+    mode: 'production',
+    oxc: { jsx: { runtime: 'automatic', development: false } },
     root,
     logLevel: 'warn',
     define: { __LANHE_DEMO__: 'true', 'process.env.NODE_ENV': '"production"' },
@@ -27,8 +34,13 @@ export async function bundleForPage(entry: string, globalName: string): Promise<
   const outputs = Array.isArray(result) ? result : [result];
   for (const out of outputs) {
     if (!('output' in out)) continue;
-    const chunk = out.output.find((o) => o.type === 'chunk');
-    if (chunk && chunk.type === 'chunk') return chunk.code;
+    let script: string | null = null;
+    let style = '';
+    for (const item of out.output) {
+      if (item.type === 'chunk') script ??= item.code;
+      else if (item.fileName.endsWith('.css')) style += String(item.source);
+    }
+    if (script !== null) return { script, style };
   }
   throw new Error(`打包失败: ${entry}`);
 }

@@ -42,7 +42,7 @@ async function buildSize(): Promise<{ firstScreen: number; all: number }> {
 
 test('bench', async () => {
   const size = await buildSize();
-  const script = await bundleForPage('scripts/bench/bench_page.ts', 'BenchPage');
+  const { script } = await bundleForPage('scripts/bench/bench_page.ts', 'BenchPage');
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage();
