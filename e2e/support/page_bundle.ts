@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 
@@ -14,12 +15,14 @@ export interface PageBundle {
  */
 export async function bundleForPage(entry: string, globalName: string): Promise<PageBundle> {
   const result = await build({
-    configFile: false,
+    // The app's own config (React, icons, build flags), built as a library script.
+    configFile: join(root, 'vite.config.ts'),
     mode: 'production',
+    // Test runners set NODE_ENV=test, which would otherwise pick React's development JSX.
     oxc: { jsx: { runtime: 'automatic', development: false } },
     root,
     logLevel: 'warn',
-    define: { __LANHE_DEMO__: 'true', 'process.env.NODE_ENV': '"production"' },
+    define: { 'process.env.NODE_ENV': '"production"' },
     build: {
       write: false,
       minify: true,

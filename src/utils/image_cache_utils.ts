@@ -1,4 +1,5 @@
 import { createElement, type ReactElement } from 'react';
+import BrokenImageIcon from '~icons/ic/baseline-broken-image';
 import { type HttpResponse, httpTransport } from '../platform/http';
 import { imageLoader } from '../platform/image_loader';
 import { NetworkImage } from '../ui/common/components/network_image';
@@ -142,24 +143,6 @@ async function _preloadImageToCache(rawUrl: string, _context: DisplayContext): P
   }
 }
 
-// Material "broken_image"; drawn inline because the icon compiler is not set up in this build yet.
-const BROKEN_IMAGE_PATH =
-  'M21 5v6.59l-3-3.01l-4 4.01l-4-4l-4 4l-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2m-3 6.42l3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99l4-4l4 4z';
-
-function brokenImageIcon(): ReactElement {
-  return createElement(
-    'svg',
-    {
-      width: ERROR_ICON_SIZE,
-      height: ERROR_ICON_SIZE,
-      viewBox: '0 0 24 24',
-      role: 'img',
-      'aria-label': '图片加载失败',
-    },
-    createElement('path', { fill: ERROR_ICON_COLOR, d: BROKEN_IMAGE_PATH }),
-  );
-}
-
 function box(width: number, height: number, color: string, content?: ReactElement): ReactElement {
   return createElement(
     'div',
@@ -242,7 +225,13 @@ export const GlobalImageCache = {
     const trimmed = url.trim();
     const size = GlobalImageCache.calculateScaledSize(trimmed, width);
     const decodeWidth = Math.trunc(width * context.devicePixelRatio);
-    const icon = brokenImageIcon();
+    const icon = createElement(BrokenImageIcon, {
+      width: ERROR_ICON_SIZE,
+      height: ERROR_ICON_SIZE,
+      style: { color: ERROR_ICON_COLOR },
+      role: 'img',
+      'aria-label': '图片加载失败',
+    });
     return createElement(
       'div',
       {
