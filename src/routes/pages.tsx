@@ -1,0 +1,144 @@
+import { type ComponentType, lazy, Suspense } from 'react';
+import { PageLoading } from '../ui/common/page_loading';
+
+/**
+ * Every page the app opens, each its own lazy chunk. A page not built yet is the shared
+ * placeholder showing its class name; building a page replaces its line with `lazyPage`.
+ */
+
+export type Page<P extends object = object> = ComponentType<P> & { readonly pageName: string };
+
+function named<P extends object>(pageName: string, component: ComponentType<P>): Page<P> {
+  return Object.assign(component, { pageName, displayName: pageName });
+}
+
+/** A page whose code loads on first use. */
+export function lazyPage<P extends object>(pageName: string, load: () => Promise<ComponentType<P>>): Page<P> {
+  const Lazy = lazy(async () => ({ default: await load() }));
+  return named(pageName, (props: P) => (
+    <Suspense fallback={<PageLoading />}>
+      <Lazy {...props} />
+    </Suspense>
+  ));
+}
+
+const Placeholder = lazyPage('PlaceholderPage', () =>
+  import('../ui/common/placeholder_page').then((m) => m.PlaceholderPage),
+);
+const PassThrough = lazyPage('PassThroughPage', () =>
+  import('../ui/common/placeholder_page').then((m) => m.PassThroughPage),
+);
+
+function placeholder(pageName: string): Page {
+  return named(pageName, () => <Placeholder page={pageName} />);
+}
+
+function placeholderWith<P extends object>(
+  pageName: string,
+  detail: (props: P) => string | undefined,
+): Page<P> {
+  return named(pageName, (props: P) => <Placeholder page={pageName} detail={detail(props)} />);
+}
+
+// Start-up: until they are built, both only move on to the home page.
+export const PrivacyAuthPage = named('PrivacyAuthPage', () => <PassThrough page="PrivacyAuthPage" />);
+export const SplashScreen = named('SplashScreen', () => <PassThrough page="SplashScreen" />);
+
+export const HomePage = lazyPage('HomePage', () => import('../ui/home/home_page').then((m) => m.HomePage));
+
+// The home page's tabs and the camera's page.
+export const SmartRecommendPage = placeholder('SmartRecommendPage');
+export const RecipesMainPage = placeholder('RecipesMainPage');
+export const Knowledge = placeholder('Knowledge');
+export const ProfilePage = placeholder('ProfilePage');
+export const AiPhotoPage = placeholder('AiPhotoPage');
+
+// Pages that take a value.
+export const AIAskDetailPage = placeholderWith<{ apiKey: string; model: string }>(
+  'AIAskDetailPage',
+  () => undefined,
+);
+export const SearchRecipeResultPage = placeholderWith<{ keyword: string }>(
+  'SearchRecipeResultPage',
+  (p) => p.keyword,
+);
+export const RecipeDetailPage = placeholderWith<{ recipe: object }>('RecipeDetailPage', () => undefined);
+export const MessageDetailPage = placeholderWith<{ typeId: number }>('MessageDetailPage', (p) =>
+  String(p.typeId),
+);
+export const KnowledgeDetail = placeholderWith<{ content: object }>('KnowledgeDetail', () => undefined);
+
+// Pages without arguments.
+export const SettingsPage = placeholder('SettingsPage');
+export const ProfileInfoPage = placeholder('ProfileInfoPage');
+export const AccountSecurityPage = placeholder('AccountSecurityPage');
+export const ChangePasswordPage = placeholder('ChangePasswordPage');
+export const PrivacySettingsPage = placeholder('PrivacySettingsPage');
+export const SystemPermissionManagementPage = placeholder('SystemPermissionManagementPage');
+export const ProfilePermissionManagementPage = placeholder('ProfilePermissionManagementPage');
+export const PrivacyPolicyPage = placeholder('PrivacyPolicyPage');
+export const AppPermissionPage = placeholder('AppPermissionPage');
+export const MinorProtectionPage = placeholder('MinorProtectionPage');
+export const NotificationsPage = placeholder('NotificationsPage');
+export const AboutPage = placeholder('AboutPage');
+export const LoginPage = placeholder('LoginPage');
+export const WeChatLoginPage = placeholder('WeChatLoginPage');
+export const PhoneLoginPage = placeholder('PhoneLoginPage');
+export const RegisterPage = placeholder('RegisterPage');
+export const ForgotPasswordPage = placeholder('ForgotPasswordPage');
+export const CategoryRecipePage = placeholder('CategoryRecipePage');
+export const LocationRecipePage = placeholder('LocationRecipePage');
+export const MapPage = placeholder('MapPage');
+export const FoodMatchPage = placeholder('FoodMatchPage');
+export const FatLossPage = placeholder('FatLossPage');
+export const HealthyPage = placeholder('HealthyPage');
+export const MaternityPage = placeholder('MaternityPage');
+export const ElderlyKidsPage = placeholder('ElderlyKidsPage');
+export const SearchRecipePage = placeholder('SearchRecipePage');
+export const RecommendationPage = placeholder('RecommendationPage');
+export const FavoritePage = placeholder('FavoritePage');
+export const CommentPage = placeholder('CommentPage');
+export const BrowsingHistoryPage = placeholder('BrowsingHistoryPage');
+export const MyFavoritesPage = placeholder('MyFavoritesPage');
+export const MyLikesPage = placeholder('MyLikesPage');
+export const FeedbackPage = placeholder('FeedbackPage');
+export const MyCommentsPage = placeholder('MyCommentsPage');
+export const FoodRecordPage = placeholder('FoodRecordPage');
+export const WeightManagementPage = placeholder('WeightManagementPage');
+export const BloodPressureManagementPage = placeholder('BloodPressureManagementPage');
+export const MedicineManagementPage = placeholder('MedicineManagementPage');
+export const PsychologyManagementPage = placeholder('PsychologyManagementPage');
+export const AssessmentStartPage = placeholder('AssessmentStartPage');
+export const MeditationToolsPage = placeholder('MeditationToolsPage');
+export const MeditationHistoryPage = placeholder('MeditationHistoryPage');
+export const MeditationStatisticsPage = placeholder('MeditationStatisticsPage');
+export const EmotionStatisticsPage = placeholder('EmotionStatisticsPage');
+export const QuitSmokingPage = placeholder('QuitSmokingPage');
+export const QuitSmokingStatsPage = placeholder('QuitSmokingStatsPage');
+export const QuitSmokingRecoveryPage = placeholder('QuitSmokingRecoveryPage');
+export const QuitSmokingAchievePage = placeholder('QuitSmokingAchievePage');
+export const QuitSmokingRankPage = placeholder('QuitSmokingRankPage');
+export const QuitDrinkingPage = placeholder('QuitDrinkingPage');
+export const QuitDrinkingStatsPage = placeholder('QuitDrinkingStatsPage');
+export const QuitDrinkingRecoveryPage = placeholder('QuitDrinkingRecoveryPage');
+export const QuitDrinkingAchievePage = placeholder('QuitDrinkingAchievePage');
+export const QuitDrinkingRankPage = placeholder('QuitDrinkingRankPage');
+export const QuitDrinkingBreathePage = placeholder('QuitDrinkingBreathePage');
+export const QuitGamblingPage = placeholder('QuitGamblingPage');
+export const QuitGamblingStatsPage = placeholder('QuitGamblingStatsPage');
+export const QuitGamblingBadgesPage = placeholder('QuitGamblingBadgesPage');
+export const QuitGamblingBreathePage = placeholder('QuitGamblingBreathePage');
+export const QuitLustPage = placeholder('QuitLustPage');
+export const LustMeditationPage = placeholder('LustMeditationPage');
+export const QuitAngerPage = placeholder('QuitAngerPage');
+export const SleepManagementPage = placeholder('SleepManagementPage');
+export const QuitGamingPage = placeholder('QuitGamingPage');
+export const QuitGamingStatsPage = placeholder('QuitGamingStatsPage');
+export const QuitGamingAchievePage = placeholder('QuitGamingAchievePage');
+export const QuitGamingRankPage = placeholder('QuitGamingRankPage');
+export const QuitOvereatingPage = placeholder('QuitOvereatingPage');
+export const QuitOvereatingStatsPage = placeholder('QuitOvereatingStatsPage');
+export const QuitOvereatingAchievePage = placeholder('QuitOvereatingAchievePage');
+export const QuitOvereatingRankPage = placeholder('QuitOvereatingRankPage');
+export const AddOvereatingRecordPage = placeholder('AddOvereatingRecordPage');
+export const QuitOvereatingToolsPage = placeholder('QuitOvereatingToolsPage');

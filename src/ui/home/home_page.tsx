@@ -1,0 +1,101 @@
+import { type ReactNode, useState } from 'react';
+import IconCamera from '~icons/ic/baseline-camera-alt';
+import IconFoodBank from '~icons/ic/baseline-food-bank';
+import IconHome from '~icons/ic/baseline-home';
+import IconLibraryBooks from '~icons/ic/baseline-library-books';
+import IconPerson from '~icons/ic/baseline-person';
+import IconFoodBankOutline from '~icons/ic/outline-food-bank';
+import IconHomeOutline from '~icons/ic/outline-home';
+import IconLibraryBooksOutline from '~icons/ic/outline-library-books';
+import IconPersonOutline from '~icons/ic/outline-person';
+import {
+  AiPhotoPage,
+  Knowledge,
+  LoginPage,
+  ProfilePage,
+  RecipesMainPage,
+  SmartRecommendPage,
+} from '../../routes/pages';
+import { cameraLoginPrompt, showLoginPrompt } from '../common/login_prompt';
+import { useNavigator } from '../navigation/navigator_view';
+import { useRegistry } from '../state/provider';
+import { UpdateFlowHost } from '../update/update_flow_host';
+import { UserViewModel } from '../user/view_model/user_view_model';
+import './home_page.css';
+
+const CAMERA_INDEX = 2;
+
+interface TabItem {
+  label: string;
+  icon: ReactNode;
+  activeIcon: ReactNode;
+}
+
+const tabs: Record<0 | 1 | 3 | 4, TabItem> = {
+  0: { label: '首页', icon: <IconHomeOutline />, activeIcon: <IconHome /> },
+  1: { label: '膳食', icon: <IconFoodBankOutline />, activeIcon: <IconFoodBank /> },
+  3: { label: '百科', icon: <IconLibraryBooksOutline />, activeIcon: <IconLibraryBooks /> },
+  4: { label: '我的', icon: <IconPersonOutline />, activeIcon: <IconPerson /> },
+};
+
+/** The root screen: one of four main pages above a five-item bar with the camera in the middle. */
+export function HomePage() {
+  const navigator = useNavigator();
+  const registry = useRegistry();
+  const [currentIndex, setCurrentIndex] = useState(0);
+  // Built once; the camera's page never shows in the body.
+  const [pages] = useState<ReactNode[]>(() => [
+    <SmartRecommendPage key="0" />,
+    <RecipesMainPage key="1" />,
+    <AiPhotoPage key="2" />,
+    <Knowledge key="3" />,
+    <ProfilePage key="4" />,
+  ]);
+
+  const openCamera = () => {
+    if (registry.get(UserViewModel).isRealLoggedIn) {
+      void navigator.push(<AiPhotoPage />);
+      return;
+    }
+    void showLoginPrompt({ ...cameraLoginPrompt, openLogin: () => void navigator.push(<LoginPage />) });
+  };
+
+  const tabButton = (index: 0 | 1 | 3 | 4) => {
+    const item = tabs[index];
+    const selected = currentIndex === index;
+    return (
+      <button
+        key={index}
+        type="button"
+        className="home-tab"
+        aria-current={selected ? 'page' : undefined}
+        onClick={() => setCurrentIndex(index)}
+      >
+        {selected ? item.activeIcon : item.icon}
+        <span>{item.label}</span>
+      </button>
+    );
+  };
+
+  return (
+    <div className="home-page">
+      {/* A new key on every switch: the previous tab's page goes away with all its state. */}
+      <div className="home-page-body" key={currentIndex}>
+        {pages[currentIndex]}
+      </div>
+      <nav className="home-tab-bar" aria-label="主导航">
+        {tabButton(0)}
+        {tabButton(1)}
+        <button key={CAMERA_INDEX} type="button" className="home-tab" aria-label="拍照" onClick={openCamera}>
+          <span className="home-camera">
+            <IconCamera />
+          </span>
+        </button>
+        {tabButton(3)}
+        {tabButton(4)}
+      </nav>
+      {/* The in-app update: its first-frame check, dialogs and the overlay above page and bar. */}
+      <UpdateFlowHost />
+    </div>
+  );
+}
