@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
-import { App, createApp } from './app';
+import { MyApp } from './app';
+import { startUp } from './start_up';
 import { setUpAntdMobile } from './ui/common/antd_setup';
 import './styles.css';
 
@@ -10,9 +11,10 @@ async function main(): Promise<void> {
     const { startFakeServer } = await import('./mocks/browser');
     await startFakeServer();
   }
+  const props = await startUp();
   const root = document.getElementById('root');
   if (!root) throw new Error('缺少 #root');
-  createRoot(root).render(<App {...createApp()} />);
+  createRoot(root).render(<MyApp {...props} />);
 }
 
 void main();

@@ -1,4 +1,4 @@
-import { setDefaultConfig, unstableSetRender } from 'antd-mobile';
+import { reduceMotion, setDefaultConfig, unstableSetRender } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { createRoot, type Root } from 'react-dom/client';
 
@@ -11,6 +11,10 @@ export function setUpAntdMobile(): void {
   if (done) return;
   done = true;
   setDefaultConfig({ locale: zhCN });
+  // antd-mobile animates in script, so the system's reduced-motion setting has to be passed on.
+  if (typeof window !== 'undefined' && window.matchMedia?.('(prefers-reduced-motion: reduce)').matches) {
+    reduceMotion();
+  }
   unstableSetRender((node, container: Container) => {
     container._lanheRoot ??= createRoot(container);
     const root = container._lanheRoot;
