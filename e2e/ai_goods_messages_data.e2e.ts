@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { AppPage } from './pages/app_page';
+import { HomeShell } from './pages/home_page';
 import { closePhone, launchBrowser, openPhone } from './support/browser';
 
 let browser: Browser;
@@ -24,7 +24,7 @@ function getJson(page: Page, url: string): Promise<{ code: number; data: Array<R
 
 test('the demo build ships the six mode pictures and answers AI modes and goods', async () => {
   const page = await openPhone(browser);
-  await new AppPage(page).text('澜禾').waitFor();
+  await new HomeShell(page).ready();
   await ready(page);
   const pictures = await page.evaluate(async () => {
     const names = [

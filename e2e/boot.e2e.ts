@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { AppPage } from './pages/app_page';
+import { HomeShell } from './pages/home_page';
 import { closePhone, launchBrowser, openPhone } from './support/browser';
 
 let browser: Browser;
@@ -11,11 +11,11 @@ afterAll(async () => {
   await browser?.close();
 });
 
-test('the demo build boots against the fake server and shows its first page', async () => {
+test('the demo build boots against the fake server and reaches the home shell', async () => {
   const page = await openPhone(browser);
-  const app = new AppPage(page);
-  await app.text('澜禾').waitFor();
-  expect(await app.fakeServerReady()).toBe(true);
-  await app.screenshot('boot');
+  const home = new HomeShell(page);
+  await home.ready();
+  expect(await home.fakeServerReady()).toBe(true);
+  expect(await page.title()).toBe('澜禾');
   await closePhone(page);
 });

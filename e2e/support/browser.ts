@@ -73,10 +73,9 @@ export async function openPhone(browser: Browser, path = '/', options: PhoneOpti
     },
     { scenarios: options.scenarios ?? [], preferences: options.preferences ?? {} },
   );
-  await page
-    .addStyleTag({ content: '*{transition:none!important;animation:none!important}' })
-    .catch(() => {});
   await page.goto(`${inject('baseUrl')}${path}`);
+  // After the navigation: a style added before it would stay on the blank page.
+  await page.addStyleTag({ content: '*{transition:none!important;animation:none!important}' });
   return page;
 }
 

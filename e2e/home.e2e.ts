@@ -1,0 +1,51 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { HomeShell } from './pages/home_page';
+import { closePhone, launchBrowser, openPhone } from './support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+test('the home shell switches tabs and sends a logged-out camera tap to the login page', async () => {
+  const page = await openPhone(browser);
+  const home = new HomeShell(page);
+  await home.ready();
+  await home.text('SmartRecommendPage').waitFor();
+  expect(await home.selectedTab.textContent()).toBe('首页');
+  await home.screenshot('home');
+
+  for (const [label, pageName] of [
+    ['膳食', 'RecipesMainPage'],
+    ['百科', 'Knowledge'],
+    ['我的', 'ProfilePage'],
+  ] as const) {
+    await home.tab(label).click();
+    await home.text(pageName).waitFor();
+    expect(await home.selectedTab.textContent()).toBe(label);
+  }
+
+  // The camera asks a logged-out user to log in and leaves the selected tab alone.
+  await home.camera.click();
+  await home.loginPrompt.waitFor();
+  await home.text('你当前尚未登录，无法使用拍照功能，请先登录~').waitFor();
+  await home.screenshot('home_login_prompt');
+  await home.loginPrompt.getByText('取消', { exact: true }).click();
+  await home.loginPrompt.waitFor({ state: 'detached' });
+  expect(await home.selectedTab.textContent()).toBe('我的');
+
+  await home.camera.click();
+  await home.loginPrompt.getByText('去登录', { exact: true }).click();
+  await home.text('LoginPage').waitFor();
+  await home.screenshot('home_to_login');
+
+  // Back returns to the home shell as it was.
+  await page.goBack();
+  await home.text('ProfilePage').waitFor();
+  expect(await home.selectedTab.textContent()).toBe('我的');
+  await closePhone(page);
+});
