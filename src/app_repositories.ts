@@ -1,11 +1,22 @@
 import { ApiAiConfigRepository } from './data/repositories/api_ai_config_repository';
+import { ApiAssessmentRepository } from './data/repositories/api_assessment_repository';
+import { ApiBloodPressureRecordRepository } from './data/repositories/api_blood_pressure_record_repository';
+import { ApiCheckupRepository } from './data/repositories/api_checkup_repository';
+import { ApiEmotionRecordRepository } from './data/repositories/api_emotion_record_repository';
+import { ApiFoodRecordRepository } from './data/repositories/api_food_record_repository';
+import { ApiGamblingRecordRepository } from './data/repositories/api_gambling_record_repository';
 import { ApiGoodsRepository } from './data/repositories/api_goods_repository';
+import { ApiMedicineRepository } from './data/repositories/api_medicine_repository';
 import { ApiMessageRepository } from './data/repositories/api_message_repository';
 import { ApiNotificationRepository } from './data/repositories/api_notification_repository';
 import { ApiPartnerRepository } from './data/repositories/api_partner_repository';
 import { ApiPermissionRepository } from './data/repositories/api_permission_repository';
+import { ApiQuitDrinkingRepository } from './data/repositories/api_quit_drinking_repository';
+import { ApiQuitGamingRepository } from './data/repositories/api_quit_gaming_repository';
+import { ApiQuitSmokingRepository } from './data/repositories/api_quit_smoking_repository';
 import { ApiUpdateRepository } from './data/repositories/api_update_repository';
 import { ApiUserRepository } from './data/repositories/api_user_repository';
+import { ApiWeightRecordRepository } from './data/repositories/api_weight_record_repository';
 import type { ApiService } from './data/services/api_service_mobile';
 
 /**
@@ -23,6 +34,17 @@ export interface AppRepositories {
   readonly goods: ApiGoodsRepository;
   readonly aiConfig: ApiAiConfigRepository;
   readonly partner: ApiPartnerRepository;
+  readonly foodRecord: ApiFoodRecordRepository;
+  readonly weightRecord: ApiWeightRecordRepository;
+  readonly bloodPressureRecord: ApiBloodPressureRecordRepository;
+  readonly medicine: ApiMedicineRepository;
+  readonly checkup: ApiCheckupRepository;
+  readonly emotionRecord: ApiEmotionRecordRepository;
+  readonly assessment: ApiAssessmentRepository;
+  readonly quitSmoking: ApiQuitSmokingRepository;
+  readonly quitDrinking: ApiQuitDrinkingRepository;
+  readonly gamblingRecord: ApiGamblingRecordRepository;
+  readonly quitGaming: ApiQuitGamingRepository;
 }
 
 export function buildRepositories(api: ApiService): AppRepositories {
@@ -44,17 +66,17 @@ export function buildRepositories(api: ApiService): AppRepositories {
     aiConfig: new ApiAiConfigRepository(api),
     // 13 comment
     partner: new ApiPartnerRepository(api),
-    // 15 food record
-    // 16 weight record
-    // 17 blood-pressure record
-    // 18 medicine
-    // 19 check-up
-    // 20 emotion record
-    // 21 assessment
-    // 22 quit smoking
-    // 23 quit drinking
-    // 24 gambling record
-    // 25 quit gaming
+    foodRecord: new ApiFoodRecordRepository(api),
+    weightRecord: new ApiWeightRecordRepository(api),
+    bloodPressureRecord: new ApiBloodPressureRecordRepository(api),
+    medicine: new ApiMedicineRepository(api),
+    checkup: new ApiCheckupRepository(api),
+    emotionRecord: new ApiEmotionRecordRepository(api),
+    assessment: new ApiAssessmentRepository(api),
+    quitSmoking: new ApiQuitSmokingRepository(api),
+    quitDrinking: new ApiQuitDrinkingRepository(api),
+    gamblingRecord: new ApiGamblingRecordRepository(api),
+    quitGaming: new ApiQuitGamingRepository(api),
   };
 }
 
