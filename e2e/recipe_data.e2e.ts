@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { AppPage } from './pages/app_page';
+import { HomeShell } from './pages/home_page';
 import { closePhone, launchBrowser, openPhone } from './support/browser';
 
 let browser: Browser;
@@ -13,8 +13,8 @@ afterAll(async () => {
 
 test('in demo mode the browser gets recipe pages and covers of their own shapes', async () => {
   const page = await openPhone(browser);
-  const app = new AppPage(page);
-  await app.text('澜禾').waitFor();
+  const app = new HomeShell(page);
+  await app.ready();
   expect(await app.fakeServerReady()).toBe(true);
   const result = await page.evaluate(async () => {
     // The demo build's API root, which only the fake server answers.

@@ -6,6 +6,8 @@ import { ApiEmotionRecordRepository } from './data/repositories/api_emotion_reco
 import { ApiFoodRecordRepository } from './data/repositories/api_food_record_repository';
 import { ApiGamblingRecordRepository } from './data/repositories/api_gambling_record_repository';
 import { ApiGoodsRepository } from './data/repositories/api_goods_repository';
+import { ApiKnowledgeContentRepository } from './data/repositories/api_knowledge_content_repository';
+import { ApiKnowledgeTypeRepository } from './data/repositories/api_knowledge_type_repository';
 import { ApiMedicineRepository } from './data/repositories/api_medicine_repository';
 import { ApiMessageRepository } from './data/repositories/api_message_repository';
 import { ApiNotificationRepository } from './data/repositories/api_notification_repository';
@@ -14,6 +16,8 @@ import { ApiPermissionRepository } from './data/repositories/api_permission_repo
 import { ApiQuitDrinkingRepository } from './data/repositories/api_quit_drinking_repository';
 import { ApiQuitGamingRepository } from './data/repositories/api_quit_gaming_repository';
 import { ApiQuitSmokingRepository } from './data/repositories/api_quit_smoking_repository';
+import { ApiRecipeRepository } from './data/repositories/api_recipe_repository';
+import { ApiSmartRepository } from './data/repositories/api_smart_repository';
 import { ApiUpdateRepository } from './data/repositories/api_update_repository';
 import { ApiUserRepository } from './data/repositories/api_user_repository';
 import { ApiWeightRecordRepository } from './data/repositories/api_weight_record_repository';
@@ -27,10 +31,14 @@ export interface AppRepositories {
   /** The shared client, for the view models that build a few repositories of their own on it. */
   readonly apiService: ApiService;
   readonly user: ApiUserRepository;
+  readonly recipe: ApiRecipeRepository;
   readonly message: ApiMessageRepository;
+  readonly knowledgeContent: ApiKnowledgeContentRepository;
+  readonly knowledgeType: ApiKnowledgeTypeRepository;
   readonly update: ApiUpdateRepository;
   readonly permission: ApiPermissionRepository;
   readonly notification: ApiNotificationRepository;
+  readonly smart: ApiSmartRepository;
   readonly goods: ApiGoodsRepository;
   readonly aiConfig: ApiAiConfigRepository;
   readonly partner: ApiPartnerRepository;
@@ -52,16 +60,16 @@ export function buildRepositories(api: ApiService): AppRepositories {
     apiService: api,
     // Starts its token restore at once, without waiting.
     user: new ApiUserRepository(api),
-    // 2 recipe
+    recipe: new ApiRecipeRepository(api),
     message: new ApiMessageRepository(api),
-    // 4 knowledge content
-    // 5 knowledge type
+    knowledgeContent: new ApiKnowledgeContentRepository(api),
+    knowledgeType: new ApiKnowledgeTypeRepository(api),
     // On a client of its own: 15 s to connect, 30 s to receive, no token.
     update: new ApiUpdateRepository(),
     permission: new ApiPermissionRepository(api),
     notification: new ApiNotificationRepository(api),
     // 9 ad
-    // 10 smart
+    smart: new ApiSmartRepository(api),
     goods: new ApiGoodsRepository(api),
     aiConfig: new ApiAiConfigRepository(api),
     // 13 comment

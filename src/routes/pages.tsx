@@ -1,4 +1,6 @@
 import { type ComponentType, lazy, Suspense } from 'react';
+import type { KnowledgeContent } from '../domain/models/knowledge_content';
+import type { Recipe } from '../domain/models/recipe';
 import { PageLoading } from '../ui/common/page_loading';
 
 /**
@@ -62,11 +64,14 @@ export const SearchRecipeResultPage = placeholderWith<{ keyword: string }>(
   'SearchRecipeResultPage',
   (p) => p.keyword,
 );
-export const RecipeDetailPage = placeholderWith<{ recipe: object }>('RecipeDetailPage', () => undefined);
+export const RecipeDetailPage = placeholderWith<{ recipe: Recipe }>('RecipeDetailPage', (p) => p.recipe.name);
 export const MessageDetailPage = placeholderWith<{ typeId: number }>('MessageDetailPage', (p) =>
   String(p.typeId),
 );
-export const KnowledgeDetail = placeholderWith<{ content: object }>('KnowledgeDetail', () => undefined);
+export const KnowledgeDetail = placeholderWith<{ content: KnowledgeContent }>(
+  'KnowledgeDetail',
+  (p) => p.content.title,
+);
 
 // Pages without arguments.
 export const SettingsPage = placeholder('SettingsPage');

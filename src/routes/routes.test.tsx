@@ -2,6 +2,8 @@ import { act, getDefaultNormalizer, render, screen } from '@testing-library/reac
 import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, test } from 'vitest';
 import { buildSettings } from '../config/build_settings';
+import { ApiKnowledgeContent } from '../data/model/api_knowledge_content';
+import { ApiRecipe } from '../data/model/api_recipe';
 import { AppNavigator } from '../ui/navigation/navigator';
 import { NavigatorView } from '../ui/navigation/navigator_view';
 import { ModelProvider, ModelRegistry } from '../ui/state/provider';
@@ -95,9 +97,9 @@ const table: [string, string][] = [
 
 const typedArgs: Record<string, unknown> = {
   '/searchreciperesult': '番茄',
-  '/recipedetail': { id: 7, name: '清蒸鲈鱼' },
+  '/recipedetail': ApiRecipe.fromJson({ id: 7, name: '清蒸鲈鱼' }).toDomainModel(),
   '/messagedetail': 3,
-  '/knowledgeDetail': { id: 2, title: '秋季养生' },
+  '/knowledgeDetail': ApiKnowledgeContent.fromJson({ id: 2, title: '秋季养生' }).toDomainModel(),
 };
 
 function pageOf(node: unknown): string {
@@ -139,10 +141,14 @@ describe('route table', () => {
     expect(await screen.findByText('未知路由: null')).toBeTruthy();
   });
 
-  test('a typed route hands its value to the page unchanged', async () => {
-    openRoute('/messagedetail', 3);
-    expect(await screen.findByText('MessageDetailPage')).toBeTruthy();
-    expect(screen.getByText('3')).toBeTruthy();
+  test.each([
+    ['/messagedetail', 'MessageDetailPage', '3'],
+    ['/recipedetail', 'RecipeDetailPage', '清蒸鲈鱼'],
+    ['/searchreciperesult', 'SearchRecipeResultPage', '番茄'],
+  ])('%s hands its value to the page unchanged', async (name, page, shown) => {
+    openRoute(name, typedArgs[name]);
+    expect(await screen.findByText(page)).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
   });
 
   test.each([
@@ -151,6 +157,7 @@ describe('route table', () => {
     ['/messagedetail', undefined],
     ['/searchreciperesult', 12],
     ['/recipedetail', null],
+    ['/recipedetail', { id: 7, name: '清蒸鲈鱼' }],
     ['/knowledgeDetail', '秋季养生'],
   ])('%s with %j gets a page that says its value is wrong', async (name, value) => {
     openRoute(name, value);

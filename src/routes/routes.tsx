@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { buildSettings } from '../config/build_settings';
+import { KnowledgeContent } from '../domain/models/knowledge_content';
+import { Recipe } from '../domain/models/recipe';
 import * as P from './pages';
 
 /** Builds a page from the arguments of the navigation that opens it. */
@@ -9,11 +11,13 @@ function isText(value: unknown): value is string {
   return typeof value === 'string';
 }
 
-// A recipe or an article is always an object the caller already holds.
-function isRecipe(value: unknown): value is object {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+function isRecipe(value: unknown): value is Recipe {
+  return value instanceof Recipe;
 }
-const isKnowledgeContent = isRecipe;
+
+function isKnowledgeContent(value: unknown): value is KnowledgeContent {
+  return value instanceof KnowledgeContent;
+}
 
 // A fraction or a numeric text is no id.
 function isInteger(value: unknown): value is number {
