@@ -200,7 +200,11 @@ describe('ApiRecipeRepository against the seeded server', () => {
     const reply = await repo.createComment(3, '谢谢分享', top.id, me);
     expect([top.username, top.parentId, reply.parentId]).toEqual([demoUser.username, 0, top.id]);
     const comments = await repo.getCommentsByRecipeId(3);
-    expect(comments.find((c) => c.id === top.id)?.replies?.map((c) => c.content)).toEqual(['谢谢分享']);
+    // One flat list: the reply follows its main comment and names it as parent.
+    expect(comments.slice(-2).map((c) => [c.id, c.parentId])).toEqual([
+      [top.id, 0],
+      [reply.id, top.id],
+    ]);
     expect((await repo.getCommentRecipesByUserId(me)).map((r) => r.id)).toContain(3);
   });
 });

@@ -51,19 +51,15 @@ export function recipeJson(recipe: SeedRecipe): JsonInput {
   };
 }
 
-/** Published comments of a recipe, replies nested under their parents. */
-export function commentTree(recipeId: number): JsonInput[] {
-  const visible = commentTable
+/**
+ * Published comments of a recipe as the server sends them: one flat list in the order they
+ * were written, each naming its parent ("parentId" 0 for a main comment).
+ */
+export function recipeComments(recipeId: number): JsonInput[] {
+  return commentTable
     .get()
-    .filter((c) => c.recipeId === recipeId && c.isDeleted === 0 && c.auditStatus === 1);
-  const build = (parentId: number): JsonInput[] =>
-    visible
-      .filter((c) => c.parentId === parentId)
-      .map((c) => {
-        const replies = build(c.id);
-        return { ...commentJson(c), replies: replies.length > 0 ? replies : null };
-      });
-  return build(0);
+    .filter((c) => c.recipeId === recipeId && c.isDeleted === 0 && c.auditStatus === 1)
+    .map((c) => ({ ...commentJson(c), replies: null }));
 }
 
 export function commentJson(comment: SeedComment): { [key: string]: JsonInput } {

@@ -10,8 +10,8 @@ import {
   categoryTable,
   commentJson,
   commentTable,
-  commentTree,
   findRecipe,
+  recipeComments,
   recipeJson,
   recipeTable,
   regionJson,
@@ -199,7 +199,7 @@ export const recipeHandlers = [
 
   http.get(apiUrl('/recipes/getCommentsByRecipeId/:recipeId'), ({ params }) => {
     const recipe = recipeOr404(String(params.recipeId));
-    return envelope(commentTree(recipe.id));
+    return envelope(recipeComments(recipe.id));
   }),
 
   http.post(apiUrl('/recipes/createComment'), async ({ request }) => {
