@@ -36,6 +36,11 @@ export function parseIsoDateTime(text: string): Date | null {
   return utc;
 }
 
+/** Whether a text in the stamp form names its zone ("Z" or an offset). */
+export function isoDateTimeHasZone(text: string): boolean {
+  return STAMP.exec(text.trim())?.[8] !== undefined;
+}
+
 function daysInMonth(year: number, month: number): number {
   if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
   return [4, 6, 9, 11].includes(month) ? 30 : 31;
