@@ -1,0 +1,77 @@
+import { SpinLoading } from 'antd-mobile';
+import { useLayoutEffect, useRef, useState } from 'react';
+import IconBrokenImage from '~icons/ic/baseline-broken-image';
+import { NetworkImage } from '../common/components/network_image';
+import { useDisplayContext } from '../common/display_context';
+import { type KnowledgeBlock, parseKnowledgeContent } from './knowledge_content_blocks';
+import './knowledge_content_parser.css';
+
+/** Shows an article body: its paragraphs and pictures in order, or "暂无详细内容". */
+export function KnowledgeContentParser({ content }: { content: string }) {
+  const blocks = parseKnowledgeContent(content);
+  if (blocks.length === 0) {
+    return <div className="knowledge-body__empty">暂无详细内容</div>;
+  }
+  return (
+    <div className="knowledge-body">
+      {blocks.map((block, index) => (
+        // Blocks have no identity of their own; the body is parsed afresh on each build.
+        // biome-ignore lint/suspicious/noArrayIndexKey: position is the block's identity
+        <Block key={index} block={block} />
+      ))}
+    </div>
+  );
+}
+
+function Block({ block }: { block: KnowledgeBlock }) {
+  switch (block.kind) {
+    case 'text':
+      return <p className="knowledge-body__text">{block.text}</p>;
+    case 'plain':
+      return <p className="knowledge-body__text knowledge-body__text--plain">{block.text}</p>;
+    case 'image':
+      return <BodyImage key={block.url} url={block.url} />;
+  }
+}
+
+/** A picture at the full width of the column; its height follows the picture. */
+function BodyImage({ url }: { url: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  const context = useDisplayContext();
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const measure = () => setWidth(element.clientWidth);
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(element);
+    return () => observer?.disconnect();
+  }, []);
+
+  const waiting = (
+    <div className="knowledge-body__placeholder">
+      <SpinLoading color="primary" style={{ '--size': '20px' }} />
+    </div>
+  );
+  const failed = (
+    <div className="knowledge-body__placeholder">
+      <IconBrokenImage width={40} height={40} role="img" aria-label="图片加载失败" />
+    </div>
+  );
+  return (
+    <div ref={box} className="knowledge-body__image">
+      {width > 0 ? (
+        <NetworkImage
+          url={url}
+          width={width}
+          decodeWidth={Math.trunc(width * context.devicePixelRatio)}
+          placeholder={waiting}
+          error={failed}
+        />
+      ) : (
+        waiting
+      )}
+    </div>
+  );
+}
