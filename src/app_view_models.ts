@@ -1,4 +1,6 @@
 import type { AppRepositories } from './app_repositories';
+import { RecipeKnowledgeViewModel } from './ui/knowledges/view_model/recipe_knowledge_view_model';
+import { RecipeViewModel } from './ui/recipe/view_model/recipe_view_model';
 import type { ModelRegistry } from './ui/state/provider';
 import { UpdateViewModel } from './ui/update/update_view_model';
 import { UserViewModel } from './ui/user/view_model/user_view_model';
@@ -14,9 +16,12 @@ export function registerAppViewModels(registry: ModelRegistry, r: AppRepositorie
         compressAvatar: (bytes) => ImageUtils.imageToBase64(bytes),
       }),
   );
-  // 2 RecipeViewModel: recipe and smart repositories
+  registry.register(RecipeViewModel, () => new RecipeViewModel(r.recipe, r.smart));
   // 3 MessageViewModel: message repository
-  // 4 RecipeKnowledgeViewModel: knowledge content and knowledge type repositories
+  registry.register(
+    RecipeKnowledgeViewModel,
+    () => new RecipeKnowledgeViewModel(r.knowledgeContent, r.knowledgeType),
+  );
   registry.register(UpdateViewModel, () => new UpdateViewModel(r.update));
   // 6 AdViewModel: ad repository
   // 7 GoodsViewModel: goods repository
