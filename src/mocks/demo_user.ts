@@ -7,4 +7,6 @@ export const demoUser = {
   username: '小禾',
   password: 'lanhe2026',
   phone: '13800138000',
+  recoveryQuestion: '你出生的年份是？',
+  recoveryAnswer: '1996',
 } as const;

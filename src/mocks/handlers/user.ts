@@ -37,8 +37,6 @@ const users = defineTable<Map<number, FakeUser>>(
           ...demoUser,
           role: 1,
           status: 1,
-          recoveryQuestion: '我的家乡在哪里？',
-          recoveryAnswer: '杭州',
           avatarUrl: mockImageUrl('avatar_xiaohe', 200, 200),
         },
         {
@@ -47,8 +45,8 @@ const users = defineTable<Map<number, FakeUser>>(
           password: 'qinghe2026',
           role: 1,
           status: 1,
-          recoveryQuestion: '我最喜欢的菜是什么？',
-          recoveryAnswer: '番茄炒蛋',
+          recoveryQuestion: '你母亲的出生年份是？',
+          recoveryAnswer: '1968',
           phone: '13900139000',
           avatarUrl: null,
         },
@@ -233,6 +231,11 @@ function nameTaken(username: string, exceptId: number | null): boolean {
   return false;
 }
 
+function phoneTaken(phone: string): boolean {
+  for (const user of users.get().values()) if (user.phone === phone) return true;
+  return false;
+}
+
 function settingsHandlers(
   name: string,
   updatePath: string,
@@ -293,6 +296,7 @@ export const userHandlers: RequestHandler[] = [
     if (password.length < 6) return refusal('密码至少需要6位', 400);
     if (phone !== null && phone !== '' && !PHONE.test(phone)) return refusal('手机号格式不正确', 400);
     if (nameTaken(username, null)) return refusal('用户名已存在', 400);
+    if (phone && phoneTaken(phone)) return refusal('该手机号已被注册', 400);
     const user: FakeUser = {
       id: newId(),
       username,

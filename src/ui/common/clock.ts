@@ -22,3 +22,10 @@ export const ClockContext = createContext<Clock>(systemClock);
 export function useClock(): Clock {
   return useContext(ClockContext);
 }
+
+/** Resolves after `ms` on the given clock. */
+export function sleep(clock: Clock, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    clock.setTimeout(resolve, ms);
+  });
+}

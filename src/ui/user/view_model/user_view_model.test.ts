@@ -421,11 +421,11 @@ describe('SMS and password recovery', () => {
   });
 
   test.each([
-    ['the right answer', '杭州', demoUser.password],
-    ['a wrong answer', '上海', null],
+    ['the right answer', demoUser.recoveryAnswer, demoUser.password],
+    ['a wrong answer', '1997', null],
   ])('forgotPassword with %s', async (_, answer, expected) => {
     const { vm } = await build();
-    await expect(vm.forgotPassword('小禾', '我的家乡在哪里？', answer)).resolves.toBe(expected);
+    await expect(vm.forgotPassword('小禾', demoUser.recoveryQuestion, answer)).resolves.toBe(expected);
     expect(logged.lines.join('\n')).not.toContain(demoUser.password);
     expect(logged.lines.join('\n')).not.toContain(answer);
   });

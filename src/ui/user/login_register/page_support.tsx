@@ -1,0 +1,63 @@
+import { type ReactNode, type RefObject, useCallback } from 'react';
+import IconArrowBack from '~icons/ic/baseline-arrow-back';
+import { showConfirm } from '../../common/confirm_dialog';
+import { useMountedRef } from '../../common/mounted';
+import { showSnackBar } from '../../common/snack_bar';
+import { useNavigator } from '../../navigation/navigator_view';
+
+/** How long the account pages show a message. */
+export const MESSAGE_MS = 2000;
+
+/** A 2-second message, shown only while the page is still open. */
+export function usePageMessage(): { mounted: RefObject<boolean>; say: (text: string, ms?: number) => void } {
+  const mounted = useMountedRef();
+  const say = useCallback(
+    (text: string, ms = MESSAGE_MS) => {
+      if (mounted.current) showSnackBar(text, { duration: ms });
+    },
+    [mounted],
+  );
+  return { mounted, say };
+}
+
+/** The back arrow at the top of an account page, with an optional title. */
+export function BackBar({ title, onBack }: { title?: ReactNode; onBack?: () => void }) {
+  const navigator = useNavigator();
+  return (
+    <header className="account-bar">
+      <button type="button" aria-label="返回" onClick={onBack ?? (() => navigator.pop())}>
+        <IconArrowBack />
+      </button>
+      {title !== undefined && <h1>{title}</h1>}
+    </header>
+  );
+}
+
+/** "《用户协议》" and "《隐私政策》" as links to their document pages. */
+export function AgreementLinks() {
+  const navigator = useNavigator();
+  return (
+    <>
+      <button
+        type="button"
+        className="account-link"
+        onClick={() => void navigator.pushNamed('/apppermission')}
+      >
+        《用户协议》
+      </button>
+      <span> 和 </span>
+      <button
+        type="button"
+        className="account-link"
+        onClick={() => void navigator.pushNamed('/privacypolicy')}
+      >
+        《隐私政策》
+      </button>
+    </>
+  );
+}
+
+/** The agreement question of the login and registration pages; a tap outside does not close it. */
+export function askAgreement(content: string): Promise<boolean> {
+  return showConfirm({ title: '用户协议和隐私政策', content, cancelText: '不同意', confirmText: '同意' });
+}
