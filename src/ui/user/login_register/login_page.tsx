@@ -1,4 +1,4 @@
-import { Button, Checkbox, Input } from 'antd-mobile';
+import { Button, Input } from 'antd-mobile';
 import { useRef, useState } from 'react';
 import IconLock from '~icons/ic/baseline-lock';
 import IconPerson from '~icons/ic/baseline-person';
@@ -9,7 +9,7 @@ import { sleep, useClock } from '../../common/clock';
 import { useNavigator, useRouteEntry } from '../../navigation/navigator_view';
 import { useRead } from '../../state/provider';
 import { UserViewModel } from '../view_model/user_view_model';
-import { AgreementLinks, askAgreement, BackBar, usePageMessage } from './page_support';
+import { AgreementCheckbox, AgreementLinks, askAgreement, BackBar, usePageMessage } from './page_support';
 import './login_register.css';
 
 /** The wait before the login request goes out. */
@@ -134,7 +134,7 @@ export function LoginPage() {
         </div>
       </div>
       <footer className="account-agreement login-agreement">
-        <Checkbox aria-label="同意用户协议和隐私政策" checked={agreed} onChange={setAgreed} />
+        <AgreementCheckbox checked={agreed} onChange={setAgreed} />
         <span>登录即代表同意 </span>
         <AgreementLinks />
       </footer>

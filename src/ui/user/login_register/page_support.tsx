@@ -1,5 +1,7 @@
 import { type ReactNode, type RefObject, useCallback } from 'react';
 import IconArrowBack from '~icons/ic/baseline-arrow-back';
+import IconCheckBox from '~icons/ic/baseline-check-box';
+import IconCheckBoxBlank from '~icons/ic/baseline-check-box-outline-blank';
 import { showConfirm } from '../../common/confirm_dialog';
 import { useMountedRef } from '../../common/mounted';
 import { showSnackBar } from '../../common/snack_bar';
@@ -30,6 +32,27 @@ export function BackBar({ title, onBack }: { title?: ReactNode; onBack?: () => v
       </button>
       {title !== undefined && <h1>{title}</h1>}
     </header>
+  );
+}
+
+/** The agreement check box in front of the agreement line. */
+export function AgreementCheckbox({
+  checked,
+  onChange,
+}: {
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+}) {
+  return (
+    <label className={checked ? 'account-check account-check-on' : 'account-check'}>
+      <input
+        type="checkbox"
+        aria-label="同意用户协议和隐私政策"
+        checked={checked}
+        onChange={(e) => onChange(e.target.checked)}
+      />
+      {checked ? <IconCheckBox /> : <IconCheckBoxBlank />}
+    </label>
   );
 }
 

@@ -1,4 +1,4 @@
-import { Button, Checkbox, Input } from 'antd-mobile';
+import { Button, Input } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { useCountdown } from '../../common/timer_hooks';
 import { useNavigator } from '../../navigation/navigator_view';
@@ -12,7 +12,7 @@ import {
   type SecurityQuestion,
 } from './account_form_rules';
 import { FieldBox, PasswordInput, QuestionSelect } from './form_parts';
-import { AgreementLinks, askAgreement, BackBar, usePageMessage } from './page_support';
+import { AgreementCheckbox, AgreementLinks, askAgreement, BackBar, usePageMessage } from './page_support';
 import './login_register.css';
 
 const RESEND_SECONDS = 59;
@@ -230,7 +230,7 @@ export function RegisterPage() {
             </div>
           )}
           <div className="account-agreement">
-            <Checkbox aria-label="同意用户协议和隐私政策" checked={agreed} onChange={setAgreed} />
+            <AgreementCheckbox checked={agreed} onChange={setAgreed} />
             <span>注册即代表同意 </span>
             <AgreementLinks />
           </div>
