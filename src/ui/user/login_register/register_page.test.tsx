@@ -214,4 +214,14 @@ describe('RegisterPage', () => {
     expect(sendButton().textContent).toBe('获取验证码');
     expect(sendButton().hasAttribute('disabled')).toBe(false);
   });
+
+  test('a text the view model holds is shown once, then cleared', async () => {
+    const page = await openRegister(false);
+    act(() => {
+      page.userViewModel.error = '登录失败: 用户名或密码错误';
+      page.userViewModel.notifyListeners();
+    });
+    expect(currentSnackBar()).toBe('登录失败: 用户名或密码错误');
+    expect(page.userViewModel.error).toBeNull();
+  });
 });
