@@ -1,4 +1,5 @@
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import { isNativePlatform } from './device';
 import { facility } from './facility';
 
 /** The platform's secure key-value store (Android Keystore on the device). */
@@ -24,6 +25,34 @@ class PluginSecureStore implements SecureKeyValueStore {
   }
   async deleteAll(): Promise<void> {
     await SecureStoragePlugin.clear();
+  }
+}
+
+function toUtf8Latin1(text: string): string {
+  let out = '';
+  for (const byte of new TextEncoder().encode(text)) out += String.fromCharCode(byte);
+  return out;
+}
+
+function fromUtf8Latin1(text: string): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(Uint8Array.from(text, (c) => c.charCodeAt(0)));
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * The plugin in a browser: its web side keeps values through btoa/atob, which take Latin-1
+ * only, so a Chinese user name would throw. Text travels there as its UTF-8 bytes.
+ */
+export class WebPluginSecureStore extends PluginSecureStore {
+  override async read(key: string): Promise<string | null> {
+    const value = await super.read(key);
+    return value === null ? null : fromUtf8Latin1(value);
+  }
+  override async write(key: string, value: string): Promise<void> {
+    await super.write(key, toUtf8Latin1(value));
   }
 }
 
@@ -56,4 +85,6 @@ export class MemorySecureStore implements SecureKeyValueStore {
   }
 }
 
-export const secureStore = facility<SecureKeyValueStore>(() => new PluginSecureStore());
+export const secureStore = facility<SecureKeyValueStore>(() =>
+  isNativePlatform() ? new PluginSecureStore() : new WebPluginSecureStore(),
+);

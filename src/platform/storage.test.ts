@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { MemoryPreferenceStore } from './preferences';
-import { MemorySecureStore } from './secure_store';
+import { MemorySecureStore, WebPluginSecureStore } from './secure_store';
 
 describe('preference store', () => {
   test('keeps each kind of value, and a value of another kind reads as absent', async () => {
@@ -34,5 +34,14 @@ describe('secure store', () => {
     expect(await store.read('user_id')).toBeNull();
     await store.deleteAll();
     expect(await store.read('username')).toBeNull();
+  });
+
+  test('in a browser the plugin keeps Chinese text and reads older plain values', async () => {
+    const store = new WebPluginSecureStore();
+    await store.write('username', '小禾');
+    expect(await store.read('username')).toBe('小禾');
+    localStorage.setItem('cap_sec_user_id', btoa('1001'));
+    expect(await store.read('user_id')).toBe('1001');
+    await store.deleteAll();
   });
 });
