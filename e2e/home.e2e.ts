@@ -40,7 +40,7 @@ test('the home shell switches tabs and sends a logged-out camera tap to the logi
 
   await home.camera.click();
   await home.loginPrompt.getByText('去登录', { exact: true }).click();
-  await home.text('LoginPage').waitFor();
+  await home.text('发现美食 分享美味').waitFor();
   await home.screenshot('home_to_login');
 
   // Back returns to the home shell as it was.

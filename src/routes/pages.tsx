@@ -86,11 +86,21 @@ export const AppPermissionPage = placeholder('AppPermissionPage');
 export const MinorProtectionPage = placeholder('MinorProtectionPage');
 export const NotificationsPage = placeholder('NotificationsPage');
 export const AboutPage = placeholder('AboutPage');
-export const LoginPage = placeholder('LoginPage');
-export const WeChatLoginPage = placeholder('WeChatLoginPage');
-export const PhoneLoginPage = placeholder('PhoneLoginPage');
-export const RegisterPage = placeholder('RegisterPage');
-export const ForgotPasswordPage = placeholder('ForgotPasswordPage');
+export const LoginPage = lazyPage('LoginPage', () =>
+  import('../ui/user/login_register/login_page').then((m) => m.LoginPage),
+);
+export const WeChatLoginPage = lazyPage('WeChatLoginPage', () =>
+  import('../ui/user/login_register/wechat_login_page').then((m) => m.WeChatLoginPage),
+);
+export const PhoneLoginPage = lazyPage('PhoneLoginPage', () =>
+  import('../ui/user/login_register/phone_login_page').then((m) => m.PhoneLoginPage),
+);
+export const RegisterPage = lazyPage('RegisterPage', () =>
+  import('../ui/user/login_register/register_page').then((m) => m.RegisterPage),
+);
+export const ForgotPasswordPage = lazyPage('ForgotPasswordPage', () =>
+  import('../ui/user/login_register/forgot_password_page').then((m) => m.ForgotPasswordPage),
+);
 export const CategoryRecipePage = placeholder('CategoryRecipePage');
 export const LocationRecipePage = placeholder('LocationRecipePage');
 export const MapPage = placeholder('MapPage');

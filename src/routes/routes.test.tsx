@@ -177,9 +177,9 @@ describe('route table', () => {
   test('a page not built yet shows its class name, and back returns to the page beneath', async () => {
     const navigator = openRoute('/settings');
     await act(async () => {
-      void navigator.pushNamed('/login/phone');
+      void navigator.pushNamed('/feedback');
     });
-    expect(await screen.findByText('PhoneLoginPage')).toBeTruthy();
+    expect(await screen.findByText('FeedbackPage')).toBeTruthy();
     act(() => screen.getByRole('button', { name: '返回' }).click());
     expect(navigator.depth).toBe(1);
     expect(navigator.top?.name).toBe('/settings');
