@@ -8,6 +8,7 @@ import {
   badRequest,
   dateField,
   daysAgo,
+  deleteHandler,
   hhmm,
   list,
   localDate,
@@ -16,10 +17,10 @@ import {
   nonEmptyText,
   ownerOfBody,
   ownerOfPath,
-  ownRecord,
   parseDate,
-  pathId,
+  pathDate,
   pick,
+  recordDatesHandler,
   seededRandom,
   text,
   weekday,
@@ -101,18 +102,12 @@ function seed(): CheckupData {
 
 const table = defineTable(seed);
 
-function day(value: unknown): string {
-  const text = String(value);
-  if (!parseDate(text)) throw badRequest(`无效的日期: ${text}`);
-  return text;
-}
-
 const byTime = (a: PlanRow, b: PlanRow) => a.startTime.localeCompare(b.startTime);
 
 export const checkupHandlers = [
   http.get(apiUrl('/checkup/plans/date/:userId/:date'), ({ request, params }) => {
     const user = ownerOfPath(request, params.userId);
-    const date = day(params.date);
+    const date = pathDate(params.date);
     return envelope(
       table
         .get()
@@ -153,25 +148,15 @@ export const checkupHandlers = [
     table.get().plans.push(plan);
     return envelope({ ...plan }, { message: '添加成功' });
   }),
-  http.delete(apiUrl('/checkup/plans/:id'), ({ request, params }) => {
-    const plans = table.get().plans;
-    plans.splice(plans.indexOf(ownRecord(request, plans, params.id)), 1);
-    return envelope(null, { message: '删除成功' });
-  }),
-  http.get(apiUrl('/checkup/records/dates/:userId/:year/:month'), ({ request, params }) => {
-    const user = ownerOfPath(request, params.userId);
-    const year = pathId(params.year);
-    if (!/^([1-9]|1[0-2])$/.test(String(params.month))) throw badRequest(`无效的月份: ${params.month}`);
-    const prefix = `${year}-${String(params.month).padStart(2, '0')}`;
-    const days = table
-      .get()
-      .results.filter((r) => r.userId === user && r.checkupTime.startsWith(prefix))
-      .map((r) => r.checkupTime.slice(0, 10));
-    return envelope([...new Set(days)].sort());
-  }),
+  deleteHandler('/checkup/plans/:id', () => table.get().plans),
+  recordDatesHandler(
+    '/checkup/records/dates/:userId/:year/:month',
+    () => table.get().results,
+    (r) => r.checkupTime,
+  ),
   http.get(apiUrl('/checkup/records/:userId/:date'), ({ request, params }) => {
     const user = ownerOfPath(request, params.userId);
-    const date = day(params.date);
+    const date = pathDate(params.date);
     const rows = table.get().results.filter((r) => r.userId === user && r.checkupTime.startsWith(date));
     return envelope(
       rows

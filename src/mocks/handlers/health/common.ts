@@ -1,3 +1,4 @@
+import { http } from 'msw';
 import {
   encodeJson,
   isJsonObject,
@@ -5,10 +6,10 @@ import {
   JsonReal,
   type JsonValue,
 } from '../../../data/model/json';
-import { refusal, requireUser, statusResponse } from '../../support';
+import { apiUrl, envelope, refusal, requireUser, statusResponse } from '../../support';
 
-// Shared pieces of the health record handlers: local dates, the owner checks and the
-// body checks of a strict server.
+// Shared pieces of the health record handlers: local dates, the owner checks, the body
+// checks of a strict server and the handlers that several areas answer alike.
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -76,6 +77,13 @@ export function pathId(value: unknown): number {
   return Number(text);
 }
 
+/** A path date: "yyyy-MM-dd" and a real day. */
+export function pathDate(value: unknown): string {
+  const text = String(value);
+  if (!parseDate(text)) throw badRequest(`无效的日期: ${text}`);
+  return text;
+}
+
 /** The signed-in user, who must be the user the path names. */
 export function ownerOfPath(request: Request, value: unknown): number {
   const user = requireUser(request);
@@ -92,18 +100,44 @@ export function ownerOfBody(request: Request, body: JsonObject): number {
   return user;
 }
 
+type Owned = { id: number; userId: number };
+
 /** The record with this id, which must belong to the signed-in user. */
-export function ownRecord<T extends { id: number; userId: number }>(
-  request: Request,
-  records: readonly T[],
-  value: unknown,
-): T {
+export function ownRecord<T extends Owned>(request: Request, records: readonly T[], value: unknown): T {
   const user = requireUser(request);
   const id = pathId(value);
   const record = records.find((r) => r.id === id);
   if (!record) throw refusal('记录不存在', 404);
   if (record.userId !== user) throw refusal('无权删除该记录', 403);
   return record;
+}
+
+/** "…/:id": deletes a record of the signed-in user. */
+export function deleteHandler<T extends Owned>(path: string, rows: () => T[]) {
+  return http.delete(apiUrl(path), ({ request, params }) => {
+    const records = rows();
+    records.splice(records.indexOf(ownRecord(request, records, params.id)), 1);
+    return envelope(null, { message: '删除成功' });
+  });
+}
+
+/** "…/:userId/:year/:month": the days of that month with a record, once each, in order. */
+export function recordDatesHandler<T extends Owned>(
+  path: string,
+  rows: () => readonly T[],
+  stamp: (row: T) => string,
+) {
+  return http.get(apiUrl(path), ({ request, params }) => {
+    const user = ownerOfPath(request, params.userId);
+    const year = pathId(params.year);
+    // The month comes as a plain number, 3 for March; "03" is refused like any other text.
+    if (!/^([1-9]|1[0-2])$/.test(String(params.month))) throw badRequest(`无效的月份: ${params.month}`);
+    const prefix = `${year}-${String(params.month).padStart(2, '0')}`;
+    const days = rows()
+      .filter((r) => r.userId === user && stamp(r).startsWith(prefix))
+      .map((r) => stamp(r).slice(0, 10));
+    return envelope([...new Set(days)].sort());
+  });
 }
 
 // ---- body fields ----------------------------------------------------------------------

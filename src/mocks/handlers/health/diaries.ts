@@ -8,6 +8,7 @@ import { storePhotos } from '../../uploads';
 import {
   badRequest,
   daysAgo,
+  deleteHandler,
   happened,
   int,
   list,
@@ -16,7 +17,6 @@ import {
   newestFirst,
   ownerOfBody,
   ownerOfPath,
-  ownRecord,
   pick,
   realNumber,
   seededRandom,
@@ -194,10 +194,5 @@ export const diaryHandlers = diaries.flatMap(({ family, table, readings, reading
     table.get().push(record);
     return envelope(answer(record), { message: '添加成功' });
   }),
-  http.delete(apiUrl(`${family}/delete/:id`), ({ request, params }) => {
-    const records = table.get();
-    const record = ownRecord(request, records, params.id);
-    records.splice(records.indexOf(record), 1);
-    return envelope(null, { message: '删除成功' });
-  }),
+  deleteHandler(`${family}/delete/:id`, () => table.get()),
 ]);

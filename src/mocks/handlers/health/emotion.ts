@@ -8,6 +8,7 @@ import { storePhotos } from '../../uploads';
 import {
   badRequest,
   daysAgo,
+  deleteHandler,
   happened,
   lastMonths,
   listOrNull,
@@ -16,7 +17,6 @@ import {
   newestFirst,
   ownerOfBody,
   ownerOfPath,
-  ownRecord,
   percent,
   pick,
   seededRandom,
@@ -192,9 +192,5 @@ export const emotionHandlers = [
     table.get().push(row);
     return envelope(answer(row), { message: '添加成功' });
   }),
-  http.delete(apiUrl('/emotionRecords/delete/:id'), ({ request, params }) => {
-    const rows = table.get();
-    rows.splice(rows.indexOf(ownRecord(request, rows, params.id)), 1);
-    return envelope(null, { message: '删除成功' });
-  }),
+  deleteHandler('/emotionRecords/delete/:id', () => table.get()),
 ];

@@ -8,6 +8,7 @@ import {
   badRequest,
   dateField,
   daysAgo,
+  deleteHandler,
   happened,
   hhmm,
   list,
@@ -18,10 +19,9 @@ import {
   nonEmptyText,
   ownerOfBody,
   ownerOfPath,
-  ownRecord,
-  parseDate,
-  pathId,
+  pathDate,
   pick,
+  recordDatesHandler,
   seededRandom,
   text,
   textOrNull,
@@ -119,12 +119,6 @@ function activeOn(plan: PlanRow, day: string): boolean {
   return (plan.startDate === null || plan.startDate <= day) && (plan.endDate === null || plan.endDate >= day);
 }
 
-function day(value: unknown): string {
-  const text = String(value);
-  if (!parseDate(text)) throw badRequest(`无效的日期: ${text}`);
-  return text;
-}
-
 export const medicineHandlers = [
   http.get(apiUrl('/medicine/plans/today/:userId'), ({ request, params }) => {
     const user = ownerOfPath(request, params.userId);
@@ -177,26 +171,15 @@ export const medicineHandlers = [
     table.get().plans.push(plan);
     return envelope({ ...plan }, { message: '添加成功' });
   }),
-  http.delete(apiUrl('/medicine/plans/:id'), ({ request, params }) => {
-    const plans = table.get().plans;
-    plans.splice(plans.indexOf(ownRecord(request, plans, params.id)), 1);
-    return envelope(null, { message: '删除成功' });
-  }),
-  http.get(apiUrl('/medicine/records/dates/:userId/:year/:month'), ({ request, params }) => {
-    const user = ownerOfPath(request, params.userId);
-    const year = pathId(params.year);
-    // The month comes as a plain number, 3 for March; "03" is refused like any other text.
-    if (!/^([1-9]|1[0-2])$/.test(String(params.month))) throw badRequest(`无效的月份: ${params.month}`);
-    const prefix = `${year}-${String(params.month).padStart(2, '0')}`;
-    const days = table
-      .get()
-      .intakes.filter((r) => r.userId === user && r.createdAt.startsWith(prefix))
-      .map((r) => r.createdAt.slice(0, 10));
-    return envelope([...new Set(days)].sort());
-  }),
+  deleteHandler('/medicine/plans/:id', () => table.get().plans),
+  recordDatesHandler(
+    '/medicine/records/dates/:userId/:year/:month',
+    () => table.get().intakes,
+    (r) => r.createdAt,
+  ),
   http.get(apiUrl('/medicine/records/:userId/:date'), ({ request, params }) => {
     const user = ownerOfPath(request, params.userId);
-    const date = day(params.date);
+    const date = pathDate(params.date);
     const rows = table.get().intakes.filter((r) => r.userId === user && r.createdAt.startsWith(date));
     return envelope(newestFirst(rows, (r) => r.createdAt).map(intakeJson));
   }),
@@ -241,9 +224,5 @@ export const medicineHandlers = [
     table.get().intakes.push(row);
     return envelope(intakeJson(row), { message: '添加成功' });
   }),
-  http.delete(apiUrl('/medicine/records/:id'), ({ request, params }) => {
-    const intakes = table.get().intakes;
-    intakes.splice(intakes.indexOf(ownRecord(request, intakes, params.id)), 1);
-    return envelope(null, { message: '删除成功' });
-  }),
+  deleteHandler('/medicine/records/:id', () => table.get().intakes),
 ];

@@ -6,6 +6,7 @@ import { apiUrl, envelope, expectKeys, readObjectBody } from '../../support';
 import {
   badRequest,
   daysAgo,
+  deleteHandler,
   happened,
   int,
   lastMonths,
@@ -16,7 +17,6 @@ import {
   nonEmptyText,
   ownerOfBody,
   ownerOfPath,
-  ownRecord,
   percent,
   pick,
   seededRandom,
@@ -154,9 +154,5 @@ export const meditationHandlers = [
     table.get().push(row);
     return envelope({ ...row }, { message: '添加成功' });
   }),
-  http.delete(apiUrl('/meditationRecords/delete/:id'), ({ request, params }) => {
-    const rows = table.get();
-    rows.splice(rows.indexOf(ownRecord(request, rows, params.id)), 1);
-    return envelope(null, { message: '删除成功' });
-  }),
+  deleteHandler('/meditationRecords/delete/:id', () => table.get()),
 ];

@@ -8,6 +8,7 @@ import {
   badRequest,
   dateField,
   daysAgo,
+  deleteHandler,
   happened,
   hhmm,
   int,
@@ -15,7 +16,6 @@ import {
   localStamp,
   ownerOfBody,
   ownerOfPath,
-  ownRecord,
   seededRandom,
   streaks,
   text,
@@ -172,9 +172,5 @@ export const sleepHandlers = [
     else rows.push(night);
     return envelope(answer(night), { message: '保存成功' });
   }),
-  http.delete(apiUrl('/sleepRecords/delete/:id'), ({ request, params }) => {
-    const rows = table.get();
-    rows.splice(rows.indexOf(ownRecord(request, rows, params.id)), 1);
-    return envelope(null, { message: '删除成功' });
-  }),
+  deleteHandler('/sleepRecords/delete/:id', () => table.get()),
 ];
