@@ -4,7 +4,7 @@ import { asInt } from '../../../data/model/json_readers';
 import { formatIsoLocal } from '../../../utils/iso_date_time';
 import { demoUser } from '../../demo_user';
 import { mockImageUrl } from '../../images';
-import { type FakeTable, newId } from '../../store';
+import { defineTable, type FakeTable, newId } from '../../store';
 import { apiUrl, envelope, readObjectBody, refusal, requireUser, statusResponse } from '../../support';
 
 // What the seven quit programs of the fake server share: dates, request checks, stored
@@ -240,38 +240,62 @@ export function recordsOf<R extends StoredRecord>(table: FakeTable<R[]>, userId:
   return table.get().filter((r) => r.userId === userId);
 }
 
+/** The signed-in user, who must be the user the path names. */
+function ownerOfPath(request: Request, value: unknown): number {
+  return requireOwner(request, decimalParam(String(value), 'userId'));
+}
+
+/** "…/:userId": the user's records in the server's order. */
+export function listHandler<R extends StoredRecord>(
+  path: string,
+  table: FakeTable<R[]>,
+  order: (a: R, b: R) => number,
+  answer: (record: R) => JsonInput,
+): RequestHandler {
+  return http.get(apiUrl(path), ({ request, params }) => {
+    const userId = ownerOfPath(request, params.userId);
+    return envelope(recordsOf(table, userId).sort(order).map(answer) as JsonInput[]);
+  });
+}
+
+/** An add whose body names its owner, who must be the signed-in user; `create` checks the rest. */
+export function addHandler<R extends StoredRecord>(
+  path: string,
+  table: FakeTable<R[]>,
+  create: (body: JsonObject, id: number, now: Date) => R,
+  answer: (record: R) => JsonInput,
+): RequestHandler {
+  return http.post(apiUrl(path), async ({ request }) => {
+    const body = await readObjectBody(request);
+    requireOwner(
+      request,
+      check(() => asInt(body.userId, 'userId')),
+    );
+    const record = create(body, newId(), new Date());
+    table.get().push(record);
+    return envelope(answer(record), { message: '添加成功' });
+  });
+}
+
+/** "…/:id": deletes a record of the signed-in user. */
+export function deleteHandler<R extends StoredRecord>(path: string, table: FakeTable<R[]>): RequestHandler {
+  return http.delete(apiUrl(path), ({ request, params }) =>
+    deleteOwned(request, table, decimalParam(String(params.id), 'id')),
+  );
+}
+
 /** The records, statistics, add and delete handlers of one program. */
 export function recordHandlers<R extends StoredRecord>(family: RecordFamily<R>): RequestHandler[] {
   const root = `/${family.program}`;
-  const mine = (userId: number) => recordsOf(family.table, userId).sort(family.order);
   const handlers: RequestHandler[] = [
-    http.get(apiUrl(`${root}/record/list/:userId`), ({ request, params }) => {
-      const userId = requireOwner(request, decimalParam(String(params.userId), 'userId'));
-      return envelope(mine(userId).map(family.answer) as JsonInput[]);
-    }),
+    listHandler(`${root}/record/list/:userId`, family.table, family.order, family.answer),
     http.get(apiUrl(`${root}/stats/:userId`), ({ request, params }) => {
-      const userId = requireOwner(request, decimalParam(String(params.userId), 'userId'));
-      return envelope(family.stats(mine(userId), new Date()));
+      const userId = ownerOfPath(request, params.userId);
+      return envelope(family.stats(recordsOf(family.table, userId).sort(family.order), new Date()));
     }),
-    http.post(apiUrl(`${root}/record/add`), async ({ request }) => {
-      const body = await readObjectBody(request);
-      requireOwner(
-        request,
-        check(() => asInt(body.userId, 'userId')),
-      );
-      const record = family.create(body, newId(), new Date());
-      family.table.get().push(record);
-      return envelope(family.answer(record), { message: '添加成功' });
-    }),
+    addHandler(`${root}/record/add`, family.table, family.create, family.answer),
   ];
-  if (family.deletable) {
-    handlers.push(
-      http.delete(apiUrl(`${root}/record/delete/:id`), ({ request, params }) => {
-        const id = decimalParam(String(params.id), 'id');
-        return deleteOwned(request, family.table, id);
-      }),
-    );
-  }
+  if (family.deletable) handlers.push(deleteHandler(`${root}/record/delete/:id`, family.table));
   return handlers;
 }
 
@@ -292,6 +316,10 @@ export function deleteOwned<R extends StoredRecord>(
 
 export const newestFirst = <R extends { createdAt: string }>(a: R, b: R) =>
   b.createdAt.localeCompare(a.createdAt);
+
+/** Latest first by the day and time the user gave the event, not when it was saved. */
+export const byEventTime = <R extends { recordDate: string; recordTime: string }>(a: R, b: R) =>
+  `${b.recordDate} ${b.recordTime}`.localeCompare(`${a.recordDate} ${a.recordTime}`);
 
 // ---- leaderboards ---------------------------------------------------------------------
 
@@ -315,6 +343,17 @@ export const peers: ReadonlyArray<{ id: number; username: string }> = [
 ];
 
 export const demoPlayer = { id: demoUser.id, username: demoUser.username };
+
+/** The peers' rows on a program's board, the same on every run: id and name, then `figures`. */
+export function peerTable<T extends object>(program: string, figures: (rng: Rng) => T) {
+  return defineTable(() =>
+    peers.map((peer) => ({
+      userId: peer.id,
+      username: peer.username,
+      ...figures(new Rng(`${program}-${peer.id}`)),
+    })),
+  );
+}
 
 /** Rows in board order, numbered from 1. */
 export function ranked<T extends object>(

@@ -17,7 +17,7 @@ import {
   lastDays,
   newestFirst,
   parseDay,
-  peers,
+  peerTable,
   photoUrl,
   Rng,
   ranked,
@@ -110,19 +110,14 @@ function drinkingStats(records: DrinkingRow[], now: Date) {
   };
 }
 
-const drinkingPeers = defineTable(() =>
-  peers.map((peer) => {
-    const rng = new Rng(`quitDrinking-${peer.id}`);
-    const totalDays = rng.int(2, 40);
-    return {
-      userId: peer.id,
-      username: peer.username,
-      totalAmount: totalDays * rng.int(1, 5),
-      totalSpent: totalDays * rng.int(20, 120),
-      totalDays,
-    };
-  }),
-);
+const drinkingPeers = peerTable('quitDrinking', (rng) => {
+  const totalDays = rng.int(2, 40);
+  return {
+    totalAmount: totalDays * rng.int(1, 5),
+    totalSpent: totalDays * rng.int(20, 120),
+    totalDays,
+  };
+});
 
 export const drinkingHandlers: RequestHandler[] = [
   ...recordHandlers<DrinkingRow>({

@@ -6,6 +6,7 @@ import { defineTable, newId } from '../../store';
 import {
   at,
   badRequest,
+  byEventTime,
   check,
   countBy,
   dayKey,
@@ -72,9 +73,6 @@ const gamblingTable = defineTable<GamblingRow[]>(() => {
   }
   return rows;
 });
-
-const byEventTime = (a: GamblingRow, b: GamblingRow) =>
-  `${b.recordDate} ${b.recordTime}`.localeCompare(`${a.recordDate} ${a.recordTime}`);
 
 const answer = (r: GamblingRow) => ({ ...r, lostAmount: real(r.lostAmount), wonAmount: real(r.wonAmount) });
 

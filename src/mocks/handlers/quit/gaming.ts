@@ -18,7 +18,7 @@ import {
   longestRun,
   newestFirst,
   parseDay,
-  peers,
+  peerTable,
   periodParam,
   periodShare,
   photoUrl,
@@ -218,18 +218,10 @@ function gamingStats(records: GamingRow[], now: Date) {
   };
 }
 
-const gamingPeers = defineTable(() =>
-  peers.map((peer) => {
-    const rng = new Rng(`quitGaming-${peer.id}`);
-    const totalRecords = rng.int(6, 80);
-    return {
-      userId: peer.id,
-      username: peer.username,
-      totalRecords,
-      totalHours: (totalRecords * rng.int(8, 30)) / 10,
-    };
-  }),
-);
+const gamingPeers = peerTable('quitGaming', (rng) => {
+  const totalRecords = rng.int(6, 80);
+  return { totalRecords, totalHours: (totalRecords * rng.int(8, 30)) / 10 };
+});
 
 export const gamingHandlers: RequestHandler[] = [
   ...recordHandlers<GamingRow>({

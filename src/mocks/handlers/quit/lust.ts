@@ -7,6 +7,7 @@ import { apiUrl, envelope, requireUser } from '../../support';
 import {
   at,
   badRequest,
+  byEventTime,
   check,
   countBy,
   dayKey,
@@ -72,9 +73,6 @@ const lustTable = defineTable<LustRow[]>(() => {
     };
   });
 });
-
-const byEventTime = (a: LustRow, b: LustRow) =>
-  `${b.recordDate} ${b.recordTime}`.localeCompare(`${a.recordDate} ${a.recordTime}`);
 
 /** Days since the last relapse; 0 without one. */
 function streakOf(records: readonly LustRow[], now: Date): number {

@@ -16,7 +16,7 @@ import {
   lastDays,
   newestFirst,
   oneOf,
-  peers,
+  peerTable,
   photoUrl,
   Rng,
   ranked,
@@ -118,20 +118,15 @@ function overeatingStats(records: OvereatingRow[], now: Date) {
   };
 }
 
-const overeatingPeers = defineTable(() =>
-  peers.map((peer) => {
-    const rng = new Rng(`quitOvereating-${peer.id}`);
-    const totalRecords = rng.int(10, 150);
-    return {
-      userId: peer.id,
-      username: peer.username,
-      totalRecords,
-      totalCigs: rng.int(0, Math.floor(totalRecords / 6)),
-      totalSpent: rng.int(0, Math.floor(totalRecords / 3)),
-      streakDays: rng.int(0, 60),
-    };
-  }),
-);
+const overeatingPeers = peerTable('quitOvereating', (rng) => {
+  const totalRecords = rng.int(10, 150);
+  return {
+    totalRecords,
+    totalCigs: rng.int(0, Math.floor(totalRecords / 6)),
+    totalSpent: rng.int(0, Math.floor(totalRecords / 3)),
+    streakDays: rng.int(0, 60),
+  };
+});
 
 export const overeatingHandlers: RequestHandler[] = [
   ...recordHandlers<OvereatingRow>({

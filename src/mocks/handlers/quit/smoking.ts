@@ -5,26 +5,27 @@ import { demoUser } from '../../demo_user';
 import { defineTable, newId } from '../../store';
 import { apiUrl, envelope, readObjectBody, refusal, requireUser } from '../../support';
 import {
+  addHandler,
   at,
   badRequest,
   check,
   countBy,
   dayKey,
   decimalParam,
-  deleteOwned,
+  deleteHandler,
   demoPlayer,
   expectBodyKeys,
   expectQuery,
   lastDays,
+  listHandler,
   newestFirst,
   oneOf,
-  peers,
+  peerTable,
   photoUrl,
   Rng,
   ranked,
   recordHandlers,
   recordsOf,
-  requireOwner,
   requireReal,
   round1,
   type StoredRecord,
@@ -103,19 +104,14 @@ function smokingStats(records: SmokingRow[], now: Date) {
   };
 }
 
-const smokingPeers = defineTable(() =>
-  peers.map((peer) => {
-    const rng = new Rng(`quitSmoking-${peer.id}`);
-    const totalCigs = rng.int(12, 420);
-    return {
-      userId: peer.id,
-      username: peer.username,
-      totalCigs,
-      totalSpent: round1(totalCigs * rng.pick([1.1, 1.25, 1.5, 2.0])),
-      totalRecords: Math.ceil(totalCigs / rng.int(2, 4)),
-    };
-  }),
-);
+const smokingPeers = peerTable('quitSmoking', (rng) => {
+  const totalCigs = rng.int(12, 420);
+  return {
+    totalCigs,
+    totalSpent: round1(totalCigs * rng.pick([1.1, 1.25, 1.5, 2.0])),
+    totalRecords: Math.ceil(totalCigs / rng.int(2, 4)),
+  };
+});
 
 // ---- withdrawal discomfort ----------------------------------------------------------------
 
@@ -152,6 +148,9 @@ const discomfortTable = defineTable<DiscomfortRow[]>(() => {
     createdAt: stamp(at(startOfDay(daysAgo), 9 + i, 15)),
   }));
 });
+
+/** Discomfort entries are answered as stored. */
+const answerDiscomfort = (r: DiscomfortRow) => r;
 
 function createDiscomfort(body: JsonObject, id: number, now: Date): DiscomfortRow {
   expectBodyKeys(body, ['userId', 'symptom', 'severity', 'note'], ['photoUrls']);
@@ -213,20 +212,8 @@ export const smokingHandlers: RequestHandler[] = [
     const rows = ranked([...smokingPeers.get(), demoRow], (a, b) => a.totalCigs - b.totalCigs);
     return envelope(rows.map((r) => ({ ...r, totalSpent: real(r.totalSpent) })));
   }),
-  http.get(apiUrl('/quitSmoking/discomfort/list/:userId'), ({ request, params }) => {
-    const userId = requireOwner(request, decimalParam(String(params.userId), 'userId'));
-    return envelope(recordsOf(discomfortTable, userId).sort(newestFirst));
-  }),
-  http.post(apiUrl('/quitSmoking/discomfort/add'), async ({ request }) => {
-    const body = await readObjectBody(request);
-    requireOwner(
-      request,
-      check(() => requireInt(body, 'userId')),
-    );
-    const row = createDiscomfort(body, newId(), new Date());
-    discomfortTable.get().push(row);
-    return envelope(row, { message: '添加成功' });
-  }),
+  listHandler('/quitSmoking/discomfort/list/:userId', discomfortTable, newestFirst, answerDiscomfort),
+  addHandler('/quitSmoking/discomfort/add', discomfortTable, createDiscomfort, answerDiscomfort),
   http.put(apiUrl('/quitSmoking/discomfort/update/:id'), async ({ request, params }) => {
     const user = requireUser(request);
     const id = decimalParam(String(params.id), 'id');
@@ -239,7 +226,5 @@ export const smokingHandlers: RequestHandler[] = [
     row.status = status;
     return envelope(row, { message: '更新成功' });
   }),
-  http.delete(apiUrl('/quitSmoking/discomfort/delete/:id'), ({ request, params }) =>
-    deleteOwned(request, discomfortTable, decimalParam(String(params.id), 'id')),
-  ),
+  deleteHandler('/quitSmoking/discomfort/delete/:id', discomfortTable),
 ];
