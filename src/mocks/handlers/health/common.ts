@@ -190,6 +190,11 @@ export function list(body: JsonObject, key: string): JsonValue[] {
   return v;
 }
 
+/** Photos go out as base64 "images"; "imageUrls" must come empty. */
+export function noImageUrls(body: JsonObject): void {
+  if (list(body, 'imageUrls').length > 0) throw badRequest('imageUrls 应为空，照片放在 images 中');
+}
+
 export function listOrNull(body: JsonObject, key: string): JsonValue[] | null {
   const v = body[key];
   if (v === null || v === undefined) return null;
@@ -224,6 +229,17 @@ export function objectBody(value: JsonValue): JsonObject {
 /** Newest first, by a time stamp text. */
 export function newestFirst<T>(records: readonly T[], stamp: (r: T) => string): T[] {
   return [...records].sort((a, b) => (stamp(a) < stamp(b) ? 1 : stamp(a) > stamp(b) ? -1 : 0));
+}
+
+/** The user's rows, newest first by "createdAt". */
+export function ownNewestFirst<T extends { userId: number; createdAt: string }>(
+  rows: readonly T[],
+  user: number,
+): T[] {
+  return newestFirst(
+    rows.filter((r) => r.userId === user),
+    (r) => r.createdAt,
+  );
 }
 
 /** Whole percent of a part. */

@@ -6,7 +6,6 @@ import { defineTable, newId } from '../../store';
 import { apiUrl, envelope, expectKeys, readObjectBody } from '../../support';
 import { storePhotos } from '../../uploads';
 import {
-  badRequest,
   daysAgo,
   deleteHandler,
   happened,
@@ -14,9 +13,10 @@ import {
   list,
   localStamp,
   mustBeNull,
-  newestFirst,
+  noImageUrls,
   ownerOfBody,
   ownerOfPath,
+  ownNewestFirst,
   pick,
   realNumber,
   seededRandom,
@@ -166,8 +166,7 @@ const diaries: Diary[] = [
 export const diaryHandlers = diaries.flatMap(({ family, table, readings, readingKeys }) => [
   http.get(apiUrl(`${family}/getList/:userId`), ({ request, params }) => {
     const user = ownerOfPath(request, params.userId);
-    const own = table.get().filter((r) => r.userId === user);
-    return envelope(newestFirst(own, (r) => r.createdAt).map(answer));
+    return envelope(ownNewestFirst(table.get(), user).map(answer));
   }),
   http.post(apiUrl(`${family}/add`), async ({ request }) => {
     const body = await readObjectBody(request);
@@ -183,7 +182,7 @@ export const diaryHandlers = diaries.flatMap(({ family, table, readings, reading
     ]);
     const user = ownerOfBody(request, body);
     mustBeNull(body, ['id', 'createdAt', 'updatedAt']);
-    if (list(body, 'imageUrls').length > 0) throw badRequest('imageUrls 应为空，照片放在 images 中');
+    noImageUrls(body);
     const record = stamped(
       user,
       new Date(),

@@ -14,9 +14,9 @@ import {
   listOrNull,
   localDate,
   localStamp,
-  newestFirst,
   ownerOfBody,
   ownerOfPath,
+  ownNewestFirst,
   percent,
   pick,
   seededRandom,
@@ -150,12 +150,7 @@ function tag(body: JsonObject, key: string, codes: readonly string[]): string | 
 export const emotionHandlers = [
   http.get(apiUrl('/emotionRecords/getList/:userId'), ({ request, params }) => {
     const user = ownerOfPath(request, params.userId);
-    return envelope(
-      newestFirst(
-        table.get().filter((r) => r.userId === user),
-        (r) => r.createdAt,
-      ).map(answer),
-    );
+    return envelope(ownNewestFirst(table.get(), user).map(answer));
   }),
   http.get(apiUrl('/emotionRecords/statistics/:userId'), ({ request, params }) => {
     const user = ownerOfPath(request, params.userId);

@@ -5,7 +5,6 @@ import { defineTable, newId } from '../../store';
 import { apiUrl, envelope, expectKeys, readObjectBody } from '../../support';
 import { storePhotos } from '../../uploads';
 import {
-  badRequest,
   dateField,
   daysAgo,
   deleteHandler,
@@ -16,9 +15,11 @@ import {
   localStamp,
   mustBeNull,
   newestFirst,
+  noImageUrls,
   nonEmptyText,
   ownerOfBody,
   ownerOfPath,
+  ownNewestFirst,
   pathDate,
   pick,
   recordDatesHandler,
@@ -128,12 +129,7 @@ export const medicineHandlers = [
   }),
   http.get(apiUrl('/medicine/plans/:userId'), ({ request, params }) => {
     const user = ownerOfPath(request, params.userId);
-    return envelope(
-      newestFirst(
-        table.get().plans.filter((p) => p.userId === user),
-        (p) => p.createdAt,
-      ),
-    );
+    return envelope(ownNewestFirst(table.get().plans, user));
   }),
   http.post(apiUrl('/medicine/plans'), async ({ request }) => {
     const body = await readObjectBody(request);
@@ -185,8 +181,7 @@ export const medicineHandlers = [
   }),
   http.get(apiUrl('/medicine/records/:userId'), ({ request, params }) => {
     const user = ownerOfPath(request, params.userId);
-    const rows = table.get().intakes.filter((r) => r.userId === user);
-    return envelope(newestFirst(rows, (r) => r.createdAt).map(intakeJson));
+    return envelope(ownNewestFirst(table.get().intakes, user).map(intakeJson));
   }),
   http.post(apiUrl('/medicine/records'), async ({ request }) => {
     const body = await readObjectBody(request);
@@ -205,7 +200,7 @@ export const medicineHandlers = [
     ]);
     const user = ownerOfBody(request, body);
     mustBeNull(body, ['id', 'planId', 'takeTime', 'createdAt', 'updatedAt']);
-    if (list(body, 'imageUrls').length > 0) throw badRequest('imageUrls 应为空，照片放在 images 中');
+    noImageUrls(body);
     const medicineName = nonEmptyText(body, 'medicineName');
     const stamp = localStamp(new Date());
     const plan = table.get().plans.find((p) => p.userId === user && p.medicineName === medicineName);

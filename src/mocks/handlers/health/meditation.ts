@@ -13,10 +13,10 @@ import {
   localDate,
   localStamp,
   mustBeNull,
-  newestFirst,
   nonEmptyText,
   ownerOfBody,
   ownerOfPath,
+  ownNewestFirst,
   percent,
   pick,
   seededRandom,
@@ -121,12 +121,7 @@ function statistics(rows: readonly SessionRow[]): JsonObject {
 export const meditationHandlers = [
   http.get(apiUrl('/meditationRecords/getList/:userId'), ({ request, params }) => {
     const user = ownerOfPath(request, params.userId);
-    return envelope(
-      newestFirst(
-        table.get().filter((r) => r.userId === user),
-        (r) => r.createdAt,
-      ),
-    );
+    return envelope(ownNewestFirst(table.get(), user));
   }),
   http.get(apiUrl('/meditationRecords/statistics/:userId'), ({ request, params }) => {
     const user = ownerOfPath(request, params.userId);
