@@ -11,6 +11,7 @@ import { NetworkException } from '../../utils/exceptions';
 import { ApiService } from '../services/api_service_mobile';
 import { ApiAssessmentRepository } from './api_assessment_repository';
 import { ApiEmotionRecordRepository } from './api_emotion_record_repository';
+import { ownLines } from './test_support';
 
 const me = demoUser.id;
 const emotions = (api: ApiService = signedIn()) => new ApiEmotionRecordRepository(api);
@@ -124,7 +125,7 @@ describe('assessment', () => {
     expect(seen[0].path).toBe('/assessment/questions?count=20');
     expect(questions).toHaveLength(20);
     expect(new Set(questions.map((q) => q.id)).size).toBe(20);
-    expect(lines.filter((l) => !l.startsWith('移动请求')).map((l) => l.split(': ')[0])).toEqual([
+    expect(ownLines(lines).map((l) => l.split(': ')[0])).toEqual([
       '测评题目响应',
       '测评题目数据长度',
       '第一条数据',

@@ -10,11 +10,11 @@ import {
 import { ApiMedicineRecord } from '../model/api_medicine_record';
 import { ApiCheckupRepository } from './api_checkup_repository';
 import { ApiMedicineRepository } from './api_medicine_repository';
+import { expectListRead, ok, ownLines } from './test_support';
 
 const me = demoUser.id;
 const medicine = () => new ApiMedicineRepository(signedIn());
 const checkup = () => new ApiCheckupRepository(signedIn());
-const failures = (lines: string[]) => lines.filter((l) => !l.startsWith('移动请求'));
 
 function today(): { date: string; year: number; month: number } {
   const d = new Date();
@@ -38,7 +38,7 @@ describe('medicine against the server', () => {
     );
     const body = `{"id":null,"userId":${me},"medicineName":"阿司匹林肠溶片","dosage":"100mg","startTime":"08:00","endTime":"","repeatDays":null,"startDate":"2026-03-01","endDate":null,"createdAt":null,"updatedAt":null}`;
     expect(seen.at(-1)?.body).toBe(body);
-    const trace = failures(lines);
+    const trace = ownLines(lines);
     expect(trace.slice(0, 10)).toEqual([
       '========== 添加用药计划 ==========',
       `userId: ${me}`,
@@ -143,12 +143,11 @@ describe('check-ups against the server', () => {
       await medicine().getMedicineRecords(me + 1),
     ]);
     expect(result).toEqual([[], []]);
-    expect(failures(lines)).toEqual([]);
+    expect(ownLines(lines)).toEqual([]);
   });
 });
 
 describe('reading medicine and check-up answers', () => {
-  const ok = (data: string) => `{"code":200,"success":true,"data":${data}}`;
   const plan = '"medicineName":"二甲双胍","dosage":"0.5g","startTime":"07:30","endTime":"19:30"';
   const checkupPlan = '"checkupName":"空腹血糖","startTime":"07:00"';
 
@@ -235,14 +234,9 @@ describe('reading medicine and check-up answers', () => {
       [],
       '获取检查记录失败: ',
     ],
-  ] as const)('%s', async (_, call, body, expected, prefix) => {
-    answerWith(body);
-    const { result, lines } = await logged(call as () => Promise<unknown[]>);
-    expect(result).toMatchObject(expected);
-    expect(result).toHaveLength(expected.length);
-    if (prefix === null) expect(failures(lines)).toEqual([]);
-    else expect(failures(lines)).toEqual([expect.stringMatching(new RegExp(`^${prefix}TypeError: `))]);
-  });
+  ] as const)('%s', (_, call, body, expected, prefix) =>
+    expectListRead(call as () => Promise<unknown[]>, body, expected, prefix),
+  );
 
   test('an intake without photo lists reads with both empty', () => {
     const record = ApiMedicineRecord.fromJson({ id: 1, medicineName: '阿司匹林', dosage: '100mg' });
@@ -256,7 +250,7 @@ describe('reading medicine and check-up answers', () => {
     answerWith(body, status);
     const { result, lines } = await logged(() => medicine().deleteMedicinePlan(4));
     expect(result).toBe(expected);
-    expect(failures(lines).map((l) => l.slice(0, prefixes[0]?.length ?? 0))).toEqual(prefixes);
+    expect(ownLines(lines).map((l) => l.slice(0, prefixes[0]?.length ?? 0))).toEqual(prefixes);
   });
 
   test('a refused plan logs the server’s message and gives null', async () => {

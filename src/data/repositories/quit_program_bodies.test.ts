@@ -3,22 +3,11 @@ import { expect, test } from 'vitest';
 import { server } from '../../mocks/node';
 import { apiUrl, envelope } from '../../mocks/support';
 import { ApiService } from '../services/api_service_mobile';
-import { ApiGamblingRecordRepository } from './api_gambling_record_repository';
-import { ApiQuitDrinkingRepository } from './api_quit_drinking_repository';
-import { ApiQuitGamingRepository } from './api_quit_gaming_repository';
-import { ApiQuitLustRepository } from './api_quit_lust_repository';
-import { ApiQuitOvereatingRepository } from './api_quit_overeating_repository';
-import { ApiQuitSmokingRepository } from './api_quit_smoking_repository';
+import { quitRepositories } from './test_support';
 
 // Where the programs' add bodies differ: which optional keys are left out and which always go.
 
-const api = new ApiService();
-const smoking = new ApiQuitSmokingRepository(api);
-const drinking = new ApiQuitDrinkingRepository(api);
-const gambling = new ApiGamblingRecordRepository(api);
-const gaming = new ApiQuitGamingRepository(api);
-const lust = new ApiQuitLustRepository(api);
-const overeating = new ApiQuitOvereatingRepository(api);
+const { smoking, drinking, gambling, gaming, lust, overeating } = quitRepositories(new ApiService());
 
 test.each([
   [

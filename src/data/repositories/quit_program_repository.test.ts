@@ -5,24 +5,12 @@ import { server } from '../../mocks/node';
 import { apiUrl, rawResponse } from '../../mocks/support';
 import { captureLog } from '../../utils/log';
 import { ApiService } from '../services/api_service_mobile';
-import { ApiGamblingRecordRepository } from './api_gambling_record_repository';
-import { ApiQuitDrinkingRepository } from './api_quit_drinking_repository';
-import { ApiQuitGamingRepository } from './api_quit_gaming_repository';
-import { ApiQuitLustRepository } from './api_quit_lust_repository';
-import { ApiQuitOvereatingRepository } from './api_quit_overeating_repository';
-import { ApiQuitSmokingRepository } from './api_quit_smoking_repository';
+import { quitRepositories } from './test_support';
 
 function makeRepos() {
   const api = new ApiService();
   api.setAuthToken('token-abc');
-  return {
-    smoking: new ApiQuitSmokingRepository(api),
-    drinking: new ApiQuitDrinkingRepository(api),
-    gambling: new ApiGamblingRecordRepository(api),
-    gaming: new ApiQuitGamingRepository(api),
-    lust: new ApiQuitLustRepository(api),
-    overeating: new ApiQuitOvereatingRepository(api),
-  };
+  return quitRepositories(api);
 }
 type Repos = ReturnType<typeof makeRepos>;
 

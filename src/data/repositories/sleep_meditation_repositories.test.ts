@@ -9,11 +9,11 @@ import {
 } from '../../mocks/handlers/health/test_kit';
 import { ApiMeditationRecordRepository } from './api_meditation_record_repository';
 import { ApiSleepRecordRepository } from './api_sleep_record_repository';
+import { expectListRead, expectTypeFailure, ok, ownLines } from './test_support';
 
 const me = demoUser.id;
 const sleep = () => new ApiSleepRecordRepository(signedIn());
 const meditation = () => new ApiMeditationRecordRepository(signedIn());
-const failures = (lines: string[]) => lines.filter((l) => !l.startsWith('移动请求'));
 
 describe('sleep diary against the server', () => {
   test('lists nights newest first with their classes, and reads the streaks', async () => {
@@ -85,7 +85,7 @@ describe('meditation against the server', () => {
     expect(before.length).toBeGreaterThan(10);
 
     const { result: stats, lines } = await logged(() => repo.getStatistics(me));
-    expect(failures(lines)).toEqual([]);
+    expect(ownLines(lines)).toEqual([]);
     expect(stats?.totalSessions).toBe(before.length);
     expect(stats?.totalDurationSeconds).toBe(before.reduce((n, r) => n + r.durationSeconds, 0));
     expect(stats?.dailyRecords).toHaveLength(30);
@@ -102,7 +102,6 @@ describe('meditation against the server', () => {
 });
 
 describe('reading sleep and meditation answers', () => {
-  const ok = (data: string) => `{"code":200,"success":true,"data":${data}}`;
   const night = '"recordDate":"2026-03-06","sleepTime":"23:00","wakeTime":"07:00"';
   const stats = (extra: string) =>
     ok(`{"totalSessions":3,"dailyRecords":[{"date":"2026-03-06","totalSeconds":600,"sessions":1}]${extra}}`);
@@ -137,14 +136,9 @@ describe('reading sleep and meditation answers', () => {
       null,
     ],
     ['"success" true without "data"', () => sleep().getSleepRecords(me), '{"success":true}', [], null],
-  ] as const)('%s', async (_, call, body, expected, prefix) => {
-    answerWith(body);
-    const { result, lines } = await logged(call as () => Promise<unknown[]>);
-    expect(result).toMatchObject(expected);
-    expect(result).toHaveLength(expected.length);
-    if (prefix === null) expect(failures(lines)).toEqual([]);
-    else expect(failures(lines)).toEqual([expect.stringMatching(new RegExp(`^${prefix}TypeError: `))]);
-  });
+  ] as const)('%s', (_, call, body, expected, prefix) =>
+    expectListRead(call as () => Promise<unknown[]>, body, expected, prefix),
+  );
 
   test.each([
     [
@@ -178,8 +172,7 @@ describe('reading sleep and meditation answers', () => {
     const { result, lines } = await logged(() => meditation().getStatistics(me));
     if (expected === null) expect(result).toBeNull();
     else expect(result).toMatchObject(expected);
-    if (prefix === null) expect(failures(lines)).toEqual([]);
-    else expect(failures(lines)).toEqual([expect.stringMatching(new RegExp(`^${prefix}TypeError: `))]);
+    expectTypeFailure(lines, prefix);
   });
 
   test('the sleep statistics pass through as sent; without "data" they are null', async () => {
@@ -196,6 +189,6 @@ describe('reading sleep and meditation answers', () => {
     answerWith(body, status);
     const { result, lines } = await logged(() => sleep().deleteSleepRecord(4));
     expect(result).toBe(false);
-    expect(failures(lines).map((l) => l.slice(0, prefixes[0]?.length ?? 0))).toEqual(prefixes);
+    expect(ownLines(lines).map((l) => l.slice(0, prefixes[0]?.length ?? 0))).toEqual(prefixes);
   });
 });

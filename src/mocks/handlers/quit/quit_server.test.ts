@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { type JsonObject, real } from '../../../data/model/json';
-import { ApiGamblingRecordRepository } from '../../../data/repositories/api_gambling_record_repository';
 import { ApiQuitDrinkingRepository } from '../../../data/repositories/api_quit_drinking_repository';
-import { ApiQuitGamingRepository } from '../../../data/repositories/api_quit_gaming_repository';
-import { ApiQuitLustRepository } from '../../../data/repositories/api_quit_lust_repository';
-import { ApiQuitOvereatingRepository } from '../../../data/repositories/api_quit_overeating_repository';
 import { ApiQuitSmokingRepository } from '../../../data/repositories/api_quit_smoking_repository';
+import { quitRepositories } from '../../../data/repositories/test_support';
 import { ApiService } from '../../../data/services/api_service_mobile';
 import { captureLog } from '../../../utils/log';
 import { demoUser } from '../../demo_user';
@@ -24,15 +21,7 @@ afterEach(() => logged.restore());
 function signedIn(userId: number = U) {
   const api = new ApiService();
   api.setAuthToken(issueToken(userId));
-  return {
-    api,
-    smoking: new ApiQuitSmokingRepository(api),
-    drinking: new ApiQuitDrinkingRepository(api),
-    gambling: new ApiGamblingRecordRepository(api),
-    gaming: new ApiQuitGamingRepository(api),
-    lust: new ApiQuitLustRepository(api),
-    overeating: new ApiQuitOvereatingRepository(api),
-  };
+  return { api, ...quitRepositories(api) };
 }
 type Client = ReturnType<typeof signedIn>;
 
