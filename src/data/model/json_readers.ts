@@ -192,6 +192,12 @@ export function readTextForm(json: JsonObject, key: string, fallback = ''): stri
   return v === undefined ? fallback : textForm(v);
 }
 
+/** Any value as its text; missing or null gives null. */
+export function readTextFormOrNull(json: JsonObject, key: string): string | null {
+  const v = present(json, key);
+  return v === undefined ? null : textForm(v);
+}
+
 /** A decimal integer written as text ("12", " -3 "), or null. */
 export function parseIntText(text: string): number | null {
   const trimmed = text.trim();

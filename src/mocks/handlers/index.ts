@@ -1,5 +1,6 @@
 import type { RequestHandler } from 'msw';
 import { imageHandlers } from '../images';
+import { adHandlers } from './ads';
 import { aiGoodsMessageHandlers } from './ai_goods_messages';
 import { healthRecordHandlers } from './health';
 import { quitProgramHandlers } from './quit';
@@ -16,4 +17,5 @@ export const handlers: RequestHandler[] = [
   ...quitProgramHandlers,
   ...recipeAreaHandlers,
   ...updateHandlers,
+  ...adHandlers,
 ];
