@@ -1,3 +1,4 @@
+import { ApiAdRepository } from './data/repositories/api_ad_repository';
 import { ApiAiConfigRepository } from './data/repositories/api_ai_config_repository';
 import { ApiAssessmentRepository } from './data/repositories/api_assessment_repository';
 import { ApiBloodPressureRecordRepository } from './data/repositories/api_blood_pressure_record_repository';
@@ -38,6 +39,7 @@ export interface AppRepositories {
   readonly update: ApiUpdateRepository;
   readonly permission: ApiPermissionRepository;
   readonly notification: ApiNotificationRepository;
+  readonly ad: ApiAdRepository;
   readonly smart: ApiSmartRepository;
   readonly goods: ApiGoodsRepository;
   readonly aiConfig: ApiAiConfigRepository;
@@ -68,7 +70,7 @@ export function buildRepositories(api: ApiService): AppRepositories {
     update: new ApiUpdateRepository(),
     permission: new ApiPermissionRepository(api),
     notification: new ApiNotificationRepository(api),
-    // 9 ad
+    ad: new ApiAdRepository(api),
     smart: new ApiSmartRepository(api),
     goods: new ApiGoodsRepository(api),
     aiConfig: new ApiAiConfigRepository(api),

@@ -1,4 +1,5 @@
 import type { AppRepositories } from './app_repositories';
+import { AdViewModel } from './ui/common/view_model/ad_view_model';
 import { RecipeKnowledgeViewModel } from './ui/knowledges/view_model/recipe_knowledge_view_model';
 import { RecipeViewModel } from './ui/recipe/view_model/recipe_view_model';
 import type { ModelRegistry } from './ui/state/provider';
@@ -23,7 +24,7 @@ export function registerAppViewModels(registry: ModelRegistry, r: AppRepositorie
     () => new RecipeKnowledgeViewModel(r.knowledgeContent, r.knowledgeType),
   );
   registry.register(UpdateViewModel, () => new UpdateViewModel(r.update));
-  // 6 AdViewModel: ad repository
+  registry.register(AdViewModel, () => new AdViewModel(r.ad));
   // 7 GoodsViewModel: goods repository
   // 8 AiConfigViewModel: AI config repository
   // 9 CommentViewModel: comment repository
