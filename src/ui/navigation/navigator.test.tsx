@@ -58,6 +58,11 @@ describe('AppNavigator', () => {
     const first = nav.pushNamed('/echo', 1);
     const replaced = nav.pushReplacementNamed('/echo', 2, 'replaced');
     await expect(first).resolves.toBe('replaced');
+    const plain = nav.push(<p>plain</p>);
+    void nav.pushReplacement(<p>page</p>, null, 'gone');
+    await expect(plain).resolves.toBe('gone');
+    expect(nav.entries.map((e) => e.name)).toEqual(['/', '/echo', null]);
+    nav.pop();
     void nav.pushNamed('/echo', 3);
     void nav.pushNamed('/echo', 4);
     nav.popUntil((e) => e.args === 2);

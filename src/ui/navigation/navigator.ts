@@ -92,6 +92,18 @@ export class AppNavigator {
     return promise;
   }
 
+  /** Replaces the top page with a page that is not a named route. */
+  pushReplacement<T = unknown>(
+    element: ReactNode,
+    name: string | null = null,
+    result?: unknown,
+  ): Promise<T | undefined> {
+    const old = this._stack.pop();
+    const promise = this._pushEntry<T>({ key: this._nextKey++, name, args: undefined, element });
+    old?.resolve(result);
+    return promise;
+  }
+
   pushNamedAndRemoveUntil<T = unknown>(
     name: string,
     predicate: RoutePredicate,

@@ -1,11 +1,10 @@
 import { adSdk } from '../../../platform/ad_sdk';
 import { PlatformException } from '../../../platform/platform_exception';
 import { preferenceStore } from '../../../platform/preferences';
+import { PRIVACY_AGREED_KEY } from '../../../start_up';
 import { errorText } from '../../../utils/exceptions';
 import { log } from '../../../utils/log';
 import type { AdViewModel } from '../view_model/ad_view_model';
-
-export const PRIVACY_AGREED_KEY = 'privacy_agreed';
 
 /** The log lines of one kind of ad view. */
 export interface AdFlowLines {
