@@ -4,14 +4,11 @@ import { MyApp } from './app';
 import { MemoryPreferenceStore, preferenceStore } from './platform/preferences';
 import { startUp } from './start_up';
 
-test.each([
-  ['a first launch', {}],
-  ['a launch with consent', { privacy_agreed: true }],
-])('%s goes through its first screen to the home shell', async (_, stored) => {
-  preferenceStore.override(new MemoryPreferenceStore(stored));
+// The launch with consent, through the splash to the home shell, is a browser journey.
+test('a first launch opens on the consent page as the only page', async () => {
+  preferenceStore.override(new MemoryPreferenceStore());
   render(<MyApp {...(await startUp())} />);
-  expect(await screen.findByRole('navigation', { name: '主导航' })).toBeTruthy();
+  expect(await screen.findByRole('heading', { name: '用户协议和隐私政策说明' })).toBeTruthy();
   expect(document.querySelectorAll('.app-page')).toHaveLength(1);
-  expect(document.querySelector('.app-page')?.getAttribute('data-route')).toBe('/');
   expect(document.title).toBe('澜禾');
 });

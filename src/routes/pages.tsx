@@ -27,9 +27,6 @@ export function lazyPage<P extends object>(pageName: string, load: () => Promise
 const Placeholder = lazyPage('PlaceholderPage', () =>
   import('../ui/common/placeholder_page').then((m) => m.PlaceholderPage),
 );
-const PassThrough = lazyPage('PassThroughPage', () =>
-  import('../ui/common/placeholder_page').then((m) => m.PassThroughPage),
-);
 
 function placeholder(pageName: string): Page {
   return named(pageName, () => <Placeholder page={pageName} />);
@@ -42,9 +39,13 @@ function placeholderWith<P extends object>(
   return named(pageName, (props: P) => <Placeholder page={pageName} detail={detail(props)} />);
 }
 
-// Start-up: until they are built, both only move on to the home page.
-export const PrivacyAuthPage = named('PrivacyAuthPage', () => <PassThrough page="PrivacyAuthPage" />);
-export const SplashScreen = named('SplashScreen', () => <PassThrough page="SplashScreen" />);
+// Start-up: one of the two is the first screen.
+export const PrivacyAuthPage = lazyPage('PrivacyAuthPage', () =>
+  import('../ui/home/privacy_auth_page').then((m) => m.PrivacyAuthPage),
+);
+export const SplashScreen = lazyPage('SplashScreen', () =>
+  import('../ui/home/splash_screen').then((m) => m.SplashScreen),
+);
 
 export const HomePage = lazyPage('HomePage', () => import('../ui/home/home_page').then((m) => m.HomePage));
 

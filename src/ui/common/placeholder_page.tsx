@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import IconArrowBack from '~icons/ic/baseline-arrow-back';
 import { useNavigator, useRouteEntry } from '../navigation/navigator_view';
 
@@ -31,13 +30,4 @@ export function PlaceholderPage({ page, detail }: PlaceholderPageProps) {
       </div>
     </div>
   );
-}
-
-/** Stands in for a start-up page: it moves straight on to the home page. */
-export function PassThroughPage({ page }: { page: string }) {
-  const navigator = useNavigator();
-  useEffect(() => {
-    void navigator.pushReplacementNamed('/');
-  }, [navigator]);
-  return <div className="placeholder-page" data-page={page} />;
 }

@@ -85,6 +85,15 @@ function mount(node: ReactNode, adViewModel?: AdViewModel, clock: Clock = system
   return { view, navigator, registry, result };
 }
 
+/** The page's result, with the close it brings rendered. */
+async function outcome(result: Promise<unknown>): Promise<unknown> {
+  let value: unknown;
+  await act(async () => {
+    value = await result;
+  });
+  return value;
+}
+
 const lines = () => logged.lines.filter((l) => !l.startsWith('🚨') && !l.startsWith('移动'));
 const until = (line: string) => waitFor(() => expect(logged.lines).toContain(line));
 
@@ -283,7 +292,7 @@ describe('SplashAdLauncherPage', () => {
   ])('an ad %s closes the page once', async (_name, events, expected) => {
     const { result, navigator, loader } = await loaded();
     act(() => events(loader));
-    expect(await result).toBe(expected);
+    expect(await outcome(result)).toBe(expected);
     expect(navigator.depth).toBe(2);
     expect(screen.getByText('首页')).toBeTruthy();
   });
@@ -296,7 +305,7 @@ describe('SplashAdLauncherPage', () => {
       loader.clicked();
       loader.closed();
     });
-    await result;
+    await outcome(result);
     expect(lines().slice(2)).toEqual([
       '广告加载成功（ID：pos-1）',
       `广告展示成功：${loader.ad.adId}`,
@@ -313,7 +322,7 @@ describe('SplashAdLauncherPage', () => {
   ])('%s closes with false right after the lookup', async (_name, data, line) => {
     slot(data);
     const { result } = mount(page());
-    expect(await result).toBe(false);
+    expect(await outcome(result)).toBe(false);
     expect(lines()).toEqual([line]);
     expect(sdk.loaders).toEqual([]);
   });
@@ -322,7 +331,7 @@ describe('SplashAdLauncherPage', () => {
     await preferenceStore.get().setBool('privacy_agreed', false);
     const { result, loader } = await loaded();
     act(() => loader.failed());
-    expect(await result).toBe(false);
+    expect(await outcome(result)).toBe(false);
   });
 
   test.each([
@@ -333,7 +342,7 @@ describe('SplashAdLauncherPage', () => {
     const expired = vi.fn();
     const vm = new AdViewModel(new ApiAdRepository(new ApiService()));
     const { result } = mount(page(expired), vm);
-    expect(await result).toBe(false);
+    expect(await outcome(result)).toBe(false);
     expect(expired).toHaveBeenCalledTimes(1);
     expect(vm.authExpired).toBe(false);
     expect(logged.lines).toContain('开屏广告接口 401，跳转到登录页');

@@ -1,0 +1,132 @@
+// Draws the splash picture (public/assets/images/splash.png): an ear of grain under a warm
+// sun above rolling waves, on an off-white to pale-green ground. Run with
+// `node scripts/make_splash_image.mjs`; the output is committed, so this only needs to run
+// when the picture changes.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
+
+const W = 360;
+const H = 780;
+const SAMPLES = 3;
+
+const mix = (a, b, t) => a.map((v, i) => v + (b[i] - v) * t);
+const dist = (x, y, cx, cy) => Math.hypot(x - cx, y - cy);
+
+/** Inside an ellipse centred at (cx, cy), turned by `angle` radians. */
+function ellipse(x, y, cx, cy, rx, ry, angle) {
+  const c = Math.cos(angle);
+  const s = Math.sin(angle);
+  const dx = x - cx;
+  const dy = y - cy;
+  const u = (dx * c + dy * s) / rx;
+  const v = (-dx * s + dy * c) / ry;
+  return u * u + v * v <= 1;
+}
+
+// The stem: a gentle curve from the ground up to the drooping head.
+const stem = (t) => [180 + 46 * t * t, 640 - 380 * t];
+
+/** Distance from a point to a segment. */
+function toSegment(x, y, [ax, ay], [bx, by]) {
+  const dx = bx - ax;
+  const dy = by - ay;
+  const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
+  return Math.hypot(x - (ax + t * dx), y - (ay + t * dy));
+}
+
+const STEM_POINTS = Array.from({ length: 41 }, (_, i) => stem(i / 40));
+
+function onStem(x, y) {
+  if (x < 170 || x > 232 || y < 250) return false;
+  for (let i = 1; i < STEM_POINTS.length; i++) {
+    if (toSegment(x, y, STEM_POINTS[i - 1], STEM_POINTS[i]) <= 3) return true;
+  }
+  return false;
+}
+
+// Kernels in pairs along the upper stem, tilting outwards.
+const KERNELS = [];
+for (let i = 0; i < 7; i++) {
+  const t = 0.56 + i * 0.065;
+  const [sx, sy] = stem(t);
+  const lean = 0.5 + i * 0.12;
+  KERNELS.push([sx - 11, sy + 4, -lean], [sx + 11, sy + 6, lean]);
+}
+KERNELS.push([...stem(1), 0.35]);
+
+const LEAVES = [
+  // a long leaf to each side of the lower stem
+  (x, y) => ellipse(x, y, 146, 540, 52, 9, -0.55),
+  (x, y) => ellipse(x, y, 220, 566, 48, 8, 0.5),
+];
+
+const WAVES = [
+  { base: 610, amp: 12, k: 0.026, phase: 0.4, colour: [150, 205, 196] },
+  { base: 650, amp: 14, k: 0.021, phase: 2.1, colour: [92, 170, 162] },
+  { base: 700, amp: 12, k: 0.028, phase: 4.0, colour: [44, 128, 124] },
+];
+
+function colourAt(x, y) {
+  let c = mix([250, 248, 240], [228, 242, 226], y / H);
+  const sun = dist(x, y, 180, 250);
+  if (sun <= 86) c = mix(c, [248, 214, 140], sun <= 74 ? 0.7 : 0.7 * (1 - (sun - 74) / 12));
+  for (const leaf of LEAVES) if (leaf(x, y)) c = [112, 168, 98];
+  if (onStem(x, y)) c = [96, 150, 84];
+  for (const [kx, ky, a] of KERNELS) if (ellipse(x, y, kx, ky, 11, 6, a)) c = [214, 160, 62];
+  for (const { base, amp, k, phase, colour } of WAVES) {
+    if (y >= base + amp * Math.sin(x * k + phase)) c = colour;
+  }
+  return c;
+}
+
+function crc32(bytes) {
+  let c = 0xffffffff;
+  for (const b of bytes) {
+    c ^= b;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  }
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const out = Buffer.alloc(12 + data.length);
+  out.writeUInt32BE(data.length, 0);
+  out.write(type, 4, 'latin1');
+  data.copy(out, 8);
+  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
+  return out;
+}
+
+function png() {
+  const raw = Buffer.alloc((W * 3 + 1) * H);
+  let p = 0;
+  for (let y = 0; y < H; y++) {
+    raw[p++] = 0;
+    for (let x = 0; x < W; x++) {
+      const sum = [0, 0, 0];
+      for (let sy = 0; sy < SAMPLES; sy++) {
+        for (let sx = 0; sx < SAMPLES; sx++) {
+          const c = colourAt(x + (sx + 0.5) / SAMPLES, y + (sy + 0.5) / SAMPLES);
+          for (let i = 0; i < 3; i++) sum[i] += c[i];
+        }
+      }
+      for (let i = 0; i < 3; i++) raw[p++] = Math.round(sum[i] / (SAMPLES * SAMPLES));
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(W, 0);
+  header.writeUInt32BE(H, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const dir = new URL('../public/assets/images/', import.meta.url);
+mkdirSync(dir, { recursive: true });
+const bytes = png();
+writeFileSync(new URL('splash.png', dir), bytes);
+console.log(`splash.png ${bytes.length} B`);
