@@ -39,9 +39,14 @@ export interface PhoneOptions {
   clock?: string;
   /** Preference values present before start, as the app stores them. */
   preferences?: Record<string, string | boolean | number | string[]>;
+  /** A phone on which the app never ran: no consent is stored, so it opens on the consent page. */
+  firstLaunch?: boolean;
 }
 
-/** A fresh phone-sized page on the demo build. */
+/**
+ * A fresh phone-sized page on the demo build. Unless it is a first launch, the user agreed to
+ * the privacy terms at an earlier launch, so the app goes through the splash to the home shell.
+ */
 export async function openPhone(browser: Browser, path = '/', options: PhoneOptions = {}): Promise<Page> {
   const context: BrowserContext = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -71,7 +76,10 @@ export async function openPhone(browser: Browser, path = '/', options: PhoneOpti
         window.localStorage.setItem(`CapacitorStorage.${key}`, `${tag}:${text}`);
       }
     },
-    { scenarios: options.scenarios ?? [], preferences: options.preferences ?? {} },
+    {
+      scenarios: options.scenarios ?? [],
+      preferences: { ...(options.firstLaunch ? {} : { privacy_agreed: true }), ...options.preferences },
+    },
   );
   await page.goto(`${inject('baseUrl')}${path}`);
   // After the navigation: a style added before it would stay on the blank page.

@@ -2,6 +2,8 @@ import { type ComponentType, lazy, Suspense } from 'react';
 import type { KnowledgeContent } from '../domain/models/knowledge_content';
 import type { Recipe } from '../domain/models/recipe';
 import { PageLoading } from '../ui/common/page_loading';
+import { PrivacyAuthPage as PrivacyAuthPageView } from '../ui/home/privacy_auth_page';
+import { SplashScreen as SplashScreenView } from '../ui/home/splash_screen';
 
 /**
  * Every page the app opens, each its own lazy chunk. A page not built yet is the shared
@@ -39,13 +41,9 @@ function placeholderWith<P extends object>(
   return named(pageName, (props: P) => <Placeholder page={pageName} detail={detail(props)} />);
 }
 
-// Start-up: one of the two is the first screen.
-export const PrivacyAuthPage = lazyPage('PrivacyAuthPage', () =>
-  import('../ui/home/privacy_auth_page').then((m) => m.PrivacyAuthPage),
-);
-export const SplashScreen = lazyPage('SplashScreen', () =>
-  import('../ui/home/splash_screen').then((m) => m.SplashScreen),
-);
+// Start-up: one of the two is the first screen, so both come with the app's own code.
+export const PrivacyAuthPage = named('PrivacyAuthPage', PrivacyAuthPageView);
+export const SplashScreen = named('SplashScreen', SplashScreenView);
 
 export const HomePage = lazyPage('HomePage', () => import('../ui/home/home_page').then((m) => m.HomePage));
 

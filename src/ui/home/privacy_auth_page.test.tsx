@@ -12,10 +12,7 @@ import { NavigatorView } from '../navigation/navigator_view';
 import { ModelProvider, ModelRegistry } from '../state/provider';
 import { PrivacyAuthPage } from './privacy_auth_page';
 
-vi.mock('../../routes/pages', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../../routes/pages')>();
-  return { ...actual, SplashScreen: () => <p>启动页</p> };
-});
+vi.mock('./splash_screen', () => ({ SplashScreen: () => <p>启动页</p> }));
 
 const LOCATION = { location_permission_handled: true, location_permission_denied: true };
 

@@ -2,13 +2,13 @@ import { Button } from 'antd-mobile';
 import { useRef, useState } from 'react';
 import { analyticsChannel } from '../../platform/analytics_channel';
 import { preferenceStore } from '../../platform/preferences';
-import { SplashScreen } from '../../routes/pages';
 import { PRIVACY_AGREED_KEY } from '../../start_up';
 import { errorText } from '../../utils/exceptions';
 import { log } from '../../utils/log';
 import { showSnackBar } from '../common/snack_bar';
 import { useNavigator } from '../navigation/navigator_view';
 import './privacy_auth_page.css';
+import { SplashScreen } from './splash_screen';
 
 const LOCATION_PERMISSION_KEYS = ['location_permission_handled', 'location_permission_denied'];
 

@@ -1,0 +1,75 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { HomeShell } from './pages/home_page';
+import { AppLog, ConsentPage, SplashPage } from './pages/start_up_pages';
+import { closePhone, launchBrowser, openPhone } from './support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const START = '2026-03-07T09:30:00';
+const PRELOADED = '启动页图片预加载完成，共加载10张';
+
+test('a first launch goes consent → splash → home, and the next launch skips the consent page', async () => {
+  const page = await openPhone(browser, '/', { firstLaunch: true, clock: START });
+  const log = new AppLog(page);
+  const consent = new ConsentPage(page);
+  const splash = new SplashPage(page);
+  const home = new HomeShell(page);
+
+  await consent.heading.waitFor();
+  await consent.screenshot('consent');
+  // The agreement opens above the card and back returns to it.
+  await consent.button('《用户协议》').click();
+  await consent.text('AppPermissionPage').waitFor();
+  await page.goBack();
+  await consent.heading.waitFor();
+
+  // From here on time moves only when the journey says so.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await consent.button('同意').click();
+  await splash.shown();
+  await log.waitFor(PRELOADED);
+  await splash.screenshot('splash');
+  expect(log.lines).toContain('隐私授权提交失败：PlatformException(UNAVAILABLE, 当前设备没有友盟统计SDK)');
+
+  // It leaves 2 s after the preload; with the consent just given, through the splash ad,
+  // which the browser's ad SDK cannot fill.
+  await page.clock.runFor(1900);
+  expect(await splash.picture.isVisible()).toBe(true);
+  await page.clock.runFor(100);
+  await splash.picture.waitFor({ state: 'hidden' });
+  await log.waitFor('广告加载失败：当前设备没有广告SDK');
+  // The home page's code arrives on its own; React shows it once time moves again.
+  await page.clock.resume();
+  await home.ready();
+  await home.screenshot('home_after_splash');
+
+  // The second launch: consent is stored, so the splash comes first.
+  const before = log.lines.length;
+  await page.reload();
+  await splash.shown();
+  expect(await consent.heading.count()).toBe(0);
+  await home.ready();
+  expect(log.lines.slice(before)).not.toContain('用户未同意隐私政策（或明确拒绝），不初始化友盟SDK');
+  await closePhone(page);
+});
+
+test('refusing goes on to the home page without the splash ad, and the next launch asks again', async () => {
+  const page = await openPhone(browser, '/', { firstLaunch: true });
+  const log = new AppLog(page);
+  const consent = new ConsentPage(page);
+  await consent.button('不同意').click();
+  await new SplashPage(page).shown();
+  await new HomeShell(page).ready();
+  expect(log.lines).toContain('用户拒绝隐私政策，不保存状态，下次启动仍会弹窗，且位置权限会重新请求');
+  expect(log.lines.some((l) => l.startsWith('初始化广告SDK'))).toBe(false);
+  await page.reload();
+  await consent.heading.waitFor();
+  await closePhone(page);
+});
