@@ -202,20 +202,18 @@ class PluginAdLoader implements AdLoader {
       adId: event.adId ?? '',
       view: this.kind === 'splash' ? null : new PluginAdView(this.id, event.height ?? 50),
     };
-    switch (event.event) {
-      case 'loaded':
-        return c.onLoaded?.(ad);
-      case 'failed':
-        return c.onFailed?.(event.error ?? '');
-      case 'exposed':
-        return c.onExposed?.(ad);
-      case 'renderSuccess':
-        return c.onRenderSuccess?.(ad);
-      case 'clicked':
-        return c.onClicked?.(ad);
-      case 'closed':
-        return c.onClosed?.(ad);
+    if (event.event === 'failed') {
+      c.onFailed?.(event.error ?? '');
+      return;
     }
+    const handler = {
+      loaded: c.onLoaded,
+      exposed: c.onExposed,
+      renderSuccess: c.onRenderSuccess,
+      clicked: c.onClicked,
+      closed: c.onClosed,
+    }[event.event];
+    handler?.(ad);
   }
 }
 
