@@ -1,4 +1,3 @@
-import { Button } from 'antd-mobile';
 import { useRef, useState } from 'react';
 import { analyticsChannel } from '../../platform/analytics_channel';
 import { preferenceStore } from '../../platform/preferences';
@@ -93,12 +92,17 @@ export function PrivacyAuthPage() {
           。我们会严格按照约定收集、存储和使用您在使用本软件过程中的涉及的个人信息，以便为您提供更优质的服务，感谢您的信任与理解。
         </p>
         <div className="privacy-auth-actions">
-          <Button className="privacy-auth-disagree" disabled={busy} onClick={() => void disagree()}>
+          <button
+            type="button"
+            className="privacy-auth-disagree"
+            disabled={busy}
+            onClick={() => void disagree()}
+          >
             不同意
-          </Button>
-          <Button className="privacy-auth-agree" disabled={busy} onClick={() => void agree()}>
+          </button>
+          <button type="button" className="privacy-auth-agree" disabled={busy} onClick={() => void agree()}>
             同意
-          </Button>
+          </button>
         </div>
       </section>
     </div>

@@ -14,6 +14,8 @@ import { captureLog } from '../../utils/log';
 import { ClockContext } from '../common/clock';
 import { ManualClock } from '../common/manual_clock';
 import { AdViewModel } from '../common/view_model/ad_view_model';
+// Loaded up front, as it would be by the time a splash leaves.
+import '../common/widgets/splash_ad_launcher_page';
 import { AppNavigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
 import { RecipeViewModel } from '../recipe/view_model/recipe_view_model';
@@ -99,6 +101,8 @@ async function run(ms: number, step = 50) {
     await act(async () => {
       clock.advance(Math.min(step, ms - t));
       for (let i = 0; i < 5; i++) await Promise.resolve();
+      // Lets a dynamic import of a loaded module resolve.
+      await new Promise((resolve) => setTimeout(resolve, 0));
     });
   }
 }

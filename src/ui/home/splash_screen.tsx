@@ -2,11 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { preferenceStore } from '../../platform/preferences';
 import { PRIVACY_AGREED_KEY } from '../../start_up';
 import { errorText } from '../../utils/exceptions';
-import { GlobalImageCache } from '../../utils/image_cache_utils';
 import { log } from '../../utils/log';
 import { useClock } from '../common/clock';
 import { useDisplayContext } from '../common/display_context';
-import { SPLASH_AD_DELIVERY_CODE, SplashAdLauncherPage } from '../common/widgets/splash_ad_launcher_page';
 import { useNavigator, useRouteEntry } from '../navigation/navigator_view';
 import { RecipeViewModel } from '../recipe/view_model/recipe_view_model';
 import { useRegistry } from '../state/provider';
@@ -69,6 +67,11 @@ export function SplashScreen() {
       if (!(await readConsent())) return goHome();
       let authExpired = false;
       try {
+        // The ad page and the ad SDK layer are only needed with consent.
+        const { SPLASH_AD_DELIVERY_CODE, SplashAdLauncherPage } = await import(
+          '../common/widgets/splash_ad_launcher_page'
+        );
+        if (!shown.current) return;
         await navigator.push(
           <SplashAdLauncherPage
             deliveryCode={SPLASH_AD_DELIVERY_CODE}
@@ -102,6 +105,12 @@ export function SplashScreen() {
       }
     };
 
+    // The image cache comes with its own code, so the first screen stays small.
+    const imageCache = import('../../utils/image_cache_utils').then((m) => {
+      m.GlobalImageCache.initCacheConfig();
+      return m.GlobalImageCache;
+    });
+
     const preload = async () => {
       try {
         const user = registry.get(UserViewModel);
@@ -111,7 +120,7 @@ export function SplashScreen() {
         if (recipes.recipes.length > 0) {
           const urls = recipes.recipes.map((r) => r.coverImageUrl);
           try {
-            await GlobalImageCache.preloadImages(context, urls);
+            await (await imageCache).preloadImages(context, urls);
             log(`启动页图片预加载完成，共加载${urls.length}张`);
           } catch (error) {
             log(`启动页图片预加载失败：${errorText(error)}`);
@@ -132,7 +141,6 @@ export function SplashScreen() {
       }, delay);
     };
 
-    GlobalImageCache.initCacheConfig();
     fallbackTimer.current = clock.setTimeout(() => {
       if (!shown.current || preloadDone.current || navigating.current) return;
       log('启动页预加载超时，触发兜底跳转');
