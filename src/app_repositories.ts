@@ -3,6 +3,7 @@ import { ApiAiConfigRepository } from './data/repositories/api_ai_config_reposit
 import { ApiAssessmentRepository } from './data/repositories/api_assessment_repository';
 import { ApiBloodPressureRecordRepository } from './data/repositories/api_blood_pressure_record_repository';
 import { ApiCheckupRepository } from './data/repositories/api_checkup_repository';
+import { ApiCommentRepository } from './data/repositories/api_comment_repository';
 import { ApiEmotionRecordRepository } from './data/repositories/api_emotion_record_repository';
 import { ApiFoodRecordRepository } from './data/repositories/api_food_record_repository';
 import { ApiGamblingRecordRepository } from './data/repositories/api_gambling_record_repository';
@@ -43,6 +44,7 @@ export interface AppRepositories {
   readonly smart: ApiSmartRepository;
   readonly goods: ApiGoodsRepository;
   readonly aiConfig: ApiAiConfigRepository;
+  readonly comment: ApiCommentRepository;
   readonly partner: ApiPartnerRepository;
   readonly foodRecord: ApiFoodRecordRepository;
   readonly weightRecord: ApiWeightRecordRepository;
@@ -74,7 +76,7 @@ export function buildRepositories(api: ApiService): AppRepositories {
     smart: new ApiSmartRepository(api),
     goods: new ApiGoodsRepository(api),
     aiConfig: new ApiAiConfigRepository(api),
-    // 13 comment
+    comment: new ApiCommentRepository(api),
     partner: new ApiPartnerRepository(api),
     foodRecord: new ApiFoodRecordRepository(api),
     weightRecord: new ApiWeightRecordRepository(api),

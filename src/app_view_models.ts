@@ -1,5 +1,6 @@
 import type { AppRepositories } from './app_repositories';
 import { AdViewModel } from './ui/common/view_model/ad_view_model';
+import { CommentViewModel } from './ui/common/view_model/comment_view_model';
 import { RecipeKnowledgeViewModel } from './ui/knowledges/view_model/recipe_knowledge_view_model';
 import { RecipeViewModel } from './ui/recipe/view_model/recipe_view_model';
 import type { ModelRegistry } from './ui/state/provider';
@@ -27,6 +28,6 @@ export function registerAppViewModels(registry: ModelRegistry, r: AppRepositorie
   registry.register(AdViewModel, () => new AdViewModel(r.ad));
   // 7 GoodsViewModel: goods repository
   // 8 AiConfigViewModel: AI config repository
-  // 9 CommentViewModel: comment repository
+  registry.register(CommentViewModel, () => new CommentViewModel(r.comment));
   // 10 HealthViewModel: the eleven health record and quit-program repositories
 }

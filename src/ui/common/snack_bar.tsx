@@ -10,6 +10,8 @@ export interface SnackBarOptions {
   /** How long it stays, in ms; 4 s unless said otherwise. */
   duration?: number;
   action?: SnackBarAction;
+  /** A failure is shown on red, say; the usual dark grey otherwise. */
+  backgroundColor?: string;
 }
 
 interface ShownSnackBar {
@@ -17,6 +19,7 @@ interface ShownSnackBar {
   message: string;
   duration: number;
   action?: SnackBarAction;
+  backgroundColor?: string;
 }
 
 let shown: ShownSnackBar | null = null;
@@ -29,7 +32,13 @@ function emit(): void {
 
 /** Shows a message at the bottom of the current page; a new one replaces the shown one. */
 export function showSnackBar(message: string, options: SnackBarOptions = {}): void {
-  shown = { id: nextId++, message, duration: options.duration ?? 4000, action: options.action };
+  shown = {
+    id: nextId++,
+    message,
+    duration: options.duration ?? 4000,
+    action: options.action,
+    backgroundColor: options.backgroundColor,
+  };
   emit();
 }
 
@@ -62,7 +71,12 @@ export function SnackBarHost() {
   }, [current]);
   if (!current) return null;
   return (
-    <div className="snack-bar" role="status" aria-live="polite">
+    <div
+      className="snack-bar"
+      role="status"
+      aria-live="polite"
+      style={current.backgroundColor ? { background: current.backgroundColor } : undefined}
+    >
       <span className="snack-bar__message">{current.message}</span>
       {current.action && (
         <button
