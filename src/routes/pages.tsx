@@ -50,7 +50,9 @@ export const HomePage = lazyPage('HomePage', () => import('../ui/home/home_page'
 // The home page's tabs and the camera's page.
 export const SmartRecommendPage = placeholder('SmartRecommendPage');
 export const RecipesMainPage = placeholder('RecipesMainPage');
-export const Knowledge = placeholder('Knowledge');
+export const Knowledge = lazyPage('Knowledge', () =>
+  import('../ui/knowledges/knowledge').then((m) => m.Knowledge),
+);
 export const ProfilePage = placeholder('ProfilePage');
 export const AiPhotoPage = placeholder('AiPhotoPage');
 
@@ -67,9 +69,16 @@ export const RecipeDetailPage = placeholderWith<{ recipe: Recipe }>('RecipeDetai
 export const MessageDetailPage = placeholderWith<{ typeId: number }>('MessageDetailPage', (p) =>
   String(p.typeId),
 );
-export const KnowledgeDetail = placeholderWith<{ content: KnowledgeContent }>(
-  'KnowledgeDetail',
-  (p) => p.content.title,
+export const KnowledgeDetail = lazyPage<{ content: KnowledgeContent }>('KnowledgeDetail', () =>
+  import('../ui/knowledges/knowledge_detail').then((m) => m.KnowledgeDetail),
+);
+
+// The 快讯 list of the 首页 feed and its article page, which has no route name.
+export const Infomation = lazyPage('Infomation', () =>
+  import('../ui/knowledges/infomation').then((m) => m.Infomation),
+);
+export const InfomationDetail = lazyPage<{ content: KnowledgeContent }>('InfomationDetail', () =>
+  import('../ui/knowledges/infomation_detail').then((m) => m.InfomationDetail),
 );
 
 // Pages without arguments.
