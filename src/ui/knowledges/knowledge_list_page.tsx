@@ -69,7 +69,8 @@ export function KnowledgeListPage({ config }: { config: KnowledgeListConfig }) {
   const listRef = useRef(list);
   listRef.current = list;
 
-  // Opening: the app-wide cache limits, then, after the first frame, a look at the cache.
+  // Opening: the app-wide cache limits, then, after the first frame and before any
+  // warm-up, a look at the cache.
   useEffect(() => {
     try {
       imageMemoryCache.maximumSizeBytes = CACHE_BYTES;
@@ -77,16 +78,11 @@ export function KnowledgeListPage({ config }: { config: KnowledgeListConfig }) {
     } catch (error) {
       log(`图片缓存配置失败：${errorText(error)}`);
     }
-    const timer = setTimeout(() => {
-      if (warmUp.checkGlobalCache(() => imageMemoryCache.currentSizeBytes)) {
-        log(configRef.current.globalCacheLog);
-        rebuild();
-      }
-    }, 0);
-    return () => {
-      clearTimeout(timer);
-      warmUp.preloadedUrls.clear();
-    };
+    if (warmUp.checkGlobalCache(() => imageMemoryCache.currentSizeBytes)) {
+      log(configRef.current.globalCacheLog);
+      rebuild();
+    }
+    return () => warmUp.preloadedUrls.clear();
   }, [warmUp, rebuild]);
 
   // The first screen's covers, after the frame that shows the list.

@@ -59,12 +59,18 @@ export function CoverPicture({
   );
 }
 
-/** The width of an element, kept up to date; 0 until it is measured. */
+/**
+ * The width of an element, kept up to date. A page hidden beneath another measures 0; its
+ * last width is kept then, so its content (and scroll position) survives the visit.
+ */
 export function useWidth(element: HTMLElement | null): number {
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
     if (!element) return;
-    const measure = () => setWidth(element.clientWidth);
+    const measure = () => {
+      const measured = element.clientWidth;
+      setWidth((old) => (measured > 0 ? measured : old > 0 ? old : window.innerWidth));
+    };
     measure();
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
     observer?.observe(element);
