@@ -21,7 +21,8 @@ test('the home shell switches tabs and sends a logged-out camera tap to the logi
 
   for (const [label, pageName] of [
     ['膳食', 'RecipesMainPage'],
-    ['百科', 'Knowledge'],
+    // The 百科 page shows its type tabs, 全部 first.
+    ['百科', '全部'],
     ['我的', 'ProfilePage'],
   ] as const) {
     await home.tab(label).click();

@@ -1,5 +1,5 @@
 import { http } from 'msw';
-import { beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { Comment } from '../../domain/models/comment';
 import { demoUser } from '../../mocks/demo_user';
 import { fakeArticleComments } from '../../mocks/handlers/article_comments';
@@ -7,9 +7,17 @@ import { server } from '../../mocks/node';
 import { recordRequests } from '../../mocks/request_recorder';
 import { apiUrl, issueToken, jsonResponse, networkError, statusResponse } from '../../mocks/support';
 import { AppException, errorText, NetworkException, PlainException } from '../../utils/exceptions';
+import { captureLog } from '../../utils/log';
 import { type JsonInput, type JsonObject, real } from '../model/json';
 import { ApiService } from '../services/api_service_mobile';
 import { ApiCommentRepository } from './api_comment_repository';
+
+// Client and parser lines are expected here; keep them out of the test output.
+let logged: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  logged = captureLog();
+});
+afterEach(() => logged.restore());
 
 let api: ApiService;
 let repo: ApiCommentRepository;

@@ -1,9 +1,10 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { encodeJson } from '../../data/model/json';
 import { recordRequests } from '../../mocks/request_recorder';
+import { captureLog } from '../../utils/log';
 import { commentWorld } from '../common/view_model/comment_test_support';
 import { AppNavigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
@@ -11,6 +12,13 @@ import { ModelProvider } from '../state/provider';
 import { InfomationDetail } from './infomation_detail';
 import { KnowledgeDetail } from './knowledge_detail';
 import { article } from './knowledge_test_support';
+
+// Client and parser lines are expected here; keep them out of the test output.
+let logged: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  logged = captureLog();
+});
+afterEach(() => logged.restore());
 
 function mount(page: ReactNode) {
   const w = commentWorld();

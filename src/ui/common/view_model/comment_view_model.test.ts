@@ -1,11 +1,19 @@
 import { http } from 'msw';
-import { describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { User } from '../../../domain/models/user';
 import { demoUser } from '../../../mocks/demo_user';
 import { server } from '../../../mocks/node';
 import { recordRequests } from '../../../mocks/request_recorder';
 import { apiUrl, delay, envelope, jsonResponse, networkError } from '../../../mocks/support';
+import { captureLog } from '../../../utils/log';
 import { commentWorld, demoAccount } from './comment_test_support';
+
+// Client and parser lines are expected here; keep them out of the test output.
+let logged: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  logged = captureLog();
+});
+afterEach(() => logged.restore());
 
 const ids = (list: readonly { id: number }[]) => list.map((c) => c.id);
 

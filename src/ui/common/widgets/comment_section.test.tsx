@@ -2,18 +2,26 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Dialog, reduceMotion, restoreMotion } from 'antd-mobile';
 import { http } from 'msw';
-import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { JsonInput } from '../../../data/model/json';
 import { User } from '../../../domain/models/user';
 import { server } from '../../../mocks/node';
 import { recordRequests } from '../../../mocks/request_recorder';
 import { apiUrl, envelope, jsonResponse } from '../../../mocks/support';
+import { captureLog } from '../../../utils/log';
 import { AppNavigator } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigator_view';
 import { ModelProvider } from '../../state/provider';
 import { currentSnackBar, SnackBarHost } from '../snack_bar';
 import { comment, commentWorld } from '../view_model/comment_test_support';
 import { CommentSection } from './comment_section';
+
+// Client and parser lines are expected here; keep them out of the test output.
+let logged: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  logged = captureLog();
+});
+afterEach(() => logged.restore());
 
 beforeAll(() => reduceMotion());
 afterAll(() => restoreMotion());
