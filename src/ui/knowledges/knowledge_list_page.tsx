@@ -106,7 +106,6 @@ export function KnowledgeListPage({ config }: { config: KnowledgeListConfig }) {
   const tabs = tabTypes(vm.types, config.category);
 
   const selectType = (id: number) => {
-    rebuild();
     vm.clearSearchKeyword();
     setSearch('');
     vm.filterByTypeId(id);

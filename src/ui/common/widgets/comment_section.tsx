@@ -1,5 +1,5 @@
 import { SpinLoading, TextArea, type TextAreaRef } from 'antd-mobile';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import IconSend from '~icons/ic/baseline-send';
 import IconThumbUp from '~icons/ic/baseline-thumb-up';
 import type { Comment } from '../../../domain/models/comment';
@@ -52,6 +52,12 @@ export function CommentSection({ targetType, targetId }: CommentSectionProps) {
   const barRef = useRef<HTMLDivElement>(null);
   const [scrollRequest, setScrollRequest] = useState(0);
   const mounted = useRef(true);
+  // The spinner keeps the list's height, so the page does not jump while a like or send runs.
+  const listRef = useRef<HTMLDivElement>(null);
+  const listHeight = useRef(0);
+  useLayoutEffect(() => {
+    if (listRef.current) listHeight.current = listRef.current.offsetHeight;
+  });
 
   useEffect(() => {
     mounted.current = true;
@@ -249,13 +255,15 @@ export function CommentSection({ targetType, targetId }: CommentSectionProps) {
         分享你的看法...
       </button>
       {vm.isLoading ? (
-        <div className="comment-section__loading">
+        <div className="comment-section__loading" style={{ minHeight: listHeight.current || undefined }}>
           <SpinLoading style={{ '--size': '28px' }} aria-label="加载中" />
         </div>
       ) : comments.length === 0 ? (
         <p className="comment-section__empty">暂无评论，快来发表你的看法吧~</p>
       ) : (
-        <div className="comment-section__list">{comments.map(mainComment)}</div>
+        <div ref={listRef} className="comment-section__list">
+          {comments.map(mainComment)}
+        </div>
       )}
       {showInputBar && (
         <div ref={barRef} className="comment-write-bar">
