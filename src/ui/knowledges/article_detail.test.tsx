@@ -3,8 +3,11 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { encodeJson } from '../../data/model/json';
+import { ApiAdRepository } from '../../data/repositories/api_ad_repository';
 import { recordRequests } from '../../mocks/request_recorder';
+import { preferenceStore } from '../../platform/preferences';
 import { captureLog } from '../../utils/log';
+import { AdViewModel } from '../common/view_model/ad_view_model';
 import { commentWorld } from '../common/view_model/comment_test_support';
 import { AppNavigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
@@ -22,6 +25,7 @@ afterEach(() => logged.restore());
 
 function mount(page: ReactNode) {
   const w = commentWorld();
+  w.registry.register(AdViewModel, () => new AdViewModel(new ApiAdRepository(w.api)));
   const navigator = new AppNavigator(() => null);
   void navigator.push(<p>列表</p>);
   void navigator.push(page);
@@ -91,5 +95,21 @@ describe('article pages', () => {
     );
     await user.click(screen.getByRole('button', { name: '返回' }));
     await waitFor(() => expect(navigator.depth).toBe(1));
+  });
+
+  test.each([
+    [
+      'encyclopedia',
+      (c: ReturnType<typeof article>) => <KnowledgeDetail content={c} />,
+      'ad_knowledge_detail',
+    ],
+    ['news', (c: ReturnType<typeof article>) => <InfomationDetail content={c} />, 'ad_news_detail'],
+  ])('the %s page asks for its in-feed slot, then its banner', async (_, build, prefix) => {
+    await preferenceStore.get().setBool('privacy_agreed', true);
+    const { seen } = mount(build(article()));
+    await waitFor(() => expect(seen.filter((s) => s.target.startsWith('/addelivery/')).length).toBe(2));
+    expect(
+      seen.filter((s) => s.target.startsWith('/addelivery/')).map((s) => s.target.split('deliveryCode=')[1]),
+    ).toEqual([`${prefix}_infoflow_001`, `${prefix}_banner_001`]);
   });
 });

@@ -5,7 +5,9 @@ import IconBrokenImage from '~icons/ic/baseline-broken-image';
 import type { KnowledgeContent } from '../../domain/models/knowledge_content';
 import { NetworkImage } from '../common/components/network_image';
 import { CommentViewModel } from '../common/view_model/comment_view_model';
+import { BANNER_HEIGHT, BannerAdWidget } from '../common/widgets/banner_ad_widget';
 import { CommentSection } from '../common/widgets/comment_section';
+import { NativeAdWidget } from '../common/widgets/native_ad_widget';
 import { useNavigator } from '../navigation/navigator_view';
 import { useRegistry } from '../state/provider';
 import { UserViewModel } from '../user/view_model/user_view_model';
@@ -15,6 +17,20 @@ import { useWidth } from './knowledge_parts';
 import './article_detail.css';
 
 export type ArticleKind = 'knowledge' | 'news';
+
+/** The two ad slots of each article page. */
+const AD_SLOTS: Record<ArticleKind, { infoflow: string; logTag: string; banner: string }> = {
+  knowledge: {
+    infoflow: 'ad_knowledge_detail_infoflow_001',
+    logTag: 'RecipeKnowledgeDetailNativeAd',
+    banner: 'ad_knowledge_detail_banner_001',
+  },
+  news: {
+    infoflow: 'ad_news_detail_infoflow_001',
+    logTag: 'RecipeInfomationDetailNativeAd',
+    banner: 'ad_news_detail_banner_001',
+  },
+};
 
 function GalleryPicture({ url, width }: { url: string; width: number }) {
   const height = (width * 4) / 3;
@@ -78,6 +94,7 @@ export function ArticleDetail({ content, kind }: { content: KnowledgeContent; ki
   const width = useWidth(page);
   const author = authorOf(content);
   const covers = kind === 'knowledge' ? coverUrls(content) : [];
+  const ads = AD_SLOTS[kind];
 
   // So the comment section knows who reads.
   useEffect(() => {
@@ -106,6 +123,12 @@ export function ArticleDetail({ content, kind }: { content: KnowledgeContent; ki
         <p className="article-detail__date">{publishedText(content)}</p>
         <KnowledgeContentParser content={content.content} />
       </div>
+      {width > 0 && (
+        <div className="article-detail__ads">
+          <NativeAdWidget deliveryCode={ads.infoflow} width={width - 32} logTag={ads.logTag} />
+          <BannerAdWidget deliveryCode={ads.banner} width={width - 32} height={BANNER_HEIGHT} />
+        </div>
+      )}
       <CommentSection targetType={kind} targetId={content.id} />
       <div className="article-detail__end" />
     </div>
