@@ -4,6 +4,7 @@ import { http } from 'msw';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { encodeJson, type JsonInput } from '../../data/model/json';
+import { ApiAdRepository } from '../../data/repositories/api_ad_repository';
 import { ApiKnowledgeContentRepository } from '../../data/repositories/api_knowledge_content_repository';
 import { ApiKnowledgeTypeRepository } from '../../data/repositories/api_knowledge_type_repository';
 import { server } from '../../mocks/node';
@@ -11,6 +12,7 @@ import { apiUrl, envelope, networkError } from '../../mocks/support';
 import { GlobalImageCache } from '../../utils/image_cache_utils';
 import { imageMemoryCache } from '../../utils/image_memory_cache';
 import { captureLog } from '../../utils/log';
+import { AdViewModel } from '../common/view_model/ad_view_model';
 import { commentWorld } from '../common/view_model/comment_test_support';
 import { AppNavigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
@@ -82,6 +84,7 @@ function serveCatalogue(types: JsonInput = catalogueTypes, articles: JsonInput =
 
 function world() {
   const w = commentWorld();
+  w.registry.register(AdViewModel, () => new AdViewModel(new ApiAdRepository(w.api)));
   w.registry.register(
     RecipeKnowledgeViewModel,
     () =>
@@ -217,7 +220,8 @@ describe('Knowledge and Infomation', () => {
     const { user, navigator } = mount(<Knowledge />);
     await user.click((await loaded('排骨汤')).closest('button') as HTMLElement);
     expect(navigator.depth).toBe(2);
-    expect(await screen.findByRole('heading', { name: '排骨汤' })).toBeTruthy();
+    // The article page is its own chunk; give its first import time.
+    expect(await screen.findByRole('heading', { name: '排骨汤' }, { timeout: 5000 })).toBeTruthy();
   });
 });
 
