@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { AppNavigator, PopGuard, RouteEntry } from './navigator';
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
@@ -25,6 +25,29 @@ export function usePopGuard(guard: PopGuard | null): void {
     if (!entry || !guard) return;
     return navigator.setGuard(entry.key, guard);
   }, [navigator, entry, guard]);
+}
+
+/**
+ * Runs once when this page's entry leaves the stack, whatever took it off (a back arrow,
+ * the system back, the browser history, a replacement); not when the whole app goes away.
+ */
+export function usePageLeave(onLeave: () => void): void {
+  const navigator = useNavigator();
+  const entry = useContext(EntryContext);
+  const latest = useRef(onLeave);
+  latest.current = onLeave;
+  useEffect(() => {
+    if (!entry) return;
+    let left = false;
+    const check = () => {
+      if (left || navigator.entries.some((e) => e.key === entry.key)) return;
+      left = true;
+      latest.current();
+    };
+    const unsubscribe = navigator.subscribe(check);
+    check();
+    return unsubscribe;
+  }, [navigator, entry]);
 }
 
 /** True while this page is the top of the stack. */
