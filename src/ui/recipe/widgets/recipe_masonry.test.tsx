@@ -1,0 +1,51 @@
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { describe, expect, test, vi } from 'vitest';
+import { holdPictures, recipeOf } from '../recipe_page_test_support';
+import { masonryColumnWidth, RecipeMasonry, splitIntoColumns } from './recipe_masonry';
+
+holdPictures();
+
+describe('masonry placement', () => {
+  test.each([
+    [[], [], []],
+    [['a'], ['a'], []],
+    [
+      ['a', 'b', 'c', 'd', 'e'],
+      ['a', 'c', 'e'],
+      ['b', 'd'],
+    ],
+  ])('%j → left %j, right %j', (items, left, right) => {
+    expect(splitIntoColumns(items)).toEqual([left, right]);
+  });
+
+  test.each([
+    [358, 173],
+    [12, 0],
+    [0, 0],
+  ])('inner width %i gives columns of %i px', (inner, column) => {
+    expect(masonryColumnWidth(inner)).toBe(column);
+  });
+
+  test('cards stand in reading order across the two columns, with their own subtitle, and open on a tap', () => {
+    const recipes = [
+      recipeOf(1, '番茄炒蛋', ',"title":"家常快手菜"'),
+      recipeOf(2, '清蒸鲈鱼'),
+      recipeOf(3, '红烧肉', ',"title":"肥而不腻"'),
+    ];
+    const onOpen = vi.fn();
+    const { container } = render(
+      <RecipeMasonry recipes={recipes} subtitleOf={(r) => r.title} onOpen={onOpen} />,
+    );
+    const columns = container.querySelectorAll<HTMLElement>('.recipe-masonry__column');
+    const names = (col: HTMLElement) =>
+      [...col.querySelectorAll('.recipe-card__name')].map((n) => n.textContent);
+    expect([names(columns[0]), names(columns[1])]).toEqual([['番茄炒蛋', '红烧肉'], ['清蒸鲈鱼']]);
+    // jsdom lays nothing out: the window's 1,024 px less the margins and the gap.
+    expect(columns[0].style.width).toBe(`${(1024 - 32 - 12) / 2}px`);
+    expect(container.querySelectorAll('.recipe-card__subtitle')).toHaveLength(2);
+    const fish = screen.getByRole('button', { name: '清蒸鲈鱼' });
+    expect(within(fish).queryByText('家常快手菜')).toBeNull();
+    fireEvent.click(fish);
+    expect(onOpen).toHaveBeenCalledWith(recipes[1]);
+  });
+});

@@ -1,0 +1,244 @@
+import {
+  createContext,
+  memo,
+  type ReactNode,
+  type RefObject,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import type { Recipe } from '../../../domain/models/recipe';
+import { GlobalImageCache } from '../../../utils/image_cache_utils';
+import { type DisplayContext, useDisplayContext } from '../../common/display_context';
+import './recipe_masonry.css';
+
+export const MASONRY_GAP = 12;
+export const MASONRY_MARGIN = 16;
+const PLACEHOLDER_COLOR = '#eeeeee';
+const CARD_RADIUS = 8;
+
+/** Item i goes to the left column when i is even, to the right one when odd. */
+export function splitIntoColumns<T>(items: readonly T[]): [T[], T[]] {
+  const left: T[] = [];
+  const right: T[] = [];
+  items.forEach((item, i) => {
+    (i % 2 === 0 ? left : right).push(item);
+  });
+  return [left, right];
+}
+
+/** Column width for the width left inside the side margins. */
+export function masonryColumnWidth(innerWidth: number): number {
+  return Math.max(0, (innerWidth - MASONRY_GAP) / 2);
+}
+
+/** The scroll area the cards sit in; pictures are decoded once their card nears its view. */
+export const MasonryScrollRoot = createContext<RefObject<HTMLElement | null> | null>(null);
+
+/**
+ * One observer per masonry, rooted at the scroll area and reaching one screen beyond it, so
+ * pictures are decoded a screenful ahead of the reader and never for the whole list at once.
+ * Without the observer (an old web view) every picture loads at once.
+ */
+class NearViewWatcher {
+  private _observer: IntersectionObserver | null = null;
+  private readonly _callbacks = new Map<Element, () => void>();
+
+  constructor(private readonly _root: RefObject<HTMLElement | null> | null) {}
+
+  get supported(): boolean {
+    return typeof IntersectionObserver !== 'undefined';
+  }
+
+  watch(el: Element, onNear: () => void): () => void {
+    const observer = this._ensureObserver();
+    this._callbacks.set(el, onNear);
+    observer.observe(el);
+    return () => {
+      this._callbacks.delete(el);
+      observer.unobserve(el);
+    };
+  }
+
+  disconnect(): void {
+    this._observer?.disconnect();
+    this._observer = null;
+    this._callbacks.clear();
+  }
+
+  private _ensureObserver(): IntersectionObserver {
+    if (this._observer) return this._observer;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          if (!entry.isIntersecting) continue;
+          const callback = this._callbacks.get(entry.target);
+          this._callbacks.delete(entry.target);
+          observer.unobserve(entry.target);
+          callback?.();
+        }
+      },
+      { root: this._root?.current ?? null, rootMargin: '100% 0px' },
+    );
+    this._observer = observer;
+    return observer;
+  }
+}
+
+function useInnerWidth(ref: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      const outer = el.clientWidth || (typeof window !== 'undefined' ? window.innerWidth : 0);
+      setWidth(Math.max(0, outer - 2 * MASONRY_MARGIN));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
+}
+
+// Name line and an optional one- or two-line subtitle under the picture, as laid out in CSS.
+function textBlockHeight(subtitle: string, width: number): number {
+  const name = 8 + 21 + 8;
+  if (subtitle === '') return name;
+  const perLine = Math.max(1, Math.floor((width - 16) / 12));
+  return name + 4 + (subtitle.length > perLine ? 34 : 17);
+}
+
+interface CardProps {
+  recipe: Recipe;
+  width: number;
+  subtitle: string;
+  onOpen: (recipe: Recipe) => void;
+  context: DisplayContext;
+  watcher: NearViewWatcher;
+  /** Changes when measured sizes arrive, so placeholders take their new heights. */
+  sizeEpoch: number;
+}
+
+const RecipeCard = memo(function RecipeCard({
+  recipe,
+  width,
+  subtitle,
+  onOpen,
+  context,
+  watcher,
+}: CardProps) {
+  const card = useRef<HTMLButtonElement>(null);
+  const [near, setNear] = useState(() => !watcher.supported);
+  useEffect(() => {
+    const el = card.current;
+    if (near || !el) return;
+    return watcher.watch(el, () => setNear(true));
+  }, [near, watcher]);
+
+  const url = recipe.coverImageUrl;
+  const pictureHeight = GlobalImageCache.calculateScaledSize(url, width).height;
+  return (
+    <button
+      ref={card}
+      type="button"
+      className="recipe-card"
+      style={{
+        width,
+        containIntrinsicSize: `auto ${width}px ${pictureHeight + textBlockHeight(subtitle, width)}px`,
+      }}
+      onClick={() => onOpen(recipe)}
+    >
+      {near ? (
+        GlobalImageCache.buildRatioImage(url, context, PLACEHOLDER_COLOR, width)
+      ) : (
+        <div
+          className="recipe-card__pending"
+          style={{
+            width,
+            height: pictureHeight,
+            background: PLACEHOLDER_COLOR,
+            borderRadius: `${CARD_RADIUS}px ${CARD_RADIUS}px 0 0`,
+          }}
+        />
+      )}
+      <span className="recipe-card__text">
+        <span className="recipe-card__name">{recipe.name}</span>
+        {subtitle !== '' && <span className="recipe-card__subtitle">{subtitle}</span>}
+      </span>
+    </button>
+  );
+});
+
+export interface RecipeMasonryProps {
+  recipes: readonly Recipe[];
+  /** The grey line under the name; empty shows none. */
+  subtitleOf: (recipe: Recipe) => string;
+  onOpen: (recipe: Recipe) => void;
+  /** Called for each card as it is built (for the log). */
+  onBuildCard?: (recipe: Recipe) => void;
+  sizeEpoch?: number;
+  /** Shown under the columns. */
+  footer?: ReactNode;
+}
+
+/**
+ * Two top-aligned columns of recipe cards inside 16 px margins, 12 px apart. Every loaded
+ * recipe has its card; cards away from the view are skipped by the browser's renderer.
+ */
+export function RecipeMasonry({
+  recipes,
+  subtitleOf,
+  onOpen,
+  onBuildCard,
+  sizeEpoch = 0,
+  footer,
+}: RecipeMasonryProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const innerWidth = useInnerWidth(box);
+  const column = masonryColumnWidth(innerWidth);
+  const context = useDisplayContext();
+  const scrollRoot = useContext(MasonryScrollRoot);
+  const [watcher] = useState(() => new NearViewWatcher(scrollRoot));
+  useEffect(() => () => watcher.disconnect(), [watcher]);
+  const columns = splitIntoColumns(recipes.map((recipe, index) => ({ recipe, index })));
+  return (
+    <div
+      ref={box}
+      className="recipe-masonry"
+      style={{ paddingLeft: MASONRY_MARGIN, paddingRight: MASONRY_MARGIN }}
+    >
+      <div className="recipe-masonry__columns" style={{ gap: MASONRY_GAP }}>
+        {columns.map((items, side) => (
+          <div
+            key={side === 0 ? 'left' : 'right'}
+            className="recipe-masonry__column"
+            style={{ width: column }}
+          >
+            {column > 0 &&
+              items.map(({ recipe, index }) => {
+                onBuildCard?.(recipe);
+                return (
+                  <RecipeCard
+                    key={`${index}:${recipe.id}`}
+                    recipe={recipe}
+                    width={column}
+                    subtitle={subtitleOf(recipe)}
+                    onOpen={onOpen}
+                    context={context}
+                    watcher={watcher}
+                    sizeEpoch={sizeEpoch}
+                  />
+                );
+              })}
+          </div>
+        ))}
+      </div>
+      {footer}
+    </div>
+  );
+}
