@@ -19,14 +19,14 @@ test('the home shell switches tabs and sends a logged-out camera tap to the logi
   expect(await home.selectedTab.textContent()).toBe('首页');
   await home.screenshot('home');
 
-  for (const [label, pageName] of [
-    ['膳食', 'RecipesMainPage'],
+  for (const [label, shown] of [
+    ['膳食', '输入想要搜索的膳食关键词'],
     // The 百科 page shows its type tabs, 全部 first.
     ['百科', '全部'],
     ['我的', 'ProfilePage'],
   ] as const) {
     await home.tab(label).click();
-    await home.text(pageName).waitFor();
+    await home.text(shown).waitFor();
     expect(await home.selectedTab.textContent()).toBe(label);
   }
 

@@ -49,7 +49,11 @@ export const HomePage = lazyPage('HomePage', () => import('../ui/home/home_page'
 
 // The home page's tabs and the camera's page.
 export const SmartRecommendPage = placeholder('SmartRecommendPage');
-export const RecipesMainPage = placeholder('RecipesMainPage');
+export const RecipesMainPage = lazyPage('RecipesMainPage', () =>
+  import('../ui/recipe/recipes_main_page').then((m) => m.RecipesMainPage),
+);
+// The 商城 tab of 膳食.
+export const ShopPage = placeholder('ShopPage');
 export const Knowledge = lazyPage('Knowledge', () =>
   import('../ui/knowledges/knowledge').then((m) => m.Knowledge),
 );
@@ -61,9 +65,8 @@ export const AIAskDetailPage = placeholderWith<{ apiKey: string; model: string }
   'AIAskDetailPage',
   () => undefined,
 );
-export const SearchRecipeResultPage = placeholderWith<{ keyword: string }>(
-  'SearchRecipeResultPage',
-  (p) => p.keyword,
+export const SearchRecipeResultPage = lazyPage('SearchRecipeResultPage', () =>
+  import('../ui/recipe/search_recipe_result_page').then((m) => m.SearchRecipeResultPage),
 );
 export const RecipeDetailPage = placeholderWith<{ recipe: Recipe }>('RecipeDetailPage', (p) => p.recipe.name);
 export const MessageDetailPage = placeholderWith<{ typeId: number }>('MessageDetailPage', (p) =>
@@ -117,7 +120,9 @@ export const FatLossPage = placeholder('FatLossPage');
 export const HealthyPage = placeholder('HealthyPage');
 export const MaternityPage = placeholder('MaternityPage');
 export const ElderlyKidsPage = placeholder('ElderlyKidsPage');
-export const SearchRecipePage = placeholder('SearchRecipePage');
+export const SearchRecipePage = lazyPage('SearchRecipePage', () =>
+  import('../ui/recipe/search_recipe_page').then((m) => m.SearchRecipePage),
+);
 export const RecommendationPage = placeholder('RecommendationPage');
 export const FavoritePage = placeholder('FavoritePage');
 export const CommentPage = placeholder('CommentPage');

@@ -144,11 +144,15 @@ describe('route table', () => {
   test.each([
     ['/messagedetail', 'MessageDetailPage', '3'],
     ['/recipedetail', 'RecipeDetailPage', '清蒸鲈鱼'],
-    ['/searchreciperesult', 'SearchRecipeResultPage', '番茄'],
   ])('%s hands its value to the page unchanged', async (name, page, shown) => {
     openRoute(name, typedArgs[name]);
     expect(await screen.findByText(page)).toBeTruthy();
     expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  test('/searchreciperesult hands its keyword to the page unchanged', () => {
+    const element = generateRoute('/searchreciperesult', ' 番茄 ') as ReactElement<{ keyword: string }>;
+    expect(element.props.keyword).toBe(' 番茄 ');
   });
 
   test.each([

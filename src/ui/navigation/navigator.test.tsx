@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { describe, expect, test } from 'vitest';
 import { attachBrowserHistory } from './back_handling';
 import { AppNavigator, withName } from './navigator';
-import { NavigatorView, usePopGuard, useRouteEntry } from './navigator_view';
+import { NavigatorView, usePageLeave, usePopGuard, useRouteEntry } from './navigator_view';
 
 function Counter() {
   const [n, setN] = useState(0);
@@ -106,5 +106,23 @@ describe('AppNavigator', () => {
     expect(nav.top?.name).toBe('/');
     expect(await act(() => nav.maybePop())).toBe(false);
     detach();
+  });
+
+  test('a page hears once that it left the stack, whatever took it off, but not when the app goes away', () => {
+    const left: string[] = [];
+    function Leaving({ name }: { name: string }) {
+      usePageLeave(() => left.push(name));
+      return <p>{name}</p>;
+    }
+    const nav = makeNavigator();
+    const view = render(<NavigatorView navigator={nav} />);
+    act(() => void nav.push(<Leaving name="甲" />));
+    act(() => void nav.push(<Leaving name="乙" />));
+    act(() => void nav.pushNamed('/echo'));
+    act(() => nav.popUntil((e) => e.name === '/'));
+    expect([...left].sort()).toEqual(['乙', '甲'].sort());
+    act(() => void nav.push(<Leaving name="丙" />));
+    view.unmount();
+    expect([...left].sort()).toEqual(['乙', '甲'].sort());
   });
 });
