@@ -7,6 +7,13 @@ import { expect, test } from 'vitest';
 import { launchBrowser } from '../../e2e/support/browser';
 import { bundleForPage } from '../../e2e/support/page_bundle';
 import type * as BenchPage from './bench_page';
+import {
+  firstPicture,
+  type ScrollRun,
+  type ScrollVariant,
+  scrollThrough,
+  serveDemoBuild,
+} from './recipes_tab_bench';
 
 declare global {
   interface Window {
@@ -40,8 +47,15 @@ async function buildSize(): Promise<{ firstScreen: number; all: number }> {
   }
 }
 
+// One build for both benches; each prints its figures beside the same bundle size.
+let sizeOnce: ReturnType<typeof buildSize> | null = null;
+const buildSizeOnce = () => {
+  sizeOnce ??= buildSize();
+  return sizeOnce;
+};
+
 test('bench', async () => {
-  const size = await buildSize();
+  const size = await buildSizeOnce();
   const { script } = await bundleForPage('scripts/bench/bench_page.ts', 'BenchPage');
   const browser = await launchBrowser();
   try {
@@ -93,5 +107,67 @@ test('bench', async () => {
     expect(Number.isFinite(ratio)).toBe(true);
   } finally {
     await browser.close();
+  }
+});
+
+const TAB_ROUNDS = 5;
+const SCROLL_ROUNDS = 3;
+const SCROLL_VARIANTS: ScrollVariant[] = ['as built', 'content-visibility', 'every picture at once'];
+
+test('膳食 tab', async () => {
+  const size = await buildSizeOnce();
+  const demo = await serveDemoBuild();
+  const browser = await launchBrowser();
+  try {
+    // One untimed round warms the preview server and the browser.
+    await firstPicture(browser, demo.url);
+    const opens = [];
+    for (let i = 0; i < TAB_ROUNDS; i++) opens.push(await firstPicture(browser, demo.url));
+    const pictureMs = median(opens.map((o) => o.pictureMs));
+    const shellMs = median(opens.map((o) => o.shellMs));
+
+    const runs = new Map<ScrollVariant, ScrollRun[]>(SCROLL_VARIANTS.map((v) => [v, []]));
+    for (let i = 0; i < SCROLL_ROUNDS; i++) {
+      // Rotate who goes first so none always meets a warm browser.
+      for (let k = 0; k < SCROLL_VARIANTS.length; k++) {
+        const variant = SCROLL_VARIANTS[(i + k) % SCROLL_VARIANTS.length];
+        runs.get(variant)?.push(await scrollThrough(browser, demo.url, variant));
+      }
+    }
+    const figure = (variant: ScrollVariant, pick: (r: ScrollRun) => number) =>
+      median((runs.get(variant) ?? []).map(pick));
+    const main = (v: ScrollVariant) => figure(v, (r) => r.mainThreadMs);
+    const ms = (x: number) => `${x.toFixed(0).padStart(5)} ms`;
+    const built = runs.get('as built')?.[0];
+    print();
+    print('膳食 tab, demo build against the fake server, no added latency (390 × 844, 2× pixels)');
+    print(`  navigation start → first card picture painted     median ${ms(pictureMs)}`);
+    print(`  navigation start → home shell painted (baseline)  median ${ms(shellMs)}`);
+    print(`  ratio, 膳食 picture ÷ home shell: ${(pictureMs / shellMs).toFixed(2)}`);
+    print(`build JavaScript (gzip): first screen ${kb(size.firstScreen)}, all chunks ${kb(size.all)}`);
+    print();
+    print(
+      `scrolling through ${built?.cards} loaded recipes, top to bottom in ${built?.frames} frames (240 px a frame)`,
+    );
+    for (const v of SCROLL_VARIANTS) {
+      const label = v === 'every picture at once' ? `${v} (baseline)` : v;
+      print(
+        `  ${label.padEnd(32)} main thread ${ms(main(v))}   frame p95 ${figure(v, (r) => r.p95FrameMs).toFixed(1)} ms   pictures held ${figure(v, (r) => r.pictureMiB).toFixed(0)} MiB`,
+      );
+    }
+    const ratio = main('as built') / main('every picture at once');
+    const p95 = figure('as built', (r) => r.p95FrameMs);
+    print(`  main-thread ratio, as built ÷ baseline: ${ratio.toFixed(2)}`);
+    print(
+      `  main-thread ratio, content-visibility ÷ as built: ${(main('content-visibility') / main('as built')).toFixed(2)}`,
+    );
+    print(`  as built keeps 60 Hz (frame p95 within 17.7 ms): ${p95 <= 17.7 ? 'yes' : 'NO'}`);
+    print(`build JavaScript (gzip): first screen ${kb(size.firstScreen)}, all chunks ${kb(size.all)}`);
+    print();
+    expect(built?.cards).toBe(500);
+    expect(Number.isFinite(pictureMs) && Number.isFinite(ratio)).toBe(true);
+  } finally {
+    await browser.close();
+    await demo.close();
   }
 });

@@ -1,4 +1,5 @@
 import type { RequestHandler } from 'msw';
+import { recipeScenarios } from './handlers/recipe_scenarios';
 import { updateScenarios } from './handlers/update';
 
 /**
@@ -7,6 +8,7 @@ import { updateScenarios } from './handlers/update';
  */
 export const scenarios: Record<string, () => RequestHandler[]> = {
   ...updateScenarios,
+  ...recipeScenarios,
 };
 
 export const scenarioStorageKey = 'lanhe_fake_scenarios';

@@ -18,6 +18,8 @@ export const MASONRY_GAP = 12;
 export const MASONRY_MARGIN = 16;
 const PLACEHOLDER_COLOR = '#eeeeee';
 const CARD_RADIUS = 8;
+/** Cards of one column whose pictures decode together; one observed element per stretch. */
+const CHUNK_CARDS = 8;
 
 /** Item i goes to the left column when i is even, to the right one when odd. */
 export function splitIntoColumns<T>(items: readonly T[]): [T[], T[]] {
@@ -34,13 +36,14 @@ export function masonryColumnWidth(innerWidth: number): number {
   return Math.max(0, (innerWidth - MASONRY_GAP) / 2);
 }
 
-/** The scroll area the cards sit in; pictures are decoded once their card nears its view. */
+/** The scroll area the cards sit in; pictures decode once their stretch nears its view. */
 export const MasonryScrollRoot = createContext<RefObject<HTMLElement | null> | null>(null);
 
 /**
- * One observer per masonry, rooted at the scroll area and reaching one screen beyond it, so
- * pictures are decoded a screenful ahead of the reader and never for the whole list at once.
- * Without the observer (an old web view) every picture loads at once.
+ * One observer per masonry, rooted at the scroll area and reaching one screen beyond it:
+ * pictures decode a screenful ahead of the reader, never for the whole list at once. A
+ * decoded picture stays (painting it again costs more than keeping it). Without the
+ * observer (an old web view) every picture loads at once.
  */
 class NearViewWatcher {
   private _observer: IntersectionObserver | null = null;
@@ -52,6 +55,7 @@ class NearViewWatcher {
     return typeof IntersectionObserver !== 'undefined';
   }
 
+  /** Calls `onNear` once, when the element first comes within a screen of the view. */
   watch(el: Element, onNear: () => void): () => void {
     const observer = this._ensureObserver();
     this._callbacks.set(el, onNear);
@@ -105,54 +109,22 @@ function useInnerWidth(ref: RefObject<HTMLElement | null>): number {
   return width;
 }
 
-// Name line and an optional one- or two-line subtitle under the picture, as laid out in CSS.
-function textBlockHeight(subtitle: string, width: number): number {
-  const name = 8 + 21 + 8;
-  if (subtitle === '') return name;
-  const perLine = Math.max(1, Math.floor((width - 16) / 12));
-  return name + 4 + (subtitle.length > perLine ? 34 : 17);
-}
-
 interface CardProps {
   recipe: Recipe;
   width: number;
   subtitle: string;
   onOpen: (recipe: Recipe) => void;
   context: DisplayContext;
-  watcher: NearViewWatcher;
+  /** The card's stretch of the column has come near the view: its picture may decode. */
+  near: boolean;
   /** Changes when measured sizes arrive, so placeholders take their new heights. */
   sizeEpoch: number;
 }
 
-const RecipeCard = memo(function RecipeCard({
-  recipe,
-  width,
-  subtitle,
-  onOpen,
-  context,
-  watcher,
-}: CardProps) {
-  const card = useRef<HTMLButtonElement>(null);
-  const [near, setNear] = useState(() => !watcher.supported);
-  useEffect(() => {
-    const el = card.current;
-    if (near || !el) return;
-    return watcher.watch(el, () => setNear(true));
-  }, [near, watcher]);
-
+const RecipeCard = memo(function RecipeCard({ recipe, width, subtitle, onOpen, context, near }: CardProps) {
   const url = recipe.coverImageUrl;
-  const pictureHeight = GlobalImageCache.calculateScaledSize(url, width).height;
   return (
-    <button
-      ref={card}
-      type="button"
-      className="recipe-card"
-      style={{
-        width,
-        containIntrinsicSize: `auto ${width}px ${pictureHeight + textBlockHeight(subtitle, width)}px`,
-      }}
-      onClick={() => onOpen(recipe)}
-    >
+    <button type="button" className="recipe-card" style={{ width }} onClick={() => onOpen(recipe)}>
       {near ? (
         GlobalImageCache.buildRatioImage(url, context, PLACEHOLDER_COLOR, width)
       ) : (
@@ -160,7 +132,7 @@ const RecipeCard = memo(function RecipeCard({
           className="recipe-card__pending"
           style={{
             width,
-            height: pictureHeight,
+            height: GlobalImageCache.calculateScaledSize(url, width).height,
             background: PLACEHOLDER_COLOR,
             borderRadius: `${CARD_RADIUS}px ${CARD_RADIUS}px 0 0`,
           }}
@@ -173,6 +145,67 @@ const RecipeCard = memo(function RecipeCard({
     </button>
   );
 });
+
+interface Placed {
+  recipe: Recipe;
+  index: number;
+}
+
+interface ChunkProps {
+  items: readonly Placed[];
+  width: number;
+  subtitleOf: (recipe: Recipe) => string;
+  onOpen: (recipe: Recipe) => void;
+  onBuildCard?: (recipe: Recipe) => void;
+  context: DisplayContext;
+  watcher: NearViewWatcher;
+  sizeEpoch: number;
+}
+
+/** A stretch of one column: its cards are always laid out; their pictures decode once it nears the view. */
+function MasonryChunk({
+  items,
+  width,
+  subtitleOf,
+  onOpen,
+  onBuildCard,
+  context,
+  watcher,
+  sizeEpoch,
+}: ChunkProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(() => !watcher.supported);
+  useEffect(() => {
+    const el = box.current;
+    if (near || !el) return;
+    return watcher.watch(el, () => setNear(true));
+  }, [near, watcher]);
+  return (
+    <div ref={box} className="recipe-masonry__chunk">
+      {items.map(({ recipe, index }) => {
+        onBuildCard?.(recipe);
+        return (
+          <RecipeCard
+            key={`${index}:${recipe.id}`}
+            recipe={recipe}
+            width={width}
+            subtitle={subtitleOf(recipe)}
+            onOpen={onOpen}
+            context={context}
+            near={near}
+            sizeEpoch={sizeEpoch}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+function chunksOf(items: readonly Placed[]): Placed[][] {
+  const out: Placed[][] = [];
+  for (let i = 0; i < items.length; i += CHUNK_CARDS) out.push(items.slice(i, i + CHUNK_CARDS));
+  return out;
+}
 
 export interface RecipeMasonryProps {
   recipes: readonly Recipe[];
@@ -188,7 +221,7 @@ export interface RecipeMasonryProps {
 
 /**
  * Two top-aligned columns of recipe cards inside 16 px margins, 12 px apart. Every loaded
- * recipe has its card; cards away from the view are skipped by the browser's renderer.
+ * recipe has its card; pictures decode a screenful ahead of the reader.
  */
 export function RecipeMasonry({
   recipes,
@@ -220,21 +253,19 @@ export function RecipeMasonry({
             style={{ width: column }}
           >
             {column > 0 &&
-              items.map(({ recipe, index }) => {
-                onBuildCard?.(recipe);
-                return (
-                  <RecipeCard
-                    key={`${index}:${recipe.id}`}
-                    recipe={recipe}
-                    width={column}
-                    subtitle={subtitleOf(recipe)}
-                    onOpen={onOpen}
-                    context={context}
-                    watcher={watcher}
-                    sizeEpoch={sizeEpoch}
-                  />
-                );
-              })}
+              chunksOf(items).map((chunk) => (
+                <MasonryChunk
+                  key={`${chunk[0].index}:${chunk[0].recipe.id}`}
+                  items={chunk}
+                  width={column}
+                  subtitleOf={subtitleOf}
+                  onOpen={onOpen}
+                  onBuildCard={onBuildCard}
+                  context={context}
+                  watcher={watcher}
+                  sizeEpoch={sizeEpoch}
+                />
+              ))}
           </div>
         ))}
       </div>

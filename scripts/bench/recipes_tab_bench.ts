@@ -1,0 +1,214 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { build, preview } from 'vite';
+
+/** What the 膳食 tab's figures are measured on: the demo build against the in-browser fake server. */
+export interface DemoServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+export async function serveDemoBuild(): Promise<DemoServer> {
+  const outDir = mkdtempSync(join(tmpdir(), 'lanhe-bench-demo-'));
+  delete process.env.VITE_API_HOST;
+  await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  const server = await preview({
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+    build: { outDir },
+    logLevel: 'silent',
+  });
+  const url = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
+  if (!url) throw new Error('preview server has no address');
+  return {
+    url,
+    close: async () => {
+      await server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function phone(browser: Browser, scenarios: string[], init?: () => void): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    serviceWorkers: 'allow',
+  });
+  await context.addInitScript((names) => {
+    window.localStorage.setItem('lanhe_fake_scenarios', JSON.stringify(names));
+  }, scenarios);
+  if (init) await context.addInitScript(init);
+  return context;
+}
+
+interface FirstPicture {
+  /** Navigation start → the home shell's tab bar on screen. */
+  shellMs: number;
+  /** Navigation start → the first card picture of 膳食 on screen. */
+  pictureMs: number;
+}
+
+declare global {
+  interface Window {
+    __recipesBench?: { shellAt?: number; pictureAt?: number };
+  }
+}
+
+/**
+ * Opens the app in a fresh phone, taps 膳食 the moment the tab bar is there, and notes when
+ * the bar and then the first card picture reach the screen (the frame after they appear).
+ */
+export async function firstPicture(browser: Browser, baseUrl: string): Promise<FirstPicture> {
+  const context = await phone(browser, [], () => {
+    const marks: { shellAt?: number; pictureAt?: number } = {};
+    window.__recipesBench = marks;
+    const onScreen = (key: 'shellAt' | 'pictureAt') =>
+      requestAnimationFrame(() => {
+        marks[key] = performance.now();
+      });
+    const watch = new MutationObserver(() => {
+      if (marks.shellAt === undefined) {
+        const bar = document.querySelector('nav[aria-label="主导航"]');
+        const tab = [...(bar?.querySelectorAll('button') ?? [])].find((b) => b.textContent === '膳食');
+        if (!tab) return;
+        marks.shellAt = -1;
+        onScreen('shellAt');
+        tab.click();
+      }
+      if (marks.pictureAt === undefined && document.querySelector('.recipe-masonry canvas.network-image')) {
+        marks.pictureAt = -1;
+        onScreen('pictureAt');
+        watch.disconnect();
+      }
+    });
+    watch.observe(document, { childList: true, subtree: true });
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${baseUrl}/`);
+    await page.waitForFunction(() => (window.__recipesBench?.pictureAt ?? -1) > 0, null, { timeout: 60_000 });
+    const marks = await page.evaluate(() => window.__recipesBench ?? {});
+    return { shellMs: marks.shellAt ?? Number.NaN, pictureMs: marks.pictureAt ?? Number.NaN };
+  } finally {
+    await context.close();
+  }
+}
+
+export interface ScrollRun {
+  /** Main-thread task time while scrolling from the top to the last of 500 cards. */
+  mainThreadMs: number;
+  frames: number;
+  /** 95th percentile of the time between frames during that scroll. */
+  p95FrameMs: number;
+  cards: number;
+  /** Pixels the page's card pictures hold at the end, at 4 bytes a pixel. */
+  pictureMiB: number;
+}
+
+/** How the measured grid differs from the one the app ships. */
+export type ScrollVariant = 'as built' | 'content-visibility' | 'every picture at once';
+
+const SCROLL_AREA = '.recipe-common__scroll';
+const CARDS = '.recipe-masonry .recipe-card';
+
+async function loadAll(page: Page, count: number): Promise<void> {
+  for (let guard = 0; guard < 200; guard++) {
+    const cards = await page.locator(CARDS).count();
+    if (cards >= count) return;
+    // Scrolling to the end asks for the next page; wait until its cards are in.
+    await page.locator(SCROLL_AREA).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await page.waitForFunction(
+      ({ selector, before }) => document.querySelectorAll(selector).length > before,
+      { selector: CARDS, before: cards },
+      { timeout: 30_000 },
+    );
+  }
+  throw new Error(`the catalogue did not reach ${count} cards`);
+}
+
+/**
+ * 500 recipes loaded page by page, then one scroll from top to bottom at a fixed step per
+ * frame; the main thread's task time of that scroll comes from the browser's own metrics.
+ * "content-visibility" adds `content-visibility: auto` to the column stretches; "every
+ * picture at once" takes the observer away, so every card decodes its picture on arrival.
+ */
+export async function scrollThrough(
+  browser: Browser,
+  baseUrl: string,
+  variant: ScrollVariant,
+): Promise<ScrollRun> {
+  const context = await phone(browser, ['recipes_500']);
+  await context.addInitScript((v) => {
+    if (v === 'every picture at once') Reflect.deleteProperty(window, 'IntersectionObserver');
+    if (v === 'content-visibility')
+      document.addEventListener('DOMContentLoaded', () => {
+        const style = document.createElement('style');
+        style.textContent = '.recipe-masonry__chunk{content-visibility:auto}';
+        document.head.append(style);
+      });
+  }, variant);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${baseUrl}/`);
+    await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '膳食' }).click();
+    await page.locator(CARDS).first().waitFor();
+    await loadAll(page, 500);
+    // Let the last pictures and layout settle before the measured pass.
+    await page.evaluate(
+      () => new Promise((resolve) => requestIdleCallback(() => resolve(null), { timeout: 5000 })),
+    );
+    await page.locator(SCROLL_AREA).evaluate((el) => el.scrollTo({ top: 0 }));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const taskSeconds = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+    };
+    const before = await taskSeconds();
+    const gaps = await page.locator(SCROLL_AREA).evaluate(
+      (el) =>
+        new Promise<number[]>((resolve) => {
+          const gaps: number[] = [];
+          let last = performance.now();
+          const step = (now: number) => {
+            gaps.push(now - last);
+            last = now;
+            el.scrollTop += 240;
+            if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) {
+              requestAnimationFrame(() => resolve(gaps));
+              return;
+            }
+            requestAnimationFrame(step);
+          };
+          requestAnimationFrame((now) => {
+            last = now;
+            requestAnimationFrame(step);
+          });
+        }),
+    );
+    const after = await taskSeconds();
+    const pictureMiB = await page.evaluate(
+      () =>
+        [...document.querySelectorAll('.recipe-masonry canvas')].reduce(
+          (sum, c) => sum + (c as HTMLCanvasElement).width * (c as HTMLCanvasElement).height * 4,
+          0,
+        ) / 1_048_576,
+    );
+    const sorted = [...gaps].sort((a, b) => a - b);
+    return {
+      mainThreadMs: (after - before) * 1000,
+      frames: gaps.length,
+      p95FrameMs: sorted[Math.floor(sorted.length * 0.95)] ?? Number.NaN,
+      cards: await page.locator(CARDS).count(),
+      pictureMiB,
+    };
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,56 @@
+import { type HttpHandler, http } from 'msw';
+import type { JsonObject } from '../../data/model/json';
+import { mockImageUrl } from '../images';
+import { apiUrl, envelope } from '../support';
+import { intParam, queryOf } from './query_checks';
+import { recipeJson, recipeTable } from './recipe_store';
+
+const BULK_COUNT = 500;
+// Covers repeat over a few pictures in the four shapes, so the catalogue's weight is its cards.
+const BULK_SHAPES: Array<[number, number]> = [
+  [480, 360],
+  [360, 480],
+  [400, 400],
+  [480, 270],
+];
+const BULK_PICTURES = 16;
+
+/** The seeded recipes over and over, each copy with an id and a name of its own. */
+function bulkCatalogue(): JsonObject[] {
+  const seed = recipeTable.get();
+  return Array.from({ length: BULK_COUNT }, (_, i) => {
+    const base = seed[i % seed.length];
+    const [w, h] = BULK_SHAPES[i % BULK_SHAPES.length];
+    const id = i + 1;
+    return {
+      ...(recipeJson(base) as JsonObject),
+      id,
+      name: i < seed.length ? base.name : `${base.name}·${Math.floor(i / seed.length) + 1}`,
+      coverImageUrl: mockImageUrl(`bulk-cover-${i % BULK_PICTURES}`, w, h),
+    };
+  });
+}
+
+/** Named departures for journeys and the bench. */
+export const recipeScenarios: Record<string, () => HttpHandler[]> = {
+  // A catalogue of 500 recipes (50 pages of 10), for scrolling a long masonry.
+  recipes_500: () => {
+    let catalogue: JsonObject[] | null = null;
+    return [
+      http.get(apiUrl('/recipes/getAppRecipesByPage'), ({ request }) => {
+        // The unfiltered catalogue only: a filter is refused rather than ignored.
+        const q = queryOf(request, ['page', 'pageSize'], ['page', 'pageSize']);
+        const pageNo = intParam(q.get('page'), 'page', { min: 1 });
+        const pageSize = intParam(q.get('pageSize'), 'pageSize', { min: 1 });
+        catalogue ??= bulkCatalogue();
+        return envelope({
+          list: catalogue.slice((pageNo - 1) * pageSize, pageNo * pageSize),
+          totalCount: catalogue.length,
+          totalPages: Math.ceil(catalogue.length / pageSize),
+          page: pageNo,
+          pageSize,
+        });
+      }),
+    ];
+  },
+};
