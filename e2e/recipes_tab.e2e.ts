@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { LoginPageModel } from './pages/account_pages';
 import { RecipesTab } from './pages/recipes_tab';
 import { closePhone, launchBrowser, openPhone } from './support/browser';
 
@@ -91,7 +92,7 @@ test('膳食咨询 asks a logged-out user to log in; a card opens the recipe det
   await tab.text('你当前尚未登录，无法使用膳食咨询功能，请先登录~').waitFor();
   await tab.screenshot('recipes_ask_login');
   await tab.loginPrompt.getByText('去登录', { exact: true }).click();
-  await tab.text('LoginPage').waitFor();
+  await new LoginPageModel(page).ready();
   await page.goBack();
 
   await tab.cards.first().waitFor();

@@ -7,10 +7,15 @@ export class RecipesTab extends HomeShell {
     super(page);
   }
 
-  /** Opens 膳食 from the home shell and waits for the first cards. */
+  /** Opens 膳食 from the home shell and waits for the catalogue's own first page. */
   async open(): Promise<void> {
     await this.ready();
+    const firstPage = this.page.waitForResponse((r) => {
+      const url = new URL(r.url());
+      return url.pathname.endsWith('/recipes/getAppRecipesByPage') && url.searchParams.get('page') === '1';
+    });
     await this.tab('膳食').click();
+    await firstPage;
     await this.cards.first().waitFor();
   }
 

@@ -42,6 +42,8 @@ async function phone(browser: Browser, scenarios: string[], init?: () => void): 
   });
   await context.addInitScript((names) => {
     window.localStorage.setItem('lanhe_fake_scenarios', JSON.stringify(names));
+    // Consent was given at an earlier launch: the app goes through the splash to the home shell.
+    window.localStorage.setItem('CapacitorStorage.privacy_agreed', 'b:true');
   }, scenarios);
   if (init) await context.addInitScript(init);
   return context;
@@ -52,11 +54,13 @@ interface FirstPicture {
   shellMs: number;
   /** Navigation start → the first card picture of 膳食 on screen. */
   pictureMs: number;
+  /** The tap on 膳食 → that picture on screen. */
+  tapToPictureMs: number;
 }
 
 declare global {
   interface Window {
-    __recipesBench?: { shellAt?: number; pictureAt?: number };
+    __recipesBench?: { shellAt?: number; tapAt?: number; pictureAt?: number };
   }
 }
 
@@ -66,7 +70,7 @@ declare global {
  */
 export async function firstPicture(browser: Browser, baseUrl: string): Promise<FirstPicture> {
   const context = await phone(browser, [], () => {
-    const marks: { shellAt?: number; pictureAt?: number } = {};
+    const marks: { shellAt?: number; tapAt?: number; pictureAt?: number } = {};
     window.__recipesBench = marks;
     const onScreen = (key: 'shellAt' | 'pictureAt') =>
       requestAnimationFrame(() => {
@@ -79,6 +83,7 @@ export async function firstPicture(browser: Browser, baseUrl: string): Promise<F
         if (!tab) return;
         marks.shellAt = -1;
         onScreen('shellAt');
+        marks.tapAt = performance.now();
         tab.click();
       }
       if (marks.pictureAt === undefined && document.querySelector('.recipe-masonry canvas.network-image')) {
@@ -94,7 +99,12 @@ export async function firstPicture(browser: Browser, baseUrl: string): Promise<F
     await page.goto(`${baseUrl}/`);
     await page.waitForFunction(() => (window.__recipesBench?.pictureAt ?? -1) > 0, null, { timeout: 60_000 });
     const marks = await page.evaluate(() => window.__recipesBench ?? {});
-    return { shellMs: marks.shellAt ?? Number.NaN, pictureMs: marks.pictureAt ?? Number.NaN };
+    const pictureMs = marks.pictureAt ?? Number.NaN;
+    return {
+      shellMs: marks.shellAt ?? Number.NaN,
+      pictureMs,
+      tapToPictureMs: pictureMs - (marks.tapAt ?? Number.NaN),
+    };
   } finally {
     await context.close();
   }

@@ -125,6 +125,7 @@ test('膳食 tab', async () => {
     for (let i = 0; i < TAB_ROUNDS; i++) opens.push(await firstPicture(browser, demo.url));
     const pictureMs = median(opens.map((o) => o.pictureMs));
     const shellMs = median(opens.map((o) => o.shellMs));
+    const tapMs = median(opens.map((o) => o.tapToPictureMs));
 
     const runs = new Map<ScrollVariant, ScrollRun[]>(SCROLL_VARIANTS.map((v) => [v, []]));
     for (let i = 0; i < SCROLL_ROUNDS; i++) {
@@ -144,6 +145,7 @@ test('膳食 tab', async () => {
     print(`  navigation start → first card picture painted     median ${ms(pictureMs)}`);
     print(`  navigation start → home shell painted (baseline)  median ${ms(shellMs)}`);
     print(`  ratio, 膳食 picture ÷ home shell: ${(pictureMs / shellMs).toFixed(2)}`);
+    print(`  of which the tap on 膳食 → first card picture     median ${ms(tapMs)}`);
     print(`build JavaScript (gzip): first screen ${kb(size.firstScreen)}, all chunks ${kb(size.all)}`);
     print();
     print(

@@ -21,6 +21,11 @@ function Guarded() {
   return <p>表单</p>;
 }
 
+function Leaving({ name, left }: { name: string; left: string[] }) {
+  usePageLeave(() => left.push(name));
+  return <p>{name}</p>;
+}
+
 function makeNavigator(): AppNavigator {
   const nav = new AppNavigator((name) => {
     switch (name) {
@@ -110,18 +115,14 @@ describe('AppNavigator', () => {
 
   test('a page hears once that it left the stack, whatever took it off, but not when the app goes away', () => {
     const left: string[] = [];
-    function Leaving({ name }: { name: string }) {
-      usePageLeave(() => left.push(name));
-      return <p>{name}</p>;
-    }
     const nav = makeNavigator();
     const view = render(<NavigatorView navigator={nav} />);
-    act(() => void nav.push(<Leaving name="甲" />));
-    act(() => void nav.push(<Leaving name="乙" />));
+    act(() => void nav.push(<Leaving name="甲" left={left} />));
+    act(() => void nav.push(<Leaving name="乙" left={left} />));
     act(() => void nav.pushNamed('/echo'));
     act(() => nav.popUntil((e) => e.name === '/'));
     expect([...left].sort()).toEqual(['乙', '甲'].sort());
-    act(() => void nav.push(<Leaving name="丙" />));
+    act(() => void nav.push(<Leaving name="丙" left={left} />));
     view.unmount();
     expect([...left].sort()).toEqual(['乙', '甲'].sort());
   });

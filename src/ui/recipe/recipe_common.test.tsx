@@ -105,7 +105,7 @@ describe('RecipeCommon entrances', () => {
     within(dialog).getByText('登录提示');
     within(dialog).getByText('你当前尚未登录，无法使用膳食咨询功能，请先登录~');
     fireEvent.click(within(dialog).getByText('去登录'));
-    expect(await screen.findByText('LoginPage')).toBeTruthy();
+    expect(await screen.findByText('发现美食 分享美味')).toBeTruthy();
     expect(opened).toEqual([]);
 
     act(() => signIn(users, api));
