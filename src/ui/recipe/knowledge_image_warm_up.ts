@@ -2,6 +2,7 @@ import type { KnowledgeContent } from '../../domain/models/knowledge_content';
 import type { KnowledgeType } from '../../domain/models/knowledge_type';
 import { errorText } from '../../utils/exceptions';
 import { log } from '../../utils/log';
+import { activeTypes, firstCover, type KnowledgeCategory, pageList } from '../knowledges/knowledge_list';
 
 /** What the warm-up reads of the article catalogue. */
 export interface KnowledgeCatalogue {
@@ -21,13 +22,11 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export function knowledgeCoverUrls(
   types: readonly KnowledgeType[],
   contents: readonly KnowledgeContent[],
-  category: number,
+  category: KnowledgeCategory,
 ): string[] {
-  const typeIds = new Set(types.filter((t) => t.status && t.category === category).map((t) => t.id));
-  return contents
-    .filter((c) => typeIds.has(c.typeId))
-    .map((c) => c.coverImagesUrls.find((url) => url !== '') ?? '')
-    .filter((url) => url !== '' && url.startsWith('http'));
+  return pageList(contents, types, category)
+    .map((c) => firstCover(c) ?? '')
+    .filter((url) => url.startsWith('http'));
 }
 
 /**
@@ -45,10 +44,10 @@ export async function warmUpKnowledgeImages(
       log('知识板块数据未加载，先加载基础数据');
       await catalogue.refreshData();
     }
-    for (const category of [1, 2]) {
+    for (const category of [1, 2] as const) {
       const name = CATEGORY_NAMES[category];
       const { types, displayedContents } = catalogue;
-      if (!types.some((t) => t.status && t.category === category)) {
+      if (activeTypes(types, category).length === 0) {
         log(`${name}：没有可用的分类，跳过预热`);
         continue;
       }
