@@ -1,4 +1,5 @@
 import { cleanup } from '@testing-library/react';
+import { Dialog } from 'antd-mobile';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { server } from './mocks/node';
 import { resetStore } from './mocks/store';
@@ -18,6 +19,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  // Imperative dialogs live outside the rendered tree; none may outlast its test.
+  Dialog.clear();
   hideSnackBar();
   server.resetHandlers();
   resetStore();
