@@ -2,20 +2,18 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { productionBuild } from './support/production_build';
 
 // A build for a real server: no fake-server code, and a first screen within budget.
 describe('build with a server host', () => {
   const outDir = mkdtempSync(join(tmpdir(), 'lanhe-build-'));
 
   beforeAll(async () => {
-    process.env.VITE_API_HOST = 'https://api.example.test';
-    try {
-      await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    } finally {
-      delete process.env.VITE_API_HOST;
-    }
+    await productionBuild(
+      { logLevel: 'warn', build: { outDir, emptyOutDir: true } },
+      { VITE_API_HOST: 'https://api.example.test' },
+    );
   });
   afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 

@@ -1,13 +1,14 @@
 import type { PreviewServer } from 'vite';
-import { build, preview } from 'vite';
+import { preview } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { productionBuild } from './production_build';
 
 let server: PreviewServer | undefined;
 
 /** Builds the demo app once and serves it for every journey. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   delete process.env.VITE_API_HOST;
-  await build({ logLevel: 'warn', build: { outDir: 'dist' } });
+  await productionBuild({ logLevel: 'warn', build: { outDir: 'dist' } });
   server = await preview({ preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('preview server has no address');

@@ -2,10 +2,10 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
 import { expect, test } from 'vitest';
 import { launchBrowser } from '../../e2e/support/browser';
 import { bundleForPage } from '../../e2e/support/page_bundle';
+import { productionBuild } from '../../e2e/support/production_build';
 import type * as BenchPage from './bench_page';
 import {
   firstPicture,
@@ -30,9 +30,11 @@ const print = (line = '') => process.stdout.write(`${line}\n`);
 /** Gzipped JavaScript of a build for a real server: the first screen's and all of it. */
 async function buildSize(): Promise<{ firstScreen: number; all: number }> {
   const outDir = mkdtempSync(join(tmpdir(), 'lanhe-bench-'));
-  process.env.VITE_API_HOST = 'https://api.example.test';
   try {
-    await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    await productionBuild(
+      { logLevel: 'silent', build: { outDir, emptyOutDir: true } },
+      { VITE_API_HOST: 'https://api.example.test' },
+    );
     const gz = (file: string) => gzipSync(readFileSync(join(outDir, file))).length;
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
     const first = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
@@ -42,7 +44,6 @@ async function buildSize(): Promise<{ firstScreen: number; all: number }> {
       all: all.reduce((s, f) => s + gz(join('assets', f)), 0),
     };
   } finally {
-    delete process.env.VITE_API_HOST;
     rmSync(outDir, { recursive: true, force: true });
   }
 }
