@@ -49,7 +49,7 @@ describe('who may write and like', () => {
     if (who === 'anonymous') anonymous(users);
     const seen = recordRequests();
 
-    await model.submitComment('好吃', null, 20);
+    await expect(model.submitComment('好吃', null, 20)).resolves.toBe(false);
     expect(model.commentError).toBe(submitText);
     model.clearCommentError();
     await model.likeComment(1);
@@ -60,7 +60,7 @@ describe('who may write and like', () => {
   test('blank content is refused before anything is sent', async () => {
     const { model } = await signedIn();
     const seen = recordRequests();
-    await model.submitComment('  \n ', null, 20);
+    await expect(model.submitComment('  \n ', null, 20)).resolves.toBe(false);
     expect(model.commentError).toBe('评论内容不能为空');
     expect(seen).toEqual([]);
   });
@@ -146,7 +146,7 @@ describe('submitting', () => {
     const { model } = await signedIn();
     await model.loadRecipeComments(20);
     const seen = recordRequests();
-    await model.submitComment('番茄要熟透', null, 20);
+    await expect(model.submitComment('番茄要熟透', null, 20)).resolves.toBe(true);
     expect(JSON.parse(seen[0].body).parentId).toBe(0);
     expect(model.currentRecipeComments.map((c) => c.content)).toEqual([
       '番茄要熟透',
@@ -162,7 +162,7 @@ describe('submitting', () => {
     const { model } = await signedIn();
     await model.loadRecipeComments(20);
     server.use(http.post(apiUrl('/recipes/createComment'), answer));
-    await model.submitComment('好吃', 1, 20);
+    await expect(model.submitComment('好吃', 1, 20)).resolves.toBe(false);
     expect(model.commentError).toBe('提交评论失败：请稍后重试');
     expect(shape(model.currentRecipeComments)).toEqual([[1, [[2, [3]]]], 4]);
     expect(model.isLoadingComments).toBe(false);

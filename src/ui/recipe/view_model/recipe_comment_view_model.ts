@@ -77,13 +77,14 @@ export class RecipeCommentViewModel extends ChangeNotifier {
     }
   }
 
-  async submitComment(content: string, parentId: number | null, recipeId: number): Promise<void> {
+  /** True once the server has stored the comment; every refusal goes to the error text. */
+  async submitComment(content: string, parentId: number | null, recipeId: number): Promise<boolean> {
     const userId = this._signedInUserId('请先登录再提交评论');
-    if (userId === null) return;
+    if (userId === null) return false;
     const text = content.trim();
     if (text === '') {
       this._setCommentError('评论内容不能为空');
-      return;
+      return false;
     }
     this._setLoadingComments(true);
     try {
@@ -94,9 +95,11 @@ export class RecipeCommentViewModel extends ChangeNotifier {
       }
       this._setCommentError(null);
       this.notifyListeners();
+      return true;
     } catch (error) {
       log(`提交评论失败：${errorText(error)}`);
       this._setCommentError('提交评论失败：请稍后重试');
+      return false;
     } finally {
       this._setLoadingComments(false);
     }

@@ -504,9 +504,19 @@ export class RecipeViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async submitComment(args: { content: string; parentId?: number | null; recipeId: number }): Promise<void> {
-    await this._commentViewModel.submitComment(args.content, args.parentId ?? null, args.recipeId);
+  /** True when the comment was stored, so the writer can let go of its text. */
+  async submitComment(args: {
+    content: string;
+    parentId?: number | null;
+    recipeId: number;
+  }): Promise<boolean> {
+    const stored = await this._commentViewModel.submitComment(
+      args.content,
+      args.parentId ?? null,
+      args.recipeId,
+    );
     this.notifyListeners();
+    return stored;
   }
 
   async likeComment(commentId: number): Promise<void> {
