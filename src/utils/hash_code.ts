@@ -28,3 +28,16 @@ function hashText(text: string): number {
 export function sameTexts(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((x, i) => x === b[i]);
 }
+
+const _identities = new WeakMap<object, number>();
+let _nextIdentity = 1;
+
+/** A number that stays the same for one object while it lives and differs between objects. */
+export function identityHashCode(object: object): number {
+  let code = _identities.get(object);
+  if (code === undefined) {
+    code = _nextIdentity++;
+    _identities.set(object, code);
+  }
+  return code;
+}

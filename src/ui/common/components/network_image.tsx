@@ -13,14 +13,19 @@ export interface NetworkImageProps {
   error: ReactNode;
   fadeInMs?: number;
   alt?: string;
+  /** Fills the parent's box instead, scaled to cover it (the width then only names the decode). */
+  cover?: boolean;
 }
 
 function cacheKey(url: string, decodeWidth: number | undefined): string {
   return decodeWidth === undefined ? url : `${url}#w${decodeWidth}`;
 }
 
-/** Loads through the shared decoded-image cache, reusing a full-size decode already held. */
-function loadFor(url: string, decodeWidth: number | undefined): Promise<LoadedImage> {
+/**
+ * Loads through the shared decoded-image cache, reusing a full-size decode already held; a
+ * screen that needs a picture's size before drawing it gets the same decode the view uses.
+ */
+export function loadNetworkImage(url: string, decodeWidth?: number): Promise<LoadedImage> {
   return imageMemoryCache.putIfAbsent(cacheKey(url, decodeWidth), async () => {
     const loader = imageLoader.get();
     const full = imageMemoryCache.get(url) ?? (await loader.load(url));
@@ -44,6 +49,7 @@ export function NetworkImage({
   error,
   fadeInMs = 30,
   alt,
+  cover = false,
 }: NetworkImageProps) {
   const [state, setState] = useState<State>(() => cachedState(url, decodeWidth));
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -53,7 +59,7 @@ export function NetworkImage({
     const initial = cachedState(url, decodeWidth);
     setState(initial);
     if (initial.kind === 'loaded') return;
-    loadFor(url, decodeWidth).then(
+    loadNetworkImage(url, decodeWidth).then(
       (image) => live && setState({ kind: 'loaded', image }),
       () => live && setState({ kind: 'failed' }),
     );
@@ -71,10 +77,10 @@ export function NetworkImage({
   return (
     <canvas
       ref={canvas}
-      className="network-image"
+      className={cover ? 'network-image network-image--cover' : 'network-image'}
       role="img"
       aria-label={alt ?? ''}
-      style={{ width: `${width}px`, animationDuration: `${fadeInMs}ms` }}
+      style={{ width: cover ? undefined : `${width}px`, animationDuration: `${fadeInMs}ms` }}
     />
   );
 }
