@@ -68,7 +68,9 @@ export const AIAskDetailPage = placeholderWith<{ apiKey: string; model: string }
 export const SearchRecipeResultPage = lazyPage('SearchRecipeResultPage', () =>
   import('../ui/recipe/search_recipe_result_page').then((m) => m.SearchRecipeResultPage),
 );
-export const RecipeDetailPage = placeholderWith<{ recipe: Recipe }>('RecipeDetailPage', (p) => p.recipe.name);
+export const RecipeDetailPage = lazyPage<{ recipe: Recipe }>('RecipeDetailPage', () =>
+  import('../ui/recipe/recipe_detail_page').then((m) => m.RecipeDetailPage),
+);
 export const MessageDetailPage = placeholderWith<{ typeId: number }>('MessageDetailPage', (p) =>
   String(p.typeId),
 );

@@ -141,13 +141,19 @@ describe('route table', () => {
     expect(await screen.findByText('未知路由: null')).toBeTruthy();
   });
 
-  test.each([
-    ['/messagedetail', 'MessageDetailPage', '3'],
-    ['/recipedetail', 'RecipeDetailPage', '清蒸鲈鱼'],
-  ])('%s hands its value to the page unchanged', async (name, page, shown) => {
-    openRoute(name, typedArgs[name]);
-    expect(await screen.findByText(page)).toBeTruthy();
-    expect(screen.getByText(shown)).toBeTruthy();
+  test.each([['/messagedetail', 'MessageDetailPage', '3']])(
+    '%s hands its value to the page unchanged',
+    async (name, page, shown) => {
+      openRoute(name, typedArgs[name]);
+      expect(await screen.findByText(page)).toBeTruthy();
+      expect(screen.getByText(shown)).toBeTruthy();
+    },
+  );
+
+  test('/recipedetail hands its recipe to the page as it is', () => {
+    const recipe = typedArgs['/recipedetail'];
+    const element = generateRoute('/recipedetail', recipe) as ReactElement<{ recipe: unknown }>;
+    expect(element.props.recipe).toBe(recipe);
   });
 
   test('/searchreciperesult hands its keyword to the page unchanged', () => {
