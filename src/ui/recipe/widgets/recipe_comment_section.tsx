@@ -42,9 +42,9 @@ export function RecipeCommentSection({ recipeId }: RecipeCommentSectionProps) {
   const [showInput, setShowInput] = useState(false);
   const [sending, setSending] = useState(false);
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(new Set());
-  const [liked, setLiked] = useState<ReadonlyMap<number, boolean>>(new Map());
-  // Entered from the comment the first time it is drawn; from then on only this section's
-  // own like taps move it.
+  // This section's own likes, and the counts shown: each count is entered from the comment
+  // the first time it is drawn, and from then on only this section's like taps move it.
+  const liked = useRef(new Map<number, boolean>());
   const likeCounts = useRef(new Map<number, number>());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const input = useRef<TextAreaRef>(null);
@@ -136,8 +136,8 @@ export function RecipeCommentSection({ recipeId }: RecipeCommentSectionProps) {
 
   const likeComment = (commentId: number) => {
     if (!isUserLoggedIn()) return showLoginRequired();
-    const nowLiked = !(liked.get(commentId) ?? false);
-    setLiked((old) => new Map(old).set(commentId, nowLiked));
+    const nowLiked = !(liked.current.get(commentId) ?? false);
+    liked.current.set(commentId, nowLiked);
     const count = likeCounts.current.get(commentId) ?? 0;
     likeCounts.current.set(commentId, count + (nowLiked ? 1 : -1));
     rebuild();
@@ -158,7 +158,7 @@ export function RecipeCommentSection({ recipeId }: RecipeCommentSectionProps) {
   };
 
   const likeButton = (comment: RecipeComment, small: boolean) => {
-    const on = liked.get(comment.id) ?? false;
+    const on = liked.current.get(comment.id) ?? false;
     return (
       <button
         type="button"
