@@ -2,12 +2,10 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { buildRepositories } from '../../app_repositories';
 import { registerAppViewModels } from '../../app_view_models';
-import { ApiAdRepository } from '../../data/repositories/api_ad_repository';
 import { ApiService } from '../../data/services/api_service_mobile';
 import { generateRoute } from '../../routes/routes';
 import { type Clock, ClockContext, systemClock } from '../common/clock';
 import { SnackBarHost } from '../common/snack_bar';
-import { AdViewModel } from '../common/view_model/ad_view_model';
 import { AppNavigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
 import { ModelProvider, ModelRegistry } from '../state/provider';
@@ -28,8 +26,6 @@ export function openScreen(page: ReactNode, options: { signedIn?: boolean } = {}
   const api = new ApiService();
   const registry = new ModelRegistry();
   registerAppViewModels(registry, buildRepositories(api));
-  if (!registry.isRegistered(AdViewModel))
-    registry.register(AdViewModel, () => new AdViewModel(new ApiAdRepository(api)));
   const users = registry.get(UserViewModel);
   const recipes = registry.get(RecipeViewModel);
   if (options.signedIn) signIn(users, api);
