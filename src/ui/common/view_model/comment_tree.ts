@@ -43,16 +43,21 @@ export function addLike(list: readonly Comment[], commentId: number): Comment[] 
   return null;
 }
 
+/** An article or recipe comment with its answers; the flattening and counting rules are one. */
+export interface Threaded<T> {
+  readonly replies: readonly T[] | null;
+}
+
 /**
  * The answers under a top-level comment in display order: its direct answers, then for each
  * of them in turn that answer's own flattened answers (A, B, A1, A2, A1a).
  */
-export function collectReplies(comment: Comment): Comment[] {
+export function collectReplies<T extends Threaded<T>>(comment: T): T[] {
   const direct = comment.replies ?? [];
-  return [...direct, ...direct.flatMap(collectReplies)];
+  return [...direct, ...direct.flatMap((reply) => collectReplies(reply))];
 }
 
 /** Every comment in the tree, answers at any depth included. */
-export function getTotalCommentCount(list: readonly Comment[]): number {
+export function getTotalCommentCount<T extends Threaded<T>>(list: readonly T[]): number {
   return list.reduce((n, c) => n + 1 + getTotalCommentCount(c.replies ?? []), 0);
 }

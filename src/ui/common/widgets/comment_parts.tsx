@@ -1,3 +1,4 @@
+import { type RefObject, useLayoutEffect, useRef } from 'react';
 import IconPerson from '~icons/ic/baseline-person';
 import { splitMention } from './comment_text';
 import './comment_parts.css';
@@ -22,4 +23,17 @@ export function ReplyContent({ text }: { text: string }) {
       {parts.rest}
     </>
   );
+}
+
+/**
+ * The comment list's last drawn height: the spinner of a running like or send takes it, so
+ * the page does not jump while the list is away.
+ */
+export function useKeptListHeight<T extends HTMLElement>(): { listRef: RefObject<T | null>; height: number } {
+  const listRef = useRef<T>(null);
+  const height = useRef(0);
+  useLayoutEffect(() => {
+    if (listRef.current) height.current = listRef.current.offsetHeight;
+  });
+  return { listRef, height: height.current };
 }

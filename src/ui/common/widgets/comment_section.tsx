@@ -1,5 +1,5 @@
 import { SpinLoading, TextArea, type TextAreaRef } from 'antd-mobile';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import IconSend from '~icons/ic/baseline-send';
 import IconThumbUp from '~icons/ic/baseline-thumb-up';
 import type { Comment } from '../../../domain/models/comment';
@@ -10,7 +10,7 @@ import { showLoginPrompt } from '../login_prompt';
 import { showSnackBar } from '../snack_bar';
 import { collectReplies, getTotalCommentCount } from '../view_model/comment_tree';
 import { CommentViewModel } from '../view_model/comment_view_model';
-import { DefaultAvatar, ReplyContent } from './comment_parts';
+import { DefaultAvatar, ReplyContent, useKeptListHeight } from './comment_parts';
 import { formatCommentTime } from './comment_text';
 import './comment_section.css';
 
@@ -52,12 +52,7 @@ export function CommentSection({ targetType, targetId }: CommentSectionProps) {
   const barRef = useRef<HTMLDivElement>(null);
   const [scrollRequest, setScrollRequest] = useState(0);
   const mounted = useRef(true);
-  // The spinner keeps the list's height, so the page does not jump while a like or send runs.
-  const listRef = useRef<HTMLDivElement>(null);
-  const listHeight = useRef(0);
-  useLayoutEffect(() => {
-    if (listRef.current) listHeight.current = listRef.current.offsetHeight;
-  });
+  const { listRef, height: listHeight } = useKeptListHeight<HTMLDivElement>();
 
   useEffect(() => {
     mounted.current = true;
@@ -255,7 +250,7 @@ export function CommentSection({ targetType, targetId }: CommentSectionProps) {
         分享你的看法...
       </button>
       {vm.isLoading ? (
-        <div className="comment-section__loading" style={{ minHeight: listHeight.current || undefined }}>
+        <div className="comment-section__loading" style={{ minHeight: listHeight || undefined }}>
           <SpinLoading style={{ '--size': '28px' }} aria-label="加载中" />
         </div>
       ) : comments.length === 0 ? (
