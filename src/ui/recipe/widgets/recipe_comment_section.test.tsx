@@ -133,11 +133,11 @@ describe('display', () => {
       comment(3, 1, 'B', { content: '@小禾' }),
     ]);
     await openSection(CUSTOM);
-    const mention = await within(section()).findByText('@小禾', { selector: '.recipe-comment__mention' });
+    const mention = await within(section()).findByText('@小禾', { selector: '.comment-mention' });
     expect(mention.textContent).toBe('@小禾 ');
     expect(mention.parentElement?.textContent).toBe('@小禾 火候要小');
     const plain = within(section()).getByText('@小禾', { selector: '.recipe-comment__content' });
-    expect(plain.querySelector('.recipe-comment__mention')).toBeNull();
+    expect(plain.querySelector('.comment-mention')).toBeNull();
   });
 
   test('no comments: the empty text; every build logs the main comment count', async () => {

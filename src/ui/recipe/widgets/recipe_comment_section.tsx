@@ -1,6 +1,5 @@
 import { SpinLoading, TextArea, type TextAreaRef } from 'antd-mobile';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import IconPerson from '~icons/ic/baseline-person';
 import IconSend from '~icons/ic/baseline-send';
 import IconThumbUp from '~icons/ic/baseline-thumb-up';
 import type { RecipeComment } from '../../../domain/models/recipe_comment';
@@ -10,7 +9,8 @@ import { useDisplayContext } from '../../common/display_context';
 import { showLoginPrompt } from '../../common/login_prompt';
 import { showSnackBar } from '../../common/snack_bar';
 import { collectReplies, getTotalCommentCount } from '../../common/view_model/comment_tree';
-import { formatCommentTime, splitMention } from '../../common/widgets/comment_text';
+import { DefaultAvatar, ReplyContent, useKeptListHeight } from '../../common/widgets/comment_parts';
+import { formatCommentTime } from '../../common/widgets/comment_text';
 import { useNavigator } from '../../navigation/navigator_view';
 import { useWatch } from '../../state/provider';
 import { RecipeViewModel } from '../view_model/recipe_view_model';
@@ -48,6 +48,7 @@ export function RecipeCommentSection({ recipeId }: RecipeCommentSectionProps) {
   const likeCounts = useRef(new Map<number, number>());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const input = useRef<TextAreaRef>(null);
+  const { listRef, height: listHeight } = useKeptListHeight<HTMLUListElement>();
   const inputBox = useRef<HTMLDivElement>(null);
 
   const comments = recipeViewModel.currentRecipeComments;
@@ -183,21 +184,13 @@ export function RecipeCommentSection({ recipeId }: RecipeCommentSectionProps) {
   );
 
   const buildFlatReply = (reply: RecipeComment) => {
-    const mention = splitMention(reply.content);
     return (
       <li key={reply.id} className="recipe-comment recipe-comment--reply">
-        <DefaultAvatar small />
+        <DefaultAvatar size={28} />
         <div className="recipe-comment__body">
           {entryHead(reply)}
           <p className="recipe-comment__content">
-            {mention ? (
-              <>
-                <span className="recipe-comment__mention">{mention.mention}</span>
-                {mention.rest}
-              </>
-            ) : (
-              reply.content
-            )}
+            <ReplyContent text={reply.content} />
           </p>
           <div className="recipe-comment__actions">
             {likeButton(reply, true)}
@@ -220,7 +213,7 @@ export function RecipeCommentSection({ recipeId }: RecipeCommentSectionProps) {
     const shown = isExpanded ? replies : replies.slice(0, COLLAPSED_REPLIES);
     return (
       <li key={comment.id} className="recipe-comment">
-        <DefaultAvatar />
+        <DefaultAvatar size={40} />
         <div className="recipe-comment__body">
           {entryHead(comment)}
           <p className="recipe-comment__content">{comment.content}</p>
@@ -261,19 +254,21 @@ export function RecipeCommentSection({ recipeId }: RecipeCommentSectionProps) {
       <button type="button" className="recipe-comments__placeholder" onClick={onTapInputArea}>
         分享你的烹饪心得...
       </button>
-      {/* The spinner of a running send or like stands above the list rather than in its
-          place, so liking one comment does not make all of them vanish for a moment. */}
-      {loading && (
-        <div className="recipe-comments__loading" role="status" aria-label="加载中">
-          <SpinLoading color="#f44336" style={{ '--size': '24px' }} />
+      {loading ? (
+        <div
+          className="recipe-comments__loading"
+          role="status"
+          aria-label="加载中"
+          style={{ minHeight: listHeight || undefined }}
+        >
+          <SpinLoading color={ERROR_RED} style={{ '--size': '28px' }} />
         </div>
-      )}
-      {comments.length > 0 ? (
-        <ul className="recipe-comments__list" aria-label="评论列表">
+      ) : comments.length > 0 ? (
+        <ul ref={listRef} className="recipe-comments__list" aria-label="评论列表">
           {comments.map(buildMainComment)}
         </ul>
       ) : (
-        !loading && <p className="recipe-comments__empty">暂无评论，快来发表你的看法吧~</p>
+        <p className="recipe-comments__empty">暂无评论，快来发表你的看法吧~</p>
       )}
       {showInput && (
         <div className="recipe-comments__bar">
@@ -313,13 +308,5 @@ export function RecipeCommentSection({ recipeId }: RecipeCommentSectionProps) {
         </div>
       )}
     </section>
-  );
-}
-
-function DefaultAvatar({ small = false }: { small?: boolean }) {
-  return (
-    <span className={`recipe-comment__avatar${small ? ' recipe-comment__avatar--small' : ''}`} aria-hidden>
-      <IconPerson />
-    </span>
   );
 }
