@@ -1,7 +1,7 @@
 import { type HttpHandler, http } from 'msw';
 import type { JsonObject } from '../../data/model/json';
 import { mockImageUrl } from '../images';
-import { apiUrl, envelope } from '../support';
+import { apiUrl, envelope, refusal } from '../support';
 import { intParam, queryOf } from './query_checks';
 import { recipeJson, recipeTable } from './recipe_store';
 
@@ -53,4 +53,8 @@ export const recipeScenarios: Record<string, () => HttpHandler[]> = {
       }),
     ];
   },
+  // Every recipe like is refused, as by a server in trouble.
+  recipe_like_fails: () => [
+    http.post(apiUrl('/recipes/toggleLike/:recipeId/:userId'), () => refusal('服务器繁忙', 500)),
+  ],
 };
