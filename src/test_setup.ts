@@ -1,6 +1,6 @@
 import { cleanup } from '@testing-library/react';
 import { Dialog } from 'antd-mobile';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { server } from './mocks/node';
 import { resetStore } from './mocks/store';
 import { MemoryPreferenceStore, preferenceStore } from './platform/preferences';
@@ -17,10 +17,16 @@ beforeEach(() => {
   preferenceStore.override(new MemoryPreferenceStore());
   secureStore.override(new MemorySecureStore());
 });
-afterEach(() => {
+afterEach(async () => {
   cleanup();
-  // Imperative dialogs live outside the rendered tree; none may outlast its test.
+  // Imperative dialogs live outside the rendered tree; none may outlast its test. They
+  // leave after their close animation, which a busy machine can stretch: wait for it.
   Dialog.clear();
+  if (!vi.isFakeTimers()) {
+    for (let waited = 0; waited < 3000 && document.querySelector('.adm-dialog'); waited += 20) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
   hideSnackBar();
   server.resetHandlers();
   resetStore();

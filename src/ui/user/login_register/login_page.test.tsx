@@ -30,7 +30,7 @@ describe('LoginPage', () => {
     type('密码', demoUser.password);
     fireEvent.click(loginButton());
     await answerDialog('同意');
-    expect(agreement().checked).toBe(true);
+    await waitFor(() => expect(agreement().checked).toBe(true));
     await page.advance(1499);
     expect(page.requests).toEqual([]);
     await page.advance(1);
@@ -49,7 +49,8 @@ describe('LoginPage', () => {
     type('密码', demoUser.password);
     fireEvent.click(loginButton());
     await answerDialog('不同意');
-    expect(currentSnackBar()).toBe('您需要同意用户协议和隐私政策才能登录');
+    // The dialog answers once its close animation is done, which a busy machine can delay.
+    await waitFor(() => expect(currentSnackBar()).toBe('您需要同意用户协议和隐私政策才能登录'));
     expect(agreement().checked).toBe(false);
     await page.advance(2000);
     expect(page.requests).toEqual([]);
