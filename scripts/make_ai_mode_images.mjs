@@ -2,7 +2,7 @@
 // colour with a white mark. Run with `node scripts/make_ai_mode_images.mjs`; the output is
 // committed, so this only needs to run when a picture changes.
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
+import { encodePng } from './png_file.mjs';
 
 const SIZE = 128;
 const SAMPLES = 4;
@@ -81,24 +81,6 @@ function tile(x, y) {
   return dist(x, y, cx, cy) <= r;
 }
 
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const b of bytes) {
-    c ^= b;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  }
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const out = Buffer.alloc(12 + data.length);
-  out.writeUInt32BE(data.length, 0);
-  out.write(type, 4, 'latin1');
-  data.copy(out, 8);
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
-  return out;
-}
-
 function png(mark, colour) {
   const raw = Buffer.alloc((SIZE * 4 + 1) * SIZE);
   let p = 0;
@@ -122,16 +104,7 @@ function png(mark, colour) {
       raw[p++] = Math.round((inTile / (SAMPLES * SAMPLES)) * 255);
     }
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(SIZE, 0);
-  header.writeUInt32BE(SIZE, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(SIZE, SIZE, 6, raw);
 }
 
 const dir = new URL('../public/assets/images/', import.meta.url);
