@@ -1,6 +1,6 @@
 import { cleanup } from '@testing-library/react';
-import { Dialog } from 'antd-mobile';
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { Dialog, reduceMotion } from 'antd-mobile';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { server } from './mocks/node';
 import { resetStore } from './mocks/store';
 import { MemoryPreferenceStore, preferenceStore } from './platform/preferences';
@@ -10,6 +10,8 @@ import { hideSnackBar } from './ui/common/snack_bar';
 
 beforeAll(() => {
   setUpAntdMobile();
+  // Dialogs open and close without animation, so a closed one leaves the page at once.
+  reduceMotion();
   server.listen({ onUnhandledRequest: 'error' });
 });
 // Every test starts with empty device stores; a test reaches them through preferenceStore.get().
@@ -17,16 +19,10 @@ beforeEach(() => {
   preferenceStore.override(new MemoryPreferenceStore());
   secureStore.override(new MemorySecureStore());
 });
-afterEach(async () => {
+afterEach(() => {
   cleanup();
-  // Imperative dialogs live outside the rendered tree; none may outlast its test. They
-  // leave after their close animation, which a busy machine can stretch: wait for it.
+  // Imperative dialogs live outside the rendered tree; none may outlast its test.
   Dialog.clear();
-  if (!vi.isFakeTimers()) {
-    for (let waited = 0; waited < 3000 && document.querySelector('.adm-dialog'); waited += 20) {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-  }
   hideSnackBar();
   server.resetHandlers();
   resetStore();
