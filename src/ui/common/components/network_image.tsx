@@ -34,16 +34,26 @@ export function loadNetworkImage(url: string, decodeWidth?: number): Promise<Loa
   });
 }
 
-type State =
-  | { kind: 'loading' }
-  | { kind: 'loaded'; image: LoadedImage }
-  // Painted once, then let go while far from the view: the box keeps the picture's shape.
-  | { kind: 'released'; width: number; height: number }
-  | { kind: 'failed' };
+/**
+ * The picture a canvas shows. While the canvas is far from the view the picture is let go
+ * (null) and the canvas emptied; its size stays, so the box keeps the picture's shape.
+ */
+interface Shown {
+  image: LoadedImage | null;
+  readonly width: number;
+  readonly height: number;
+}
+
+type State = { kind: 'loading' } | { kind: 'loaded'; shown: Shown } | { kind: 'failed' };
+
+const loaded = (image: LoadedImage): State => ({
+  kind: 'loaded',
+  shown: { image, width: image.width, height: image.height },
+});
 
 function cachedState(url: string, decodeWidth: number | undefined): State {
   const image = imageMemoryCache.get(cacheKey(url, decodeWidth));
-  return image ? { kind: 'loaded', image } : { kind: 'loading' };
+  return image ? loaded(image) : { kind: 'loading' };
 }
 
 /**
@@ -51,6 +61,8 @@ function cachedState(url: string, decodeWidth: number | undefined): State {
  * A canvas holds its pixels for as long as it is mounted, whatever the decoded-image cache
  * lets go, so a picture more than two screens from the view empties its canvas (its box
  * stays) and paints again as it comes back: from the cache if still held, else loaded anew.
+ * Both happen on the canvas itself, without a render, as they come in a stream while the
+ * list scrolls.
  */
 export function NetworkImage({
   url,
@@ -64,7 +76,6 @@ export function NetworkImage({
 }: NetworkImageProps) {
   const [state, setState] = useState<State>(() => cachedState(url, decodeWidth));
   const canvas = useRef<HTMLCanvasElement>(null);
-  const near = useRef(true);
 
   useEffect(() => {
     let live = true;
@@ -72,7 +83,7 @@ export function NetworkImage({
     setState(initial);
     if (initial.kind === 'loaded') return;
     loadNetworkImage(url, decodeWidth).then(
-      (image) => live && setState({ kind: 'loaded', image }),
+      (image) => live && setState(loaded(image)),
       () => live && setState({ kind: 'failed' }),
     );
     return () => {
@@ -80,29 +91,35 @@ export function NetworkImage({
     };
   }, [url, decodeWidth]);
 
-  const hasCanvas = state.kind === 'loaded' || state.kind === 'released';
+  const shown = state.kind === 'loaded' ? state.shown : null;
   useEffect(() => {
     const el = canvas.current;
-    if (!hasCanvas || !el) return;
+    if (!shown || !el) return;
     // Cleared when the picture changes or the component goes, so a late load lands nowhere.
     let live = true;
+    let near = true;
     const onChange = (isNear: boolean) => {
-      near.current = isNear;
+      near = isNear;
       if (!isNear) {
-        setState((s) =>
-          s.kind === 'loaded' ? { kind: 'released', width: s.image.width, height: s.image.height } : s,
-        );
+        if (shown.image === null) return;
+        shown.image = null;
+        el.width = 0;
+        el.height = 0;
         return;
       }
+      if (shown.image !== null) return;
+      const paint = (image: LoadedImage) => {
+        shown.image = image;
+        image.paint(el);
+      };
       const held = imageMemoryCache.get(cacheKey(url, decodeWidth));
       if (held) {
-        setState((s) => (s.kind === 'released' ? { kind: 'loaded', image: held } : s));
+        paint(held);
         return;
       }
-      const wanted = () => live && near.current;
       loadNetworkImage(url, decodeWidth).then(
-        (image) => wanted() && setState((s) => (s.kind === 'released' ? { kind: 'loaded', image } : s)),
-        () => wanted() && setState((s) => (s.kind === 'released' ? { kind: 'failed' } : s)),
+        (image) => live && near && shown.image === null && paint(image),
+        () => live && near && setState({ kind: 'failed' }),
       );
     };
     const unwatch = viewDistance.get().watch(el, onChange);
@@ -110,17 +127,11 @@ export function NetworkImage({
       live = false;
       unwatch();
     };
-  }, [hasCanvas, url, decodeWidth]);
+  }, [shown, url, decodeWidth]);
 
   useLayoutEffect(() => {
-    const el = canvas.current;
-    if (!el) return;
-    if (state.kind === 'loaded') state.image.paint(el);
-    else if (state.kind === 'released') {
-      el.width = 0;
-      el.height = 0;
-    }
-  }, [state]);
+    if (shown?.image && canvas.current) shown.image.paint(canvas.current);
+  }, [shown]);
 
   if (state.kind === 'loading') return <>{placeholder}</>;
   if (state.kind === 'failed') return <>{error}</>;
@@ -133,7 +144,8 @@ export function NetworkImage({
       style={{
         width: cover ? undefined : `${width}px`,
         animationDuration: `${fadeInMs}ms`,
-        aspectRatio: state.kind === 'released' ? `${state.width} / ${state.height}` : undefined,
+        // The picture's own shape, which the box keeps while the canvas is emptied.
+        aspectRatio: `${state.shown.width} / ${state.shown.height}`,
       }}
     />
   );
