@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 're
 import { imageLoader, type LoadedImage } from '../../../platform/image_loader';
 import { imageMemoryCache } from '../../../utils/image_memory_cache';
 import './network_image.css';
+import { viewDistance } from './view_distance';
 
 export interface NetworkImageProps {
   url: string;
@@ -33,14 +34,36 @@ export function loadNetworkImage(url: string, decodeWidth?: number): Promise<Loa
   });
 }
 
-type State = { kind: 'loading' } | { kind: 'loaded'; image: LoadedImage } | { kind: 'failed' };
+/**
+ * The picture a canvas shows. While the canvas is far from the view the picture is let go
+ * (null) and the canvas emptied; its size stays, so the box keeps the picture's shape.
+ */
+interface Shown {
+  image: LoadedImage | null;
+  readonly width: number;
+  readonly height: number;
+}
+
+type State = { kind: 'loading' } | { kind: 'loaded'; shown: Shown } | { kind: 'failed' };
+
+const loaded = (image: LoadedImage): State => ({
+  kind: 'loaded',
+  shown: { image, width: image.width, height: image.height },
+});
 
 function cachedState(url: string, decodeWidth: number | undefined): State {
   const image = imageMemoryCache.get(cacheKey(url, decodeWidth));
-  return image ? { kind: 'loaded', image } : { kind: 'loading' };
+  return image ? loaded(image) : { kind: 'loading' };
 }
 
-/** A picture from the network: the placeholder while it loads, the error element if it fails. */
+/**
+ * A picture from the network: the placeholder while it loads, the error element if it fails.
+ * A canvas holds its pixels for as long as it is mounted, whatever the decoded-image cache
+ * lets go, so a picture more than two screens from the view empties its canvas (its box
+ * stays) and paints again as it comes back: from the cache if still held, else loaded anew.
+ * Both happen on the canvas itself, without a render, as they come in a stream while the
+ * list scrolls.
+ */
 export function NetworkImage({
   url,
   width,
@@ -60,7 +83,7 @@ export function NetworkImage({
     setState(initial);
     if (initial.kind === 'loaded') return;
     loadNetworkImage(url, decodeWidth).then(
-      (image) => live && setState({ kind: 'loaded', image }),
+      (image) => live && setState(loaded(image)),
       () => live && setState({ kind: 'failed' }),
     );
     return () => {
@@ -68,9 +91,47 @@ export function NetworkImage({
     };
   }, [url, decodeWidth]);
 
+  const shown = state.kind === 'loaded' ? state.shown : null;
+  useEffect(() => {
+    const el = canvas.current;
+    if (!shown || !el) return;
+    // Cleared when the picture changes or the component goes, so a late load lands nowhere.
+    let live = true;
+    let near = true;
+    const onChange = (isNear: boolean) => {
+      near = isNear;
+      if (!isNear) {
+        if (shown.image === null) return;
+        shown.image = null;
+        el.width = 0;
+        el.height = 0;
+        return;
+      }
+      if (shown.image !== null) return;
+      const paint = (image: LoadedImage) => {
+        shown.image = image;
+        image.paint(el);
+      };
+      const held = imageMemoryCache.get(cacheKey(url, decodeWidth));
+      if (held) {
+        paint(held);
+        return;
+      }
+      loadNetworkImage(url, decodeWidth).then(
+        (image) => live && near && shown.image === null && paint(image),
+        () => live && near && setState({ kind: 'failed' }),
+      );
+    };
+    const unwatch = viewDistance.get().watch(el, onChange);
+    return () => {
+      live = false;
+      unwatch();
+    };
+  }, [shown, url, decodeWidth]);
+
   useLayoutEffect(() => {
-    if (state.kind === 'loaded' && canvas.current) state.image.paint(canvas.current);
-  }, [state]);
+    if (shown?.image && canvas.current) shown.image.paint(canvas.current);
+  }, [shown]);
 
   if (state.kind === 'loading') return <>{placeholder}</>;
   if (state.kind === 'failed') return <>{error}</>;
@@ -80,7 +141,12 @@ export function NetworkImage({
       className={cover ? 'network-image network-image--cover' : 'network-image'}
       role="img"
       aria-label={alt ?? ''}
-      style={{ width: cover ? undefined : `${width}px`, animationDuration: `${fadeInMs}ms` }}
+      style={{
+        width: cover ? undefined : `${width}px`,
+        animationDuration: `${fadeInMs}ms`,
+        // The picture's own shape, which the box keeps while the canvas is emptied.
+        aspectRatio: `${state.shown.width} / ${state.shown.height}`,
+      }}
     />
   );
 }
