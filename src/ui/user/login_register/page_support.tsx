@@ -2,6 +2,8 @@ import { type ReactNode, type RefObject, useCallback } from 'react';
 import IconArrowBack from '~icons/ic/baseline-arrow-back';
 import IconCheckBox from '~icons/ic/baseline-check-box';
 import IconCheckBoxBlank from '~icons/ic/baseline-check-box-outline-blank';
+import IconPerson from '~icons/ic/baseline-person';
+import IconWechat from '~icons/ic/baseline-wechat';
 import { showConfirm } from '../../common/confirm_dialog';
 import { useMountedRef } from '../../common/mounted';
 import { showSnackBar } from '../../common/snack_bar';
@@ -83,4 +85,29 @@ export function AgreementLinks() {
 /** The agreement question of the login and registration pages; a tap outside does not close it. */
 export function askAgreement(content: string): Promise<boolean> {
   return showConfirm({ title: '用户协议和隐私政策', content, cancelText: '不同意', confirmText: '同意' });
+}
+
+/** The "其他登录方式" row under the phone and WeChat pages; each offers the ways it does not use. */
+export function OtherLogins({ onWechat, onAccount }: { onWechat?: () => void; onAccount: () => void }) {
+  return (
+    <footer className="other-logins">
+      <p className="other-logins-title">其他登录方式</p>
+      <div className="other-logins-row">
+        {onWechat && (
+          <button type="button" className="other-login" onClick={onWechat}>
+            <span className="other-login-icon wechat">
+              <IconWechat />
+            </span>
+            微信登录
+          </button>
+        )}
+        <button type="button" className="other-login" onClick={onAccount}>
+          <span className="other-login-icon">
+            <IconPerson />
+          </span>
+          账号登录
+        </button>
+      </div>
+    </footer>
+  );
 }

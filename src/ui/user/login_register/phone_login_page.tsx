@@ -1,11 +1,9 @@
 import { Button, Input, SpinLoading } from 'antd-mobile';
 import { useState } from 'react';
-import IconPerson from '~icons/ic/baseline-person';
-import IconWechat from '~icons/ic/baseline-wechat';
 import { sleep, useClock } from '../../common/clock';
 import { useCountdown } from '../../common/timer_hooks';
 import { useNavigator } from '../../navigation/navigator_view';
-import { BackBar, usePageMessage } from './page_support';
+import { BackBar, OtherLogins, usePageMessage } from './page_support';
 import './login_register.css';
 
 const RESEND_SECONDS = 60;
@@ -117,31 +115,10 @@ export function PhoneLoginPage() {
           </Button>
         </div>
       </div>
-      <footer className="other-logins">
-        <p className="other-logins-title">其他登录方式</p>
-        <div className="other-logins-row">
-          <button
-            type="button"
-            className="other-login"
-            onClick={() => void navigator.pushNamed('/login/wechat')}
-          >
-            <span className="other-login-icon wechat">
-              <IconWechat />
-            </span>
-            微信登录
-          </button>
-          <button
-            type="button"
-            className="other-login"
-            onClick={() => void navigator.pushReplacementNamed('/login')}
-          >
-            <span className="other-login-icon">
-              <IconPerson />
-            </span>
-            账号登录
-          </button>
-        </div>
-      </footer>
+      <OtherLogins
+        onWechat={() => void navigator.pushNamed('/login/wechat')}
+        onAccount={() => void navigator.pushReplacementNamed('/login')}
+      />
     </div>
   );
 }

@@ -1,7 +1,6 @@
-import IconPerson from '~icons/ic/baseline-person';
 import IconWechat from '~icons/ic/baseline-wechat';
 import { useNavigator } from '../../navigation/navigator_view';
-import { BackBar, usePageMessage } from './page_support';
+import { BackBar, OtherLogins, usePageMessage } from './page_support';
 import './login_register.css';
 
 /** A one-button page: the quick login only says that it is starting. */
@@ -23,21 +22,7 @@ export function WeChatLoginPage() {
           </button>
         </div>
       </div>
-      <footer className="other-logins">
-        <p className="other-logins-title">其他登录方式</p>
-        <div className="other-logins-row">
-          <button
-            type="button"
-            className="other-login"
-            onClick={() => void navigator.pushReplacementNamed('/login')}
-          >
-            <span className="other-login-icon">
-              <IconPerson />
-            </span>
-            账号登录
-          </button>
-        </div>
-      </footer>
+      <OtherLogins onAccount={() => void navigator.pushReplacementNamed('/login')} />
     </div>
   );
 }
