@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser } from './support/browser';
 import type * as KnowledgeBodyPage from './support/page/knowledge_body_page';
-import { bundleForPage } from './support/page_bundle';
+import { bundleForPage, openBundlePage } from './support/page_bundle';
 
 // Article bodies as the encyclopedia and news detail pages show them, on Chromium.
 declare global {
@@ -19,21 +19,9 @@ let page: Page;
 beforeAll(async () => {
   const bundle = await bundleForPage('e2e/support/page/knowledge_body_page.tsx', 'KnowledgeBodyPage');
   browser = await launchBrowser();
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-  });
-  page = await context.newPage();
-  await context.route(`${PAGE_ORIGIN}/`, (route) =>
-    route.fulfill({
-      contentType: 'text/html; charset=utf-8',
-      body: '<!doctype html><html><body style="margin:0"><div id="root"></div></body></html>',
-    }),
-  );
-  await page.goto(`${PAGE_ORIGIN}/`);
-  await page.addStyleTag({ content: bundle.style });
-  await page.addScriptTag({ content: bundle.script });
+  const opened = await openBundlePage(browser, bundle, PAGE_ORIGIN);
+  page = opened.page;
+  const context = opened.context;
   const base64 = await page.evaluate(async () => {
     const bytes = await window.KnowledgeBodyPage.makeScenePhoto(800, 600, 0.8);
     let bin = '';

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser } from './support/browser';
 import type * as WidgetsPage from './support/page/widgets_page';
-import { bundleForPage, type PageBundle } from './support/page_bundle';
+import { bundleForPage, openBundlePage, type PageBundle } from './support/page_bundle';
 
 // The image cache, the recipe card picture and the shared widgets on Chromium's real APIs.
 declare global {
@@ -23,22 +23,7 @@ const seen: { url: string; range: string | null }[] = [];
 beforeAll(async () => {
   bundle = await bundleForPage('e2e/support/page/widgets_page.tsx', 'WidgetsPage');
   browser = await launchBrowser();
-  context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-  });
-  page = await context.newPage();
-  // A page of its own origin, so the preference store (local storage) works as in the app.
-  await context.route(`${PAGE_ORIGIN}/`, (route) =>
-    route.fulfill({
-      contentType: 'text/html; charset=utf-8',
-      body: '<!doctype html><html><body style="margin:0"><div id="root"></div></body></html>',
-    }),
-  );
-  await page.goto(`${PAGE_ORIGIN}/`);
-  await page.addStyleTag({ content: bundle.style });
-  await page.addScriptTag({ content: bundle.script });
+  ({ context, page } = await openBundlePage(browser, bundle, PAGE_ORIGIN));
   // A 3:4 recipe cover made by the browser itself.
   const base64 = await page.evaluate(async () => {
     const bytes = await window.WidgetsPage.makeScenePhoto(600, 800, 0.8);

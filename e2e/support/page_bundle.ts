@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
@@ -46,4 +47,31 @@ export async function bundleForPage(entry: string, globalName: string): Promise<
     if (script !== null) return { script, style };
   }
   throw new Error(`打包失败: ${entry}`);
+}
+
+/**
+ * A phone-sized blank page on an origin of its own (so local storage works as in the app)
+ * with the bundle's styles and script loaded.
+ */
+export async function openBundlePage(
+  browser: Browser,
+  bundle: PageBundle,
+  origin: string,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  await context.route(`${origin}/`, (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: '<!doctype html><html><body style="margin:0"><div id="root"></div></body></html>',
+    }),
+  );
+  await page.goto(`${origin}/`);
+  await page.addStyleTag({ content: bundle.style });
+  await page.addScriptTag({ content: bundle.script });
+  return { context, page };
 }
