@@ -45,7 +45,9 @@ test('the phone watch reports leaked secrets and unexpected page errors, masked'
   await expect.poll(() => watch.pageErrors.length).toBe(2);
   const faults = watch.faults();
   expect(faults).toHaveLength(7);
-  expect(faults.filter((f) => f.startsWith('页面未捕获的错误'))).toEqual(['页面未捕获的错误：RangeError: 栈溢出']);
+  expect(faults.filter((f) => f.startsWith('页面未捕获的错误'))).toEqual([
+    '页面未捕获的错误：RangeError: 栈溢出',
+  ]);
   for (const secret of ['tok-123', 'demo-1001-lz3k9-7', demoUser.password, '139000', FAKE_AI_KEY]) {
     expect(faults.join('\n')).not.toMatch(new RegExp(`(?<!\\d)${secret}(?!\\d)`));
   }
