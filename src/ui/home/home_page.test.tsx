@@ -6,6 +6,7 @@ import { buildRepositories } from '../../app_repositories';
 import { registerAppViewModels } from '../../app_view_models';
 import { ApiService } from '../../data/services/api_service_mobile';
 import { demoUser } from '../../mocks/demo_user';
+import { captureLog } from '../../utils/log';
 import { generateRoute } from '../../routes/routes';
 import { AppNavigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
@@ -145,4 +146,47 @@ describe('HomePage', () => {
     });
     expect(selected()).toBe('首页');
   });
+
+  test.each(['render', 'effect'])(
+    'a page that fails in its %s shows the error view there; 返回 leaves it, 重试 makes it anew, the shell goes on',
+    async (where) => {
+      const logged = captureLog();
+      // React's own report of a caught error; the boundary's log line is what counts.
+      const reported = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const { navigator } = await openHome();
+      tap('膳食');
+      act(() => screen.getByText('RecipesMainPage 0').click());
+      let failing = true;
+      function BrokenPage() {
+        if (where === 'render' && failing) throw new Error('读不出的数据');
+        useEffect(() => {
+          if (failing) throw new Error('读不出的数据');
+        }, []);
+        return <p>恢复了</p>;
+      }
+      act(() => void navigator.push(<BrokenPage />));
+      expect(screen.getByRole('alert').textContent).toContain('页面出错了');
+      expect(screen.getByText('Error: 读不出的数据')).toBeTruthy();
+      failing = false;
+      act(() => screen.getByRole('button', { name: '重试' }).click());
+      expect(screen.getByText('恢复了')).toBeTruthy();
+
+      failing = true;
+      act(() => void navigator.push(<BrokenPage />));
+      act(() => screen.getByRole('button', { name: '返回' }).click());
+      expect(navigator.depth).toBe(2);
+      act(() => {
+        navigator.pop();
+      });
+      expect(screen.getByText('RecipesMainPage 1')).toBeTruthy();
+      tap('百科');
+      expect(await screen.findByText('Knowledge 0')).toBeTruthy();
+      expect(logged.lines.filter((line) => line.startsWith('页面出错了'))).toEqual([
+        '页面出错了（BrokenPage）：Error: 读不出的数据',
+        '页面出错了（BrokenPage）：Error: 读不出的数据',
+      ]);
+      logged.restore();
+      reported.mockRestore();
+    },
+  );
 });
