@@ -6,8 +6,8 @@ import { buildRepositories } from '../../app_repositories';
 import { registerAppViewModels } from '../../app_view_models';
 import { ApiService } from '../../data/services/api_service_mobile';
 import { demoUser } from '../../mocks/demo_user';
-import { captureLog } from '../../utils/log';
 import { generateRoute } from '../../routes/routes';
+import { captureLog } from '../../utils/log';
 import { AppNavigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
 import { ModelProvider, ModelRegistry } from '../state/provider';
@@ -61,6 +61,16 @@ async function openHome() {
   );
   await screen.findByText(/^SmartRecommendPage/);
   return { navigator, user: registry.get(UserViewModel) };
+}
+
+// A page that fails in its render or in an effect while `failing` holds.
+const broken = { where: 'render', failing: true };
+function BrokenPage() {
+  if (broken.where === 'render' && broken.failing) throw new Error('读不出的数据');
+  useEffect(() => {
+    if (broken.failing) throw new Error('读不出的数据');
+  }, []);
+  return <p>恢复了</p>;
 }
 
 const tab = (label: string) => screen.getByRole('button', { name: label });
@@ -156,22 +166,16 @@ describe('HomePage', () => {
       const { navigator } = await openHome();
       tap('膳食');
       act(() => screen.getByText('RecipesMainPage 0').click());
-      let failing = true;
-      function BrokenPage() {
-        if (where === 'render' && failing) throw new Error('读不出的数据');
-        useEffect(() => {
-          if (failing) throw new Error('读不出的数据');
-        }, []);
-        return <p>恢复了</p>;
-      }
+      broken.where = where;
+      broken.failing = true;
       act(() => void navigator.push(<BrokenPage />));
       expect(screen.getByRole('alert').textContent).toContain('页面出错了');
       expect(screen.getByText('Error: 读不出的数据')).toBeTruthy();
-      failing = false;
+      broken.failing = false;
       act(() => screen.getByRole('button', { name: '重试' }).click());
       expect(screen.getByText('恢复了')).toBeTruthy();
 
-      failing = true;
+      broken.failing = true;
       act(() => void navigator.push(<BrokenPage />));
       act(() => screen.getByRole('button', { name: '返回' }).click());
       expect(navigator.depth).toBe(2);
