@@ -55,6 +55,9 @@ export class JsonSyntaxError extends SyntaxError {
   }
 }
 
+/** The deepest nesting of lists and objects a text may have; deeper texts are unreadable. */
+export const MAX_JSON_DEPTH = 512;
+
 export function parseJson(text: string): JsonValue {
   const parser = new Parser(text);
   parser.skipSpace();
@@ -82,8 +85,11 @@ export function encodeJson(value: JsonInput): string {
   return `{${parts.join(',')}}`;
 }
 
+const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+
 class Parser {
   private _pos = 0;
+  private _depth = 0;
 
   constructor(private readonly _text: string) {}
 
@@ -133,9 +139,8 @@ class Parser {
   }
 
   private _number(): number | JsonReal {
-    const match = /^-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/.exec(
-      this._text.slice(this._pos, this._pos + 400),
-    );
+    NUMBER.lastIndex = this._pos;
+    const match = NUMBER.exec(this._text);
     if (!match) return this.fail('无效的数字');
     this._pos += match[0].length;
     const n = Number(match[0]);
@@ -198,12 +203,19 @@ class Parser {
     }
   }
 
+  // The parser recurses once per level, so the limit also keeps it far from the engine's stack limit.
+  private _enter(): void {
+    if (++this._depth > MAX_JSON_DEPTH) this.fail(`嵌套超过 ${MAX_JSON_DEPTH} 层`);
+  }
+
   private _array(): JsonValue[] {
+    this._enter();
     this._pos++;
     const out: JsonValue[] = [];
     this.skipSpace();
     if (this._text[this._pos] === ']') {
       this._pos++;
+      this._depth--;
       return out;
     }
     while (true) {
@@ -211,17 +223,22 @@ class Parser {
       out.push(this.value());
       this.skipSpace();
       const c = this._text[this._pos++];
-      if (c === ']') return out;
+      if (c === ']') {
+        this._depth--;
+        return out;
+      }
       if (c !== ',') this.fail('数组中缺少逗号');
     }
   }
 
   private _object(): JsonObject {
+    this._enter();
     this._pos++;
     const out: JsonObject = {};
     this.skipSpace();
     if (this._text[this._pos] === '}') {
       this._pos++;
+      this._depth--;
       return out;
     }
     while (true) {
@@ -240,7 +257,10 @@ class Parser {
       }
       this.skipSpace();
       const c = this._text[this._pos++];
-      if (c === '}') return out;
+      if (c === '}') {
+        this._depth--;
+        return out;
+      }
       if (c !== ',') this.fail('对象中缺少逗号');
     }
   }
