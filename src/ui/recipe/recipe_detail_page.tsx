@@ -165,7 +165,7 @@ export function RecipeDetailPage({ recipe }: RecipeDetailPageProps) {
               type="button"
               className={`recipe-detail__action${liked ? ' recipe-detail__action--liked' : ''}`}
               title={liked ? '取消点赞' : '点赞'}
-              aria-label={liked ? '取消点赞' : '点赞'}
+              aria-label={`${liked ? '取消点赞' : '点赞'} ${counted.likeCount}`}
               aria-pressed={liked}
               onClick={() => void toggle('like')}
             >
@@ -176,7 +176,7 @@ export function RecipeDetailPage({ recipe }: RecipeDetailPageProps) {
               type="button"
               className={`recipe-detail__action${collected ? ' recipe-detail__action--collected' : ''}`}
               title={collected ? '取消收藏' : '收藏'}
-              aria-label={collected ? '取消收藏' : '收藏'}
+              aria-label={`${collected ? '取消收藏' : '收藏'} ${counted.collectCount}`}
               aria-pressed={collected}
               onClick={() => void toggle('collect')}
             >
