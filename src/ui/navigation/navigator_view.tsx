@@ -1,4 +1,12 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  memo,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import type { AppNavigator, PopGuard, RouteEntry } from './navigator';
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
@@ -61,6 +69,24 @@ export function useIsTopPage(): boolean {
   return entry !== null && top === entry.key;
 }
 
+/**
+ * One page of the stack. Its entry and element are the same objects for the page's life, so
+ * a push or pop re-renders only the slots whose visibility changed, and the page inside
+ * them not at all.
+ */
+const PageSlot = memo(function PageSlot({ entry, isTop }: { entry: RouteEntry; isTop: boolean }) {
+  return (
+    <div
+      className="app-page"
+      data-route={entry.name ?? ''}
+      style={{ display: isTop ? 'block' : 'none' }}
+      aria-hidden={isTop ? undefined : true}
+    >
+      <EntryContext.Provider value={entry}>{entry.element}</EntryContext.Provider>
+    </div>
+  );
+});
+
 /** Renders the whole stack; pages beneath the top stay mounted and hidden. */
 export function NavigatorView({ navigator, children }: { navigator: AppNavigator; children?: ReactNode }) {
   const entries = useSyncExternalStore(
@@ -71,15 +97,7 @@ export function NavigatorView({ navigator, children }: { navigator: AppNavigator
   return (
     <NavigatorContext.Provider value={navigator}>
       {entries.map((entry) => (
-        <div
-          key={entry.key}
-          className="app-page"
-          data-route={entry.name ?? ''}
-          style={{ display: entry.key === topKey ? 'block' : 'none' }}
-          aria-hidden={entry.key === topKey ? undefined : true}
-        >
-          <EntryContext.Provider value={entry}>{entry.element}</EntryContext.Provider>
-        </div>
+        <PageSlot key={entry.key} entry={entry} isTop={entry.key === topKey} />
       ))}
       {children}
     </NavigatorContext.Provider>
