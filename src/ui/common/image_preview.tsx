@@ -51,7 +51,6 @@ export function ImagePreview({ url, backdrop, zoomable = false, onClose }: Image
   };
 
   return createPortal(
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the close button below serves the keyboard
     <div
       className={`image-preview image-preview--${backdrop}`}
       role="dialog"
