@@ -153,11 +153,19 @@ export const QuitDrinkingStatsPage = placeholder('QuitDrinkingStatsPage');
 export const QuitDrinkingRecoveryPage = placeholder('QuitDrinkingRecoveryPage');
 export const QuitDrinkingAchievePage = placeholder('QuitDrinkingAchievePage');
 export const QuitDrinkingRankPage = placeholder('QuitDrinkingRankPage');
-export const QuitDrinkingBreathePage = placeholder('QuitDrinkingBreathePage');
+export const QuitDrinkingBreathePage = lazyPage('QuitDrinkingBreathePage', () =>
+  import('../ui/health/quit/breathe/breathe_pages').then((m) => m.QuitDrinkingBreathePage),
+);
 export const QuitGamblingPage = placeholder('QuitGamblingPage');
 export const QuitGamblingStatsPage = placeholder('QuitGamblingStatsPage');
 export const QuitGamblingBadgesPage = placeholder('QuitGamblingBadgesPage');
-export const QuitGamblingBreathePage = placeholder('QuitGamblingBreathePage');
+export const QuitGamblingBreathePage = lazyPage('QuitGamblingBreathePage', () =>
+  import('../ui/health/quit/breathe/breathe_pages').then((m) => m.QuitGamblingBreathePage),
+);
+// The gaming program's calming centre, pushed as a plain page.
+export const BreathingPage = lazyPage('BreathingPage', () =>
+  import('../ui/health/quit/breathe/breathe_pages').then((m) => m.BreathingPage),
+);
 export const QuitLustPage = placeholder('QuitLustPage');
 export const LustMeditationPage = placeholder('LustMeditationPage');
 export const QuitAngerPage = placeholder('QuitAngerPage');
