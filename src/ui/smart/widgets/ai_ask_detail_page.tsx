@@ -133,19 +133,21 @@ export function AIAskDetailPage({ apiKey, model }: AIAskDetailPageProps) {
         </button>
         <h1 className="ai-ask-page__title">问一问</h1>
       </header>
-      <div ref={list} className="ai-ask-page__list" role="list" aria-label="对话">
-        {messages.map((message, index) => (
-          <ChatRow
-            // The list only grows, so a row's place is its identity.
-            // biome-ignore lint/suspicious/noArrayIndexKey: append-only list
-            key={index}
-            fromUser={message.isUser}
-            label={message.isUser ? '我的问题' : '小澜的回答'}
-          >
-            {message.content}
-            {!message.isUser && !message.isWelcome && <AiTag />}
-          </ChatRow>
-        ))}
+      <div ref={list} className="ai-ask-page__list">
+        <ul className="ai-chat-list" aria-label="对话">
+          {messages.map((message, index) => (
+            <ChatRow
+              // The list only grows, so a row's place is its identity.
+              // biome-ignore lint/suspicious/noArrayIndexKey: append-only list
+              key={index}
+              fromUser={message.isUser}
+              label={message.isUser ? '我的问题' : '小澜的回答'}
+            >
+              {message.content}
+              {!message.isUser && !message.isWelcome && <AiTag />}
+            </ChatRow>
+          ))}
+        </ul>
         {isLoading && <PendingRow text="智能小澜正在输入..." />}
       </div>
       <div className="ai-ask-page__input">

@@ -48,15 +48,11 @@ export function ChatRow({
   children: ReactNode;
 }) {
   return (
-    <div
-      className={`ai-chat-row ai-chat-row--${fromUser ? 'user' : 'assistant'}`}
-      role="listitem"
-      aria-label={label}
-    >
+    <li className={`ai-chat-row ai-chat-row--${fromUser ? 'user' : 'assistant'}`} aria-label={label}>
       {!fromUser && <ChatAvatar kind="robot" />}
       <div className={`ai-chat-bubble ai-chat-bubble--${fromUser ? 'user' : 'assistant'}`}>{children}</div>
       {fromUser && <ChatAvatar kind={userAvatar} />}
-    </div>
+    </li>
   );
 }
 
