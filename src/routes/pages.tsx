@@ -61,9 +61,8 @@ export const ProfilePage = placeholder('ProfilePage');
 export const AiPhotoPage = placeholder('AiPhotoPage');
 
 // Pages that take a value.
-export const AIAskDetailPage = placeholderWith<{ apiKey: string; model: string }>(
-  'AIAskDetailPage',
-  () => undefined,
+export const AIAskDetailPage = lazyPage<{ apiKey: string; model: string }>('AIAskDetailPage', () =>
+  import('../ui/smart/widgets/ai_ask_detail_page').then((m) => m.AIAskDetailPage),
 );
 export const SearchRecipeResultPage = lazyPage('SearchRecipeResultPage', () =>
   import('../ui/recipe/search_recipe_result_page').then((m) => m.SearchRecipeResultPage),
