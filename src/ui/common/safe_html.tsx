@@ -32,7 +32,9 @@ export function SafeHtml({ html, className }: { html: string; className?: string
   useLayoutEffect(() => {
     const host = ref.current;
     if (!host) return;
-    host.replaceChildren(DOMPurify.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true }));
+    const clean = DOMPurify.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true });
+    if (clean) host.replaceChildren(clean);
+    else host.replaceChildren();
   }, [html]);
   useLayoutEffect(() => {
     const host = ref.current;
