@@ -93,11 +93,19 @@ export const ChangePasswordPage = placeholder('ChangePasswordPage');
 export const PrivacySettingsPage = placeholder('PrivacySettingsPage');
 export const SystemPermissionManagementPage = placeholder('SystemPermissionManagementPage');
 export const ProfilePermissionManagementPage = placeholder('ProfilePermissionManagementPage');
-export const PrivacyPolicyPage = placeholder('PrivacyPolicyPage');
-export const AppPermissionPage = placeholder('AppPermissionPage');
-export const MinorProtectionPage = placeholder('MinorProtectionPage');
+export const PrivacyPolicyPage = lazyPage('PrivacyPolicyPage', () =>
+  import('../ui/user/profile/server_document_page').then((m) => m.PrivacyPolicyPage),
+);
+export const AppPermissionPage = lazyPage('AppPermissionPage', () =>
+  import('../ui/user/profile/server_document_page').then((m) => m.AppPermissionPage),
+);
+export const MinorProtectionPage = lazyPage('MinorProtectionPage', () =>
+  import('../ui/user/profile/server_document_page').then((m) => m.MinorProtectionPage),
+);
 export const NotificationsPage = placeholder('NotificationsPage');
-export const AboutPage = placeholder('AboutPage');
+export const AboutPage = lazyPage('AboutPage', () =>
+  import('../ui/user/profile/server_document_page').then((m) => m.AboutPage),
+);
 export const LoginPage = lazyPage('LoginPage', () =>
   import('../ui/user/login_register/login_page').then((m) => m.LoginPage),
 );
