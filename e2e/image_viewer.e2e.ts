@@ -59,7 +59,6 @@ test('opens on the chosen photo, swipes to the next, shows a broken photo with i
   await page.getByAltText('第3张图片').waitFor({ state: 'visible' });
   expect(await title()).toBe('3 / 5');
   await expectAccessible(page, 'image viewer');
-  await page.screenshot({ path: '/tmp/health_viewer.png' });
 
   await swipeLeft();
   await page.getByRole('heading', { name: '4 / 5' }).waitFor();
@@ -90,5 +89,4 @@ test('a single photo reads 1 / 1 and a swipe keeps it', async () => {
   await page.getByAltText('第1张图片').waitFor({ state: 'visible' });
   await swipeLeft();
   expect(await title()).toBe('1 / 1');
-  await page.screenshot({ path: '/tmp/health_viewer_single.png' });
 });
