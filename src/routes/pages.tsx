@@ -2,6 +2,7 @@ import { type ComponentType, lazy, Suspense } from 'react';
 import type { KnowledgeContent } from '../domain/models/knowledge_content';
 import type { Recipe } from '../domain/models/recipe';
 import { PageLoading } from '../ui/common/page_loading';
+import type { ImageViewerPageProps } from '../ui/common/widgets/image_viewer_page';
 import { PrivacyAuthPage as PrivacyAuthPageView } from '../ui/home/privacy_auth_page';
 import { SplashScreen as SplashScreenView } from '../ui/home/splash_screen';
 
@@ -83,6 +84,10 @@ export const Infomation = lazyPage('Infomation', () =>
 );
 export const InfomationDetail = lazyPage<{ content: KnowledgeContent }>('InfomationDetail', () =>
   import('../ui/knowledges/infomation_detail').then((m) => m.InfomationDetail),
+);
+/** A record's photos full-screen; the record pages push it with their own variant. */
+export const ImageViewerPage = lazyPage<ImageViewerPageProps>('ImageViewerPage', () =>
+  import('../ui/common/widgets/image_viewer_page').then((m) => m.ImageViewerPage),
 );
 
 // Pages without arguments.
