@@ -171,12 +171,16 @@ export const QuitSmokingPage = placeholder('QuitSmokingPage');
 export const QuitSmokingStatsPage = placeholder('QuitSmokingStatsPage');
 export const QuitSmokingRecoveryPage = placeholder('QuitSmokingRecoveryPage');
 export const QuitSmokingAchievePage = placeholder('QuitSmokingAchievePage');
-export const QuitSmokingRankPage = placeholder('QuitSmokingRankPage');
+export const QuitSmokingRankPage = lazyPage('QuitSmokingRankPage', () =>
+  import('../ui/health/quit/rank/rank_pages').then((m) => m.QuitSmokingRankPage),
+);
 export const QuitDrinkingPage = placeholder('QuitDrinkingPage');
 export const QuitDrinkingStatsPage = placeholder('QuitDrinkingStatsPage');
 export const QuitDrinkingRecoveryPage = placeholder('QuitDrinkingRecoveryPage');
 export const QuitDrinkingAchievePage = placeholder('QuitDrinkingAchievePage');
-export const QuitDrinkingRankPage = placeholder('QuitDrinkingRankPage');
+export const QuitDrinkingRankPage = lazyPage('QuitDrinkingRankPage', () =>
+  import('../ui/health/quit/rank/rank_pages').then((m) => m.QuitDrinkingRankPage),
+);
 export const QuitDrinkingBreathePage = lazyPage('QuitDrinkingBreathePage', () =>
   import('../ui/health/quit/breathe/breathe_pages').then((m) => m.QuitDrinkingBreathePage),
 );
@@ -197,7 +201,9 @@ export const SleepManagementPage = placeholder('SleepManagementPage');
 export const QuitGamingPage = placeholder('QuitGamingPage');
 export const QuitGamingStatsPage = placeholder('QuitGamingStatsPage');
 export const QuitGamingAchievePage = placeholder('QuitGamingAchievePage');
-export const QuitGamingRankPage = placeholder('QuitGamingRankPage');
+export const QuitGamingRankPage = lazyPage('QuitGamingRankPage', () =>
+  import('../ui/health/quit/rank/rank_pages').then((m) => m.QuitGamingRankPage),
+);
 export const QuitOvereatingPage = placeholder('QuitOvereatingPage');
 export const QuitOvereatingStatsPage = placeholder('QuitOvereatingStatsPage');
 export const QuitOvereatingAchievePage = placeholder('QuitOvereatingAchievePage');
