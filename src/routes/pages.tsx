@@ -59,7 +59,9 @@ export const Knowledge = lazyPage('Knowledge', () =>
   import('../ui/knowledges/knowledge').then((m) => m.Knowledge),
 );
 export const ProfilePage = placeholder('ProfilePage');
-export const AiPhotoPage = placeholder('AiPhotoPage');
+export const AiPhotoPage = lazyPage('AiPhotoPage', () =>
+  import('../ui/aiphoto/pages/ai_photo_page').then((m) => m.AiPhotoPage),
+);
 
 // Pages that take a value.
 export const AIAskDetailPage = lazyPage<{ apiKey: string; model: string }>('AIAskDetailPage', () =>
