@@ -212,3 +212,14 @@ export const QuitOvereatingAchievePage = placeholder('QuitOvereatingAchievePage'
 export const QuitOvereatingRankPage = placeholder('QuitOvereatingRankPage');
 export const AddOvereatingRecordPage = placeholder('AddOvereatingRecordPage');
 export const QuitOvereatingToolsPage = placeholder('QuitOvereatingToolsPage');
+
+// Check-up pages: opened from the profile page and from each other, not by route name.
+export const CheckupManagementPage = lazyPage('CheckupManagementPage', () =>
+  import('../ui/health/pages/checkup/checkup_management_page').then((m) => m.CheckupManagementPage),
+);
+export const AddCheckupRecordPage = lazyPage('AddCheckupRecordPage', () =>
+  import('../ui/health/pages/checkup/add_checkup_record_page').then((m) => m.AddCheckupRecordPage),
+);
+export const AddCheckupPlanPage = lazyPage('AddCheckupPlanPage', () =>
+  import('../ui/health/pages/checkup/add_checkup_plan_page').then((m) => m.AddCheckupPlanPage),
+);
