@@ -88,7 +88,8 @@ const PageSlot = memo(function PageSlot({
   isRoot: boolean;
 }) {
   return (
-    <div
+    // The page's content is the main landmark; hidden pages beneath are out of the tree.
+    <main
       className="app-page"
       data-route={entry.name ?? ''}
       style={{ display: isTop ? 'block' : 'none' }}
@@ -102,7 +103,7 @@ const PageSlot = memo(function PageSlot({
           {entry.element}
         </PageErrorBoundary>
       </EntryContext.Provider>
-    </div>
+    </main>
   );
 });
 
