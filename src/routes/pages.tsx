@@ -57,7 +57,9 @@ export const ShopPage = placeholder('ShopPage');
 export const Knowledge = lazyPage('Knowledge', () =>
   import('../ui/knowledges/knowledge').then((m) => m.Knowledge),
 );
-export const ProfilePage = placeholder('ProfilePage');
+export const ProfilePage = lazyPage('ProfilePage', () =>
+  import('../ui/user/profile/profile_page').then((m) => m.ProfilePage),
+);
 export const AiPhotoPage = placeholder('AiPhotoPage');
 
 // Pages that take a value.
@@ -180,3 +182,6 @@ export const QuitOvereatingAchievePage = placeholder('QuitOvereatingAchievePage'
 export const QuitOvereatingRankPage = placeholder('QuitOvereatingRankPage');
 export const AddOvereatingRecordPage = placeholder('AddOvereatingRecordPage');
 export const QuitOvereatingToolsPage = placeholder('QuitOvereatingToolsPage');
+// Opened by the profile hub without a route name.
+export const MessagePage = placeholder('MessagePage');
+export const CheckupManagementPage = placeholder('CheckupManagementPage');
