@@ -141,7 +141,9 @@ export const CommentPage = placeholder('CommentPage');
 export const BrowsingHistoryPage = placeholder('BrowsingHistoryPage');
 export const MyFavoritesPage = placeholder('MyFavoritesPage');
 export const MyLikesPage = placeholder('MyLikesPage');
-export const FeedbackPage = placeholder('FeedbackPage');
+export const FeedbackPage = lazyPage('FeedbackPage', () =>
+  import('../ui/user/profile/feedback_page').then((m) => m.FeedbackPage),
+);
 export const MyCommentsPage = placeholder('MyCommentsPage');
 export const FoodRecordPage = placeholder('FoodRecordPage');
 export const WeightManagementPage = placeholder('WeightManagementPage');
