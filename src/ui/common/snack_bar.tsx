@@ -12,6 +12,8 @@ export interface SnackBarOptions {
   action?: SnackBarAction;
   /** A failure is shown on red, say; the usual dark grey otherwise. */
   backgroundColor?: string;
+  /** Corner radius in CSS pixels, where a page's messages have their own shape. */
+  radius?: number;
 }
 
 interface ShownSnackBar {
@@ -20,6 +22,7 @@ interface ShownSnackBar {
   duration: number;
   action?: SnackBarAction;
   backgroundColor?: string;
+  radius?: number;
 }
 
 let shown: ShownSnackBar | null = null;
@@ -38,6 +41,7 @@ export function showSnackBar(message: string, options: SnackBarOptions = {}): vo
     duration: options.duration ?? 4000,
     action: options.action,
     backgroundColor: options.backgroundColor,
+    radius: options.radius,
   };
   emit();
 }
@@ -75,7 +79,7 @@ export function SnackBarHost() {
       className="snack-bar"
       role="status"
       aria-live="polite"
-      style={current.backgroundColor ? { background: current.backgroundColor } : undefined}
+      style={{ background: current.backgroundColor, borderRadius: current.radius }}
     >
       <span className="snack-bar__message">{current.message}</span>
       {current.action && (

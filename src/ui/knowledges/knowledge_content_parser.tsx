@@ -12,30 +12,33 @@ export function KnowledgeContentParser({ content }: { content: string }) {
   if (blocks.length === 0) {
     return <div className="knowledge-body__empty">暂无详细内容</div>;
   }
+  // Pictures are named by their place among the body's pictures.
+  let pictures = 0;
+  const ordinals = blocks.map((block) => (block.kind === 'image' ? ++pictures : 0));
   return (
     <div className="knowledge-body">
       {blocks.map((block, index) => (
         // Blocks have no identity of their own; the body is parsed afresh on each build.
         // biome-ignore lint/suspicious/noArrayIndexKey: position is the block's identity
-        <Block key={index} block={block} />
+        <Block key={index} block={block} ordinal={ordinals[index]} />
       ))}
     </div>
   );
 }
 
-function Block({ block }: { block: KnowledgeBlock }) {
+function Block({ block, ordinal }: { block: KnowledgeBlock; ordinal: number }) {
   switch (block.kind) {
     case 'text':
       return <p className="knowledge-body__text">{block.text}</p>;
     case 'plain':
       return <p className="knowledge-body__text knowledge-body__text--plain">{block.text}</p>;
     case 'image':
-      return <BodyImage key={block.url} url={block.url} />;
+      return <BodyImage key={block.url} url={block.url} alt={`第${ordinal}张图`} />;
   }
 }
 
 /** A picture at the full width of the column; its height follows the picture. */
-function BodyImage({ url }: { url: string }) {
+function BodyImage({ url, alt }: { url: string; alt: string }) {
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   const context = useDisplayContext();
@@ -65,6 +68,7 @@ function BodyImage({ url }: { url: string }) {
         <NetworkImage
           url={url}
           width={width}
+          alt={alt}
           decodeWidth={Math.trunc(width * context.devicePixelRatio)}
           placeholder={waiting}
           error={failed}

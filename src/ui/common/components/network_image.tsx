@@ -13,7 +13,8 @@ export interface NetworkImageProps {
   placeholder: ReactNode;
   error: ReactNode;
   fadeInMs?: number;
-  alt?: string;
+  /** What the picture shows, read out by screen readers; '' for a decorative one, which they skip. */
+  alt: string;
   /** Fills the parent's box instead, scaled to cover it (the width then only names the decode). */
   cover?: boolean;
 }
@@ -139,8 +140,7 @@ export function NetworkImage({
     <canvas
       ref={canvas}
       className={cover ? 'network-image network-image--cover' : 'network-image'}
-      role="img"
-      aria-label={alt ?? ''}
+      {...(alt === '' ? { 'aria-hidden': true } : { role: 'img', 'aria-label': alt })}
       style={{
         width: cover ? undefined : `${width}px`,
         animationDuration: `${fadeInMs}ms`,
