@@ -58,7 +58,9 @@ export const ShopPage = placeholder('ShopPage');
 export const Knowledge = lazyPage('Knowledge', () =>
   import('../ui/knowledges/knowledge').then((m) => m.Knowledge),
 );
-export const ProfilePage = placeholder('ProfilePage');
+export const ProfilePage = lazyPage('ProfilePage', () =>
+  import('../ui/user/profile/profile_page').then((m) => m.ProfilePage),
+);
 export const AiPhotoPage = lazyPage('AiPhotoPage', () =>
   import('../ui/aiphoto/pages/ai_photo_page').then((m) => m.AiPhotoPage),
 );
@@ -157,7 +159,9 @@ export const CommentPage = placeholder('CommentPage');
 export const BrowsingHistoryPage = placeholder('BrowsingHistoryPage');
 export const MyFavoritesPage = placeholder('MyFavoritesPage');
 export const MyLikesPage = placeholder('MyLikesPage');
-export const FeedbackPage = placeholder('FeedbackPage');
+export const FeedbackPage = lazyPage('FeedbackPage', () =>
+  import('../ui/user/profile/feedback_page').then((m) => m.FeedbackPage),
+);
 export const MyCommentsPage = placeholder('MyCommentsPage');
 export const FoodRecordPage = placeholder('FoodRecordPage');
 export const WeightManagementPage = placeholder('WeightManagementPage');
@@ -212,6 +216,8 @@ export const QuitOvereatingAchievePage = placeholder('QuitOvereatingAchievePage'
 export const QuitOvereatingRankPage = placeholder('QuitOvereatingRankPage');
 export const AddOvereatingRecordPage = placeholder('AddOvereatingRecordPage');
 export const QuitOvereatingToolsPage = placeholder('QuitOvereatingToolsPage');
+// Opened by the profile hub without a route name.
+export const MessagePage = placeholder('MessagePage');
 
 // Check-up pages: opened from the profile page and from each other, not by route name.
 export const CheckupManagementPage = lazyPage('CheckupManagementPage', () =>
