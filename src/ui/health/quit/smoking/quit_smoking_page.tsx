@@ -112,7 +112,10 @@ export function QuitSmokingPage() {
         <nav className="quit-card smoking-tiles" aria-label="功能">
           {TILES.map(({ label, route, Icon, color }) => (
             <button key={route} type="button" onClick={() => void navigator.pushNamed(route)}>
-              <span style={{ color, background: `color-mix(in srgb, ${color} 12%, transparent)` }}>
+              <span
+                className="smoking-tile__icon"
+                style={{ color, background: `color-mix(in srgb, ${color} 12%, transparent)` }}
+              >
                 <Icon aria-hidden />
               </span>
               {label}

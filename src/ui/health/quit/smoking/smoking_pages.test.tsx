@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { recordRequests } from '../../../../mocks/handlers/health/test_kit';
 import { TextImageCodec } from '../../../../platform/fake_image_codec';
