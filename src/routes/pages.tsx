@@ -173,10 +173,16 @@ export const MeditationToolsPage = placeholder('MeditationToolsPage');
 export const MeditationHistoryPage = placeholder('MeditationHistoryPage');
 export const MeditationStatisticsPage = placeholder('MeditationStatisticsPage');
 export const EmotionStatisticsPage = placeholder('EmotionStatisticsPage');
-export const QuitSmokingPage = placeholder('QuitSmokingPage');
+export const QuitSmokingPage = lazyPage('QuitSmokingPage', () =>
+  import('../ui/health/quit/smoking/quit_smoking_page').then((m) => m.QuitSmokingPage),
+);
 export const QuitSmokingStatsPage = placeholder('QuitSmokingStatsPage');
-export const QuitSmokingRecoveryPage = placeholder('QuitSmokingRecoveryPage');
-export const QuitSmokingAchievePage = placeholder('QuitSmokingAchievePage');
+export const QuitSmokingRecoveryPage = lazyPage('QuitSmokingRecoveryPage', () =>
+  import('../ui/health/quit/smoking/quit_smoking_side_pages').then((m) => m.QuitSmokingRecoveryPage),
+);
+export const QuitSmokingAchievePage = lazyPage('QuitSmokingAchievePage', () =>
+  import('../ui/health/quit/smoking/quit_smoking_side_pages').then((m) => m.QuitSmokingAchievePage),
+);
 export const QuitSmokingRankPage = lazyPage('QuitSmokingRankPage', () =>
   import('../ui/health/quit/rank/rank_pages').then((m) => m.QuitSmokingRankPage),
 );
