@@ -137,7 +137,9 @@ export const LocationRecipePage = lazyPage('LocationRecipePage', () =>
   import('../ui/recipe/browse/location_recipe_page').then((m) => m.LocationRecipePage),
 );
 export const MapPage = placeholder('MapPage');
-export const FoodMatchPage = placeholder('FoodMatchPage');
+export const FoodMatchPage = lazyPage('FoodMatchPage', () =>
+  import('../ui/recipe/food_match/food_match_page').then((m) => m.FoodMatchPage),
+);
 export const FatLossPage = lazyPage('FatLossPage', () =>
   import('../ui/recipe/browse/audience_pages').then((m) => m.FatLossPage),
 );
