@@ -12,6 +12,8 @@ export interface SnackBarOptions {
   action?: SnackBarAction;
   /** A failure is shown on red, say; the usual dark grey otherwise. */
   backgroundColor?: string;
+  /** Floats above the page's bottom: black at 87 %, rounded, inset from the edges. */
+  floating?: boolean;
 }
 
 interface ShownSnackBar {
@@ -20,6 +22,7 @@ interface ShownSnackBar {
   duration: number;
   action?: SnackBarAction;
   backgroundColor?: string;
+  floating: boolean;
 }
 
 let shown: ShownSnackBar | null = null;
@@ -38,6 +41,7 @@ export function showSnackBar(message: string, options: SnackBarOptions = {}): vo
     duration: options.duration ?? 4000,
     action: options.action,
     backgroundColor: options.backgroundColor,
+    floating: options.floating ?? false,
   };
   emit();
 }
@@ -72,7 +76,7 @@ export function SnackBarHost() {
   if (!current) return null;
   return (
     <div
-      className="snack-bar"
+      className={current.floating ? 'snack-bar snack-bar--floating' : 'snack-bar'}
       role="status"
       aria-live="polite"
       style={current.backgroundColor ? { background: current.backgroundColor } : undefined}
