@@ -20,7 +20,13 @@ let opened: string[];
 beforeEach(() => {
   opened = [];
   imageLoader.override({ load: () => new Promise(() => {}), scaleToWidth: async (i) => i });
-  urlLauncher.override({ canOpen: async () => true, openExternal: async (uri) => (opened.push(uri), true) });
+  urlLauncher.override({
+    canOpen: async () => true,
+    openExternal: async (uri) => {
+      opened.push(uri);
+      return true;
+    },
+  });
   clipboard.override({ writeText: async () => {} });
 });
 afterEach(() => {
