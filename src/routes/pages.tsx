@@ -54,7 +54,7 @@ export const RecipesMainPage = lazyPage('RecipesMainPage', () =>
   import('../ui/recipe/recipes_main_page').then((m) => m.RecipesMainPage),
 );
 // The 商城 tab of 膳食.
-export const ShopPage = placeholder('ShopPage');
+export const ShopPage = lazyPage('ShopPage', () => import('../ui/shop/shop_page').then((m) => m.ShopPage));
 export const Knowledge = lazyPage('Knowledge', () =>
   import('../ui/knowledges/knowledge').then((m) => m.Knowledge),
 );
