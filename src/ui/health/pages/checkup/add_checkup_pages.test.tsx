@@ -1,8 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { recordRequests } from '../../../../mocks/request_recorder';
-import { TextImageCodec } from '../../../../platform/fake_image_codec';
-import type { CodecImage } from '../../../../platform/image_codec';
+import { TextImageCodec, textJpegBase64 } from '../../../../platform/fake_image_codec';
 import { imageCodec } from '../../../../platform/image_codec';
 import { FakeImagePicker, imagePicker, pickedImage } from '../../../../platform/image_picker';
 import { currentSnackBar } from '../../../common/snack_bar';
@@ -38,21 +37,12 @@ it('puts a chosen time on the day of saving', () => {
   expect(checkupTimeToday('23:50', at(new Date(2024, 2, 8, 0, 1)))).toBe('2024-03-08T23:50:00.000');
 });
 
-/** The text codec behind a JPEG start marker, so the fake server takes its photos. */
-class MarkedJpegCodec extends TextImageCodec {
-  override async encodeJpeg(image: CodecImage, width: number, height: number, quality: number) {
-    const text = await super.encodeJpeg(image, width, height, quality);
-    return new Uint8Array([0xff, 0xd8, 0xff, ...text]);
-  }
-}
-const markedJpeg = (width: number, height: number) => btoa(`\xff\xd8\xffjpeg ${width}x${height} q70`);
-
 describe('AddCheckupRecordPage', () => {
   let picker: FakeImagePicker;
   beforeEach(() => {
     picker = new FakeImagePicker();
     imagePicker.override(picker);
-    imageCodec.override(new MarkedJpegCodec());
+    imageCodec.override(new TextImageCodec());
   });
   afterEach(() => {
     imagePicker.reset();
@@ -72,7 +62,7 @@ describe('AddCheckupRecordPage', () => {
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(currentSnackBar()).toBe('添加成功'));
     const body = JSON.parse(posts(seen, '/checkup/records')[0].body);
-    expect(body.images).toEqual([markedJpeg(800, 600), markedJpeg(20, 20)]);
+    expect(body.images).toEqual([textJpegBase64(800, 600), textJpegBase64(20, 20)]);
     // No time chosen: the view model stamps the moment of saving.
     expect(body.checkupTime).toMatch(/^2026-03-05T14:37:/);
   });
