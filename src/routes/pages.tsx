@@ -5,6 +5,7 @@ import { PageLoading } from '../ui/common/page_loading';
 import type { ImageViewerPageProps } from '../ui/common/widgets/image_viewer_page';
 import { PrivacyAuthPage as PrivacyAuthPageView } from '../ui/home/privacy_auth_page';
 import { SplashScreen as SplashScreenView } from '../ui/home/splash_screen';
+import { afterFirstPaint } from '../utils/after_first_paint';
 
 /**
  * Every page the app opens, each its own lazy chunk. A page not built yet is the shared
@@ -270,8 +271,11 @@ export const AddMedicineRecordPage = lazyPage('AddMedicineRecordPage', () =>
  * the splash ad's page (only with consent, as it is only shown then) and the 膳食 tab.
  */
 export function warmUpAfterSplash(withAd: boolean): void {
-  const pages: Promise<unknown>[] = [HomePage.preload(), RecipesMainPage.preload()];
-  if (withAd) pages.push(import('../ui/common/widgets/splash_ad_launcher_page'));
-  // A failed warm-up costs nothing: the page loads again when it is shown.
-  for (const page of pages) page.catch(() => {});
+  // After the splash has painted, so its own first frame is not slowed.
+  afterFirstPaint(() => {
+    const pages: Promise<unknown>[] = [HomePage.preload(), RecipesMainPage.preload()];
+    if (withAd) pages.push(import('../ui/common/widgets/splash_ad_launcher_page'));
+    // A failed warm-up costs nothing: the page loads again when it is shown.
+    for (const page of pages) page.catch(() => {});
+  });
 }
