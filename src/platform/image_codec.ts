@@ -1,18 +1,28 @@
+import { readImageSize } from '../utils/image_header';
 import { facility } from './facility';
 
-/** A decoded photo, upright: the browser applies the orientation tag when it decodes. */
+/**
+ * A decoded photo, upright: the browser applies the orientation tag when it decodes. Its
+ * size is the one it was decoded for (see `decode`).
+ */
 export interface CodecImage {
   readonly width: number;
   readonly height: number;
 }
+
+/** The size to decode for, given the photo's upright size. */
+export type DecodeSize = (width: number, height: number) => { width: number; height: number };
 
 /**
  * The platform's own image codec (the web view's decoder and JPEG encoder). Both sides of
  * the app use the web implementation: the Android web view has the same canvas APIs.
  */
 export interface ImageCodec {
-  /** Decodes a whole image file; rejects when the bytes are no decodable image. */
-  decode(data: Blob): Promise<CodecImage>;
+  /**
+   * Decodes an image file, at the size `sizeFor` gives for its upright size (at its own size
+   * without it); rejects when the bytes are no decodable image.
+   */
+  decode(data: Blob, sizeFor?: DecodeSize): Promise<CodecImage>;
   /** Scales the decoded image to exactly width × height (linear filtering) and encodes a JPEG. */
   encodeJpeg(image: CodecImage, width: number, height: number, quality: number): Promise<Uint8Array>;
   /** Frees the decoded pixels. */
@@ -20,14 +30,15 @@ export interface ImageCodec {
 }
 
 class BitmapImage implements CodecImage {
-  constructor(readonly bitmap: ImageBitmap) {}
-  get width(): number {
-    return this.bitmap.width;
-  }
-  get height(): number {
-    return this.bitmap.height;
-  }
+  constructor(
+    readonly bitmap: ImageBitmap,
+    readonly width: number,
+    readonly height: number,
+  ) {}
 }
+
+/** Enough of a file's start for its size fields, an Exif block before them included. */
+const HEADER_BYTES = 256 * 1024;
 
 type Canvas2d = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
@@ -57,13 +68,31 @@ function makeCanvas(width: number, height: number): { ctx: Canvas2d; toJpeg(q: n
 }
 
 export class CanvasImageCodec implements ImageCodec {
-  async decode(data: Blob): Promise<CodecImage> {
-    const bitmap = await createImageBitmap(data, { imageOrientation: 'from-image' });
+  async decode(data: Blob, sizeFor?: DecodeSize): Promise<CodecImage> {
+    // Decoding a camera photo at full size is most of the work; when the file's header gives
+    // its size, the decoder makes only the pixels asked for.
+    const header = sizeFor
+      ? readImageSize(new Uint8Array(await data.slice(0, HEADER_BYTES).arrayBuffer()))
+      : null;
+    const wanted = header && sizeFor ? sizeFor(header.width, header.height) : null;
+    const smaller = header && wanted && wanted.width <= header.width && wanted.height <= header.height;
+    const bitmap = await createImageBitmap(
+      data,
+      smaller && wanted
+        ? {
+            imageOrientation: 'from-image',
+            resizeWidth: wanted.width,
+            resizeHeight: wanted.height,
+            resizeQuality: 'low',
+          }
+        : { imageOrientation: 'from-image' },
+    );
     if (bitmap.width === 0 || bitmap.height === 0) {
       bitmap.close();
       throw new Error('图片没有像素');
     }
-    return new BitmapImage(bitmap);
+    const size = smaller && wanted ? wanted : sizeFor ? sizeFor(bitmap.width, bitmap.height) : bitmap;
+    return new BitmapImage(bitmap, size.width, size.height);
   }
 
   async encodeJpeg(image: CodecImage, width: number, height: number, quality: number): Promise<Uint8Array> {
