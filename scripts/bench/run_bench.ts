@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { expect, test } from 'vitest';
 import { launchBrowser } from '../../e2e/support/browser';
-import { bundleForPage } from '../../e2e/support/page_bundle';
+import { bundleForPage, openBundlePage } from '../../e2e/support/page_bundle';
 import { productionBuild } from '../../e2e/support/production_build';
 import type * as BenchPage from './bench_page';
 import {
@@ -57,12 +57,11 @@ const buildSizeOnce = () => {
 
 test('bench', async () => {
   const size = await buildSizeOnce();
-  const { script } = await bundleForPage('scripts/bench/bench_page.ts', 'BenchPage');
+  const bundle = await bundleForPage('scripts/bench/bench_page.ts', 'BenchPage');
   const browser = await launchBrowser();
   try {
-    const page = await browser.newPage();
-    await page.setContent('<!doctype html><html><body></body></html>');
-    await page.addScriptTag({ content: script });
+    // A secure origin, as the app has on the device: the browser's scaling JPEG decoder needs one.
+    const { page } = await openBundlePage(browser, bundle, 'https://bench.lanhe.invalid');
     const photoBytes = await page.evaluate(async () => {
       window.benchPhoto = await window.BenchPage.makeScenePhoto(4000, 3000);
       return window.benchPhoto.length;
@@ -101,7 +100,7 @@ test('bench', async () => {
       `  browser-image-compression   median ${baseMs.toFixed(0).padStart(5)} ms   output ${runs.baseline[0].bytes} bytes, ${runs.baseline[0].size.join(' × ')}`,
     );
     print(
-      `  time ratio, ours ÷ baseline: ${ratio.toFixed(2)} (target below 1: ${ratio < 1 ? 'met' : 'MISSED'})`,
+      `  time ratio, ours ÷ baseline: ${ratio.toFixed(2)} (bound 0.50: ${ratio <= 0.5 ? 'met' : 'MISSED'})`,
     );
     print(`build JavaScript (gzip): first screen ${kb(size.firstScreen)}, all chunks ${kb(size.all)}`);
     print();
