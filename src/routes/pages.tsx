@@ -61,9 +61,8 @@ export const ProfilePage = placeholder('ProfilePage');
 export const AiPhotoPage = placeholder('AiPhotoPage');
 
 // Pages that take a value.
-export const AIAskDetailPage = placeholderWith<{ apiKey: string; model: string }>(
-  'AIAskDetailPage',
-  () => undefined,
+export const AIAskDetailPage = lazyPage<{ apiKey: string; model: string }>('AIAskDetailPage', () =>
+  import('../ui/smart/widgets/ai_ask_detail_page').then((m) => m.AIAskDetailPage),
 );
 export const SearchRecipeResultPage = lazyPage('SearchRecipeResultPage', () =>
   import('../ui/recipe/search_recipe_result_page').then((m) => m.SearchRecipeResultPage),
@@ -114,14 +113,26 @@ export const RegisterPage = lazyPage('RegisterPage', () =>
 export const ForgotPasswordPage = lazyPage('ForgotPasswordPage', () =>
   import('../ui/user/login_register/forgot_password_page').then((m) => m.ForgotPasswordPage),
 );
-export const CategoryRecipePage = placeholder('CategoryRecipePage');
-export const LocationRecipePage = placeholder('LocationRecipePage');
+export const CategoryRecipePage = lazyPage('CategoryRecipePage', () =>
+  import('../ui/recipe/browse/category_recipe_page').then((m) => m.CategoryRecipePage),
+);
+export const LocationRecipePage = lazyPage('LocationRecipePage', () =>
+  import('../ui/recipe/browse/location_recipe_page').then((m) => m.LocationRecipePage),
+);
 export const MapPage = placeholder('MapPage');
 export const FoodMatchPage = placeholder('FoodMatchPage');
-export const FatLossPage = placeholder('FatLossPage');
-export const HealthyPage = placeholder('HealthyPage');
-export const MaternityPage = placeholder('MaternityPage');
-export const ElderlyKidsPage = placeholder('ElderlyKidsPage');
+export const FatLossPage = lazyPage('FatLossPage', () =>
+  import('../ui/recipe/browse/audience_pages').then((m) => m.FatLossPage),
+);
+export const HealthyPage = lazyPage('HealthyPage', () =>
+  import('../ui/recipe/browse/audience_pages').then((m) => m.HealthyPage),
+);
+export const MaternityPage = lazyPage('MaternityPage', () =>
+  import('../ui/recipe/browse/audience_pages').then((m) => m.MaternityPage),
+);
+export const ElderlyKidsPage = lazyPage('ElderlyKidsPage', () =>
+  import('../ui/recipe/browse/audience_pages').then((m) => m.ElderlyKidsPage),
+);
 export const SearchRecipePage = lazyPage('SearchRecipePage', () =>
   import('../ui/recipe/search_recipe_page').then((m) => m.SearchRecipePage),
 );
@@ -153,11 +164,19 @@ export const QuitDrinkingStatsPage = placeholder('QuitDrinkingStatsPage');
 export const QuitDrinkingRecoveryPage = placeholder('QuitDrinkingRecoveryPage');
 export const QuitDrinkingAchievePage = placeholder('QuitDrinkingAchievePage');
 export const QuitDrinkingRankPage = placeholder('QuitDrinkingRankPage');
-export const QuitDrinkingBreathePage = placeholder('QuitDrinkingBreathePage');
+export const QuitDrinkingBreathePage = lazyPage('QuitDrinkingBreathePage', () =>
+  import('../ui/health/quit/breathe/breathe_pages').then((m) => m.QuitDrinkingBreathePage),
+);
 export const QuitGamblingPage = placeholder('QuitGamblingPage');
 export const QuitGamblingStatsPage = placeholder('QuitGamblingStatsPage');
 export const QuitGamblingBadgesPage = placeholder('QuitGamblingBadgesPage');
-export const QuitGamblingBreathePage = placeholder('QuitGamblingBreathePage');
+export const QuitGamblingBreathePage = lazyPage('QuitGamblingBreathePage', () =>
+  import('../ui/health/quit/breathe/breathe_pages').then((m) => m.QuitGamblingBreathePage),
+);
+// The gaming program's calming centre, pushed as a plain page.
+export const BreathingPage = lazyPage('BreathingPage', () =>
+  import('../ui/health/quit/breathe/breathe_pages').then((m) => m.BreathingPage),
+);
 export const QuitLustPage = placeholder('QuitLustPage');
 export const LustMeditationPage = placeholder('LustMeditationPage');
 export const QuitAngerPage = placeholder('QuitAngerPage');

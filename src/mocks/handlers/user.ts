@@ -1,7 +1,7 @@
 import { http, type RequestHandler } from 'msw';
 import type { JsonObject, JsonValue } from '../../data/model/json';
 import { formatIsoLocal } from '../../utils/iso_date_time';
-import { demoUser } from '../demo_user';
+import { demoUser, smsCodeFor } from '../demo_user';
 import { mockImageUrl } from '../images';
 import { defineTable, newId } from '../store';
 import {
@@ -373,8 +373,7 @@ export const userHandlers: RequestHandler[] = [
     expectKeys(body, ['phone']);
     const phone = text(body, 'phone') ?? '';
     if (!PHONE.test(phone)) return refusal('手机号格式不正确', 400);
-    // A fixed code per number keeps the demo and the journeys predictable.
-    return envelope({ code: phone.slice(-6) }, { message: '验证码已发送' });
+    return envelope({ code: smsCodeFor(phone) }, { message: '验证码已发送' });
   }),
 
   http.get(apiUrl('/systemConfig/getConfigByKey'), ({ request }) => {

@@ -76,14 +76,15 @@ export function useIsTopPage(): boolean {
  */
 const PageSlot = memo(function PageSlot({ entry, isTop }: { entry: RouteEntry; isTop: boolean }) {
   return (
-    <div
+    // The page's content is the main landmark; hidden pages beneath are out of the tree.
+    <main
       className="app-page"
       data-route={entry.name ?? ''}
       style={{ display: isTop ? 'block' : 'none' }}
       aria-hidden={isTop ? undefined : true}
     >
       <EntryContext.Provider value={entry}>{entry.element}</EntryContext.Provider>
-    </div>
+    </main>
   );
 });
 
