@@ -1,6 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { HomeShell } from './pages/home_page';
+import { expectAccessible } from './support/accessibility';
 import { closePhone, launchBrowser, openPhone } from './support/browser';
 
 let browser: Browser;
@@ -17,5 +18,6 @@ test('the demo build boots against the fake server and reaches the home shell', 
   await home.ready();
   expect(await home.fakeServerReady()).toBe(true);
   expect(await page.title()).toBe('澜禾');
+  await expectAccessible(page);
   await closePhone(page);
 });

@@ -19,10 +19,16 @@ export function chromiumPath(): string {
   throw new Error('找不到 Chromium：请安装 Debian 的 chromium 包，或设置 CHROMIUM_PATH');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+export interface LaunchOptions {
+  /** Chromium's own test camera: a moving picture, granted without a prompt. */
+  fakeCamera?: boolean;
+}
+
+export async function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     args: [
+      ...(options.fakeCamera ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] : []),
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',

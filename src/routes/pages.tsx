@@ -2,6 +2,7 @@ import { type ComponentType, lazy, Suspense } from 'react';
 import type { KnowledgeContent } from '../domain/models/knowledge_content';
 import type { Recipe } from '../domain/models/recipe';
 import { PageLoading } from '../ui/common/page_loading';
+import type { ImageViewerPageProps } from '../ui/common/widgets/image_viewer_page';
 import { PrivacyAuthPage as PrivacyAuthPageView } from '../ui/home/privacy_auth_page';
 import { SplashScreen as SplashScreenView } from '../ui/home/splash_screen';
 
@@ -58,7 +59,9 @@ export const Knowledge = lazyPage('Knowledge', () =>
   import('../ui/knowledges/knowledge').then((m) => m.Knowledge),
 );
 export const ProfilePage = placeholder('ProfilePage');
-export const AiPhotoPage = placeholder('AiPhotoPage');
+export const AiPhotoPage = lazyPage('AiPhotoPage', () =>
+  import('../ui/aiphoto/pages/ai_photo_page').then((m) => m.AiPhotoPage),
+);
 
 // Pages that take a value.
 export const AIAskDetailPage = lazyPage<{ apiKey: string; model: string }>('AIAskDetailPage', () =>
@@ -84,6 +87,10 @@ export const Infomation = lazyPage('Infomation', () =>
 export const InfomationDetail = lazyPage<{ content: KnowledgeContent }>('InfomationDetail', () =>
   import('../ui/knowledges/infomation_detail').then((m) => m.InfomationDetail),
 );
+/** A record's photos full-screen; the record pages push it with their own variant. */
+export const ImageViewerPage = lazyPage<ImageViewerPageProps>('ImageViewerPage', () =>
+  import('../ui/common/widgets/image_viewer_page').then((m) => m.ImageViewerPage),
+);
 
 // Pages without arguments.
 export const SettingsPage = placeholder('SettingsPage');
@@ -93,11 +100,19 @@ export const ChangePasswordPage = placeholder('ChangePasswordPage');
 export const PrivacySettingsPage = placeholder('PrivacySettingsPage');
 export const SystemPermissionManagementPage = placeholder('SystemPermissionManagementPage');
 export const ProfilePermissionManagementPage = placeholder('ProfilePermissionManagementPage');
-export const PrivacyPolicyPage = placeholder('PrivacyPolicyPage');
-export const AppPermissionPage = placeholder('AppPermissionPage');
-export const MinorProtectionPage = placeholder('MinorProtectionPage');
+export const PrivacyPolicyPage = lazyPage('PrivacyPolicyPage', () =>
+  import('../ui/user/profile/server_document_page').then((m) => m.PrivacyPolicyPage),
+);
+export const AppPermissionPage = lazyPage('AppPermissionPage', () =>
+  import('../ui/user/profile/server_document_page').then((m) => m.AppPermissionPage),
+);
+export const MinorProtectionPage = lazyPage('MinorProtectionPage', () =>
+  import('../ui/user/profile/server_document_page').then((m) => m.MinorProtectionPage),
+);
 export const NotificationsPage = placeholder('NotificationsPage');
-export const AboutPage = placeholder('AboutPage');
+export const AboutPage = lazyPage('AboutPage', () =>
+  import('../ui/user/profile/server_document_page').then((m) => m.AboutPage),
+);
 export const LoginPage = lazyPage('LoginPage', () =>
   import('../ui/user/login_register/login_page').then((m) => m.LoginPage),
 );
@@ -158,12 +173,16 @@ export const QuitSmokingPage = placeholder('QuitSmokingPage');
 export const QuitSmokingStatsPage = placeholder('QuitSmokingStatsPage');
 export const QuitSmokingRecoveryPage = placeholder('QuitSmokingRecoveryPage');
 export const QuitSmokingAchievePage = placeholder('QuitSmokingAchievePage');
-export const QuitSmokingRankPage = placeholder('QuitSmokingRankPage');
+export const QuitSmokingRankPage = lazyPage('QuitSmokingRankPage', () =>
+  import('../ui/health/quit/rank/rank_pages').then((m) => m.QuitSmokingRankPage),
+);
 export const QuitDrinkingPage = placeholder('QuitDrinkingPage');
 export const QuitDrinkingStatsPage = placeholder('QuitDrinkingStatsPage');
 export const QuitDrinkingRecoveryPage = placeholder('QuitDrinkingRecoveryPage');
 export const QuitDrinkingAchievePage = placeholder('QuitDrinkingAchievePage');
-export const QuitDrinkingRankPage = placeholder('QuitDrinkingRankPage');
+export const QuitDrinkingRankPage = lazyPage('QuitDrinkingRankPage', () =>
+  import('../ui/health/quit/rank/rank_pages').then((m) => m.QuitDrinkingRankPage),
+);
 export const QuitDrinkingBreathePage = lazyPage('QuitDrinkingBreathePage', () =>
   import('../ui/health/quit/breathe/breathe_pages').then((m) => m.QuitDrinkingBreathePage),
 );
@@ -184,10 +203,23 @@ export const SleepManagementPage = placeholder('SleepManagementPage');
 export const QuitGamingPage = placeholder('QuitGamingPage');
 export const QuitGamingStatsPage = placeholder('QuitGamingStatsPage');
 export const QuitGamingAchievePage = placeholder('QuitGamingAchievePage');
-export const QuitGamingRankPage = placeholder('QuitGamingRankPage');
+export const QuitGamingRankPage = lazyPage('QuitGamingRankPage', () =>
+  import('../ui/health/quit/rank/rank_pages').then((m) => m.QuitGamingRankPage),
+);
 export const QuitOvereatingPage = placeholder('QuitOvereatingPage');
 export const QuitOvereatingStatsPage = placeholder('QuitOvereatingStatsPage');
 export const QuitOvereatingAchievePage = placeholder('QuitOvereatingAchievePage');
 export const QuitOvereatingRankPage = placeholder('QuitOvereatingRankPage');
 export const AddOvereatingRecordPage = placeholder('AddOvereatingRecordPage');
 export const QuitOvereatingToolsPage = placeholder('QuitOvereatingToolsPage');
+
+// Check-up pages: opened from the profile page and from each other, not by route name.
+export const CheckupManagementPage = lazyPage('CheckupManagementPage', () =>
+  import('../ui/health/pages/checkup/checkup_management_page').then((m) => m.CheckupManagementPage),
+);
+export const AddCheckupRecordPage = lazyPage('AddCheckupRecordPage', () =>
+  import('../ui/health/pages/checkup/add_checkup_record_page').then((m) => m.AddCheckupRecordPage),
+);
+export const AddCheckupPlanPage = lazyPage('AddCheckupPlanPage', () =>
+  import('../ui/health/pages/checkup/add_checkup_plan_page').then((m) => m.AddCheckupPlanPage),
+);
