@@ -76,7 +76,8 @@ export class ElementAudioPlayer implements AudioPlayer {
     if (ticket !== this._ticket) return;
     this._releaseBlob();
     if (bytes !== null) {
-      this._blobUrl = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'audio/mpeg' }));
+      // No type: the element sniffs the container itself.
+      this._blobUrl = URL.createObjectURL(new Blob([bytes as BlobPart]));
       url = this._blobUrl;
     }
     this._audio.src = url ?? '';

@@ -135,7 +135,10 @@ export class NativeTempDirectory implements TempDirectory {
     });
   }
   async read(path: string): Promise<Uint8Array> {
-    const { data } = await Filesystem.readFile({ path: await this._relative(path), directory: Directory.Cache });
+    const { data } = await Filesystem.readFile({
+      path: await this._relative(path),
+      directory: Directory.Cache,
+    });
     return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
   }
 

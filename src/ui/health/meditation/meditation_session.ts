@@ -44,7 +44,10 @@ export interface Completion {
 }
 
 /** Saves a finished session: 'saved', 'failed' (logged in, nothing stored) or 'loggedOut'. */
-export type SaveSession = (durationSeconds: number, soundType: string) => Promise<'saved' | 'failed' | 'loggedOut'>;
+export type SaveSession = (
+  durationSeconds: number,
+  soundType: string,
+) => Promise<'saved' | 'failed' | 'loggedOut'>;
 
 const FAILURE_LINE = '冥想记录保存失败（可能后端未部署或请求异常）';
 

@@ -57,7 +57,12 @@ export function MeditationToolsPage() {
   const health = useRead(HealthViewModel);
   const [session] = useState(
     () =>
-      new MeditationSession(clock, audioPlayers.get()(), new MeditationSoundSource(), meditationSaver(user, health)),
+      new MeditationSession(
+        clock,
+        audioPlayers.get()(),
+        new MeditationSoundSource(),
+        meditationSaver(user, health),
+      ),
   );
   useWatch(session);
   useEffect(() => () => session.dispose(), [session]);
@@ -121,7 +126,9 @@ export function MeditationToolsPage() {
         <BreathingCircle session={s} hour={new Date(clock.now()).getHours()} />
         <div className="meditation-timer" aria-live="off">
           <div className="meditation-time">{formatMinutesSeconds(s.remainingSeconds)}</div>
-          <div className="meditation-status">{s.isPaused ? '已暂停' : s.isRunning ? '专注呼吸' : '准备开始'}</div>
+          <div className="meditation-status">
+            {s.isPaused ? '已暂停' : s.isRunning ? '专注呼吸' : '准备开始'}
+          </div>
         </div>
         <div
           className="meditation-progress"
@@ -269,7 +276,13 @@ function CompletionDialog(props: {
   useDialogFocus(ref);
   const { minutes, percent } = props.completion;
   return (
-    <div ref={ref} className="meditation-dialog" role="dialog" aria-modal="true" aria-labelledby="meditation-done">
+    <div
+      ref={ref}
+      className="meditation-dialog"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="meditation-done"
+    >
       <div className="meditation-dialog-sparkle" aria-hidden>
         ✨
       </div>
