@@ -1,5 +1,4 @@
 import { describe, expect, test } from 'vitest';
-import { timeBasedIcon } from './meditation_session';
 import {
   dailyLabel,
   formatHistoryDuration,
@@ -10,6 +9,7 @@ import {
   monthlyChange,
   sceneRows,
 } from './meditation_figures';
+import { timeBasedIcon } from './meditation_session';
 import { soundIcon, soundName, soundRoot } from './meditation_sounds';
 
 describe('durations', () => {
@@ -52,7 +52,9 @@ test.each([
 test('a single month has no change; labels and the goal ring', () => {
   expect(monthlyChange([30])).toBeNull();
   expect([monthLabel('2024-03'), monthLabel('三月')]).toEqual(['03', '三月']);
-  const labels = Array.from({ length: 12 }, (_, i) => dailyLabel(`2024-03-${String(i + 1).padStart(2, '0')}`, i));
+  const labels = Array.from({ length: 12 }, (_, i) =>
+    dailyLabel(`2024-03-${String(i + 1).padStart(2, '0')}`, i),
+  );
   expect(labels.filter((l) => l !== '')).toEqual(['03/01', '03/06', '03/11']);
   expect(dailyLabel('20240301', 0)).toBe('');
   expect(goalSlices(300 * 60)).toEqual({ minutes: 300, done: 0.5, rest: 0.5 });
