@@ -173,9 +173,15 @@ export const MedicineManagementPage = lazyPage('MedicineManagementPage', () =>
 );
 export const PsychologyManagementPage = placeholder('PsychologyManagementPage');
 export const AssessmentStartPage = placeholder('AssessmentStartPage');
-export const MeditationToolsPage = placeholder('MeditationToolsPage');
-export const MeditationHistoryPage = placeholder('MeditationHistoryPage');
-export const MeditationStatisticsPage = placeholder('MeditationStatisticsPage');
+export const MeditationToolsPage = lazyPage('MeditationToolsPage', () =>
+  import('../ui/health/meditation/meditation_tools_page').then((m) => m.MeditationToolsPage),
+);
+export const MeditationHistoryPage = lazyPage('MeditationHistoryPage', () =>
+  import('../ui/health/meditation/meditation_history_page').then((m) => m.MeditationHistoryPage),
+);
+export const MeditationStatisticsPage = lazyPage('MeditationStatisticsPage', () =>
+  import('../ui/health/meditation/meditation_statistics_page').then((m) => m.MeditationStatisticsPage),
+);
 export const EmotionStatisticsPage = placeholder('EmotionStatisticsPage');
 export const QuitSmokingPage = lazyPage('QuitSmokingPage', () =>
   import('../ui/health/quit/smoking/quit_smoking_page').then((m) => m.QuitSmokingPage),
