@@ -5,6 +5,7 @@ import { PageLoading } from '../ui/common/page_loading';
 import type { ImageViewerPageProps } from '../ui/common/widgets/image_viewer_page';
 import { PrivacyAuthPage as PrivacyAuthPageView } from '../ui/home/privacy_auth_page';
 import { SplashScreen as SplashScreenView } from '../ui/home/splash_screen';
+import { afterFirstPaint } from '../utils/after_first_paint';
 
 /**
  * Every page the app opens, each its own lazy chunk. A page not built yet is the shared
@@ -13,18 +14,35 @@ import { SplashScreen as SplashScreenView } from '../ui/home/splash_screen';
 
 export type Page<P extends object = object> = ComponentType<P> & { readonly pageName: string };
 
+/** A lazy page can start loading its code before it is first shown. */
+export type LazyPage<P extends object = object> = Page<P> & { readonly preload: () => Promise<unknown> };
+
 function named<P extends object>(pageName: string, component: ComponentType<P>): Page<P> {
   return Object.assign(component, { pageName, displayName: pageName });
 }
 
 /** A page whose code loads on first use. */
-export function lazyPage<P extends object>(pageName: string, load: () => Promise<ComponentType<P>>): Page<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  return named(pageName, (props: P) => (
+export function lazyPage<P extends object>(
+  pageName: string,
+  load: () => Promise<ComponentType<P>>,
+): LazyPage<P> {
+  // One load, whoever asks first: a preload and the first render share it.
+  let loading: Promise<ComponentType<P>> | null = null;
+  const preload = () => {
+    loading ??= load().catch((error) => {
+      // A failed load may be tried again, as React.lazy alone would on the next page.
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
+  const Lazy = lazy(async () => ({ default: await preload() }));
+  const page = named(pageName, (props: P) => (
     <Suspense fallback={<PageLoading />}>
       <Lazy {...props} />
     </Suspense>
   ));
+  return Object.assign(page, { preload });
 }
 
 const Placeholder = lazyPage('PlaceholderPage', () =>
@@ -44,7 +62,7 @@ function placeholderWith<P extends object>(
 
 // Start-up: one of the two is the first screen, so both come with the app's own code.
 export const PrivacyAuthPage = named('PrivacyAuthPage', PrivacyAuthPageView);
-export const SplashScreen = named('SplashScreen', SplashScreenView);
+export const SplashScreen = named('SplashScreen', () => <SplashScreenView warmUp={warmUpAfterSplash} />);
 
 export const HomePage = lazyPage('HomePage', () => import('../ui/home/home_page').then((m) => m.HomePage));
 
@@ -253,3 +271,17 @@ export const AddMedicinePlanPage = lazyPage('AddMedicinePlanPage', () =>
 export const AddMedicineRecordPage = lazyPage('AddMedicineRecordPage', () =>
   import('../ui/health/pages/medicine/add_medicine_record_page').then((m) => m.AddMedicineRecordPage),
 );
+
+/**
+ * What the splash loads during its wait, so nothing after it waits for code: the home shell,
+ * the splash ad's page (only with consent, as it is only shown then) and the 膳食 tab.
+ */
+export function warmUpAfterSplash(withAd: boolean): void {
+  // After the splash has painted, so its own first frame is not slowed.
+  afterFirstPaint(() => {
+    const pages: Promise<unknown>[] = [HomePage.preload(), RecipesMainPage.preload()];
+    if (withAd) pages.push(import('../ui/common/widgets/splash_ad_launcher_page'));
+    // A failed warm-up costs nothing: the page loads again when it is shown.
+    for (const page of pages) page.catch(() => {});
+  });
+}
