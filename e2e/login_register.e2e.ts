@@ -39,7 +39,8 @@ test('logging in from the camera gate returns home, and the camera then opens th
   await login.agreementDialog.getByText('同意', { exact: true }).click();
   await home.ready();
   await home.camera.click();
-  await home.text('AiPhotoPage').waitFor();
+  // The camera page asks for the camera first; this browser has none to give.
+  await page.getByRole('dialog', { name: '相机权限申请' }).or(home.text('请开启相机权限')).first().waitFor();
   expect(await home.loginPrompt.count()).toBe(0);
   await closePhone(page);
 });
@@ -68,7 +69,7 @@ test('a new user registers with an SMS code and lands on the profile page', asyn
   await expectAccessible(page);
   await register.submit.click();
   await register.text('注册成功！').waitFor();
-  await register.text('ProfilePage').waitFor();
+  await register.text('个人中心').waitFor();
   await closePhone(page);
 });
 

@@ -21,6 +21,8 @@ export interface BadgeGridProps {
   accent?: string;
   /** The program's extra lines under the description (a "3/7" line, a status mark…). */
   footer?: (badge: EvaluatedBadge) => ReactNode;
+  /** Draws the icon (a Material icon, say); the icon text itself otherwise. */
+  renderIcon?: (badge: EvaluatedBadge) => ReactNode;
   /** Light cards on a dark page. */
   dark?: boolean;
   className?: string;
@@ -34,6 +36,7 @@ export function BadgeGrid({
   barHeight,
   accent = '#ff9800',
   footer,
+  renderIcon,
   dark = false,
   className,
 }: BadgeGridProps) {
@@ -45,7 +48,8 @@ export function BadgeGrid({
         const cardOpacity = isLocked && locked.kind === 'card' ? locked.opacity : 1;
         const iconOpacity = isLocked && locked.kind === 'icon' ? locked.opacity : 1;
         const grey = isLocked && locked.kind === 'grey';
-        const icon = isLocked && locked.kind === 'card' && locked.lockIcon ? '🔒' : badge.icon;
+        const icon =
+          isLocked && locked.kind === 'card' && locked.lockIcon ? '🔒' : (renderIcon?.(badge) ?? badge.icon);
         return (
           <li
             key={badge.name}

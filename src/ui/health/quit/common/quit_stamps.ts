@@ -38,3 +38,27 @@ function pad(n: number): string {
 export function todayKey(now: Date): string {
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
+
+/**
+ * A "yyyy-MM-dd" key as a running day number, or null when it is no real date; counted from
+ * its fields alone, so the difference of two keys is their distance in calendar days.
+ */
+export function dayNumber(key: string): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(key);
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const utc = Date.UTC(y, mo - 1, d);
+  const check = new Date(utc);
+  if (check.getUTCMonth() !== mo - 1 || check.getUTCDate() !== d) return null;
+  return Math.round(utc / 86_400_000);
+}
+
+/** The readable day numbers of some stamps, each day once, in ascending order. */
+export function recordDays(stamps: readonly (string | null | undefined)[]): number[] {
+  const days = new Set<number>();
+  for (const s of stamps) {
+    const n = dayNumber(dayKey(s));
+    if (n !== null) days.add(n);
+  }
+  return [...days].sort((a, b) => a - b);
+}
