@@ -71,3 +71,24 @@ test('the delete sheet says what goes, with or without a title, and is true only
   fireEvent.click(document.querySelector('.adm-mask') as Element);
   expect(await third).toBe(false);
 });
+
+test('the sheet takes the focus while up and gives it back to its opener once gone', async () => {
+  function Host({ visible }: { visible: boolean }) {
+    return (
+      <>
+        <button type="button">添加</button>
+        <BottomSheet visible={visible} title="添加图片" onClose={() => {}}>
+          <p>内容</p>
+        </BottomSheet>
+      </>
+    );
+  }
+  const { rerender } = render(<Host visible={false} />);
+  const opener = screen.getByRole('button', { name: '添加' });
+  opener.focus();
+  rerender(<Host visible />);
+  const sheet = screen.getByRole('dialog', { name: '添加图片' });
+  await waitFor(() => expect(document.activeElement).toBe(sheet));
+  rerender(<Host visible={false} />);
+  await waitFor(() => expect(document.activeElement).toBe(opener));
+});
