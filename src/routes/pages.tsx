@@ -54,7 +54,7 @@ export const RecipesMainPage = lazyPage('RecipesMainPage', () =>
   import('../ui/recipe/recipes_main_page').then((m) => m.RecipesMainPage),
 );
 // The 商城 tab of 膳食.
-export const ShopPage = placeholder('ShopPage');
+export const ShopPage = lazyPage('ShopPage', () => import('../ui/shop/shop_page').then((m) => m.ShopPage));
 export const Knowledge = lazyPage('Knowledge', () =>
   import('../ui/knowledges/knowledge').then((m) => m.Knowledge),
 );
@@ -168,7 +168,9 @@ export const MyCommentsPage = placeholder('MyCommentsPage');
 export const FoodRecordPage = placeholder('FoodRecordPage');
 export const WeightManagementPage = placeholder('WeightManagementPage');
 export const BloodPressureManagementPage = placeholder('BloodPressureManagementPage');
-export const MedicineManagementPage = placeholder('MedicineManagementPage');
+export const MedicineManagementPage = lazyPage('MedicineManagementPage', () =>
+  import('../ui/health/pages/medicine/medicine_management_page').then((m) => m.MedicineManagementPage),
+);
 export const PsychologyManagementPage = placeholder('PsychologyManagementPage');
 export const AssessmentStartPage = placeholder('AssessmentStartPage');
 export const MeditationToolsPage = placeholder('MeditationToolsPage');
@@ -236,4 +238,12 @@ export const AddCheckupRecordPage = lazyPage('AddCheckupRecordPage', () =>
 );
 export const AddCheckupPlanPage = lazyPage('AddCheckupPlanPage', () =>
   import('../ui/health/pages/checkup/add_checkup_plan_page').then((m) => m.AddCheckupPlanPage),
+);
+
+// The medicine page's two add pages, pushed without a route name.
+export const AddMedicinePlanPage = lazyPage('AddMedicinePlanPage', () =>
+  import('../ui/health/pages/medicine/add_medicine_plan_page').then((m) => m.AddMedicinePlanPage),
+);
+export const AddMedicineRecordPage = lazyPage('AddMedicineRecordPage', () =>
+  import('../ui/health/pages/medicine/add_medicine_record_page').then((m) => m.AddMedicineRecordPage),
 );

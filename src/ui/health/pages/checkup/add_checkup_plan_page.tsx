@@ -95,7 +95,7 @@ export function AddCheckupPlanPage() {
   return (
     <div className="diary-page">
       <DiaryPageBar title="添加检查计划" />
-      <div className="diary-body checkup-form">
+      <div className="diary-body diary-form">
         <div className="checkup-form__header checkup-form__header--accent">
           <IconHealthAndSafety className="checkup-form__header-icon" aria-hidden="true" />
           <div>
@@ -103,9 +103,9 @@ export function AddCheckupPlanPage() {
             <p>设置提醒时间，帮助您按时完成检查</p>
           </div>
         </div>
-        <label className="checkup-field">
-          <span className="checkup-field__body">
-            <span className="checkup-field__label">检查项目</span>
+        <label className="diary-field">
+          <span className="diary-field__body">
+            <span className="diary-field__label">检查项目</span>
             <input value={name} placeholder="如：超声波检查" onChange={(e) => setName(e.target.value)} />
           </span>
         </label>
@@ -131,7 +131,7 @@ export function AddCheckupPlanPage() {
           onOpen={() => setDateSheet('end')}
         />
         <fieldset className="diary-card checkup-repeat">
-          <legend className="checkup-field__label">重复周期</legend>
+          <legend className="diary-field__label">重复周期</legend>
           <div className="checkup-weekdays">
             {WEEKDAYS.map((day, i) => (
               <button
@@ -147,7 +147,7 @@ export function AddCheckupPlanPage() {
         </fieldset>
         <button
           type="button"
-          className="checkup-save"
+          className="diary-save"
           aria-busy={submitting}
           aria-disabled={submitting}
           onClick={() => void submit()}
@@ -194,15 +194,15 @@ function PickerField({
   onOpen: () => void;
 }) {
   return (
-    <label className="checkup-field">
-      <span className="checkup-field__icon" aria-hidden="true">
+    <label className="diary-field">
+      <span className="diary-field__icon" aria-hidden="true">
         {icon}
       </span>
-      <span className="checkup-field__body">
-        <span className="checkup-field__label">{label}</span>
+      <span className="diary-field__body">
+        <span className="diary-field__label">{label}</span>
         <input readOnly value={value} placeholder={hint} onClick={onOpen} />
       </span>
-      <IconChevronRight className="checkup-field__icon" aria-hidden="true" />
+      <IconChevronRight className="diary-field__icon" aria-hidden="true" />
     </label>
   );
 }

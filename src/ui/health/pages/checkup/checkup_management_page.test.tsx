@@ -106,6 +106,20 @@ describe('CheckupManagementPage', () => {
     expect(screen.getByText('四号的检查')).toBeTruthy();
   });
 
+  it('shows every photo of a record and opens the viewer at the tapped one', async () => {
+    const urls = Array.from({ length: 12 }, (_, i) => `https://img.lanhe.test/report-${i + 1}.jpg`);
+    server.use(
+      http.get(apiUrl('/checkup/records/:userId/:date'), () =>
+        envelope([{ ...resultOf('血脂复查'), result: '总胆固醇 5.1 mmol/L', images: urls }]),
+      ),
+    );
+    await mountDiaryPage(<CheckupManagementPage />);
+    expect(await screen.findByText('总胆固醇 5.1 mmol/L')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /^查看图片/ })).toHaveLength(12);
+    fireEvent.click(screen.getByRole('button', { name: '查看图片 12/12' }));
+    expect(await screen.findByRole('heading', { name: '12 / 12' })).toBeTruthy();
+  });
+
   it('deletes a plan at once, without a question, and reloads the plans whatever the answer', async () => {
     const { health } = await mountDiaryPage(<CheckupManagementPage />);
     fireEvent.click(screen.getByRole('tab', { name: '检查计划' }));
