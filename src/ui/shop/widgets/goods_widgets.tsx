@@ -92,7 +92,6 @@ export function GoodsCard({ goods }: { goods: Goods }) {
     <button
       type="button"
       className={pressed ? 'goods-card goods-card--pressed' : 'goods-card'}
-      aria-label={goods.name}
       onPointerDown={() => {
         pressing.current = true;
         setPressed(true);
