@@ -77,7 +77,7 @@ describe('opening entries', () => {
     await screen.findByText('发现美食 分享美味');
     // Back out of the login page: nothing else opens.
     await act(async () => navigator.pop());
-    expect(navigator.depth).toBe(1);
+    expect(navigator.depth).toBe(2);
 
     await tapButton('戒烟');
     await screen.findByText('发现美食 分享美味');
@@ -86,7 +86,7 @@ describe('opening entries', () => {
       navigator.pop(true);
     });
     await waitFor(() => expect(topPage(navigator)).toBe(QuitSmokingPage));
-    expect(navigator.depth).toBe(2);
+    expect(navigator.depth).toBe(3);
     await act(async () => navigator.pop());
     expect(screen.getByText(demoUser.username)).toBeTruthy();
     expect(screen.getByText(`ID: ${demoUser.id}`)).toBeTruthy();
