@@ -1,5 +1,6 @@
 import type { RequestHandler } from 'msw';
 import { recipeScenarios } from './handlers/recipe_scenarios';
+import { settingsScenarios } from './handlers/settings_scenarios';
 import { updateScenarios } from './handlers/update';
 
 /**
@@ -9,6 +10,7 @@ import { updateScenarios } from './handlers/update';
 export const scenarios: Record<string, () => RequestHandler[]> = {
   ...updateScenarios,
   ...recipeScenarios,
+  ...settingsScenarios,
 };
 
 export const scenarioStorageKey = 'lanhe_fake_scenarios';

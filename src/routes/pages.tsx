@@ -113,13 +113,27 @@ export const ImageViewerPage = lazyPage<ImageViewerPageProps>('ImageViewerPage',
 );
 
 // Pages without arguments.
-export const SettingsPage = placeholder('SettingsPage');
-export const ProfileInfoPage = placeholder('ProfileInfoPage');
-export const AccountSecurityPage = placeholder('AccountSecurityPage');
-export const ChangePasswordPage = placeholder('ChangePasswordPage');
-export const PrivacySettingsPage = placeholder('PrivacySettingsPage');
-export const SystemPermissionManagementPage = placeholder('SystemPermissionManagementPage');
-export const ProfilePermissionManagementPage = placeholder('ProfilePermissionManagementPage');
+export const SettingsPage = lazyPage('SettingsPage', () =>
+  import('../ui/user/system_setting/settings_page').then((m) => m.SettingsPage),
+);
+export const ProfileInfoPage = lazyPage('ProfileInfoPage', () =>
+  import('../ui/user/profile/profile_info_page').then((m) => m.ProfileInfoPage),
+);
+export const AccountSecurityPage = lazyPage('AccountSecurityPage', () =>
+  import('../ui/user/system_setting/settings_page').then((m) => m.AccountSecurityPage),
+);
+export const ChangePasswordPage = lazyPage('ChangePasswordPage', () =>
+  import('../ui/user/system_setting/change_password_page').then((m) => m.ChangePasswordPage),
+);
+export const PrivacySettingsPage = lazyPage('PrivacySettingsPage', () =>
+  import('../ui/user/system_setting/settings_switch_pages').then((m) => m.PrivacySettingsPage),
+);
+export const SystemPermissionManagementPage = lazyPage('SystemPermissionManagementPage', () =>
+  import('../ui/user/system_setting/settings_switch_pages').then((m) => m.SystemPermissionManagementPage),
+);
+export const ProfilePermissionManagementPage = lazyPage('ProfilePermissionManagementPage', () =>
+  import('../ui/user/system_setting/settings_switch_pages').then((m) => m.ProfilePermissionManagementPage),
+);
 export const PrivacyPolicyPage = lazyPage('PrivacyPolicyPage', () =>
   import('../ui/user/profile/server_document_page').then((m) => m.PrivacyPolicyPage),
 );
@@ -129,7 +143,9 @@ export const AppPermissionPage = lazyPage('AppPermissionPage', () =>
 export const MinorProtectionPage = lazyPage('MinorProtectionPage', () =>
   import('../ui/user/profile/server_document_page').then((m) => m.MinorProtectionPage),
 );
-export const NotificationsPage = placeholder('NotificationsPage');
+export const NotificationsPage = lazyPage('NotificationsPage', () =>
+  import('../ui/user/system_setting/settings_switch_pages').then((m) => m.NotificationsPage),
+);
 export const AboutPage = lazyPage('AboutPage', () =>
   import('../ui/user/profile/server_document_page').then((m) => m.AboutPage),
 );
