@@ -1,4 +1,5 @@
 import type { RequestHandler } from 'msw';
+import { diaryScenarios } from './handlers/health/diaries';
 import { recipeScenarios } from './handlers/recipe_scenarios';
 import { updateScenarios } from './handlers/update';
 
@@ -9,6 +10,7 @@ import { updateScenarios } from './handlers/update';
 export const scenarios: Record<string, () => RequestHandler[]> = {
   ...updateScenarios,
   ...recipeScenarios,
+  ...diaryScenarios,
 };
 
 export const scenarioStorageKey = 'lanhe_fake_scenarios';

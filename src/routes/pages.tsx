@@ -151,7 +151,16 @@ export const FeedbackPage = placeholder('FeedbackPage');
 export const MyCommentsPage = placeholder('MyCommentsPage');
 export const FoodRecordPage = placeholder('FoodRecordPage');
 export const WeightManagementPage = placeholder('WeightManagementPage');
-export const BloodPressureManagementPage = placeholder('BloodPressureManagementPage');
+export const BloodPressureManagementPage = lazyPage('BloodPressureManagementPage', () =>
+  import('../ui/health/blood_pressure/blood_pressure_management_page').then(
+    (m) => m.BloodPressureManagementPage,
+  ),
+);
+export const AddBloodPressureRecordPage = lazyPage('AddBloodPressureRecordPage', () =>
+  import('../ui/health/blood_pressure/add_blood_pressure_record_page').then(
+    (m) => m.AddBloodPressureRecordPage,
+  ),
+);
 export const MedicineManagementPage = placeholder('MedicineManagementPage');
 export const PsychologyManagementPage = placeholder('PsychologyManagementPage');
 export const AssessmentStartPage = placeholder('AssessmentStartPage');
