@@ -150,7 +150,12 @@ export const MyLikesPage = placeholder('MyLikesPage');
 export const FeedbackPage = placeholder('FeedbackPage');
 export const MyCommentsPage = placeholder('MyCommentsPage');
 export const FoodRecordPage = placeholder('FoodRecordPage');
-export const WeightManagementPage = placeholder('WeightManagementPage');
+export const WeightManagementPage = lazyPage('WeightManagementPage', () =>
+  import('../ui/health/weight/weight_management_page').then((m) => m.WeightManagementPage),
+);
+export const AddWeightRecordPage = lazyPage('AddWeightRecordPage', () =>
+  import('../ui/health/weight/add_weight_record_page').then((m) => m.AddWeightRecordPage),
+);
 export const BloodPressureManagementPage = lazyPage('BloodPressureManagementPage', () =>
   import('../ui/health/blood_pressure/blood_pressure_management_page').then(
     (m) => m.BloodPressureManagementPage,

@@ -91,12 +91,18 @@ function seedMeals(): DiaryRecord[] {
   return happened(out, now, (r) => r.createdAt);
 }
 
-/** A few records carry photos: 1–4 most, one a dozen, and one photo the host no longer has. */
-function seededPhotos(kind: string, day: number): string[] {
+/** Days whose record carries photos: 1–4 on a few, a dozen on one weight, and one photo the host no longer has. */
+const PHOTO_DAYS: Record<string, { dozen?: number; missing: number; few: number[] }> = {
+  weight: { dozen: 5, missing: 11, few: [3, 17, 25, 41] },
+  pressure: { missing: 10, few: [2, 16, 24, 40] },
+};
+
+function seededPhotos(kind: 'weight' | 'pressure', day: number): string[] {
+  const days = PHOTO_DAYS[kind];
   const photo = (i: number) => mockImageUrl(`${kind}-${day}-${i}`, 800, 600);
-  if (kind === 'weight' && day === 4) return Array.from({ length: 12 }, (_, i) => photo(i));
-  if (day === 10) return [photo(0), mockImageUrl(`missing-${kind}-${day}`, 800, 600)];
-  const count = [2, 16, 24, 40].includes(day) ? 1 + (day % 4) : 0;
+  if (day === days.dozen) return Array.from({ length: 12 }, (_, i) => photo(i));
+  if (day === days.missing) return [photo(0), mockImageUrl(`missing-${kind}-${day}`, 800, 600)];
+  const count = days.few.includes(day) ? 1 + (days.few.indexOf(day) % 4) : 0;
   return Array.from({ length: count }, (_, i) => photo(i));
 }
 
