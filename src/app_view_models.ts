@@ -1,9 +1,11 @@
 import type { AppRepositories } from './app_repositories';
+import { AiConfigViewModel } from './ui/aiphoto/view_model/ai_config_view_model';
 import { AdViewModel } from './ui/common/view_model/ad_view_model';
 import { CommentViewModel } from './ui/common/view_model/comment_view_model';
 import { HealthViewModel } from './ui/health/view_model/health_view_model';
 import { RecipeKnowledgeViewModel } from './ui/knowledges/view_model/recipe_knowledge_view_model';
 import { RecipeViewModel } from './ui/recipe/view_model/recipe_view_model';
+import { GoodsViewModel } from './ui/shop/view_model/goods_view_model';
 import type { ModelRegistry } from './ui/state/provider';
 import { UpdateViewModel } from './ui/update/update_view_model';
 import { UserViewModel } from './ui/user/view_model/user_view_model';
@@ -27,8 +29,8 @@ export function registerAppViewModels(registry: ModelRegistry, r: AppRepositorie
   );
   registry.register(UpdateViewModel, () => new UpdateViewModel(r.update));
   registry.register(AdViewModel, () => new AdViewModel(r.ad));
-  // 7 GoodsViewModel: goods repository
-  // 8 AiConfigViewModel: AI config repository
+  registry.register(GoodsViewModel, () => new GoodsViewModel(r.goods));
+  registry.register(AiConfigViewModel, () => new AiConfigViewModel(r.aiConfig));
   registry.register(CommentViewModel, () => new CommentViewModel(r.comment));
   registry.register(
     HealthViewModel,
