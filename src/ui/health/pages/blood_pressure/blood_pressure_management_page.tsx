@@ -2,26 +2,19 @@ import { useMemo, useState } from 'react';
 import IconFavoriteBorder from '~icons/ic/baseline-favorite-border';
 import IconMonitorHeart from '~icons/ic/baseline-monitor-heart';
 import IconTrendingUp from '~icons/ic/baseline-trending-up';
-import type { BloodPressureRecord } from '../../../domain/models/blood_pressure_record';
-import { AddBloodPressureRecordPage } from '../../../routes/pages';
-import { ChartView } from '../../common/chart_view';
-import { confirmDeleteSheet } from '../../common/delete_confirm_sheet';
-import { useMountedRef } from '../../common/mounted';
-import { showSnackBar } from '../../common/snack_bar';
-import { useNavigator } from '../../navigation/navigator_view';
-import { useWatch } from '../../state/provider';
-import { UserViewModel } from '../../user/view_model/user_view_model';
-import {
-  DiaryError,
-  DiaryFab,
-  DiaryLoading,
-  DiaryLoginPrompt,
-  DiaryTitleBar,
-  RecordPhotos,
-  useDiaryStartUp,
-} from '../common/diary_parts';
-import { newestFirst } from '../common/record_days';
-import { HealthViewModel } from '../view_model/health_view_model';
+import type { BloodPressureRecord } from '../../../../domain/models/blood_pressure_record';
+import { AddBloodPressureRecordPage } from '../../../../routes/pages';
+import { ChartView } from '../../../common/chart_view';
+import { confirmDeleteSheet } from '../../../common/delete_confirm_sheet';
+import { useMountedRef } from '../../../common/mounted';
+import { showSnackBar } from '../../../common/snack_bar';
+import { useNavigator } from '../../../navigation/navigator_view';
+import { useWatch } from '../../../state/provider';
+import { UserViewModel } from '../../../user/view_model/user_view_model';
+import { HealthViewModel } from '../../view_model/health_view_model';
+import { AddFab, DiaryPageBar } from '../diary_parts';
+import { DiaryError, DiaryLoading, DiaryLoginPrompt, RecordPhotos, useDiaryStartUp } from '../diary_states';
+import { newestFirst } from '../record_days';
 import {
   DIASTOLIC_GREEN,
   hasPressureData,
@@ -123,10 +116,10 @@ export function BloodPressureManagementPage() {
   }
 
   return (
-    <div className="diary-page">
-      <DiaryTitleBar title="血压管理" />
-      <main className="diary-page__body">{body}</main>
-      <DiaryFab colour={SYSTOLIC_BLUE} onClick={whenLoggedIn(() => void openAdd())} />
+    <div className="diary-page" style={{ '--diary-accent': SYSTOLIC_BLUE } as React.CSSProperties}>
+      <DiaryPageBar title="血压管理" feedback />
+      <main className="diary-body">{body}</main>
+      <AddFab small label="添加记录" onPress={whenLoggedIn(() => void openAdd())} />
     </div>
   );
 }

@@ -1,9 +1,7 @@
 import { SpinLoading } from 'antd-mobile';
 import { type ReactNode, useEffect, useRef } from 'react';
-import IconArrowBack from '~icons/ic/baseline-arrow-back';
 import IconBrokenImage from '~icons/ic/baseline-broken-image';
 import IconError from '~icons/ic/baseline-error-outline';
-import IconHeadset from '~icons/ic/baseline-headset-mic';
 import IconPersonOff from '~icons/ic/baseline-person-off';
 import { ImageViewerPage } from '../../../routes/pages';
 import { NetworkImage } from '../../common/components/network_image';
@@ -13,50 +11,11 @@ import { useNavigator } from '../../navigation/navigator_view';
 import { useRegistry, useWatch } from '../../state/provider';
 import { UserViewModel } from '../../user/view_model/user_view_model';
 import { HealthViewModel } from '../view_model/health_view_model';
-import './diary_parts.css';
+import './diary_states.css';
 
-// The frame the health diaries share: bar, floating add button, login and error states,
-// record photos, and the start-up that follows the logged-in user.
-
-/** Back arrow, centred title, and on the right the feedback headset or a page's own action. */
-export function DiaryTitleBar({ title, action }: { title: string; action?: ReactNode }) {
-  const navigator = useNavigator();
-  return (
-    <header className="diary-bar">
-      <button type="button" className="diary-bar__icon" aria-label="返回" onClick={() => navigator.pop()}>
-        <IconArrowBack aria-hidden />
-      </button>
-      <h1>{title}</h1>
-      <span className="diary-bar__action">
-        {action ?? (
-          <button
-            type="button"
-            className="diary-bar__icon"
-            aria-label="意见反馈"
-            title="意见反馈"
-            onClick={() => void navigator.pushNamed('/feedback')}
-          >
-            <IconHeadset aria-hidden />
-          </button>
-        )}
-      </span>
-    </header>
-  );
-}
-
-export function DiaryFab({ colour, onClick }: { colour: string; onClick: () => void }) {
-  return (
-    <button
-      type="button"
-      className="diary-fab"
-      aria-label="添加记录"
-      style={{ background: colour }}
-      onClick={onClick}
-    >
-      <span aria-hidden>＋</span>
-    </button>
-  );
-}
+// What the blood-pressure, weight and meal diaries add to the diary parts: the login, loading
+// and error states, record photos that open the viewer, and the start-up that follows the
+// logged-in user.
 
 export function DiaryLoginPrompt({ text }: { text: string }) {
   const navigator = useNavigator();

@@ -1,11 +1,11 @@
 import { fireEvent, waitFor } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
-import { demoUser } from '../../../mocks/demo_user';
-import { server } from '../../../mocks/node';
-import { recordRequests } from '../../../mocks/request_recorder';
-import { scenarioHandlers } from '../../../mocks/scenarios';
-import { pickedImage } from '../../../platform/image_picker';
-import { fakePicker, openDiary, screen, snack, tap } from '../common/diary_test_support';
+import { demoUser } from '../../../../mocks/demo_user';
+import { server } from '../../../../mocks/node';
+import { recordRequests } from '../../../../mocks/request_recorder';
+import { scenarioHandlers } from '../../../../mocks/scenarios';
+import { pickedImage } from '../../../../platform/image_picker';
+import { fakePicker, openDiary, screen, snack, tap } from '../record_test_support';
 import { AddBloodPressureRecordPage, readPressureInput } from './add_blood_pressure_record_page';
 import { BloodPressureManagementPage } from './blood_pressure_management_page';
 
@@ -86,8 +86,8 @@ describe('blood-pressure diary', () => {
     fireEvent.change(screen.getByLabelText('低压'), { target: { value: '82' } });
     fireEvent.change(screen.getByLabelText('心率'), { target: { value: '70' } });
     fakePicker().answer([pickedImage('4x3')]);
-    await tap(screen.getByRole('button', { name: '添加' }));
-    await screen.findByAltText('已选图片1');
+    await tap(screen.getByRole('button', { name: '添加图片' }));
+    await screen.findByAltText('图片 1');
     const seen = recordRequests();
     await tap(screen.getByRole('button', { name: '发布' }));
     await waitFor(() => expect(snack()).toBe('发布成功'));

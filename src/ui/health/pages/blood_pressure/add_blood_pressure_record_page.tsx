@@ -1,12 +1,11 @@
 import { SpinLoading } from 'antd-mobile';
 import { useEffect, useState } from 'react';
-import { usePhotoPicking } from '../../common/photo_picking';
-import { useRegistry } from '../../state/provider';
-import { UserViewModel } from '../../user/view_model/user_view_model';
-import { DiaryTitleBar } from '../common/diary_parts';
-import { PhotoGridField } from '../common/photo_grid_field';
-import { readWholeNumber, useRecordSubmit } from '../common/record_submit';
-import { HealthViewModel } from '../view_model/health_view_model';
+import { usePhotoPicking } from '../../../common/photo_picking';
+import { useRegistry } from '../../../state/provider';
+import { UserViewModel } from '../../../user/view_model/user_view_model';
+import { HealthViewModel } from '../../view_model/health_view_model';
+import { DiaryPageBar, PhotoTileGrid } from '../diary_parts';
+import { readWholeNumber, useRecordSubmit } from '../record_submit';
 import './blood_pressure_pages.css';
 
 const PHOTO_LIMIT = 9;
@@ -73,8 +72,8 @@ export function AddBloodPressureRecordPage() {
 
   return (
     <div className="diary-page">
-      <DiaryTitleBar title="添加血压记录" action={<span />} />
-      <main className="diary-page__body">
+      <DiaryPageBar title="添加血压记录" />
+      <main className="diary-body">
         <section className="diary-card bp-form">
           <h2>血压</h2>
           <div className="bp-form__captions">
@@ -122,12 +121,17 @@ export function AddBloodPressureRecordPage() {
             onChange={(e) => setNote(e.target.value)}
           />
         </section>
-        <PhotoGridField
-          picking={picking}
-          limit={PHOTO_LIMIT}
-          disabled={submitting}
-          onAdd={() => void picking.pickMany()}
-        />
+        <section className="diary-card">
+          <h2 className="diary-card__title">添加图片（最多{PHOTO_LIMIT}张）</h2>
+          <PhotoTileGrid
+            photos={picking.photos}
+            limit={PHOTO_LIMIT}
+            inactive={submitting}
+            addText="添加"
+            onAdd={() => void picking.pickMany()}
+            onRemove={picking.remove}
+          />
+        </section>
         <button
           type="button"
           className="bp-publish"

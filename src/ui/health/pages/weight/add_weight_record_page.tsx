@@ -1,12 +1,11 @@
 import { SpinLoading } from 'antd-mobile';
 import { useEffect, useState } from 'react';
-import { usePhotoPicking } from '../../common/photo_picking';
-import { useRegistry } from '../../state/provider';
-import { UserViewModel } from '../../user/view_model/user_view_model';
-import { DiaryTitleBar } from '../common/diary_parts';
-import { PhotoGridField } from '../common/photo_grid_field';
-import { readDecimal, useRecordSubmit } from '../common/record_submit';
-import { HealthViewModel } from '../view_model/health_view_model';
+import { usePhotoPicking } from '../../../common/photo_picking';
+import { useRegistry } from '../../../state/provider';
+import { UserViewModel } from '../../../user/view_model/user_view_model';
+import { HealthViewModel } from '../../view_model/health_view_model';
+import { DiaryPageBar, PhotoTileGrid } from '../diary_parts';
+import { readDecimal, useRecordSubmit } from '../record_submit';
 import './weight_pages.css';
 
 const PHOTO_LIMIT = 9;
@@ -51,7 +50,7 @@ export function AddWeightRecordPage() {
 
   return (
     <div className="diary-page diary-page--slide-up">
-      <DiaryTitleBar
+      <DiaryPageBar
         title="添加体重记录"
         action={
           submitting ? (
@@ -65,7 +64,7 @@ export function AddWeightRecordPage() {
           )
         }
       />
-      <main className="diary-page__body">
+      <main className="diary-body">
         <section className="diary-card weight-form">
           <h2>体重</h2>
           <div className="weight-form__row">
@@ -89,12 +88,17 @@ export function AddWeightRecordPage() {
             onChange={(e) => setNote(e.target.value)}
           />
         </section>
-        <PhotoGridField
-          picking={picking}
-          limit={PHOTO_LIMIT}
-          disabled={submitting}
-          onAdd={() => void picking.pickMany()}
-        />
+        <section className="diary-card">
+          <h2 className="diary-card__title">添加图片（最多{PHOTO_LIMIT}张）</h2>
+          <PhotoTileGrid
+            photos={picking.photos}
+            limit={PHOTO_LIMIT}
+            inactive={submitting}
+            addText="添加"
+            onAdd={() => void picking.pickMany()}
+            onRemove={picking.remove}
+          />
+        </section>
         <div className="diary-spacer" />
       </main>
     </div>

@@ -1,7 +1,7 @@
 import { fireEvent, waitFor } from '@testing-library/react';
 import { describe, expect, test } from 'vitest';
-import { recordRequests } from '../../../mocks/request_recorder';
-import { openDiary, screen, snack, tap } from '../common/diary_test_support';
+import { recordRequests } from '../../../../mocks/request_recorder';
+import { openDiary, screen, snack, tap } from '../record_test_support';
 import { readWeightInput } from './add_weight_record_page';
 import { cardTime, WeightManagementPage } from './weight_management_page';
 

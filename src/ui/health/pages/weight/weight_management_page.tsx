@@ -1,28 +1,21 @@
-import { type ReactNode, useMemo, useState } from 'react';
+import { type CSSProperties, type ReactNode, useMemo, useState } from 'react';
 import IconMonitorWeight from '~icons/ic/baseline-monitor-weight';
 import IconTrendingUp from '~icons/ic/baseline-trending-up';
-import type { WeightRecord } from '../../../domain/models/weight_record';
-import { AddWeightRecordPage } from '../../../routes/pages';
-import { parseIsoDateTime } from '../../../utils/iso_date_time';
-import { ChartView } from '../../common/chart_view';
-import { confirmDeleteSheet } from '../../common/delete_confirm_sheet';
-import { useMountedRef } from '../../common/mounted';
-import { showSnackBar } from '../../common/snack_bar';
-import { useNavigator } from '../../navigation/navigator_view';
-import { useWatch } from '../../state/provider';
-import { UserViewModel } from '../../user/view_model/user_view_model';
-import {
-  DiaryError,
-  DiaryFab,
-  DiaryLoading,
-  DiaryLoginPrompt,
-  DiaryTitleBar,
-  RecordPhotos,
-  useDiaryStartUp,
-} from '../common/diary_parts';
-import { newestFirst } from '../common/record_days';
-import { SAVED_GREEN } from '../common/record_submit';
-import { HealthViewModel } from '../view_model/health_view_model';
+import type { WeightRecord } from '../../../../domain/models/weight_record';
+import { AddWeightRecordPage } from '../../../../routes/pages';
+import { parseIsoDateTime } from '../../../../utils/iso_date_time';
+import { ChartView } from '../../../common/chart_view';
+import { confirmDeleteSheet } from '../../../common/delete_confirm_sheet';
+import { useMountedRef } from '../../../common/mounted';
+import { showSnackBar } from '../../../common/snack_bar';
+import { useNavigator } from '../../../navigation/navigator_view';
+import { useWatch } from '../../../state/provider';
+import { UserViewModel } from '../../../user/view_model/user_view_model';
+import { HealthViewModel } from '../../view_model/health_view_model';
+import { AddFab, DiaryPageBar } from '../diary_parts';
+import { DiaryError, DiaryLoading, DiaryLoginPrompt, RecordPhotos, useDiaryStartUp } from '../diary_states';
+import { newestFirst } from '../record_days';
+import { SAVED_GREEN } from '../record_submit';
 import {
   hasWeightData,
   kilograms,
@@ -127,10 +120,10 @@ export function WeightManagementPage() {
     );
 
   return (
-    <div className="diary-page">
-      <DiaryTitleBar title="体重管理" />
-      <main className="diary-page__body">{body}</main>
-      <DiaryFab colour={WEIGHT_GREEN} onClick={whenLoggedIn(() => void openAdd())} />
+    <div className="diary-page" style={{ '--diary-accent': WEIGHT_GREEN } as CSSProperties}>
+      <DiaryPageBar title="体重管理" feedback />
+      <main className="diary-body">{body}</main>
+      <AddFab small label="添加记录" onPress={whenLoggedIn(() => void openAdd())} />
     </div>
   );
 }
