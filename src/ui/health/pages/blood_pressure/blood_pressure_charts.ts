@@ -121,7 +121,8 @@ export function pressureChartOption(days: readonly PressureDay[]): ChartOption {
       { name: '低压', colour: DIASTOLIC_GREEN, points: pointsOf(days, (d) => d.diastolic) },
     ],
     pressureBounds(days),
-    true,
+    // The page draws the legend under the plot itself.
+    false,
     (d) => [d.label, `高压: ${d.systolic}mmHg`, `低压: ${d.diastolic}mmHg`],
   );
 }
