@@ -1,4 +1,5 @@
 import type { RequestHandler } from 'msw';
+import { diaryScenarios } from './handlers/health/diaries';
 import { recipeScenarios } from './handlers/recipe_scenarios';
 import { settingsScenarios } from './handlers/settings_scenarios';
 import { updateScenarios } from './handlers/update';
@@ -11,6 +12,7 @@ export const scenarios: Record<string, () => RequestHandler[]> = {
   ...updateScenarios,
   ...recipeScenarios,
   ...settingsScenarios,
+  ...diaryScenarios,
 };
 
 export const scenarioStorageKey = 'lanhe_fake_scenarios';

@@ -200,8 +200,22 @@ export const FeedbackPage = lazyPage('FeedbackPage', () =>
 );
 export const MyCommentsPage = placeholder('MyCommentsPage');
 export const FoodRecordPage = placeholder('FoodRecordPage');
-export const WeightManagementPage = placeholder('WeightManagementPage');
-export const BloodPressureManagementPage = placeholder('BloodPressureManagementPage');
+export const WeightManagementPage = lazyPage('WeightManagementPage', () =>
+  import('../ui/health/pages/weight/weight_management_page').then((m) => m.WeightManagementPage),
+);
+export const AddWeightRecordPage = lazyPage('AddWeightRecordPage', () =>
+  import('../ui/health/pages/weight/add_weight_record_page').then((m) => m.AddWeightRecordPage),
+);
+export const BloodPressureManagementPage = lazyPage('BloodPressureManagementPage', () =>
+  import('../ui/health/pages/blood_pressure/blood_pressure_management_page').then(
+    (m) => m.BloodPressureManagementPage,
+  ),
+);
+export const AddBloodPressureRecordPage = lazyPage('AddBloodPressureRecordPage', () =>
+  import('../ui/health/pages/blood_pressure/add_blood_pressure_record_page').then(
+    (m) => m.AddBloodPressureRecordPage,
+  ),
+);
 export const MedicineManagementPage = lazyPage('MedicineManagementPage', () =>
   import('../ui/health/pages/medicine/medicine_management_page').then((m) => m.MedicineManagementPage),
 );

@@ -112,22 +112,35 @@ export function readOutHtml(blocks: readonly (readonly string[])[]): string {
   return blocks.map((lines) => lines.map(escapeHtml).join('<br/>')).join('<br/><br/>');
 }
 
+/** The multiples of the interval between the ends, both ends included where they are multiples. */
+export function axisMultiples(axis: Pick<ValueAxis, 'min' | 'max' | 'interval'>): number[] {
+  const out: number[] = [];
+  if (!(axis.interval > 0) || axis.max < axis.min) return out;
+  for (let k = Math.ceil(axis.min / axis.interval - 1e-9); k * axis.interval <= axis.max + 1e-9; k++) {
+    out.push(Number((k * axis.interval).toFixed(9)));
+  }
+  return out;
+}
+
+// Ticks are set by value: ECharts would otherwise count them from an uneven end (67, 77, …).
 function valueAxis(axis: ValueAxis, position: 'x' | 'y') {
+  const multiples = axisMultiples(axis);
+  const ticks = [...new Set([axis.min, ...multiples, axis.max])].sort((a, b) => a - b);
   return {
     type: 'value' as const,
     min: axis.min,
     max: axis.max,
     interval: axis.interval,
     axisLine: { show: false },
-    axisTick: { show: false },
+    // The grid lines follow these values.
+    axisTick: { show: false, customValues: multiples },
     axisLabel: {
       ...AXIS_TEXT,
+      customValues: ticks.filter((v) => axis.label(v) !== ''),
       formatter: (value: number) => axis.label(value),
-      showMinLabel: true,
-      showMaxLabel: true,
       hideOverlap: position === 'x',
     },
-    splitLine: { show: axis.grid === true, showMinLine: false, showMaxLine: false, lineStyle: GRID_LINE },
+    splitLine: { show: axis.grid === true, lineStyle: GRID_LINE },
   };
 }
 
