@@ -167,10 +167,16 @@ export const QuitSmokingAchievePage = lazyPage('QuitSmokingAchievePage', () =>
 export const QuitSmokingRankPage = lazyPage('QuitSmokingRankPage', () =>
   import('../ui/health/quit/rank/rank_pages').then((m) => m.QuitSmokingRankPage),
 );
-export const QuitDrinkingPage = placeholder('QuitDrinkingPage');
+export const QuitDrinkingPage = lazyPage('QuitDrinkingPage', () =>
+  import('../ui/health/quit/drinking/quit_drinking_page').then((m) => m.QuitDrinkingPage),
+);
 export const QuitDrinkingStatsPage = placeholder('QuitDrinkingStatsPage');
-export const QuitDrinkingRecoveryPage = placeholder('QuitDrinkingRecoveryPage');
-export const QuitDrinkingAchievePage = placeholder('QuitDrinkingAchievePage');
+export const QuitDrinkingRecoveryPage = lazyPage('QuitDrinkingRecoveryPage', () =>
+  import('../ui/health/quit/drinking/quit_drinking_side_pages').then((m) => m.QuitDrinkingRecoveryPage),
+);
+export const QuitDrinkingAchievePage = lazyPage('QuitDrinkingAchievePage', () =>
+  import('../ui/health/quit/drinking/quit_drinking_side_pages').then((m) => m.QuitDrinkingAchievePage),
+);
 export const QuitDrinkingRankPage = lazyPage('QuitDrinkingRankPage', () =>
   import('../ui/health/quit/rank/rank_pages').then((m) => m.QuitDrinkingRankPage),
 );
