@@ -1,4 +1,5 @@
 import type { AppRepositories } from './app_repositories';
+import { AiConfigViewModel } from './ui/aiphoto/view_model/ai_config_view_model';
 import { AdViewModel } from './ui/common/view_model/ad_view_model';
 import { CommentViewModel } from './ui/common/view_model/comment_view_model';
 import { HealthViewModel } from './ui/health/view_model/health_view_model';
@@ -28,7 +29,7 @@ export function registerAppViewModels(registry: ModelRegistry, r: AppRepositorie
   registry.register(UpdateViewModel, () => new UpdateViewModel(r.update));
   registry.register(AdViewModel, () => new AdViewModel(r.ad));
   // 7 GoodsViewModel: goods repository
-  // 8 AiConfigViewModel: AI config repository
+  registry.register(AiConfigViewModel, () => new AiConfigViewModel(r.aiConfig));
   registry.register(CommentViewModel, () => new CommentViewModel(r.comment));
   registry.register(
     HealthViewModel,

@@ -19,10 +19,16 @@ export function chromiumPath(): string {
   throw new Error('找不到 Chromium：请安装 Debian 的 chromium 包，或设置 CHROMIUM_PATH');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+export interface LaunchOptions {
+  /** Chromium's own test camera: a moving picture, granted without a prompt. */
+  fakeCamera?: boolean;
+}
+
+export async function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     args: [
+      ...(options.fakeCamera ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] : []),
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',
@@ -50,6 +56,8 @@ export interface PhoneOptions {
 export class PhoneWatch {
   readonly lines: string[] = [];
   readonly pageErrors: string[] = [];
+  /** Addresses the pages asked for and got a 404. */
+  readonly notFound: string[] = [];
   private readonly _secrets = new Set<string>([demoUser.password, FAKE_AI_KEY]);
 
   constructor(private readonly _expectedErrors: readonly RegExp[]) {
@@ -60,6 +68,9 @@ export class PhoneWatch {
   attach(page: Page): void {
     page.on('console', (message) => this.lines.push(message.text()));
     page.on('pageerror', (error) => this.pageErrors.push(`${error.name}: ${error.message}`));
+    page.on('response', (response) => {
+      if (response.status() === 404) this.notFound.push(response.url());
+    });
     page.on('request', (request) => {
       const bearer = /^Bearer\s+(.+)$/i.exec(request.headers().authorization ?? '');
       if (bearer) this._secrets.add(bearer[1]);
@@ -120,6 +131,11 @@ const watches = new WeakMap<Page, PhoneWatch>();
 /** The console lines a phone's pages wrote so far. */
 export function consoleLines(page: Page): readonly string[] {
   return watches.get(page)?.lines ?? [];
+}
+
+/** The addresses a phone's pages were answered 404 for so far. */
+export function notFoundUrls(page: Page): readonly string[] {
+  return watches.get(page)?.notFound ?? [];
 }
 
 /**

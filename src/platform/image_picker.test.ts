@@ -24,7 +24,12 @@ const picker = new WebImagePicker(() => new TextImageCodec());
 test('a larger photo is scaled into the limits and re-encoded; one within them, or no image at all, passes as it is', async () => {
   answerFileInput(['4000x3000', '800x600', 'not a photo']);
   const picked = await picker.pickMultiImage({ quality: 80, maxWidth: 1920, maxHeight: 1080 });
-  expect(await Promise.all(picked.map((p) => p.data.text()))).toEqual([
+  // A re-encoded photo is a JPEG; its label follows the first three bytes.
+  const label = async (data: Blob) => {
+    const bytes = new Uint8Array(await data.arrayBuffer());
+    return new TextDecoder().decode(bytes[0] === 0xff ? bytes.slice(3) : bytes);
+  };
+  expect(await Promise.all(picked.map((p) => label(p.data)))).toEqual([
     'jpeg 1440x1080 q80',
     '800x600',
     'not a photo',

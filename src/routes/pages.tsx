@@ -2,6 +2,7 @@ import { type ComponentType, lazy, Suspense } from 'react';
 import type { KnowledgeContent } from '../domain/models/knowledge_content';
 import type { Recipe } from '../domain/models/recipe';
 import { PageLoading } from '../ui/common/page_loading';
+import type { ImageViewerPageProps } from '../ui/common/widgets/image_viewer_page';
 import { PrivacyAuthPage as PrivacyAuthPageView } from '../ui/home/privacy_auth_page';
 import { SplashScreen as SplashScreenView } from '../ui/home/splash_screen';
 
@@ -57,8 +58,12 @@ export const ShopPage = placeholder('ShopPage');
 export const Knowledge = lazyPage('Knowledge', () =>
   import('../ui/knowledges/knowledge').then((m) => m.Knowledge),
 );
-export const ProfilePage = placeholder('ProfilePage');
-export const AiPhotoPage = placeholder('AiPhotoPage');
+export const ProfilePage = lazyPage('ProfilePage', () =>
+  import('../ui/user/profile/profile_page').then((m) => m.ProfilePage),
+);
+export const AiPhotoPage = lazyPage('AiPhotoPage', () =>
+  import('../ui/aiphoto/pages/ai_photo_page').then((m) => m.AiPhotoPage),
+);
 
 // Pages that take a value.
 export const AIAskDetailPage = lazyPage<{ apiKey: string; model: string }>('AIAskDetailPage', () =>
@@ -84,6 +89,10 @@ export const Infomation = lazyPage('Infomation', () =>
 export const InfomationDetail = lazyPage<{ content: KnowledgeContent }>('InfomationDetail', () =>
   import('../ui/knowledges/infomation_detail').then((m) => m.InfomationDetail),
 );
+/** A record's photos full-screen; the record pages push it with their own variant. */
+export const ImageViewerPage = lazyPage<ImageViewerPageProps>('ImageViewerPage', () =>
+  import('../ui/common/widgets/image_viewer_page').then((m) => m.ImageViewerPage),
+);
 
 // Pages without arguments.
 export const SettingsPage = placeholder('SettingsPage');
@@ -93,11 +102,19 @@ export const ChangePasswordPage = placeholder('ChangePasswordPage');
 export const PrivacySettingsPage = placeholder('PrivacySettingsPage');
 export const SystemPermissionManagementPage = placeholder('SystemPermissionManagementPage');
 export const ProfilePermissionManagementPage = placeholder('ProfilePermissionManagementPage');
-export const PrivacyPolicyPage = placeholder('PrivacyPolicyPage');
-export const AppPermissionPage = placeholder('AppPermissionPage');
-export const MinorProtectionPage = placeholder('MinorProtectionPage');
+export const PrivacyPolicyPage = lazyPage('PrivacyPolicyPage', () =>
+  import('../ui/user/profile/server_document_page').then((m) => m.PrivacyPolicyPage),
+);
+export const AppPermissionPage = lazyPage('AppPermissionPage', () =>
+  import('../ui/user/profile/server_document_page').then((m) => m.AppPermissionPage),
+);
+export const MinorProtectionPage = lazyPage('MinorProtectionPage', () =>
+  import('../ui/user/profile/server_document_page').then((m) => m.MinorProtectionPage),
+);
 export const NotificationsPage = placeholder('NotificationsPage');
-export const AboutPage = placeholder('AboutPage');
+export const AboutPage = lazyPage('AboutPage', () =>
+  import('../ui/user/profile/server_document_page').then((m) => m.AboutPage),
+);
 export const LoginPage = lazyPage('LoginPage', () =>
   import('../ui/user/login_register/login_page').then((m) => m.LoginPage),
 );
@@ -120,7 +137,9 @@ export const LocationRecipePage = lazyPage('LocationRecipePage', () =>
   import('../ui/recipe/browse/location_recipe_page').then((m) => m.LocationRecipePage),
 );
 export const MapPage = placeholder('MapPage');
-export const FoodMatchPage = placeholder('FoodMatchPage');
+export const FoodMatchPage = lazyPage('FoodMatchPage', () =>
+  import('../ui/recipe/food_match/food_match_page').then((m) => m.FoodMatchPage),
+);
 export const FatLossPage = lazyPage('FatLossPage', () =>
   import('../ui/recipe/browse/audience_pages').then((m) => m.FatLossPage),
 );
@@ -142,7 +161,9 @@ export const CommentPage = placeholder('CommentPage');
 export const BrowsingHistoryPage = placeholder('BrowsingHistoryPage');
 export const MyFavoritesPage = placeholder('MyFavoritesPage');
 export const MyLikesPage = placeholder('MyLikesPage');
-export const FeedbackPage = placeholder('FeedbackPage');
+export const FeedbackPage = lazyPage('FeedbackPage', () =>
+  import('../ui/user/profile/feedback_page').then((m) => m.FeedbackPage),
+);
 export const MyCommentsPage = placeholder('MyCommentsPage');
 export const FoodRecordPage = placeholder('FoodRecordPage');
 export const WeightManagementPage = placeholder('WeightManagementPage');
@@ -209,3 +230,16 @@ export const QuitOvereatingAchievePage = placeholder('QuitOvereatingAchievePage'
 export const QuitOvereatingRankPage = placeholder('QuitOvereatingRankPage');
 export const AddOvereatingRecordPage = placeholder('AddOvereatingRecordPage');
 export const QuitOvereatingToolsPage = placeholder('QuitOvereatingToolsPage');
+// Opened by the profile hub without a route name.
+export const MessagePage = placeholder('MessagePage');
+
+// Check-up pages: opened from the profile page and from each other, not by route name.
+export const CheckupManagementPage = lazyPage('CheckupManagementPage', () =>
+  import('../ui/health/pages/checkup/checkup_management_page').then((m) => m.CheckupManagementPage),
+);
+export const AddCheckupRecordPage = lazyPage('AddCheckupRecordPage', () =>
+  import('../ui/health/pages/checkup/add_checkup_record_page').then((m) => m.AddCheckupRecordPage),
+);
+export const AddCheckupPlanPage = lazyPage('AddCheckupPlanPage', () =>
+  import('../ui/health/pages/checkup/add_checkup_plan_page').then((m) => m.AddCheckupPlanPage),
+);

@@ -1,5 +1,5 @@
-import { Popup } from 'antd-mobile';
 import { useState } from 'react';
+import { BottomSheet } from './bottom_sheet';
 import { timeText } from './calendar_dates';
 import { type Clock, useClock } from './clock';
 import { TimeWheels } from './time_wheels';
@@ -42,15 +42,14 @@ export function TimeWheelSheet({ visible, onClose, onConfirm }: TimeWheelSheetPr
   }
 
   return (
-    <Popup
+    <BottomSheet
       visible={visible}
-      onMaskClick={onClose}
       onClose={onClose}
-      destroyOnClose
-      bodyClassName="time-wheel-sheet"
-      bodyStyle={{ height: 280, borderTopLeftRadius: 20, borderTopRightRadius: 20 }}
+      label="选择时间"
+      radius={20}
+      bodyStyle={{ height: 280, overflowY: 'hidden' }}
     >
-      <div className="time-wheel-sheet__content" role="dialog" aria-modal="true" aria-label="选择时间">
+      <div className="time-wheel-sheet">
         <div className="time-wheel-sheet__title">选择时间</div>
         <TimeWheels
           key={opening}
@@ -71,6 +70,6 @@ export function TimeWheelSheet({ visible, onClose, onConfirm }: TimeWheelSheetPr
           </button>
         </div>
       </div>
-    </Popup>
+    </BottomSheet>
   );
 }

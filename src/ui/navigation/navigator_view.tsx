@@ -1,5 +1,6 @@
 import {
   createContext,
+  isValidElement,
   memo,
   type ReactNode,
   useContext,
@@ -8,6 +9,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { AppNavigator, PopGuard, RouteEntry } from './navigator';
+import { PageErrorBoundary } from './page_error_boundary';
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
 const EntryContext = createContext<RouteEntry | null>(null);
@@ -74,7 +76,17 @@ export function useIsTopPage(): boolean {
  * a push or pop re-renders only the slots whose visibility changed, and the page inside
  * them not at all.
  */
-const PageSlot = memo(function PageSlot({ entry, isTop }: { entry: RouteEntry; isTop: boolean }) {
+const PageSlot = memo(function PageSlot({
+  navigator,
+  entry,
+  isTop,
+  isRoot,
+}: {
+  navigator: AppNavigator;
+  entry: RouteEntry;
+  isTop: boolean;
+  isRoot: boolean;
+}) {
   return (
     // The page's content is the main landmark; hidden pages beneath are out of the tree.
     <main
@@ -83,10 +95,33 @@ const PageSlot = memo(function PageSlot({ entry, isTop }: { entry: RouteEntry; i
       style={{ display: isTop ? 'block' : 'none' }}
       aria-hidden={isTop ? undefined : true}
     >
-      <EntryContext.Provider value={entry}>{entry.element}</EntryContext.Provider>
+      <EntryContext.Provider value={entry}>
+        <PageErrorBoundary
+          pageName={pageNameOf(entry)}
+          onBack={isRoot ? undefined : () => popEntry(navigator, entry)}
+        >
+          {entry.element}
+        </PageErrorBoundary>
+      </EntryContext.Provider>
     </main>
   );
 });
+
+/** The route name, or the page component's own name for a page pushed without one. */
+function pageNameOf(entry: RouteEntry): string {
+  if (entry.name) return entry.name;
+  const element = entry.element;
+  if (isValidElement(element) && typeof element.type !== 'string') {
+    const type = element.type as { pageName?: string; displayName?: string; name?: string };
+    return type.pageName ?? type.displayName ?? type.name ?? '页面';
+  }
+  return '页面';
+}
+
+// Only the failed page leaves, even if something was pushed above it meanwhile.
+function popEntry(navigator: AppNavigator, entry: RouteEntry): void {
+  if (navigator.top?.key === entry.key) navigator.pop();
+}
 
 /** Renders the whole stack; pages beneath the top stay mounted and hidden. */
 export function NavigatorView({ navigator, children }: { navigator: AppNavigator; children?: ReactNode }) {
@@ -97,8 +132,14 @@ export function NavigatorView({ navigator, children }: { navigator: AppNavigator
   const topKey = entries[entries.length - 1]?.key;
   return (
     <NavigatorContext.Provider value={navigator}>
-      {entries.map((entry) => (
-        <PageSlot key={entry.key} entry={entry} isTop={entry.key === topKey} />
+      {entries.map((entry, index) => (
+        <PageSlot
+          key={entry.key}
+          navigator={navigator}
+          entry={entry}
+          isTop={entry.key === topKey}
+          isRoot={index === 0}
+        />
       ))}
       {children}
     </NavigatorContext.Provider>

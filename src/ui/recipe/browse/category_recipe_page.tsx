@@ -128,7 +128,8 @@ export function CategoryRecipePage() {
       if (!isCurrent(ticket)) return;
       const merged = mergeCategoryPages(pages);
       update({ merged, firstScreen: false });
-      await warmFirstScreen(merged, ticket);
+      // The ring goes with the list; pictures decoding ahead need not hold it.
+      void warmFirstScreen(merged, ticket);
     } catch (error) {
       log(`加载父分类菜谱失败：${errorText(error)}`);
     } finally {
