@@ -178,7 +178,9 @@ export const EmotionStatisticsPage = placeholder('EmotionStatisticsPage');
 export const QuitSmokingPage = lazyPage('QuitSmokingPage', () =>
   import('../ui/health/quit/smoking/quit_smoking_page').then((m) => m.QuitSmokingPage),
 );
-export const QuitSmokingStatsPage = placeholder('QuitSmokingStatsPage');
+export const QuitSmokingStatsPage = lazyPage('QuitSmokingStatsPage', () =>
+  import('../ui/health/quit/smoking/quit_smoking_stats_page').then((m) => m.QuitSmokingStatsPage),
+);
 export const QuitSmokingRecoveryPage = lazyPage('QuitSmokingRecoveryPage', () =>
   import('../ui/health/quit/smoking/quit_smoking_side_pages').then((m) => m.QuitSmokingRecoveryPage),
 );
@@ -191,7 +193,9 @@ export const QuitSmokingRankPage = lazyPage('QuitSmokingRankPage', () =>
 export const QuitDrinkingPage = lazyPage('QuitDrinkingPage', () =>
   import('../ui/health/quit/drinking/quit_drinking_page').then((m) => m.QuitDrinkingPage),
 );
-export const QuitDrinkingStatsPage = placeholder('QuitDrinkingStatsPage');
+export const QuitDrinkingStatsPage = lazyPage('QuitDrinkingStatsPage', () =>
+  import('../ui/health/quit/drinking/quit_drinking_stats_page').then((m) => m.QuitDrinkingStatsPage),
+);
 export const QuitDrinkingRecoveryPage = lazyPage('QuitDrinkingRecoveryPage', () =>
   import('../ui/health/quit/drinking/quit_drinking_side_pages').then((m) => m.QuitDrinkingRecoveryPage),
 );
