@@ -3,7 +3,7 @@ import { evaluateBadges, unlockedCount } from '../../../common/badges';
 import { useClock } from '../../../common/clock';
 import { useWatch } from '../../../state/provider';
 import { HealthViewModel } from '../../view_model/health_view_model';
-import { QuitTitleBar } from '../common/quit_header';
+import { QuitScroll, QuitTitleBar } from '../common/quit_header';
 import {
   DRINKING_BADGES,
   drinkingBadgeContext,
@@ -38,7 +38,7 @@ export function QuitDrinkingRecoveryPage() {
   return (
     <div className="quit-page quit-page--dark drinking-side">
       <QuitTitleBar title="身体变化" dark />
-      <div className="quit-scroll">
+      <QuitScroll label="身体变化">
         <div className="recovery-head">
           <span>少喝一天酒，身体就多一份轻松</span>
           {n > 0 && <span className="recovery-chip">{`已戒酒 ${n} 天`}</span>}
@@ -87,7 +87,7 @@ export function QuitDrinkingRecoveryPage() {
             );
           })}
         </ol>
-      </div>
+      </QuitScroll>
     </div>
   );
 }
@@ -102,7 +102,7 @@ export function QuitDrinkingAchievePage() {
   return (
     <div className="quit-page quit-page--dark drinking-side">
       <QuitTitleBar title="成就勋章" dark />
-      <div className="quit-scroll">
+      <QuitScroll label="成就勋章">
         <p className="drinking-lead">每一枚勋章都是自律的见证</p>
         <section className="quit-card drinking-summary">
           <span aria-hidden>🏆</span>
@@ -123,7 +123,7 @@ export function QuitDrinkingAchievePage() {
             barHeight={4}
           />
         </div>
-      </div>
+      </QuitScroll>
     </div>
   );
 }

@@ -4,7 +4,7 @@ import { ChartView } from '../../../common/chart_view';
 import { useWatch } from '../../../state/provider';
 import { HealthViewModel } from '../../view_model/health_view_model';
 import { quitBarOption } from '../common/quit_charts';
-import { QuitTitleBar } from '../common/quit_header';
+import { QuitScroll, QuitTitleBar } from '../common/quit_header';
 import { drinkingFigures, drinkingInsights, kcal, oneDecimal, weekMaxY, whole } from './drinking_rules';
 import '../common/quit_kit.css';
 import './drinking_pages.css';
@@ -43,7 +43,7 @@ export function QuitDrinkingStatsPage() {
       {stats === null || option === null ? (
         <div className="smoking-stats__none">暂无统计数据</div>
       ) : (
-        <div className="quit-scroll">
+        <QuitScroll label="数据统计">
           <p className="drinking-lead">看清每一杯酒的代价</p>
           <section className="quit-card">
             <h2>📈 本周饮酒趋势（两）</h2>
@@ -78,7 +78,7 @@ export function QuitDrinkingStatsPage() {
               ))}
             </ul>
           </section>
-        </div>
+        </QuitScroll>
       )}
     </div>
   );

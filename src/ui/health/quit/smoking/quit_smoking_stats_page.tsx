@@ -6,7 +6,7 @@ import { ChartView } from '../../../common/chart_view';
 import { useWatch } from '../../../state/provider';
 import { HealthViewModel } from '../../view_model/health_view_model';
 import { quitBarOption } from '../common/quit_charts';
-import { QuitTitleBar } from '../common/quit_header';
+import { QuitScroll, QuitTitleBar } from '../common/quit_header';
 import { smokingInsights, trendMaxY } from './smoking_rules';
 import '../common/quit_kit.css';
 import './smoking_pages.css';
@@ -33,7 +33,7 @@ export function QuitSmokingStatsPage() {
       {stats === null || option === null ? (
         <div className="smoking-stats__none">暂无统计数据</div>
       ) : (
-        <div className="quit-scroll smoking-stats">
+        <QuitScroll label="数据统计" className="smoking-stats">
           <section className="quit-card smoking-key-figures" aria-label="关键数据">
             <KeyFigure
               value={`${stats.totalCigs}`}
@@ -63,7 +63,7 @@ export function QuitSmokingStatsPage() {
               ))}
             </ul>
           </section>
-        </div>
+        </QuitScroll>
       )}
     </div>
   );
