@@ -234,7 +234,9 @@ export const EmotionStatisticsPage = placeholder('EmotionStatisticsPage');
 export const QuitSmokingPage = lazyPage('QuitSmokingPage', () =>
   import('../ui/health/quit/smoking/quit_smoking_page').then((m) => m.QuitSmokingPage),
 );
-export const QuitSmokingStatsPage = placeholder('QuitSmokingStatsPage');
+export const QuitSmokingStatsPage = lazyPage('QuitSmokingStatsPage', () =>
+  import('../ui/health/quit/smoking/quit_smoking_stats_page').then((m) => m.QuitSmokingStatsPage),
+);
 export const QuitSmokingRecoveryPage = lazyPage('QuitSmokingRecoveryPage', () =>
   import('../ui/health/quit/smoking/quit_smoking_side_pages').then((m) => m.QuitSmokingRecoveryPage),
 );
@@ -244,10 +246,18 @@ export const QuitSmokingAchievePage = lazyPage('QuitSmokingAchievePage', () =>
 export const QuitSmokingRankPage = lazyPage('QuitSmokingRankPage', () =>
   import('../ui/health/quit/rank/rank_pages').then((m) => m.QuitSmokingRankPage),
 );
-export const QuitDrinkingPage = placeholder('QuitDrinkingPage');
-export const QuitDrinkingStatsPage = placeholder('QuitDrinkingStatsPage');
-export const QuitDrinkingRecoveryPage = placeholder('QuitDrinkingRecoveryPage');
-export const QuitDrinkingAchievePage = placeholder('QuitDrinkingAchievePage');
+export const QuitDrinkingPage = lazyPage('QuitDrinkingPage', () =>
+  import('../ui/health/quit/drinking/quit_drinking_page').then((m) => m.QuitDrinkingPage),
+);
+export const QuitDrinkingStatsPage = lazyPage('QuitDrinkingStatsPage', () =>
+  import('../ui/health/quit/drinking/quit_drinking_stats_page').then((m) => m.QuitDrinkingStatsPage),
+);
+export const QuitDrinkingRecoveryPage = lazyPage('QuitDrinkingRecoveryPage', () =>
+  import('../ui/health/quit/drinking/quit_drinking_side_pages').then((m) => m.QuitDrinkingRecoveryPage),
+);
+export const QuitDrinkingAchievePage = lazyPage('QuitDrinkingAchievePage', () =>
+  import('../ui/health/quit/drinking/quit_drinking_side_pages').then((m) => m.QuitDrinkingAchievePage),
+);
 export const QuitDrinkingRankPage = lazyPage('QuitDrinkingRankPage', () =>
   import('../ui/health/quit/rank/rank_pages').then((m) => m.QuitDrinkingRankPage),
 );
