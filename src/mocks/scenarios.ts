@@ -1,6 +1,7 @@
 import type { RequestHandler } from 'msw';
 import { recipeScenarios } from './handlers/recipe_scenarios';
 import { updateScenarios } from './handlers/update';
+import { mapScenarios } from './map_api';
 
 /**
  * Named departures from the seeded server, for browser journeys and demo checks:
@@ -9,9 +10,10 @@ import { updateScenarios } from './handlers/update';
 export const scenarios: Record<string, () => RequestHandler[]> = {
   ...updateScenarios,
   ...recipeScenarios,
+  ...mapScenarios,
 };
 
-export const scenarioStorageKey = 'lanhe_fake_scenarios';
+export { scenarioStorageKey } from './scenario_key';
 
 export function scenarioHandlers(names: readonly string[]): RequestHandler[] {
   return names.flatMap((name) => {

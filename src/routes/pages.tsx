@@ -120,7 +120,7 @@ export const CategoryRecipePage = lazyPage('CategoryRecipePage', () =>
 export const LocationRecipePage = lazyPage('LocationRecipePage', () =>
   import('../ui/recipe/browse/location_recipe_page').then((m) => m.LocationRecipePage),
 );
-export const MapPage = placeholder('MapPage');
+export const MapPage = lazyPage('MapPage', () => import('../ui/recipe/map/map_page').then((m) => m.MapPage));
 export const FoodMatchPage = lazyPage('FoodMatchPage', () =>
   import('../ui/recipe/food_match/food_match_page').then((m) => m.FoodMatchPage),
 );

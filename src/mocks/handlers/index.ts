@@ -1,5 +1,6 @@
 import type { RequestHandler } from 'msw';
 import { imageHandlers } from '../images';
+import { mapHandlers } from '../map_api';
 import { adHandlers } from './ads';
 import { aiGoodsMessageHandlers } from './ai_goods_messages';
 import { healthRecordHandlers } from './health';
@@ -18,4 +19,5 @@ export const handlers: RequestHandler[] = [
   ...recipeAreaHandlers,
   ...updateHandlers,
   ...adHandlers,
+  ...mapHandlers,
 ];
