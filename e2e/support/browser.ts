@@ -41,7 +41,20 @@ export interface PhoneOptions {
   preferences?: Record<string, string | boolean | number | string[]>;
   /** A phone on which the app never ran: no consent is stored, so it opens on the consent page. */
   firstLaunch?: boolean;
+  /**
+   * False: no place was ever chosen for the 首页 feed, whose place picker then opens by
+   * itself. Otherwise a chosen place is cached, so journeys that pass by 首页 meet no picker.
+   */
+  locationCache?: boolean;
 }
+
+/** The place an earlier launch left in the feed's cache. */
+const CACHED_PLACE = {
+  cache_location: '广东省广州市白云区',
+  cache_latitude: 39.9042,
+  cache_longitude: 116.4074,
+  cache_is_manual_location: true,
+};
 
 /**
  * A fresh phone-sized page on the demo build. Unless it is a first launch, the user agreed to
@@ -78,7 +91,11 @@ export async function openPhone(browser: Browser, path = '/', options: PhoneOpti
     },
     {
       scenarios: options.scenarios ?? [],
-      preferences: { ...(options.firstLaunch ? {} : { privacy_agreed: true }), ...options.preferences },
+      preferences: {
+        ...(options.firstLaunch ? {} : { privacy_agreed: true }),
+        ...(options.locationCache === false ? {} : CACHED_PLACE),
+        ...options.preferences,
+      },
     },
   );
   await page.goto(`${inject('baseUrl')}${path}`);

@@ -1,5 +1,6 @@
 import type { RequestHandler } from 'msw';
 import { recipeScenarios } from './handlers/recipe_scenarios';
+import { smartScenarios } from './handlers/smart';
 import { updateScenarios } from './handlers/update';
 import { mapScenarios } from './map_api';
 
@@ -11,6 +12,7 @@ export const scenarios: Record<string, () => RequestHandler[]> = {
   ...updateScenarios,
   ...recipeScenarios,
   ...mapScenarios,
+  ...smartScenarios,
 };
 
 export { scenarioStorageKey } from './scenario_key';

@@ -48,7 +48,9 @@ export const SplashScreen = named('SplashScreen', SplashScreenView);
 export const HomePage = lazyPage('HomePage', () => import('../ui/home/home_page').then((m) => m.HomePage));
 
 // The home page's tabs and the camera's page.
-export const SmartRecommendPage = placeholder('SmartRecommendPage');
+export const SmartRecommendPage = lazyPage('SmartRecommendPage', () =>
+  import('../ui/smart/smart_recommend_page').then((m) => m.SmartRecommendPage),
+);
 export const RecipesMainPage = lazyPage('RecipesMainPage', () =>
   import('../ui/recipe/recipes_main_page').then((m) => m.RecipesMainPage),
 );
