@@ -67,7 +67,9 @@ export const SplashScreen = named('SplashScreen', () => <SplashScreenView warmUp
 export const HomePage = lazyPage('HomePage', () => import('../ui/home/home_page').then((m) => m.HomePage));
 
 // The home page's tabs and the camera's page.
-export const SmartRecommendPage = placeholder('SmartRecommendPage');
+export const SmartRecommendPage = lazyPage('SmartRecommendPage', () =>
+  import('../ui/smart/smart_recommend_page').then((m) => m.SmartRecommendPage),
+);
 export const RecipesMainPage = lazyPage('RecipesMainPage', () =>
   import('../ui/recipe/recipes_main_page').then((m) => m.RecipesMainPage),
 );
@@ -170,7 +172,7 @@ export const CategoryRecipePage = lazyPage('CategoryRecipePage', () =>
 export const LocationRecipePage = lazyPage('LocationRecipePage', () =>
   import('../ui/recipe/browse/location_recipe_page').then((m) => m.LocationRecipePage),
 );
-export const MapPage = placeholder('MapPage');
+export const MapPage = lazyPage('MapPage', () => import('../ui/recipe/map/map_page').then((m) => m.MapPage));
 export const FoodMatchPage = lazyPage('FoodMatchPage', () =>
   import('../ui/recipe/food_match/food_match_page').then((m) => m.FoodMatchPage),
 );
