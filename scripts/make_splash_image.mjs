@@ -5,9 +5,12 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { encodePng } from './png_file.mjs';
 
+// The scene is drawn in a 360 × 780 space and rendered at any size from it.
 const W = 360;
 const H = 780;
-const SAMPLES = 3;
+// Three device pixels per CSS pixel of the 390 × 844 phone layout, so it stays sharp there.
+const SPLASH_SIZE = [390 * 3, 844 * 3];
+const SAMPLES = 2;
 
 const mix = (a, b, t) => a.map((v, i) => v + (b[i] - v) * t);
 const dist = (x, y, cx, cy) => Math.hypot(x - cx, y - cy);
@@ -79,27 +82,33 @@ function colourAt(x, y) {
   return c;
 }
 
-function png() {
-  const raw = Buffer.alloc((W * 3 + 1) * H);
+/**
+ * The scene at `width` × `height` pixels: fitted to the height and centred, so a wider frame
+ * shows more of the ground and the waves at the sides.
+ */
+function render(width, height) {
+  const scale = height / H;
+  const left = W / 2 - width / 2 / scale;
+  const raw = Buffer.alloc((width * 3 + 1) * height);
   let p = 0;
-  for (let y = 0; y < H; y++) {
+  for (let y = 0; y < height; y++) {
     raw[p++] = 0;
-    for (let x = 0; x < W; x++) {
+    for (let x = 0; x < width; x++) {
       const sum = [0, 0, 0];
       for (let sy = 0; sy < SAMPLES; sy++) {
         for (let sx = 0; sx < SAMPLES; sx++) {
-          const c = colourAt(x + (sx + 0.5) / SAMPLES, y + (sy + 0.5) / SAMPLES);
+          const c = colourAt(left + (x + (sx + 0.5) / SAMPLES) / scale, (y + (sy + 0.5) / SAMPLES) / scale);
           for (let i = 0; i < 3; i++) sum[i] += c[i];
         }
       }
       for (let i = 0; i < 3; i++) raw[p++] = Math.round(sum[i] / (SAMPLES * SAMPLES));
     }
   }
-  return encodePng(W, H, 2, raw);
+  return encodePng(width, height, 2, raw);
 }
 
 const dir = new URL('../public/assets/images/', import.meta.url);
 mkdirSync(dir, { recursive: true });
-const bytes = png();
+const bytes = render(...SPLASH_SIZE);
 writeFileSync(new URL('splash.png', dir), bytes);
-console.log(`splash.png ${bytes.length} B`);
+console.log(`splash.png ${SPLASH_SIZE.join('×')} ${bytes.length} B`);

@@ -2,6 +2,7 @@ import { type ComponentType, lazy, Suspense } from 'react';
 import type { KnowledgeContent } from '../domain/models/knowledge_content';
 import type { Recipe } from '../domain/models/recipe';
 import { PageLoading } from '../ui/common/page_loading';
+import type { ImageViewerPageProps } from '../ui/common/widgets/image_viewer_page';
 import { PrivacyAuthPage as PrivacyAuthPageView } from '../ui/home/privacy_auth_page';
 import { SplashScreen as SplashScreenView } from '../ui/home/splash_screen';
 
@@ -57,7 +58,9 @@ export const ShopPage = lazyPage('ShopPage', () => import('../ui/shop/shop_page'
 export const Knowledge = lazyPage('Knowledge', () =>
   import('../ui/knowledges/knowledge').then((m) => m.Knowledge),
 );
-export const ProfilePage = placeholder('ProfilePage');
+export const ProfilePage = lazyPage('ProfilePage', () =>
+  import('../ui/user/profile/profile_page').then((m) => m.ProfilePage),
+);
 export const AiPhotoPage = lazyPage('AiPhotoPage', () =>
   import('../ui/aiphoto/pages/ai_photo_page').then((m) => m.AiPhotoPage),
 );
@@ -86,6 +89,10 @@ export const Infomation = lazyPage('Infomation', () =>
 export const InfomationDetail = lazyPage<{ content: KnowledgeContent }>('InfomationDetail', () =>
   import('../ui/knowledges/infomation_detail').then((m) => m.InfomationDetail),
 );
+/** A record's photos full-screen; the record pages push it with their own variant. */
+export const ImageViewerPage = lazyPage<ImageViewerPageProps>('ImageViewerPage', () =>
+  import('../ui/common/widgets/image_viewer_page').then((m) => m.ImageViewerPage),
+);
 
 // Pages without arguments.
 export const SettingsPage = placeholder('SettingsPage');
@@ -95,11 +102,19 @@ export const ChangePasswordPage = placeholder('ChangePasswordPage');
 export const PrivacySettingsPage = placeholder('PrivacySettingsPage');
 export const SystemPermissionManagementPage = placeholder('SystemPermissionManagementPage');
 export const ProfilePermissionManagementPage = placeholder('ProfilePermissionManagementPage');
-export const PrivacyPolicyPage = placeholder('PrivacyPolicyPage');
-export const AppPermissionPage = placeholder('AppPermissionPage');
-export const MinorProtectionPage = placeholder('MinorProtectionPage');
+export const PrivacyPolicyPage = lazyPage('PrivacyPolicyPage', () =>
+  import('../ui/user/profile/server_document_page').then((m) => m.PrivacyPolicyPage),
+);
+export const AppPermissionPage = lazyPage('AppPermissionPage', () =>
+  import('../ui/user/profile/server_document_page').then((m) => m.AppPermissionPage),
+);
+export const MinorProtectionPage = lazyPage('MinorProtectionPage', () =>
+  import('../ui/user/profile/server_document_page').then((m) => m.MinorProtectionPage),
+);
 export const NotificationsPage = placeholder('NotificationsPage');
-export const AboutPage = placeholder('AboutPage');
+export const AboutPage = lazyPage('AboutPage', () =>
+  import('../ui/user/profile/server_document_page').then((m) => m.AboutPage),
+);
 export const LoginPage = lazyPage('LoginPage', () =>
   import('../ui/user/login_register/login_page').then((m) => m.LoginPage),
 );
@@ -115,14 +130,28 @@ export const RegisterPage = lazyPage('RegisterPage', () =>
 export const ForgotPasswordPage = lazyPage('ForgotPasswordPage', () =>
   import('../ui/user/login_register/forgot_password_page').then((m) => m.ForgotPasswordPage),
 );
-export const CategoryRecipePage = placeholder('CategoryRecipePage');
-export const LocationRecipePage = placeholder('LocationRecipePage');
+export const CategoryRecipePage = lazyPage('CategoryRecipePage', () =>
+  import('../ui/recipe/browse/category_recipe_page').then((m) => m.CategoryRecipePage),
+);
+export const LocationRecipePage = lazyPage('LocationRecipePage', () =>
+  import('../ui/recipe/browse/location_recipe_page').then((m) => m.LocationRecipePage),
+);
 export const MapPage = placeholder('MapPage');
-export const FoodMatchPage = placeholder('FoodMatchPage');
-export const FatLossPage = placeholder('FatLossPage');
-export const HealthyPage = placeholder('HealthyPage');
-export const MaternityPage = placeholder('MaternityPage');
-export const ElderlyKidsPage = placeholder('ElderlyKidsPage');
+export const FoodMatchPage = lazyPage('FoodMatchPage', () =>
+  import('../ui/recipe/food_match/food_match_page').then((m) => m.FoodMatchPage),
+);
+export const FatLossPage = lazyPage('FatLossPage', () =>
+  import('../ui/recipe/browse/audience_pages').then((m) => m.FatLossPage),
+);
+export const HealthyPage = lazyPage('HealthyPage', () =>
+  import('../ui/recipe/browse/audience_pages').then((m) => m.HealthyPage),
+);
+export const MaternityPage = lazyPage('MaternityPage', () =>
+  import('../ui/recipe/browse/audience_pages').then((m) => m.MaternityPage),
+);
+export const ElderlyKidsPage = lazyPage('ElderlyKidsPage', () =>
+  import('../ui/recipe/browse/audience_pages').then((m) => m.ElderlyKidsPage),
+);
 export const SearchRecipePage = lazyPage('SearchRecipePage', () =>
   import('../ui/recipe/search_recipe_page').then((m) => m.SearchRecipePage),
 );
@@ -132,33 +161,55 @@ export const CommentPage = placeholder('CommentPage');
 export const BrowsingHistoryPage = placeholder('BrowsingHistoryPage');
 export const MyFavoritesPage = placeholder('MyFavoritesPage');
 export const MyLikesPage = placeholder('MyLikesPage');
-export const FeedbackPage = placeholder('FeedbackPage');
+export const FeedbackPage = lazyPage('FeedbackPage', () =>
+  import('../ui/user/profile/feedback_page').then((m) => m.FeedbackPage),
+);
 export const MyCommentsPage = placeholder('MyCommentsPage');
 export const FoodRecordPage = placeholder('FoodRecordPage');
 export const WeightManagementPage = placeholder('WeightManagementPage');
 export const BloodPressureManagementPage = placeholder('BloodPressureManagementPage');
-export const MedicineManagementPage = placeholder('MedicineManagementPage');
+export const MedicineManagementPage = lazyPage('MedicineManagementPage', () =>
+  import('../ui/health/pages/medicine/medicine_management_page').then((m) => m.MedicineManagementPage),
+);
 export const PsychologyManagementPage = placeholder('PsychologyManagementPage');
 export const AssessmentStartPage = placeholder('AssessmentStartPage');
 export const MeditationToolsPage = placeholder('MeditationToolsPage');
 export const MeditationHistoryPage = placeholder('MeditationHistoryPage');
 export const MeditationStatisticsPage = placeholder('MeditationStatisticsPage');
 export const EmotionStatisticsPage = placeholder('EmotionStatisticsPage');
-export const QuitSmokingPage = placeholder('QuitSmokingPage');
+export const QuitSmokingPage = lazyPage('QuitSmokingPage', () =>
+  import('../ui/health/quit/smoking/quit_smoking_page').then((m) => m.QuitSmokingPage),
+);
 export const QuitSmokingStatsPage = placeholder('QuitSmokingStatsPage');
-export const QuitSmokingRecoveryPage = placeholder('QuitSmokingRecoveryPage');
-export const QuitSmokingAchievePage = placeholder('QuitSmokingAchievePage');
-export const QuitSmokingRankPage = placeholder('QuitSmokingRankPage');
+export const QuitSmokingRecoveryPage = lazyPage('QuitSmokingRecoveryPage', () =>
+  import('../ui/health/quit/smoking/quit_smoking_side_pages').then((m) => m.QuitSmokingRecoveryPage),
+);
+export const QuitSmokingAchievePage = lazyPage('QuitSmokingAchievePage', () =>
+  import('../ui/health/quit/smoking/quit_smoking_side_pages').then((m) => m.QuitSmokingAchievePage),
+);
+export const QuitSmokingRankPage = lazyPage('QuitSmokingRankPage', () =>
+  import('../ui/health/quit/rank/rank_pages').then((m) => m.QuitSmokingRankPage),
+);
 export const QuitDrinkingPage = placeholder('QuitDrinkingPage');
 export const QuitDrinkingStatsPage = placeholder('QuitDrinkingStatsPage');
 export const QuitDrinkingRecoveryPage = placeholder('QuitDrinkingRecoveryPage');
 export const QuitDrinkingAchievePage = placeholder('QuitDrinkingAchievePage');
-export const QuitDrinkingRankPage = placeholder('QuitDrinkingRankPage');
-export const QuitDrinkingBreathePage = placeholder('QuitDrinkingBreathePage');
+export const QuitDrinkingRankPage = lazyPage('QuitDrinkingRankPage', () =>
+  import('../ui/health/quit/rank/rank_pages').then((m) => m.QuitDrinkingRankPage),
+);
+export const QuitDrinkingBreathePage = lazyPage('QuitDrinkingBreathePage', () =>
+  import('../ui/health/quit/breathe/breathe_pages').then((m) => m.QuitDrinkingBreathePage),
+);
 export const QuitGamblingPage = placeholder('QuitGamblingPage');
 export const QuitGamblingStatsPage = placeholder('QuitGamblingStatsPage');
 export const QuitGamblingBadgesPage = placeholder('QuitGamblingBadgesPage');
-export const QuitGamblingBreathePage = placeholder('QuitGamblingBreathePage');
+export const QuitGamblingBreathePage = lazyPage('QuitGamblingBreathePage', () =>
+  import('../ui/health/quit/breathe/breathe_pages').then((m) => m.QuitGamblingBreathePage),
+);
+// The gaming program's calming centre, pushed as a plain page.
+export const BreathingPage = lazyPage('BreathingPage', () =>
+  import('../ui/health/quit/breathe/breathe_pages').then((m) => m.BreathingPage),
+);
 export const QuitLustPage = placeholder('QuitLustPage');
 export const LustMeditationPage = placeholder('LustMeditationPage');
 export const QuitAngerPage = placeholder('QuitAngerPage');
@@ -166,10 +217,33 @@ export const SleepManagementPage = placeholder('SleepManagementPage');
 export const QuitGamingPage = placeholder('QuitGamingPage');
 export const QuitGamingStatsPage = placeholder('QuitGamingStatsPage');
 export const QuitGamingAchievePage = placeholder('QuitGamingAchievePage');
-export const QuitGamingRankPage = placeholder('QuitGamingRankPage');
+export const QuitGamingRankPage = lazyPage('QuitGamingRankPage', () =>
+  import('../ui/health/quit/rank/rank_pages').then((m) => m.QuitGamingRankPage),
+);
 export const QuitOvereatingPage = placeholder('QuitOvereatingPage');
 export const QuitOvereatingStatsPage = placeholder('QuitOvereatingStatsPage');
 export const QuitOvereatingAchievePage = placeholder('QuitOvereatingAchievePage');
 export const QuitOvereatingRankPage = placeholder('QuitOvereatingRankPage');
 export const AddOvereatingRecordPage = placeholder('AddOvereatingRecordPage');
 export const QuitOvereatingToolsPage = placeholder('QuitOvereatingToolsPage');
+// Opened by the profile hub without a route name.
+export const MessagePage = placeholder('MessagePage');
+
+// Check-up pages: opened from the profile page and from each other, not by route name.
+export const CheckupManagementPage = lazyPage('CheckupManagementPage', () =>
+  import('../ui/health/pages/checkup/checkup_management_page').then((m) => m.CheckupManagementPage),
+);
+export const AddCheckupRecordPage = lazyPage('AddCheckupRecordPage', () =>
+  import('../ui/health/pages/checkup/add_checkup_record_page').then((m) => m.AddCheckupRecordPage),
+);
+export const AddCheckupPlanPage = lazyPage('AddCheckupPlanPage', () =>
+  import('../ui/health/pages/checkup/add_checkup_plan_page').then((m) => m.AddCheckupPlanPage),
+);
+
+// The medicine page's two add pages, pushed without a route name.
+export const AddMedicinePlanPage = lazyPage('AddMedicinePlanPage', () =>
+  import('../ui/health/pages/medicine/add_medicine_plan_page').then((m) => m.AddMedicinePlanPage),
+);
+export const AddMedicineRecordPage = lazyPage('AddMedicineRecordPage', () =>
+  import('../ui/health/pages/medicine/add_medicine_record_page').then((m) => m.AddMedicineRecordPage),
+);

@@ -2,6 +2,7 @@ import type { RequestHandler } from 'msw';
 import { imageHandlers } from '../images';
 import { adHandlers } from './ads';
 import { aiGoodsMessageHandlers } from './ai_goods_messages';
+import { documentHandlers } from './documents';
 import { healthRecordHandlers } from './health';
 import { quitProgramHandlers } from './quit';
 import { recipeAreaHandlers } from './recipe_area';
@@ -18,4 +19,5 @@ export const handlers: RequestHandler[] = [
   ...recipeAreaHandlers,
   ...updateHandlers,
   ...adHandlers,
+  ...documentHandlers,
 ];

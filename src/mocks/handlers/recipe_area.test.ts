@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { demoUser } from '../demo_user';
 import { seedArticles, seedKnowledgeTypes } from '../seed/knowledge';
 import {
+  EMPTY_COVER_RECIPE_ID,
   MISSING_COVER_RECIPE_ID,
   seedCategories,
   seedRecipes,
@@ -51,12 +52,15 @@ describe('recipe area seed', () => {
     }
   });
 
-  test('covers come in four shapes and one is missing on the server', async () => {
+  test('covers come in four shapes, one is missing on the server and one recipe has none', async () => {
+    expect(recipes.filter((r) => r.coverImageUrl === '').map((r) => r.id)).toEqual([EMPTY_COVER_RECIPE_ID]);
     const shapes = new Set(
-      recipes.map((r) => {
-        const [, w, h] = /\/(\d+)x(\d+)\//.exec(r.coverImageUrl) ?? [];
-        return (Number(w) / Number(h)).toFixed(2);
-      }),
+      recipes
+        .filter((r) => r.coverImageUrl !== '')
+        .map((r) => {
+          const [, w, h] = /\/(\d+)x(\d+)\//.exec(r.coverImageUrl) ?? [];
+          return (Number(w) / Number(h)).toFixed(2);
+        }),
     );
     expect([...shapes].sort()).toEqual(['0.75', '1.00', '1.33', '1.78']);
     const missing = recipes.find((r) => r.id === MISSING_COVER_RECIPE_ID)!;

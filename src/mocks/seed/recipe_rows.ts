@@ -862,7 +862,7 @@ export const recipeRows: RecipeRow[] = [
   },
   {
     name: '虾仁蒸水蛋',
-    title: '嫩滑如布丁的宝宝餐',
+    title: '嫩滑如布丁的宝宝餐：蛋液过筛后慢蒸八分钟，表面光滑无气孔，点缀几只鲜虾仁就是一碗营养满分的早餐',
     description: '蛋液过筛后慢蒸，表面光滑无气孔，点缀虾仁更鲜美。',
     region: '320102',
     categories: ['早餐', '家常菜'],

@@ -71,6 +71,9 @@ const SHAPES: Array<[number, number]> = [
 /** The one recipe whose cover file is gone from the server. */
 export const MISSING_COVER_RECIPE_ID = 13;
 
+/** The one recipe entered without a cover at all. */
+export const EMPTY_COVER_RECIPE_ID = 46;
+
 function picture(name: string, shape: number): { name: string; url: string } {
   const [w, h] = SHAPES[shape % SHAPES.length];
   return { name: `${name}.png`, url: mockImageUrl(name, w, h) };
@@ -86,12 +89,14 @@ export function seedRecipes(): SeedRecipe[] {
   return recipeRows.map((row, index) => {
     const id = index + 1;
     const cover =
-      id === MISSING_COVER_RECIPE_ID
-        ? {
-            name: `missing-recipe-${id}-cover.png`,
-            url: mockImageUrl(`missing-recipe-${id}-cover`, 480, 360),
-          }
-        : picture(`recipe-${id}-cover`, index);
+      id === EMPTY_COVER_RECIPE_ID
+        ? { name: '', url: '' }
+        : id === MISSING_COVER_RECIPE_ID
+          ? {
+              name: `missing-recipe-${id}-cover.png`,
+              url: mockImageUrl(`missing-recipe-${id}-cover`, 480, 360),
+            }
+          : picture(`recipe-${id}-cover`, index);
     const gallery = [
       picture(`recipe-${id}-gallery-1`, index + 1),
       picture(`recipe-${id}-gallery-2`, index + 2),

@@ -1,4 +1,5 @@
 import { Dialog } from 'antd-mobile';
+import { dialogFocus } from './dialog_focus';
 
 export interface ConfirmOptions {
   title?: string;
@@ -12,6 +13,7 @@ export interface ConfirmOptions {
 /** Asks first; resolves true only for the confirm button. */
 export function showConfirm(options: ConfirmOptions): Promise<boolean> {
   return Dialog.confirm({
+    ...dialogFocus(options.title ?? options.content ?? '确认'),
     title: options.title,
     content: options.content,
     cancelText: options.cancelText ?? '取消',

@@ -12,6 +12,8 @@ export interface SnackBarOptions {
   action?: SnackBarAction;
   /** A failure is shown on red, say; the usual dark grey otherwise. */
   backgroundColor?: string;
+  /** Corner radius in CSS pixels, where a page's messages have their own shape. */
+  radius?: number;
   /** Floats above the page's bottom: black at 87 %, rounded, inset from the edges. */
   floating?: boolean;
 }
@@ -22,6 +24,7 @@ interface ShownSnackBar {
   duration: number;
   action?: SnackBarAction;
   backgroundColor?: string;
+  radius?: number;
   floating: boolean;
 }
 
@@ -41,6 +44,7 @@ export function showSnackBar(message: string, options: SnackBarOptions = {}): vo
     duration: options.duration ?? 4000,
     action: options.action,
     backgroundColor: options.backgroundColor,
+    radius: options.radius,
     floating: options.floating ?? false,
   };
   emit();
@@ -79,7 +83,7 @@ export function SnackBarHost() {
       className={current.floating ? 'snack-bar snack-bar--floating' : 'snack-bar'}
       role="status"
       aria-live="polite"
-      style={current.backgroundColor ? { background: current.backgroundColor } : undefined}
+      style={{ background: current.backgroundColor, borderRadius: current.radius }}
     >
       <span className="snack-bar__message">{current.message}</span>
       {current.action && (

@@ -211,8 +211,8 @@ describe('SplashScreen with consent', () => {
     await preferenceStore.get().setBool('privacy_agreed', true);
   });
 
-  test('the splash ad comes first, and the home page follows its closing', async () => {
-    const { navigator, arrivals } = launch();
+  test('the splash ad comes first, and the home page follows its closing; the preload ran once', async () => {
+    const { navigator, arrivals, user, recipeVm } = launch();
     await run(2400);
     expect(navigator.entries.map((e) => e.name)).toEqual([null, null]);
     const loader = sdk.last('splash');
@@ -225,6 +225,10 @@ describe('SplashScreen with consent', () => {
     expect(homeAt(arrivals)).toBeUndefined();
     await act(async () => loader.closed());
     expect(navigator.entries.map((e) => e.name)).toEqual(['/']);
+    expect(user.initUser).toHaveBeenCalledTimes(1);
+    expect(recipeVm.loadAndFilterRecipes).toHaveBeenCalledTimes(1);
+    expect(prewarmed).toHaveLength(1);
+    expect(logged.lines.filter((line) => line.startsWith('启动页图片预加载完成'))).toHaveLength(1);
   });
 
   test('consent is read when the splash leaves, so one given meanwhile counts', async () => {

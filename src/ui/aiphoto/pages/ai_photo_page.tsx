@@ -78,6 +78,7 @@ function GuidePicture({ path }: { path: string }) {
       <NetworkImage
         url={image.url}
         width={GUIDE_WIDTH}
+        alt=""
         decodeWidth={Math.round(GUIDE_WIDTH * (window.devicePixelRatio || 1))}
         placeholder={<div className="ai-photo-guide__blank" />}
         error={<DefaultImage />}

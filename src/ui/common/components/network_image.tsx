@@ -13,7 +13,8 @@ export interface NetworkImageProps {
   placeholder: ReactNode;
   error: ReactNode;
   fadeInMs?: number;
-  alt?: string;
+  /** What the picture shows, read out by screen readers; '' for a decorative one, which they skip. */
+  alt: string;
   /** Fills the parent's box instead, scaled to cover it (the width then only names the decode). */
   cover?: boolean;
   /** Fills the parent's box, the whole picture fitted inside it without cropping. */
@@ -157,8 +158,7 @@ export function NetworkImage({
             ? 'network-image network-image--contain'
             : 'network-image'
       }
-      role="img"
-      aria-label={alt ?? ''}
+      {...(alt === '' ? { 'aria-hidden': true } : { role: 'img', 'aria-label': alt })}
       style={{
         width: cover || contain ? undefined : `${width}px`,
         animationDuration: `${fadeInMs}ms`,

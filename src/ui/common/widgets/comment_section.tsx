@@ -156,7 +156,7 @@ export function CommentSection({ targetType, targetId }: CommentSectionProps) {
         type="button"
         className={`comment-like${on ? ' comment-like--on' : ''}${small ? ' comment-like--small' : ''}`}
         aria-pressed={on}
-        aria-label="点赞"
+        aria-label={`点赞 ${shownCount(c)}`}
         onClick={() => likeComment(c.id)}
       >
         <IconThumbUp aria-hidden="true" />

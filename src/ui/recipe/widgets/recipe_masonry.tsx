@@ -91,21 +91,22 @@ class NearViewWatcher {
   }
 }
 
-function useInnerWidth(ref: RefObject<HTMLElement | null>): number {
+/** The element's width less `margin` on each side, following resizes. */
+export function useInnerWidth(ref: RefObject<HTMLElement | null>, margin = MASONRY_MARGIN): number {
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     const measure = () => {
       const outer = el.clientWidth || (typeof window !== 'undefined' ? window.innerWidth : 0);
-      setWidth(Math.max(0, outer - 2 * MASONRY_MARGIN));
+      setWidth(Math.max(0, outer - 2 * margin));
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
-  }, [ref]);
+  }, [ref, margin]);
   return width;
 }
 
@@ -126,7 +127,7 @@ const RecipeCard = memo(function RecipeCard({ recipe, width, subtitle, onOpen, c
   return (
     <button type="button" className="recipe-card" style={{ width }} onClick={() => onOpen(recipe)}>
       {near ? (
-        GlobalImageCache.buildRatioImage(url, context, PLACEHOLDER_COLOR, width)
+        GlobalImageCache.buildRatioImage(url, context, PLACEHOLDER_COLOR, width, recipe.name)
       ) : (
         <div
           className="recipe-card__pending"
