@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { ShopPages } from './pages/shop_pages';
+import { expectAccessible } from './support/accessibility';
 import { closePhone, launchBrowser, openPhone } from './support/browser';
 
 let browser: Browser;
@@ -28,6 +29,7 @@ test('商城 searches goods: a blank search is refused, results show, and cards 
   const shop = new ShopPages(page);
   await shop.openShop();
   await shop.screenshot('shop_bar');
+  await expectAccessible(page);
 
   await shop.searchGoods('   ');
   await shop.text('请输入搜索内容').waitFor();
@@ -39,6 +41,7 @@ test('商城 searches goods: a blank search is refused, results show, and cards 
   expect(await shop.card('麦饭石不粘炒锅').getByText('查看详情').count()).toBe(1);
   await shop.card('麦饭石不粘炒锅').getByRole('img', { name: '麦饭石不粘炒锅' }).waitFor();
   await shop.screenshot('shop_search_results');
+  await expectAccessible(page);
 
   await shop.goodsSearchField.fill('橄榄油');
   await shop.goodsSearchField.press('Enter');

@@ -60,7 +60,6 @@ function GoodsCard({ goods }: { goods: Goods }) {
     <button
       type="button"
       className={pressed ? 'category-card category-card--pressed' : 'category-card'}
-      aria-label={goods.name}
       {...handlers}
     >
       <span

@@ -187,7 +187,7 @@ describe('category pages', () => {
     // Two on shelf at the cleaning promotion; the off-shelf one stays out of the grid but not the list.
     expect(document.querySelectorAll('.category-tile--blank')).toHaveLength(6);
     await waitFor(() => expect(document.querySelectorAll('.category-card').length).toBeGreaterThan(3));
-    expect(screen.getByRole('button', { name: '重油污清洁剂' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /重油污清洁剂/ })).toBeTruthy();
   });
 
   test.each([
@@ -230,7 +230,7 @@ describe('category pages', () => {
       http.get(apiUrl('/goods/getGoodsByCategory/*'), () => envelope([item(5, { jumpUrl: '', title: '' })])),
     );
     mount(<CleaningPage />);
-    const card = await screen.findByRole('button', { name: '商品5' });
+    const card = await screen.findByRole('button', { name: /商品5/ });
     expect(card.querySelector('.category-card__title')).toBeNull();
     fireEvent.pointerDown(card);
     fireEvent.pointerUp(card);
@@ -252,6 +252,6 @@ describe('category pages', () => {
     });
     await act(() => new Promise((r) => setTimeout(r, 200)));
     expect(screen.getByText('底页')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: '商品1' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /商品1/ })).toBeNull();
   });
 });

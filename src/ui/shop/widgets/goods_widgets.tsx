@@ -114,12 +114,7 @@ export function GoodsCard({ goods }: { goods: Goods }) {
   const hasLink = goods.jumpUrl !== '';
 
   return (
-    <button
-      type="button"
-      className={pressed ? 'goods-card goods-card--pressed' : 'goods-card'}
-      aria-label={goods.name}
-      {...handlers}
-    >
+    <button type="button" className={pressed ? 'goods-card goods-card--pressed' : 'goods-card'} {...handlers}>
       <div className="goods-card__picture">
         {goods.coverUrl === '' ? (
           <ImagePlaceholder />
