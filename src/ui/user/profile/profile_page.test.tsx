@@ -80,7 +80,11 @@ describe('opening entries', () => {
       await user.login(...LOGIN);
       navigator.pop(true);
     });
-    expect(await screen.findByText('QuitSmokingPage')).toBeTruthy();
+    await waitFor(() =>
+      expect((navigator.top?.element as { type?: { pageName?: string } } | undefined)?.type?.pageName).toBe(
+        'QuitSmokingPage',
+      ),
+    );
     expect(navigator.depth).toBe(2);
     await act(async () => navigator.pop());
     expect(screen.getByText(demoUser.username)).toBeTruthy();
