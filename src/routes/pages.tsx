@@ -165,12 +165,16 @@ export const BloodPressureManagementPage = placeholder('BloodPressureManagementP
 export const MedicineManagementPage = lazyPage('MedicineManagementPage', () =>
   import('../ui/health/pages/medicine/medicine_management_page').then((m) => m.MedicineManagementPage),
 );
-export const PsychologyManagementPage = placeholder('PsychologyManagementPage');
+export const PsychologyManagementPage = lazyPage('PsychologyManagementPage', () =>
+  import('../ui/health/emotion/psychology_management_page').then((m) => m.PsychologyManagementPage),
+);
 export const AssessmentStartPage = placeholder('AssessmentStartPage');
 export const MeditationToolsPage = placeholder('MeditationToolsPage');
 export const MeditationHistoryPage = placeholder('MeditationHistoryPage');
 export const MeditationStatisticsPage = placeholder('MeditationStatisticsPage');
-export const EmotionStatisticsPage = placeholder('EmotionStatisticsPage');
+export const EmotionStatisticsPage = lazyPage('EmotionStatisticsPage', () =>
+  import('../ui/health/emotion/emotion_statistics_page').then((m) => m.EmotionStatisticsPage),
+);
 export const QuitSmokingPage = placeholder('QuitSmokingPage');
 export const QuitSmokingStatsPage = placeholder('QuitSmokingStatsPage');
 export const QuitSmokingRecoveryPage = placeholder('QuitSmokingRecoveryPage');
