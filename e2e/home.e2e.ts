@@ -25,7 +25,7 @@ test('the home shell switches tabs and sends a logged-out camera tap to the logi
     ['膳食', '输入想要搜索的膳食关键词'],
     // The 百科 page shows its type tabs, 全部 first.
     ['百科', '全部'],
-    ['我的', 'ProfilePage'],
+    ['我的', '个人中心'],
   ] as const) {
     await home.tab(label).click();
     await home.text(shown).waitFor();
@@ -50,7 +50,7 @@ test('the home shell switches tabs and sends a logged-out camera tap to the logi
 
   // Back returns to the home shell as it was.
   await page.goBack();
-  await home.text('ProfilePage').waitFor();
+  await home.text('个人中心').waitFor();
   expect(await home.selectedTab.textContent()).toBe('我的');
   await closePhone(page);
 });

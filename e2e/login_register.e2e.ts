@@ -69,7 +69,7 @@ test('a new user registers with an SMS code and lands on the profile page', asyn
   await expectAccessible(page);
   await register.submit.click();
   await register.text('注册成功！').waitFor();
-  await register.text('ProfilePage').waitFor();
+  await register.text('个人中心').waitFor();
   await closePhone(page);
 });
 

@@ -28,7 +28,7 @@ test('a first launch goes consent → splash → home, and the next launch skips
   await expectAccessible(page);
   // The agreement opens above the card and back returns to it.
   await consent.button('《用户协议》').click();
-  await consent.text('AppPermissionPage').waitFor();
+  await consent.page.getByRole('heading', { name: '用户协议', exact: true }).waitFor();
   await page.goBack();
   await consent.heading.waitFor();
 

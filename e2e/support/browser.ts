@@ -56,6 +56,8 @@ export interface PhoneOptions {
 export class PhoneWatch {
   readonly lines: string[] = [];
   readonly pageErrors: string[] = [];
+  /** Addresses the pages asked for and got a 404. */
+  readonly notFound: string[] = [];
   private readonly _secrets = new Set<string>([demoUser.password, FAKE_AI_KEY]);
 
   constructor(private readonly _expectedErrors: readonly RegExp[]) {
@@ -66,6 +68,9 @@ export class PhoneWatch {
   attach(page: Page): void {
     page.on('console', (message) => this.lines.push(message.text()));
     page.on('pageerror', (error) => this.pageErrors.push(`${error.name}: ${error.message}`));
+    page.on('response', (response) => {
+      if (response.status() === 404) this.notFound.push(response.url());
+    });
     page.on('request', (request) => {
       const bearer = /^Bearer\s+(.+)$/i.exec(request.headers().authorization ?? '');
       if (bearer) this._secrets.add(bearer[1]);
@@ -126,6 +131,11 @@ const watches = new WeakMap<Page, PhoneWatch>();
 /** The console lines a phone's pages wrote so far. */
 export function consoleLines(page: Page): readonly string[] {
   return watches.get(page)?.lines ?? [];
+}
+
+/** The addresses a phone's pages were answered 404 for so far. */
+export function notFoundUrls(page: Page): readonly string[] {
+  return watches.get(page)?.notFound ?? [];
 }
 
 /**

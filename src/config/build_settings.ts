@@ -49,6 +49,10 @@ export const buildSettings = {
   defaultAvatarUrl:
     text(env.VITE_DEFAULT_AVATAR_URL) ||
     (demoMode ? `${demoHosts.api}/zelmoapi/mock-images/200x200/default_avatar.png` : ''),
+  /** The avatar's second fallback, tried when the first placeholder fails to load. */
+  secondAvatarUrl:
+    text(env.VITE_SECOND_AVATAR_URL) ||
+    (demoMode ? `${demoHosts.api}/zelmoapi/mock-images/200x200/second_avatar.png` : ''),
 } as const;
 
 export type BuildSettings = typeof buildSettings;

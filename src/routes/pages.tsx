@@ -54,11 +54,13 @@ export const RecipesMainPage = lazyPage('RecipesMainPage', () =>
   import('../ui/recipe/recipes_main_page').then((m) => m.RecipesMainPage),
 );
 // The 商城 tab of 膳食.
-export const ShopPage = placeholder('ShopPage');
+export const ShopPage = lazyPage('ShopPage', () => import('../ui/shop/shop_page').then((m) => m.ShopPage));
 export const Knowledge = lazyPage('Knowledge', () =>
   import('../ui/knowledges/knowledge').then((m) => m.Knowledge),
 );
-export const ProfilePage = placeholder('ProfilePage');
+export const ProfilePage = lazyPage('ProfilePage', () =>
+  import('../ui/user/profile/profile_page').then((m) => m.ProfilePage),
+);
 export const AiPhotoPage = lazyPage('AiPhotoPage', () =>
   import('../ui/aiphoto/pages/ai_photo_page').then((m) => m.AiPhotoPage),
 );
@@ -135,7 +137,9 @@ export const LocationRecipePage = lazyPage('LocationRecipePage', () =>
   import('../ui/recipe/browse/location_recipe_page').then((m) => m.LocationRecipePage),
 );
 export const MapPage = placeholder('MapPage');
-export const FoodMatchPage = placeholder('FoodMatchPage');
+export const FoodMatchPage = lazyPage('FoodMatchPage', () =>
+  import('../ui/recipe/food_match/food_match_page').then((m) => m.FoodMatchPage),
+);
 export const FatLossPage = lazyPage('FatLossPage', () =>
   import('../ui/recipe/browse/audience_pages').then((m) => m.FatLossPage),
 );
@@ -157,7 +161,9 @@ export const CommentPage = placeholder('CommentPage');
 export const BrowsingHistoryPage = placeholder('BrowsingHistoryPage');
 export const MyFavoritesPage = placeholder('MyFavoritesPage');
 export const MyLikesPage = placeholder('MyLikesPage');
-export const FeedbackPage = placeholder('FeedbackPage');
+export const FeedbackPage = lazyPage('FeedbackPage', () =>
+  import('../ui/user/profile/feedback_page').then((m) => m.FeedbackPage),
+);
 export const MyCommentsPage = placeholder('MyCommentsPage');
 export const FoodRecordPage = placeholder('FoodRecordPage');
 export const WeightManagementPage = placeholder('WeightManagementPage');
@@ -175,10 +181,16 @@ export const MeditationStatisticsPage = placeholder('MeditationStatisticsPage');
 export const EmotionStatisticsPage = lazyPage('EmotionStatisticsPage', () =>
   import('../ui/health/emotion/emotion_statistics_page').then((m) => m.EmotionStatisticsPage),
 );
-export const QuitSmokingPage = placeholder('QuitSmokingPage');
+export const QuitSmokingPage = lazyPage('QuitSmokingPage', () =>
+  import('../ui/health/quit/smoking/quit_smoking_page').then((m) => m.QuitSmokingPage),
+);
 export const QuitSmokingStatsPage = placeholder('QuitSmokingStatsPage');
-export const QuitSmokingRecoveryPage = placeholder('QuitSmokingRecoveryPage');
-export const QuitSmokingAchievePage = placeholder('QuitSmokingAchievePage');
+export const QuitSmokingRecoveryPage = lazyPage('QuitSmokingRecoveryPage', () =>
+  import('../ui/health/quit/smoking/quit_smoking_side_pages').then((m) => m.QuitSmokingRecoveryPage),
+);
+export const QuitSmokingAchievePage = lazyPage('QuitSmokingAchievePage', () =>
+  import('../ui/health/quit/smoking/quit_smoking_side_pages').then((m) => m.QuitSmokingAchievePage),
+);
 export const QuitSmokingRankPage = lazyPage('QuitSmokingRankPage', () =>
   import('../ui/health/quit/rank/rank_pages').then((m) => m.QuitSmokingRankPage),
 );
@@ -218,6 +230,8 @@ export const QuitOvereatingAchievePage = placeholder('QuitOvereatingAchievePage'
 export const QuitOvereatingRankPage = placeholder('QuitOvereatingRankPage');
 export const AddOvereatingRecordPage = placeholder('AddOvereatingRecordPage');
 export const QuitOvereatingToolsPage = placeholder('QuitOvereatingToolsPage');
+// Opened by the profile hub without a route name.
+export const MessagePage = placeholder('MessagePage');
 
 // Check-up pages: opened from the profile page and from each other, not by route name.
 export const CheckupManagementPage = lazyPage('CheckupManagementPage', () =>

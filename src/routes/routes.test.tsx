@@ -184,14 +184,15 @@ describe('route table', () => {
     }
   });
 
-  test('a page not built yet shows its class name, and back returns to the page beneath', async () => {
-    const navigator = openRoute('/settings');
+  test('a named page opens above the page beneath, and its back arrow returns to it', async () => {
+    const navigator = openRoute('/quitGamblingBadges');
     await act(async () => {
-      void navigator.pushNamed('/feedback');
+      void navigator.pushNamed('/quitGamblingBreathe');
     });
-    expect(await screen.findByText('FeedbackPage')).toBeTruthy();
-    act(() => screen.getByRole('button', { name: '返回' }).click());
+    expect(navigator.top?.name).toBe('/quitGamblingBreathe');
+    const back = await screen.findAllByRole('button', { name: '返回' });
+    act(() => back.at(-1)?.click());
     expect(navigator.depth).toBe(1);
-    expect(navigator.top?.name).toBe('/settings');
+    expect(navigator.top?.name).toBe('/quitGamblingBadges');
   });
 });

@@ -18,6 +18,8 @@ export interface BottomSheetProps {
   /** Corner radius of the top corners; 16 unless said otherwise. */
   radius?: number;
   bodyStyle?: CSSProperties;
+  /** Leaves the page behind the sheet undimmed. */
+  clearMask?: boolean;
   children?: ReactNode;
 }
 
@@ -32,6 +34,7 @@ export function BottomSheet(props: BottomSheetProps) {
     handle = false,
     radius = 16,
     bodyStyle,
+    clearMask,
     children,
   } = props;
   const titleId = useId();
@@ -43,6 +46,7 @@ export function BottomSheet(props: BottomSheetProps) {
       onClose={onClose}
       afterClose={afterClose}
       bodyClassName="bottom-sheet"
+      maskStyle={clearMask ? { background: 'transparent' } : undefined}
       bodyStyle={{ borderTopLeftRadius: radius, borderTopRightRadius: radius, ...bodyStyle }}
     >
       <div
