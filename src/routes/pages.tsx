@@ -221,7 +221,9 @@ export const AddBloodPressureRecordPage = lazyPage('AddBloodPressureRecordPage',
 export const MedicineManagementPage = lazyPage('MedicineManagementPage', () =>
   import('../ui/health/pages/medicine/medicine_management_page').then((m) => m.MedicineManagementPage),
 );
-export const PsychologyManagementPage = placeholder('PsychologyManagementPage');
+export const PsychologyManagementPage = lazyPage('PsychologyManagementPage', () =>
+  import('../ui/health/emotion/psychology_management_page').then((m) => m.PsychologyManagementPage),
+);
 export const AssessmentStartPage = placeholder('AssessmentStartPage');
 export const MeditationToolsPage = lazyPage('MeditationToolsPage', () =>
   import('../ui/health/meditation/meditation_tools_page').then((m) => m.MeditationToolsPage),
@@ -232,7 +234,9 @@ export const MeditationHistoryPage = lazyPage('MeditationHistoryPage', () =>
 export const MeditationStatisticsPage = lazyPage('MeditationStatisticsPage', () =>
   import('../ui/health/meditation/meditation_statistics_page').then((m) => m.MeditationStatisticsPage),
 );
-export const EmotionStatisticsPage = placeholder('EmotionStatisticsPage');
+export const EmotionStatisticsPage = lazyPage('EmotionStatisticsPage', () =>
+  import('../ui/health/emotion/emotion_statistics_page').then((m) => m.EmotionStatisticsPage),
+);
 export const QuitSmokingPage = lazyPage('QuitSmokingPage', () =>
   import('../ui/health/quit/smoking/quit_smoking_page').then((m) => m.QuitSmokingPage),
 );

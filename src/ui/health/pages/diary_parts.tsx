@@ -131,6 +131,8 @@ export interface PhotoTileGridProps {
   inactive?: boolean;
   /** A line under the add tile's icon. */
   addText?: string;
+  /** The add tile's icon: a camera with a plus (the default) or a plain plus. */
+  addIcon?: 'photo' | 'plus';
 }
 
 /** The add pages' photos: square tiles three to a row, each with its "×", then the add tile. */
@@ -141,6 +143,7 @@ export function PhotoTileGrid({
   onRemove,
   inactive = false,
   addText,
+  addIcon = 'photo',
 }: PhotoTileGridProps) {
   return (
     <div className="photo-tiles">
@@ -168,7 +171,7 @@ export function PhotoTileGrid({
             if (!inactive) onAdd();
           }}
         >
-          <IconAddAPhoto aria-hidden="true" />
+          {addIcon === 'photo' ? <IconAddAPhoto aria-hidden="true" /> : <IconAdd aria-hidden="true" />}
           {addText && <span aria-hidden="true">{addText}</span>}
         </button>
       )}
