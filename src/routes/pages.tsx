@@ -67,7 +67,9 @@ export const SplashScreen = named('SplashScreen', () => <SplashScreenView warmUp
 export const HomePage = lazyPage('HomePage', () => import('../ui/home/home_page').then((m) => m.HomePage));
 
 // The home page's tabs and the camera's page.
-export const SmartRecommendPage = placeholder('SmartRecommendPage');
+export const SmartRecommendPage = lazyPage('SmartRecommendPage', () =>
+  import('../ui/smart/smart_recommend_page').then((m) => m.SmartRecommendPage),
+);
 export const RecipesMainPage = lazyPage('RecipesMainPage', () =>
   import('../ui/recipe/recipes_main_page').then((m) => m.RecipesMainPage),
 );
@@ -113,13 +115,27 @@ export const ImageViewerPage = lazyPage<ImageViewerPageProps>('ImageViewerPage',
 );
 
 // Pages without arguments.
-export const SettingsPage = placeholder('SettingsPage');
-export const ProfileInfoPage = placeholder('ProfileInfoPage');
-export const AccountSecurityPage = placeholder('AccountSecurityPage');
-export const ChangePasswordPage = placeholder('ChangePasswordPage');
-export const PrivacySettingsPage = placeholder('PrivacySettingsPage');
-export const SystemPermissionManagementPage = placeholder('SystemPermissionManagementPage');
-export const ProfilePermissionManagementPage = placeholder('ProfilePermissionManagementPage');
+export const SettingsPage = lazyPage('SettingsPage', () =>
+  import('../ui/user/system_setting/settings_page').then((m) => m.SettingsPage),
+);
+export const ProfileInfoPage = lazyPage('ProfileInfoPage', () =>
+  import('../ui/user/profile/profile_info_page').then((m) => m.ProfileInfoPage),
+);
+export const AccountSecurityPage = lazyPage('AccountSecurityPage', () =>
+  import('../ui/user/system_setting/settings_page').then((m) => m.AccountSecurityPage),
+);
+export const ChangePasswordPage = lazyPage('ChangePasswordPage', () =>
+  import('../ui/user/system_setting/change_password_page').then((m) => m.ChangePasswordPage),
+);
+export const PrivacySettingsPage = lazyPage('PrivacySettingsPage', () =>
+  import('../ui/user/system_setting/settings_switch_pages').then((m) => m.PrivacySettingsPage),
+);
+export const SystemPermissionManagementPage = lazyPage('SystemPermissionManagementPage', () =>
+  import('../ui/user/system_setting/settings_switch_pages').then((m) => m.SystemPermissionManagementPage),
+);
+export const ProfilePermissionManagementPage = lazyPage('ProfilePermissionManagementPage', () =>
+  import('../ui/user/system_setting/settings_switch_pages').then((m) => m.ProfilePermissionManagementPage),
+);
 export const PrivacyPolicyPage = lazyPage('PrivacyPolicyPage', () =>
   import('../ui/user/profile/server_document_page').then((m) => m.PrivacyPolicyPage),
 );
@@ -129,7 +145,9 @@ export const AppPermissionPage = lazyPage('AppPermissionPage', () =>
 export const MinorProtectionPage = lazyPage('MinorProtectionPage', () =>
   import('../ui/user/profile/server_document_page').then((m) => m.MinorProtectionPage),
 );
-export const NotificationsPage = placeholder('NotificationsPage');
+export const NotificationsPage = lazyPage('NotificationsPage', () =>
+  import('../ui/user/system_setting/settings_switch_pages').then((m) => m.NotificationsPage),
+);
 export const AboutPage = lazyPage('AboutPage', () =>
   import('../ui/user/profile/server_document_page').then((m) => m.AboutPage),
 );
@@ -154,7 +172,7 @@ export const CategoryRecipePage = lazyPage('CategoryRecipePage', () =>
 export const LocationRecipePage = lazyPage('LocationRecipePage', () =>
   import('../ui/recipe/browse/location_recipe_page').then((m) => m.LocationRecipePage),
 );
-export const MapPage = placeholder('MapPage');
+export const MapPage = lazyPage('MapPage', () => import('../ui/recipe/map/map_page').then((m) => m.MapPage));
 export const FoodMatchPage = lazyPage('FoodMatchPage', () =>
   import('../ui/recipe/food_match/food_match_page').then((m) => m.FoodMatchPage),
 );
@@ -184,21 +202,47 @@ export const FeedbackPage = lazyPage('FeedbackPage', () =>
 );
 export const MyCommentsPage = placeholder('MyCommentsPage');
 export const FoodRecordPage = placeholder('FoodRecordPage');
-export const WeightManagementPage = placeholder('WeightManagementPage');
-export const BloodPressureManagementPage = placeholder('BloodPressureManagementPage');
+export const WeightManagementPage = lazyPage('WeightManagementPage', () =>
+  import('../ui/health/pages/weight/weight_management_page').then((m) => m.WeightManagementPage),
+);
+export const AddWeightRecordPage = lazyPage('AddWeightRecordPage', () =>
+  import('../ui/health/pages/weight/add_weight_record_page').then((m) => m.AddWeightRecordPage),
+);
+export const BloodPressureManagementPage = lazyPage('BloodPressureManagementPage', () =>
+  import('../ui/health/pages/blood_pressure/blood_pressure_management_page').then(
+    (m) => m.BloodPressureManagementPage,
+  ),
+);
+export const AddBloodPressureRecordPage = lazyPage('AddBloodPressureRecordPage', () =>
+  import('../ui/health/pages/blood_pressure/add_blood_pressure_record_page').then(
+    (m) => m.AddBloodPressureRecordPage,
+  ),
+);
 export const MedicineManagementPage = lazyPage('MedicineManagementPage', () =>
   import('../ui/health/pages/medicine/medicine_management_page').then((m) => m.MedicineManagementPage),
 );
-export const PsychologyManagementPage = placeholder('PsychologyManagementPage');
+export const PsychologyManagementPage = lazyPage('PsychologyManagementPage', () =>
+  import('../ui/health/emotion/psychology_management_page').then((m) => m.PsychologyManagementPage),
+);
 export const AssessmentStartPage = placeholder('AssessmentStartPage');
-export const MeditationToolsPage = placeholder('MeditationToolsPage');
-export const MeditationHistoryPage = placeholder('MeditationHistoryPage');
-export const MeditationStatisticsPage = placeholder('MeditationStatisticsPage');
-export const EmotionStatisticsPage = placeholder('EmotionStatisticsPage');
+export const MeditationToolsPage = lazyPage('MeditationToolsPage', () =>
+  import('../ui/health/meditation/meditation_tools_page').then((m) => m.MeditationToolsPage),
+);
+export const MeditationHistoryPage = lazyPage('MeditationHistoryPage', () =>
+  import('../ui/health/meditation/meditation_history_page').then((m) => m.MeditationHistoryPage),
+);
+export const MeditationStatisticsPage = lazyPage('MeditationStatisticsPage', () =>
+  import('../ui/health/meditation/meditation_statistics_page').then((m) => m.MeditationStatisticsPage),
+);
+export const EmotionStatisticsPage = lazyPage('EmotionStatisticsPage', () =>
+  import('../ui/health/emotion/emotion_statistics_page').then((m) => m.EmotionStatisticsPage),
+);
 export const QuitSmokingPage = lazyPage('QuitSmokingPage', () =>
   import('../ui/health/quit/smoking/quit_smoking_page').then((m) => m.QuitSmokingPage),
 );
-export const QuitSmokingStatsPage = placeholder('QuitSmokingStatsPage');
+export const QuitSmokingStatsPage = lazyPage('QuitSmokingStatsPage', () =>
+  import('../ui/health/quit/smoking/quit_smoking_stats_page').then((m) => m.QuitSmokingStatsPage),
+);
 export const QuitSmokingRecoveryPage = lazyPage('QuitSmokingRecoveryPage', () =>
   import('../ui/health/quit/smoking/quit_smoking_side_pages').then((m) => m.QuitSmokingRecoveryPage),
 );
@@ -208,10 +252,18 @@ export const QuitSmokingAchievePage = lazyPage('QuitSmokingAchievePage', () =>
 export const QuitSmokingRankPage = lazyPage('QuitSmokingRankPage', () =>
   import('../ui/health/quit/rank/rank_pages').then((m) => m.QuitSmokingRankPage),
 );
-export const QuitDrinkingPage = placeholder('QuitDrinkingPage');
-export const QuitDrinkingStatsPage = placeholder('QuitDrinkingStatsPage');
-export const QuitDrinkingRecoveryPage = placeholder('QuitDrinkingRecoveryPage');
-export const QuitDrinkingAchievePage = placeholder('QuitDrinkingAchievePage');
+export const QuitDrinkingPage = lazyPage('QuitDrinkingPage', () =>
+  import('../ui/health/quit/drinking/quit_drinking_page').then((m) => m.QuitDrinkingPage),
+);
+export const QuitDrinkingStatsPage = lazyPage('QuitDrinkingStatsPage', () =>
+  import('../ui/health/quit/drinking/quit_drinking_stats_page').then((m) => m.QuitDrinkingStatsPage),
+);
+export const QuitDrinkingRecoveryPage = lazyPage('QuitDrinkingRecoveryPage', () =>
+  import('../ui/health/quit/drinking/quit_drinking_side_pages').then((m) => m.QuitDrinkingRecoveryPage),
+);
+export const QuitDrinkingAchievePage = lazyPage('QuitDrinkingAchievePage', () =>
+  import('../ui/health/quit/drinking/quit_drinking_side_pages').then((m) => m.QuitDrinkingAchievePage),
+);
 export const QuitDrinkingRankPage = lazyPage('QuitDrinkingRankPage', () =>
   import('../ui/health/quit/rank/rank_pages').then((m) => m.QuitDrinkingRankPage),
 );
