@@ -64,10 +64,7 @@ async function search(text: string) {
 }
 
 const cardNames = () =>
-  topBar()
-    .queryAllByRole('button')
-    .filter((b) => b.classList.contains('goods-card'))
-    .map((b) => b.querySelector('.goods-card__name')?.textContent);
+  [...document.querySelectorAll('.app-page:last-child .goods-card__name')].map((e) => e.textContent);
 
 describe('search', () => {
   test('a blank keyword says so and opens nothing; the clear icon empties the field', async () => {

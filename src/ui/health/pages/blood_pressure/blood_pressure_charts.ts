@@ -1,7 +1,7 @@
-import type { BloodPressureRecord } from '../../../domain/models/blood_pressure_record';
-import { roundHalfAwayFromZero } from '../../../utils/number_utils';
-import { type ChartOption, type LineSeries, lineChartOption } from '../../common/chart_options';
-import { type CalendarDay, isTenOrEnd, lastDays, latestPerDay, newestFirst } from '../common/record_days';
+import type { BloodPressureRecord } from '../../../../domain/models/blood_pressure_record';
+import { roundHalfAwayFromZero } from '../../../../utils/number_utils';
+import { type ChartOption, type LineSeries, lineChartOption } from '../../../common/chart_options';
+import { type CalendarDay, isTenOrEnd, lastDays, latestPerDay, newestFirst } from '../record_days';
 
 export const SYSTOLIC_BLUE = '#1E88E5';
 export const DIASTOLIC_GREEN = '#4CAF50';
@@ -121,7 +121,8 @@ export function pressureChartOption(days: readonly PressureDay[]): ChartOption {
       { name: '低压', colour: DIASTOLIC_GREEN, points: pointsOf(days, (d) => d.diastolic) },
     ],
     pressureBounds(days),
-    true,
+    // The page draws the legend under the plot itself.
+    false,
     (d) => [d.label, `高压: ${d.systolic}mmHg`, `低压: ${d.diastolic}mmHg`],
   );
 }

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { BloodPressureRecord } from '../../../domain/models/blood_pressure_record';
-import { newestFirst } from '../common/record_days';
+import { BloodPressureRecord } from '../../../../domain/models/blood_pressure_record';
+import { newestFirst } from '../record_days';
 import {
   hasPressureData,
   heartRateBounds,

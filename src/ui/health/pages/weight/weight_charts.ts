@@ -1,7 +1,7 @@
-import type { WeightRecord } from '../../../domain/models/weight_record';
-import { formatDecimals } from '../../../utils/number_utils';
-import { type ChartOption, lineChartOption } from '../../common/chart_options';
-import { type CalendarDay, isTenOrEnd, lastDays, latestPerDay, newestFirst } from '../common/record_days';
+import type { WeightRecord } from '../../../../domain/models/weight_record';
+import { formatDecimals } from '../../../../utils/number_utils';
+import { type ChartOption, lineChartOption } from '../../../common/chart_options';
+import { type CalendarDay, isTenOrEnd, lastDays, latestPerDay, newestFirst } from '../record_days';
 
 export const WEIGHT_GREEN = '#4CAF50';
 

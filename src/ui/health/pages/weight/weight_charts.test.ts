@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { WeightRecord } from '../../../domain/models/weight_record';
+import { WeightRecord } from '../../../../domain/models/weight_record';
 import {
   isWeightLabel,
   kilograms,
