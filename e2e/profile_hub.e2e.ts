@@ -30,7 +30,10 @@ test('a logged-out 戒烟 logs in first and opens the program; the hub then show
   await login.ready();
   await login.logIn(demoUser.username, demoUser.password);
   // The program's page, or its placeholder until it is built.
-  await page.getByText(/^(QuitSmokingPage|戒烟管理)$/).first().waitFor();
+  await page
+    .getByText(/^(QuitSmokingPage|戒烟管理)$/)
+    .first()
+    .waitFor();
   await page.goBack();
   await hub.ready();
   await hub.text(demoUser.username).waitFor();
