@@ -35,13 +35,6 @@ function placeholder(pageName: string): Page {
   return named(pageName, () => <Placeholder page={pageName} />);
 }
 
-function placeholderWith<P extends object>(
-  pageName: string,
-  detail: (props: P) => string | undefined,
-): Page<P> {
-  return named(pageName, (props: P) => <Placeholder page={pageName} detail={detail(props)} />);
-}
-
 // Start-up: one of the two is the first screen, so both come with the app's own code.
 export const PrivacyAuthPage = named('PrivacyAuthPage', PrivacyAuthPageView);
 export const SplashScreen = named('SplashScreen', SplashScreenView);
@@ -75,8 +68,8 @@ export const SearchRecipeResultPage = lazyPage('SearchRecipeResultPage', () =>
 export const RecipeDetailPage = lazyPage<{ recipe: Recipe }>('RecipeDetailPage', () =>
   import('../ui/recipe/recipe_detail_page').then((m) => m.RecipeDetailPage),
 );
-export const MessageDetailPage = placeholderWith<{ typeId: number }>('MessageDetailPage', (p) =>
-  String(p.typeId),
+export const MessageDetailPage = lazyPage<{ typeId: number }>('MessageDetailPage', () =>
+  import('../ui/message/message_detail_page').then((m) => m.MessageDetailPage),
 );
 export const KnowledgeDetail = lazyPage<{ content: KnowledgeContent }>('KnowledgeDetail', () =>
   import('../ui/knowledges/knowledge_detail').then((m) => m.KnowledgeDetail),
@@ -169,7 +162,9 @@ export const ElderlyKidsPage = lazyPage('ElderlyKidsPage', () =>
 export const SearchRecipePage = lazyPage('SearchRecipePage', () =>
   import('../ui/recipe/search_recipe_page').then((m) => m.SearchRecipePage),
 );
-export const RecommendationPage = placeholder('RecommendationPage');
+export const RecommendationPage = lazyPage('RecommendationPage', () =>
+  import('../ui/message/recommendation_page').then((m) => m.RecommendationPage),
+);
 export const FavoritePage = placeholder('FavoritePage');
 export const CommentPage = placeholder('CommentPage');
 export const BrowsingHistoryPage = placeholder('BrowsingHistoryPage');
@@ -233,7 +228,9 @@ export const QuitOvereatingRankPage = placeholder('QuitOvereatingRankPage');
 export const AddOvereatingRecordPage = placeholder('AddOvereatingRecordPage');
 export const QuitOvereatingToolsPage = placeholder('QuitOvereatingToolsPage');
 // Opened by the profile hub without a route name.
-export const MessagePage = placeholder('MessagePage');
+export const MessagePage = lazyPage('MessagePage', () =>
+  import('../ui/message/message_page').then((m) => m.MessagePage),
+);
 
 // Check-up pages: opened from the profile page and from each other, not by route name.
 export const CheckupManagementPage = lazyPage('CheckupManagementPage', () =>
