@@ -167,13 +167,21 @@ export const RecommendationPage = lazyPage('RecommendationPage', () =>
 );
 export const FavoritePage = placeholder('FavoritePage');
 export const CommentPage = placeholder('CommentPage');
-export const BrowsingHistoryPage = placeholder('BrowsingHistoryPage');
-export const MyFavoritesPage = placeholder('MyFavoritesPage');
-export const MyLikesPage = placeholder('MyLikesPage');
+export const BrowsingHistoryPage = lazyPage('BrowsingHistoryPage', () =>
+  import('../ui/user/user_behavior/activity_pages').then((m) => m.BrowsingHistoryPage),
+);
+export const MyFavoritesPage = lazyPage('MyFavoritesPage', () =>
+  import('../ui/user/user_behavior/activity_pages').then((m) => m.MyFavoritesPage),
+);
+export const MyLikesPage = lazyPage('MyLikesPage', () =>
+  import('../ui/user/user_behavior/activity_pages').then((m) => m.MyLikesPage),
+);
 export const FeedbackPage = lazyPage('FeedbackPage', () =>
   import('../ui/user/profile/feedback_page').then((m) => m.FeedbackPage),
 );
-export const MyCommentsPage = placeholder('MyCommentsPage');
+export const MyCommentsPage = lazyPage('MyCommentsPage', () =>
+  import('../ui/user/user_behavior/activity_pages').then((m) => m.MyCommentsPage),
+);
 export const FoodRecordPage = placeholder('FoodRecordPage');
 export const WeightManagementPage = placeholder('WeightManagementPage');
 export const BloodPressureManagementPage = placeholder('BloodPressureManagementPage');
