@@ -165,8 +165,12 @@ export const SearchRecipePage = lazyPage('SearchRecipePage', () =>
 export const RecommendationPage = lazyPage('RecommendationPage', () =>
   import('../ui/message/recommendation_page').then((m) => m.RecommendationPage),
 );
-export const FavoritePage = placeholder('FavoritePage');
-export const CommentPage = placeholder('CommentPage');
+export const FavoritePage = lazyPage('FavoritePage', () =>
+  import('../ui/message/received_pages').then((m) => m.FavoritePage),
+);
+export const CommentPage = lazyPage('CommentPage', () =>
+  import('../ui/message/received_pages').then((m) => m.CommentPage),
+);
 export const BrowsingHistoryPage = lazyPage('BrowsingHistoryPage', () =>
   import('../ui/user/user_behavior/activity_pages').then((m) => m.BrowsingHistoryPage),
 );

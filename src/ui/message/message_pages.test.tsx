@@ -8,6 +8,7 @@ import { openUserPage } from '../user/profile/profile_test_support';
 import { MessageDetailPage } from './message_detail_page';
 import { MessagePage } from './message_page';
 import { MessageViewModel } from './message_view_model';
+import { CommentPage, FavoritePage } from './received_pages';
 
 const LOGIN = [demoUser.username, demoUser.password] as [string, string];
 
@@ -63,4 +64,36 @@ test('a type without messages shows its empty text and marks nothing', async () 
   logged.restore();
   expect(logged.lines).toContain('当前类型没有未读消息');
   expect(requests.filter((r) => r.target.startsWith('/messages/markMessageAsRead'))).toEqual([]);
+});
+
+test('the comment page starts its marks 50 ms apart without waiting and logs the count once', async () => {
+  const clock = new ManualClock(Date.now());
+  const requests = recordRequests();
+  const logged = captureLog();
+  await loaded(<CommentPage />, clock);
+  await screen.findByRole('heading', { name: '收到的评论' });
+  const marks = () => requests.filter((r) => r.target.startsWith('/messages/markMessageAsRead'));
+  act(() => clock.advance(0));
+  await waitFor(() => expect(marks()).toHaveLength(1));
+  act(() => clock.advance(49));
+  expect(marks()).toHaveLength(1);
+  act(() => clock.advance(1));
+  await waitFor(() => expect(marks()).toHaveLength(2));
+  act(() => clock.advance(50));
+  await waitFor(() => expect(marks()).toHaveLength(3));
+  logged.restore();
+  expect(logged.lines.filter((l) => l.startsWith('评论页面：'))).toEqual([
+    '评论页面：标记 3 条未读消息为已读',
+  ]);
+  await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(3));
+  expect(screen.getAllByRole('article')[0]?.textContent).toContain('营养师小周');
+});
+
+test('the like page shows 晴天小厨 and an anonymous liker as 匿', async () => {
+  await loaded(<FavoritePage />);
+  await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(3));
+  const cards = screen.getAllByRole('article');
+  expect(cards[0]?.textContent).toContain('晴天小厨');
+  expect(cards[0]?.textContent).toContain('火候掌握得真好。');
+  expect(cards[2]?.querySelector('.received-avatar')?.textContent).toBe('匿');
 });
