@@ -131,6 +131,8 @@ export interface PhotoTileGridProps {
   inactive?: boolean;
   /** A line under the add tile's icon. */
   addText?: string;
+  /** Each tile's place among the held photos, as "2/5", at its bottom right. */
+  positions?: boolean;
 }
 
 /** The add pages' photos: square tiles three to a row, each with its "×", then the add tile. */
@@ -141,6 +143,7 @@ export function PhotoTileGrid({
   onRemove,
   inactive = false,
   addText,
+  positions = false,
 }: PhotoTileGridProps) {
   return (
     <div className="photo-tiles">
@@ -157,6 +160,11 @@ export function PhotoTileGrid({
           >
             <IconClose aria-hidden="true" />
           </button>
+          {positions && (
+            <span className="photo-tiles__position">
+              {index + 1}/{photos.length}
+            </span>
+          )}
         </div>
       ))}
       {photos.length < limit && (

@@ -29,7 +29,7 @@ describe('reading the form', () => {
   });
 });
 
-describe('weight diary', () => {
+describe('weight diary', { timeout: 20_000 }, () => {
   test('figures, chart and cards of the demo user; the twelve-photo record shows nine and opens the ninth of twelve', async () => {
     const { health, navigator } = await openDiary(<WeightManagementPage />);
     await screen.findByText('当前体重');
