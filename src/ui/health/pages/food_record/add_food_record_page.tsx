@@ -55,7 +55,7 @@ export function AddFoodRecordPage() {
             onChange={(e) => setContent(e.target.value)}
           />
         </section>
-        <section className="diary-card">
+        <section className="diary-card meal-photos">
           <h2 className="diary-card__title">添加图片</h2>
           <p className="meal-photo-note">最多添加{PHOTO_LIMIT}张图片</p>
           <PhotoTileGrid
