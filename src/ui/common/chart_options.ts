@@ -59,6 +59,8 @@ export interface BarSeries {
   readonly name: string;
   readonly colour: string;
   readonly values: readonly number[];
+  /** A colour per bar, in place of the series colour. */
+  readonly colours?: readonly string[];
   /** Bars of one stack name sit on top of each other. */
   readonly stack?: string;
 }
@@ -251,7 +253,9 @@ export function barChartOption(spec: BarChartSpec): ChartOption {
       (s): BarSeriesOption => ({
         type: 'bar',
         name: s.name,
-        data: [...s.values],
+        data: s.colours
+          ? s.values.map((value, i) => ({ value, itemStyle: { color: s.colours?.[i] ?? s.colour } }))
+          : [...s.values],
         stack: s.stack,
         barMaxWidth: spec.barWidth ?? 16,
         itemStyle: { color: s.colour, borderRadius: [4, 4, 0, 0] },

@@ -133,6 +133,8 @@ export interface PhotoTileGridProps {
   addText?: string;
   /** Each tile's place among the held photos, as "2/5", at its bottom right. */
   positions?: boolean;
+  /** The add tile's icon: a camera with a plus (the default) or a plain plus. */
+  addIcon?: 'photo' | 'plus';
 }
 
 /** The add pages' photos: square tiles three to a row, each with its "×", then the add tile. */
@@ -144,6 +146,7 @@ export function PhotoTileGrid({
   inactive = false,
   addText,
   positions = false,
+  addIcon = 'photo',
 }: PhotoTileGridProps) {
   return (
     <div className="photo-tiles">
@@ -176,7 +179,7 @@ export function PhotoTileGrid({
             if (!inactive) onAdd();
           }}
         >
-          <IconAddAPhoto aria-hidden="true" />
+          {addIcon === 'photo' ? <IconAddAPhoto aria-hidden="true" /> : <IconAdd aria-hidden="true" />}
           {addText && <span aria-hidden="true">{addText}</span>}
         </button>
       )}

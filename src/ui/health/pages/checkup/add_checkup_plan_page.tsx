@@ -231,45 +231,47 @@ function DateSheet({ visible, onClose, onConfirm }: DateSheetProps) {
   }
   return (
     <BottomSheet visible={visible} onClose={onClose} label="选择日期" radius={20} bodyStyle={{ height: 400 }}>
-      <div className="checkup-date-sheet">
-        <div className="checkup-date-sheet__head">
-          <IconCalendarToday aria-hidden="true" />
-          <span>日期</span>
-          <span className="checkup-muted">今天</span>
-          {/* Shown on; turning it has no effect. */}
-          <Switch checked aria-label="今天" />
+      {visible && (
+        <div className="checkup-date-sheet">
+          <div className="checkup-date-sheet__head">
+            <IconCalendarToday aria-hidden="true" />
+            <span>日期</span>
+            <span className="checkup-muted">今天</span>
+            {/* Shown on; turning it has no effect. */}
+            <Switch checked aria-label="今天" />
+          </div>
+          <MonthSwitcher
+            value={shown}
+            onPrevious={() => setShown((m) => shiftMonth(m, -1))}
+            onNext={() => setShown((m) => shiftMonth(m, 1))}
+            titleExtra={<IconChevronRight aria-hidden="true" className="checkup-inert-chevron" />}
+          />
+          <MonthGrid
+            cells={generateMonthDays(shown.year, shown.month)}
+            renderCell={(day) => (
+              <MarkedDay
+                date={day}
+                selected={isSameDate(day, selected)}
+                today={isSameDate(day, today)}
+                outside={day.year !== shown.year || day.month !== shown.month}
+                onSelect={setSelected}
+              />
+            )}
+          />
+          <div className="time-wheel-sheet__actions">
+            <button type="button" className="time-wheel-sheet__cancel" onClick={onClose}>
+              取消
+            </button>
+            <button
+              type="button"
+              className="time-wheel-sheet__confirm"
+              onClick={() => onConfirm(dateKey(selected))}
+            >
+              确定
+            </button>
+          </div>
         </div>
-        <MonthSwitcher
-          value={shown}
-          onPrevious={() => setShown((m) => shiftMonth(m, -1))}
-          onNext={() => setShown((m) => shiftMonth(m, 1))}
-          titleExtra={<IconChevronRight aria-hidden="true" className="checkup-inert-chevron" />}
-        />
-        <MonthGrid
-          cells={generateMonthDays(shown.year, shown.month)}
-          renderCell={(day) => (
-            <MarkedDay
-              date={day}
-              selected={isSameDate(day, selected)}
-              today={isSameDate(day, today)}
-              outside={day.year !== shown.year || day.month !== shown.month}
-              onSelect={setSelected}
-            />
-          )}
-        />
-        <div className="time-wheel-sheet__actions">
-          <button type="button" className="time-wheel-sheet__cancel" onClick={onClose}>
-            取消
-          </button>
-          <button
-            type="button"
-            className="time-wheel-sheet__confirm"
-            onClick={() => onConfirm(dateKey(selected))}
-          >
-            确定
-          </button>
-        </div>
-      </div>
+      )}
     </BottomSheet>
   );
 }

@@ -14,7 +14,7 @@ fixLocalTime(() => new Date(2026, 2, 5, 14, 37));
 holdPhotos();
 
 const U = demoUser.id;
-const day = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
+const day = (name: string) => screen.getByRole('button', { name: new RegExp(`(^|，)${name}(，|$)`) });
 const gets = (seen: ReturnType<typeof recordRequests>) =>
   seen.filter((r) => r.method === 'GET').map((r) => r.target);
 
@@ -50,7 +50,7 @@ describe('CheckupManagementPage', () => {
     );
     // The strip: 27 February … 5 March, today selected on the right.
     const strip = within(screen.getByRole('region', { name: '最近一周' }));
-    const labels = strip.getAllByRole('button', { name: /^2026年/ }).map((b) => b.textContent);
+    const labels = strip.getAllByRole('button', { name: /2026年/ }).map((b) => b.textContent);
     expect(labels).toEqual(['周五27', '周六28', '周日1', '周一2', '周二3', '周三4', '周四5']);
     expect(day('2026年3月5日').getAttribute('aria-label')).toContain('今天');
     expect(day('2026年3月5日').getAttribute('aria-pressed')).toBe('true');

@@ -20,7 +20,7 @@ afterEach(() => closeAllSheets());
 const U = demoUser.id;
 const gets = (seen: ReturnType<typeof recordRequests>) =>
   seen.filter((r) => r.method === 'GET' && r.target.startsWith('/medicine')).map((r) => r.target);
-const day = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}`) });
+const day = (label: string) => screen.getByRole('button', { name: new RegExp(`(^|，)${label}(，|$)`) });
 const panel = (name: string) => within(screen.getByRole('tabpanel', { name }));
 const intake = (id: number, content: string) => ({
   id,
@@ -53,7 +53,7 @@ describe('MedicineManagementPage', () => {
     expect(records.queryByText('苯磺酸氨氯地平片')).toBeNull();
     expect(
       within(screen.getByRole('region', { name: '最近一周' }))
-        .getAllByRole('button', { name: /^2026年/ })
+        .getAllByRole('button', { name: /2026年/ })
         .map((b) => b.textContent?.replace(/\d+$/, '')),
     ).toEqual(['周四', '周五', '周六', '周日', '周一', '周二', '周三']);
     await waitFor(() => expect(day('2026年3月3日').getAttribute('aria-label')).toContain('有记录'));
