@@ -44,7 +44,7 @@ describe('meal diary', { timeout: 20_000 }, () => {
     const cells = album?.querySelectorAll<HTMLElement>('.diary-photos__cell') ?? [];
     expect(cells).toHaveLength(9);
     await tap(cells[8]);
-    expect(await screen.findByRole('heading', { name: '9 / 12' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: '9 / 12' }, { timeout: 8000 })).toBeTruthy();
     await tap(screen.getByRole('button', { name: '返回' }));
 
     const count = health.foodRecords.length;

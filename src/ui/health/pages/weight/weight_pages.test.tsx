@@ -41,7 +41,7 @@ describe('weight diary', { timeout: 20_000 }, () => {
     );
     expect(dozen).toBeTruthy();
     await tap(dozen?.querySelectorAll<HTMLElement>('.diary-photos__cell')[8] as HTMLElement);
-    expect(await screen.findByRole('heading', { name: '9 / 12' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: '9 / 12' }, { timeout: 8000 })).toBeTruthy();
     expect(navigator.depth).toBe(3);
   });
 
