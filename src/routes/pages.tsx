@@ -208,7 +208,12 @@ export const FeedbackPage = lazyPage('FeedbackPage', () =>
 export const MyCommentsPage = lazyPage('MyCommentsPage', () =>
   import('../ui/user/user_behavior/activity_pages').then((m) => m.MyCommentsPage),
 );
-export const FoodRecordPage = placeholder('FoodRecordPage');
+export const FoodRecordPage = lazyPage('FoodRecordPage', () =>
+  import('../ui/health/pages/food_record/food_record_page').then((m) => m.FoodRecordPage),
+);
+export const AddFoodRecordPage = lazyPage('AddFoodRecordPage', () =>
+  import('../ui/health/pages/food_record/add_food_record_page').then((m) => m.AddFoodRecordPage),
+);
 export const WeightManagementPage = lazyPage('WeightManagementPage', () =>
   import('../ui/health/pages/weight/weight_management_page').then((m) => m.WeightManagementPage),
 );
