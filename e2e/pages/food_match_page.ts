@@ -25,7 +25,7 @@ export class FoodMatchPageModel extends RecipesTab {
     return this.page.locator('.app-page:visible .food-match-card');
   }
 
-  async scrollToEnd(): Promise<void> {
+  override async scrollToEnd(): Promise<void> {
     await this.page
       .locator('.app-page:visible .food-match__scroll')
       .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));

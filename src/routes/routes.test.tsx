@@ -185,13 +185,13 @@ describe('route table', () => {
   });
 
   test('a page not built yet shows its class name, and back returns to the page beneath', async () => {
-    const navigator = openRoute('/quitGamblingBadges');
+    const navigator = openRoute('/quitGamblingStats');
     await act(async () => {
-      void navigator.pushNamed('/quitGamblingBreathe');
+      void navigator.pushNamed('/quitGamblingBadges');
     });
-    expect(await screen.findByText('QuitGamblingBreathePage')).toBeTruthy();
+    expect(await screen.findByText('QuitGamblingBadgesPage')).toBeTruthy();
     act(() => screen.getByRole('button', { name: '返回' }).click());
     expect(navigator.depth).toBe(1);
-    expect(navigator.top?.name).toBe('/quitGamblingBadges');
+    expect(navigator.top?.name).toBe('/quitGamblingStats');
   });
 });
