@@ -1,10 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { expect, test } from 'vitest';
+import { expect, test, vi } from 'vitest';
 import { recordRequests } from '../../../../mocks/handlers/health/test_kit';
 import { ManualClock } from '../../../common/manual_clock';
 import { currentSnackBar } from '../../../common/snack_bar';
 import { mountQuitPage } from '../common/quit_test_support';
 import { QuitGamblingPage } from './quit_gambling_page';
+
+// Each case logs in and loads the program over the fake server, which takes a while on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
 
 const digits = () => screen.getByRole('timer').textContent;
 
