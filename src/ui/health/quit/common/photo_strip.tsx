@@ -19,6 +19,10 @@ export interface PhotoStripConfig {
   camera?: string;
   gallery?: string;
   pick?: PickOptions;
+  /** The camera's own bounds where they differ from the gallery's (a higher quality, say). */
+  cameraPick?: PickOptions;
+  /** Said when a pick starts with the limit reached. */
+  limitMessage?: string;
   silentFailure?: boolean;
 }
 
@@ -71,6 +75,7 @@ export const GAMING_STRIP: PhotoStripConfig = {
 export function stripPicking(config: PhotoStripConfig): PhotoPickingOptions {
   return {
     limit: config.limit,
+    limitMessage: config.limitMessage,
     pick: config.pick,
     failure: config.silentFailure ? 'silent' : undefined,
   };
@@ -87,7 +92,7 @@ async function addPhoto(config: PhotoStripConfig, picking: PhotoPicking): Promis
     gallery: config.gallery ? { label: config.gallery, icon: null } : undefined,
   });
   if (source === null) return;
-  await picking.pickFrom(source);
+  await picking.pickFrom(source, source === 'camera' ? config.cameraPick : undefined);
 }
 
 /** Thumbnails with remove marks, an add tile while the limit allows, and the source chooser. */
