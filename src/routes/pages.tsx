@@ -282,9 +282,15 @@ export const QuitDrinkingRankPage = lazyPage('QuitDrinkingRankPage', () =>
 export const QuitDrinkingBreathePage = lazyPage('QuitDrinkingBreathePage', () =>
   import('../ui/health/quit/breathe/breathe_pages').then((m) => m.QuitDrinkingBreathePage),
 );
-export const QuitGamblingPage = placeholder('QuitGamblingPage');
-export const QuitGamblingStatsPage = placeholder('QuitGamblingStatsPage');
-export const QuitGamblingBadgesPage = placeholder('QuitGamblingBadgesPage');
+export const QuitGamblingPage = lazyPage('QuitGamblingPage', () =>
+  import('../ui/health/quit/gambling/quit_gambling_page').then((m) => m.QuitGamblingPage),
+);
+export const QuitGamblingStatsPage = lazyPage('QuitGamblingStatsPage', () =>
+  import('../ui/health/quit/gambling/quit_gambling_side_pages').then((m) => m.QuitGamblingStatsPage),
+);
+export const QuitGamblingBadgesPage = lazyPage('QuitGamblingBadgesPage', () =>
+  import('../ui/health/quit/gambling/quit_gambling_side_pages').then((m) => m.QuitGamblingBadgesPage),
+);
 export const QuitGamblingBreathePage = lazyPage('QuitGamblingBreathePage', () =>
   import('../ui/health/quit/breathe/breathe_pages').then((m) => m.QuitGamblingBreathePage),
 );
