@@ -13,6 +13,19 @@ holdPictures();
 const place = { location: '广东省广州市白云区', latitude: 23.135307, longitude: 113.376768 };
 const answer = (...ids: number[]) => envelope(ids.map((id) => recipeOf(id, `菜${id}`).toJson()));
 
+/** The today card rebuilt for another place, as the feed does when its place changes. */
+function Moving() {
+  const [location, setLocation] = useState('旧地');
+  return (
+    <>
+      <button type="button" onClick={() => setLocation('新地')}>
+        搬家
+      </button>
+      <TodayRecommendWidget location={location} latitude={1} longitude={2} />
+    </>
+  );
+}
+
 describe('recommendation cards', () => {
   test('换一批 names every recipe received, and the same ones again after an empty answer', async () => {
     const answers = [answer(5, 7), answer(), answer()];
@@ -51,17 +64,6 @@ describe('recommendation cards', () => {
         return answer(2);
       }),
     );
-    function Moving() {
-      const [location, setLocation] = useState('旧地');
-      return (
-        <>
-          <button type="button" onClick={() => setLocation('新地')}>
-            搬家
-          </button>
-          <TodayRecommendWidget location={location} latitude={1} longitude={2} />
-        </>
-      );
-    }
     mountPage(<Moving />);
     fireEvent.click(screen.getByRole('button', { name: '搬家' }));
     await screen.findAllByText('菜2');
