@@ -9,11 +9,25 @@ import { useNavigator } from '../../navigation/navigator_view';
 import './diary_parts.css';
 
 /** The diary pages' title bar: back, the centred title and, where a page has it, the feedback action. */
-export function DiaryPageBar({ title, feedback = false }: { title: string; feedback?: boolean }) {
+export function DiaryPageBar({
+  title,
+  feedback = false,
+  onBack,
+}: {
+  title: string;
+  feedback?: boolean;
+  /** In place of closing the page. */
+  onBack?: () => void;
+}) {
   const navigator = useNavigator();
   return (
     <header className="diary-bar">
-      <button type="button" className="diary-bar__button" aria-label="返回" onClick={() => navigator.pop()}>
+      <button
+        type="button"
+        className="diary-bar__button"
+        aria-label="返回"
+        onClick={onBack ?? (() => navigator.pop())}
+      >
         <IconArrowBack aria-hidden="true" />
       </button>
       <h1 className="diary-bar__title">{title}</h1>
