@@ -168,7 +168,7 @@ export function AssessmentPage() {
                 >
                   <input
                     type="radio"
-                    className="assessment-hidden"
+                    className="assessment-option__input"
                     name={`question-${key}`}
                     checked={selected}
                     onChange={() => setAnswers((old) => ({ ...old, [key]: option.label }))}
