@@ -16,7 +16,7 @@ test('the home shell switches tabs and sends a logged-out camera tap to the logi
   const page = await openPhone(browser);
   const home = new HomeShell(page);
   await home.ready();
-  await home.text('SmartRecommendPage').waitFor();
+  await home.text('广州·白云区').waitFor();
   expect(await home.selectedTab.textContent()).toBe('首页');
   await home.screenshot('home');
   await expectAccessible(page);

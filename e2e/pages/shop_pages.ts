@@ -30,6 +30,10 @@ export class ShopPages extends RecipesTab {
     return this._top.locator('.goods-card').filter({ has: this.page.getByText(name, { exact: true }) });
   }
 
+  section(name: string) {
+    return this._top.getByRole('region', { name });
+  }
+
   heading(name: string) {
     return this._top.getByRole('heading', { name });
   }

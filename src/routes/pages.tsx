@@ -5,6 +5,7 @@ import { PageLoading } from '../ui/common/page_loading';
 import type { ImageViewerPageProps } from '../ui/common/widgets/image_viewer_page';
 import { PrivacyAuthPage as PrivacyAuthPageView } from '../ui/home/privacy_auth_page';
 import { SplashScreen as SplashScreenView } from '../ui/home/splash_screen';
+import { afterFirstPaint } from '../utils/after_first_paint';
 
 /**
  * Every page the app opens, each its own lazy chunk. A page not built yet is the shared
@@ -13,18 +14,35 @@ import { SplashScreen as SplashScreenView } from '../ui/home/splash_screen';
 
 export type Page<P extends object = object> = ComponentType<P> & { readonly pageName: string };
 
+/** A lazy page can start loading its code before it is first shown. */
+export type LazyPage<P extends object = object> = Page<P> & { readonly preload: () => Promise<unknown> };
+
 function named<P extends object>(pageName: string, component: ComponentType<P>): Page<P> {
   return Object.assign(component, { pageName, displayName: pageName });
 }
 
 /** A page whose code loads on first use. */
-export function lazyPage<P extends object>(pageName: string, load: () => Promise<ComponentType<P>>): Page<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  return named(pageName, (props: P) => (
+export function lazyPage<P extends object>(
+  pageName: string,
+  load: () => Promise<ComponentType<P>>,
+): LazyPage<P> {
+  // One load, whoever asks first: a preload and the first render share it.
+  let loading: Promise<ComponentType<P>> | null = null;
+  const preload = () => {
+    loading ??= load().catch((error) => {
+      // A failed load may be tried again, as React.lazy alone would on the next page.
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
+  const Lazy = lazy(async () => ({ default: await preload() }));
+  const page = named(pageName, (props: P) => (
     <Suspense fallback={<PageLoading />}>
       <Lazy {...props} />
     </Suspense>
   ));
+  return Object.assign(page, { preload });
 }
 
 const Placeholder = lazyPage('PlaceholderPage', () =>
@@ -44,12 +62,14 @@ function placeholderWith<P extends object>(
 
 // Start-up: one of the two is the first screen, so both come with the app's own code.
 export const PrivacyAuthPage = named('PrivacyAuthPage', PrivacyAuthPageView);
-export const SplashScreen = named('SplashScreen', SplashScreenView);
+export const SplashScreen = named('SplashScreen', () => <SplashScreenView warmUp={warmUpAfterSplash} />);
 
 export const HomePage = lazyPage('HomePage', () => import('../ui/home/home_page').then((m) => m.HomePage));
 
 // The home page's tabs and the camera's page.
-export const SmartRecommendPage = placeholder('SmartRecommendPage');
+export const SmartRecommendPage = lazyPage('SmartRecommendPage', () =>
+  import('../ui/smart/smart_recommend_page').then((m) => m.SmartRecommendPage),
+);
 export const RecipesMainPage = lazyPage('RecipesMainPage', () =>
   import('../ui/recipe/recipes_main_page').then((m) => m.RecipesMainPage),
 );
@@ -95,13 +115,27 @@ export const ImageViewerPage = lazyPage<ImageViewerPageProps>('ImageViewerPage',
 );
 
 // Pages without arguments.
-export const SettingsPage = placeholder('SettingsPage');
-export const ProfileInfoPage = placeholder('ProfileInfoPage');
-export const AccountSecurityPage = placeholder('AccountSecurityPage');
-export const ChangePasswordPage = placeholder('ChangePasswordPage');
-export const PrivacySettingsPage = placeholder('PrivacySettingsPage');
-export const SystemPermissionManagementPage = placeholder('SystemPermissionManagementPage');
-export const ProfilePermissionManagementPage = placeholder('ProfilePermissionManagementPage');
+export const SettingsPage = lazyPage('SettingsPage', () =>
+  import('../ui/user/system_setting/settings_page').then((m) => m.SettingsPage),
+);
+export const ProfileInfoPage = lazyPage('ProfileInfoPage', () =>
+  import('../ui/user/profile/profile_info_page').then((m) => m.ProfileInfoPage),
+);
+export const AccountSecurityPage = lazyPage('AccountSecurityPage', () =>
+  import('../ui/user/system_setting/settings_page').then((m) => m.AccountSecurityPage),
+);
+export const ChangePasswordPage = lazyPage('ChangePasswordPage', () =>
+  import('../ui/user/system_setting/change_password_page').then((m) => m.ChangePasswordPage),
+);
+export const PrivacySettingsPage = lazyPage('PrivacySettingsPage', () =>
+  import('../ui/user/system_setting/settings_switch_pages').then((m) => m.PrivacySettingsPage),
+);
+export const SystemPermissionManagementPage = lazyPage('SystemPermissionManagementPage', () =>
+  import('../ui/user/system_setting/settings_switch_pages').then((m) => m.SystemPermissionManagementPage),
+);
+export const ProfilePermissionManagementPage = lazyPage('ProfilePermissionManagementPage', () =>
+  import('../ui/user/system_setting/settings_switch_pages').then((m) => m.ProfilePermissionManagementPage),
+);
 export const PrivacyPolicyPage = lazyPage('PrivacyPolicyPage', () =>
   import('../ui/user/profile/server_document_page').then((m) => m.PrivacyPolicyPage),
 );
@@ -111,7 +145,9 @@ export const AppPermissionPage = lazyPage('AppPermissionPage', () =>
 export const MinorProtectionPage = lazyPage('MinorProtectionPage', () =>
   import('../ui/user/profile/server_document_page').then((m) => m.MinorProtectionPage),
 );
-export const NotificationsPage = placeholder('NotificationsPage');
+export const NotificationsPage = lazyPage('NotificationsPage', () =>
+  import('../ui/user/system_setting/settings_switch_pages').then((m) => m.NotificationsPage),
+);
 export const AboutPage = lazyPage('AboutPage', () =>
   import('../ui/user/profile/server_document_page').then((m) => m.AboutPage),
 );
@@ -136,7 +172,7 @@ export const CategoryRecipePage = lazyPage('CategoryRecipePage', () =>
 export const LocationRecipePage = lazyPage('LocationRecipePage', () =>
   import('../ui/recipe/browse/location_recipe_page').then((m) => m.LocationRecipePage),
 );
-export const MapPage = placeholder('MapPage');
+export const MapPage = lazyPage('MapPage', () => import('../ui/recipe/map/map_page').then((m) => m.MapPage));
 export const FoodMatchPage = lazyPage('FoodMatchPage', () =>
   import('../ui/recipe/food_match/food_match_page').then((m) => m.FoodMatchPage),
 );
@@ -166,8 +202,22 @@ export const FeedbackPage = lazyPage('FeedbackPage', () =>
 );
 export const MyCommentsPage = placeholder('MyCommentsPage');
 export const FoodRecordPage = placeholder('FoodRecordPage');
-export const WeightManagementPage = placeholder('WeightManagementPage');
-export const BloodPressureManagementPage = placeholder('BloodPressureManagementPage');
+export const WeightManagementPage = lazyPage('WeightManagementPage', () =>
+  import('../ui/health/pages/weight/weight_management_page').then((m) => m.WeightManagementPage),
+);
+export const AddWeightRecordPage = lazyPage('AddWeightRecordPage', () =>
+  import('../ui/health/pages/weight/add_weight_record_page').then((m) => m.AddWeightRecordPage),
+);
+export const BloodPressureManagementPage = lazyPage('BloodPressureManagementPage', () =>
+  import('../ui/health/pages/blood_pressure/blood_pressure_management_page').then(
+    (m) => m.BloodPressureManagementPage,
+  ),
+);
+export const AddBloodPressureRecordPage = lazyPage('AddBloodPressureRecordPage', () =>
+  import('../ui/health/pages/blood_pressure/add_blood_pressure_record_page').then(
+    (m) => m.AddBloodPressureRecordPage,
+  ),
+);
 export const MedicineManagementPage = lazyPage('MedicineManagementPage', () =>
   import('../ui/health/pages/medicine/medicine_management_page').then((m) => m.MedicineManagementPage),
 );
@@ -177,16 +227,24 @@ export const PsychologyManagementPage = lazyPage('PsychologyManagementPage', () 
 export const AssessmentStartPage = lazyPage('AssessmentStartPage', () =>
   import('../ui/health/assessment/assessment_pages').then((m) => m.AssessmentStartPage),
 );
-export const MeditationToolsPage = placeholder('MeditationToolsPage');
-export const MeditationHistoryPage = placeholder('MeditationHistoryPage');
-export const MeditationStatisticsPage = placeholder('MeditationStatisticsPage');
+export const MeditationToolsPage = lazyPage('MeditationToolsPage', () =>
+  import('../ui/health/meditation/meditation_tools_page').then((m) => m.MeditationToolsPage),
+);
+export const MeditationHistoryPage = lazyPage('MeditationHistoryPage', () =>
+  import('../ui/health/meditation/meditation_history_page').then((m) => m.MeditationHistoryPage),
+);
+export const MeditationStatisticsPage = lazyPage('MeditationStatisticsPage', () =>
+  import('../ui/health/meditation/meditation_statistics_page').then((m) => m.MeditationStatisticsPage),
+);
 export const EmotionStatisticsPage = lazyPage('EmotionStatisticsPage', () =>
   import('../ui/health/emotion/emotion_statistics_page').then((m) => m.EmotionStatisticsPage),
 );
 export const QuitSmokingPage = lazyPage('QuitSmokingPage', () =>
   import('../ui/health/quit/smoking/quit_smoking_page').then((m) => m.QuitSmokingPage),
 );
-export const QuitSmokingStatsPage = placeholder('QuitSmokingStatsPage');
+export const QuitSmokingStatsPage = lazyPage('QuitSmokingStatsPage', () =>
+  import('../ui/health/quit/smoking/quit_smoking_stats_page').then((m) => m.QuitSmokingStatsPage),
+);
 export const QuitSmokingRecoveryPage = lazyPage('QuitSmokingRecoveryPage', () =>
   import('../ui/health/quit/smoking/quit_smoking_side_pages').then((m) => m.QuitSmokingRecoveryPage),
 );
@@ -196,10 +254,18 @@ export const QuitSmokingAchievePage = lazyPage('QuitSmokingAchievePage', () =>
 export const QuitSmokingRankPage = lazyPage('QuitSmokingRankPage', () =>
   import('../ui/health/quit/rank/rank_pages').then((m) => m.QuitSmokingRankPage),
 );
-export const QuitDrinkingPage = placeholder('QuitDrinkingPage');
-export const QuitDrinkingStatsPage = placeholder('QuitDrinkingStatsPage');
-export const QuitDrinkingRecoveryPage = placeholder('QuitDrinkingRecoveryPage');
-export const QuitDrinkingAchievePage = placeholder('QuitDrinkingAchievePage');
+export const QuitDrinkingPage = lazyPage('QuitDrinkingPage', () =>
+  import('../ui/health/quit/drinking/quit_drinking_page').then((m) => m.QuitDrinkingPage),
+);
+export const QuitDrinkingStatsPage = lazyPage('QuitDrinkingStatsPage', () =>
+  import('../ui/health/quit/drinking/quit_drinking_stats_page').then((m) => m.QuitDrinkingStatsPage),
+);
+export const QuitDrinkingRecoveryPage = lazyPage('QuitDrinkingRecoveryPage', () =>
+  import('../ui/health/quit/drinking/quit_drinking_side_pages').then((m) => m.QuitDrinkingRecoveryPage),
+);
+export const QuitDrinkingAchievePage = lazyPage('QuitDrinkingAchievePage', () =>
+  import('../ui/health/quit/drinking/quit_drinking_side_pages').then((m) => m.QuitDrinkingAchievePage),
+);
 export const QuitDrinkingRankPage = lazyPage('QuitDrinkingRankPage', () =>
   import('../ui/health/quit/rank/rank_pages').then((m) => m.QuitDrinkingRankPage),
 );
@@ -253,3 +319,17 @@ export const AddMedicinePlanPage = lazyPage('AddMedicinePlanPage', () =>
 export const AddMedicineRecordPage = lazyPage('AddMedicineRecordPage', () =>
   import('../ui/health/pages/medicine/add_medicine_record_page').then((m) => m.AddMedicineRecordPage),
 );
+
+/**
+ * What the splash loads during its wait, so nothing after it waits for code: the home shell,
+ * the splash ad's page (only with consent, as it is only shown then) and the 膳食 tab.
+ */
+export function warmUpAfterSplash(withAd: boolean): void {
+  // After the splash has painted, so its own first frame is not slowed.
+  afterFirstPaint(() => {
+    const pages: Promise<unknown>[] = [HomePage.preload(), RecipesMainPage.preload()];
+    if (withAd) pages.push(import('../ui/common/widgets/splash_ad_launcher_page'));
+    // A failed warm-up costs nothing: the page loads again when it is shown.
+    for (const page of pages) page.catch(() => {});
+  });
+}

@@ -184,15 +184,14 @@ describe('route table', () => {
     }
   });
 
-  test('a named page opens above the page beneath, and its back arrow returns to it', async () => {
-    const navigator = openRoute('/quitGamblingBadges');
+  test('a page not built yet shows its class name, and back returns to the page beneath', async () => {
+    const navigator = openRoute('/quitGamblingStats');
     await act(async () => {
-      void navigator.pushNamed('/quitGamblingBreathe');
+      void navigator.pushNamed('/quitGamblingBadges');
     });
-    expect(navigator.top?.name).toBe('/quitGamblingBreathe');
-    const back = await screen.findAllByRole('button', { name: '返回' });
-    act(() => back.at(-1)?.click());
+    expect(await screen.findByText('QuitGamblingBadgesPage')).toBeTruthy();
+    act(() => screen.getByRole('button', { name: '返回' }).click());
     expect(navigator.depth).toBe(1);
-    expect(navigator.top?.name).toBe('/quitGamblingBadges');
+    expect(navigator.top?.name).toBe('/quitGamblingStats');
   });
 });

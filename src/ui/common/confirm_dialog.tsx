@@ -8,7 +8,7 @@ export interface ConfirmOptions {
   confirmText?: string;
   /** Paints the confirm button as a destructive one. */
   danger?: boolean;
-  /** The destructive button's own red, where a page has one. */
+  /** The destructive button's own red, where a page gives one. */
   dangerColor?: string;
 }
 

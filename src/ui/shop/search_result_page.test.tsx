@@ -64,10 +64,7 @@ async function search(text: string) {
 }
 
 const cardNames = () =>
-  topBar()
-    .queryAllByRole('button')
-    .filter((b) => b.classList.contains('goods-card'))
-    .map((b) => b.getAttribute('aria-label'));
+  [...document.querySelectorAll('.app-page:last-child .goods-card__name')].map((e) => e.textContent);
 
 describe('search', () => {
   test('a blank keyword says so and opens nothing; the clear icon empties the field', async () => {
@@ -149,7 +146,7 @@ describe('GoodsCard', () => {
   test('badge and arrow only with a link; a card without one says so when tapped', async () => {
     openShop();
     await search('山药');
-    const card = await screen.findByRole('button', { name: '铁棍山药' });
+    const card = await screen.findByRole('button', { name: /铁棍山药/ });
     expect(within(card).queryByText('查看详情')).toBeNull();
     expect(card.querySelector('.goods-card__arrow')).toBeNull();
     fireEvent.pointerDown(card);
@@ -161,7 +158,7 @@ describe('GoodsCard', () => {
   test('a 京东 card opens its link on release; press and slide off opens nothing', async () => {
     openShop();
     await search('橄榄油');
-    const card = await screen.findByRole('button', { name: '特级初榨橄榄油' });
+    const card = await screen.findByRole('button', { name: /特级初榨橄榄油/ });
     expect(within(card).getByText('查看详情')).toBeTruthy();
     expect(within(card).getByText('西班牙原装进口 1L×2 礼盒')).toBeTruthy();
     fireEvent.pointerDown(card);
@@ -180,7 +177,7 @@ describe('GoodsCard', () => {
   test('an empty cover shows "暂无图片"', async () => {
     openShop();
     await search('蒸锅');
-    const card = await screen.findByRole('button', { name: '三层不锈钢蒸锅' });
+    const card = await screen.findByRole('button', { name: /三层不锈钢蒸锅/ });
     expect(within(card).getByText('暂无图片')).toBeTruthy();
   });
 });

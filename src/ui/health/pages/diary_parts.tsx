@@ -8,14 +8,19 @@ import type { HeldPhoto } from '../../common/photo_picking';
 import { useNavigator } from '../../navigation/navigator_view';
 import './diary_parts.css';
 
-/** The diary pages' title bar: back, the centred title and, where a page has it, the feedback action. */
+/**
+ * The diary pages' title bar: back, the centred title and, where a page has it, the feedback
+ * action or the page's own (an add page's "发布").
+ */
 export function DiaryPageBar({
   title,
   feedback = false,
+  action,
   onBack,
 }: {
   title: string;
   feedback?: boolean;
+  action?: ReactNode;
   /** In place of closing the page. */
   onBack?: () => void;
 }) {
@@ -31,7 +36,9 @@ export function DiaryPageBar({
         <IconArrowBack aria-hidden="true" />
       </button>
       <h1 className="diary-bar__title">{title}</h1>
-      {feedback ? (
+      {action !== undefined ? (
+        action
+      ) : feedback ? (
         <button
           type="button"
           className="diary-bar__button"

@@ -1,5 +1,5 @@
 import { Button, ProgressCircle, SpinLoading } from 'antd-mobile';
-import { useRef, useState } from 'react';
+import { type KeyboardEvent, useRef, useState } from 'react';
 import IconArrowForward from '~icons/ic/baseline-arrow-forward-ios';
 import IconImage from '~icons/ic/baseline-image';
 import IconImageNotSupported from '~icons/ic/baseline-image-not-supported';
@@ -9,7 +9,7 @@ import IconRefresh from '~icons/ic/baseline-refresh';
 import IconWifiOff from '~icons/ic/baseline-wifi-off';
 import type { Goods } from '../../../domain/models/goods';
 import { NetworkImage } from '../../common/components/network_image';
-import { useDisplayContext } from '../../common/display_context';
+import { type DisplayContext, useDisplayContext } from '../../common/display_context';
 import { smartLaunch } from '../goods_launcher';
 import './goods_widgets.css';
 
@@ -67,47 +67,54 @@ export function FadeNetworkImage({ url, alt }: { url: string; alt: string }) {
   );
 }
 
-/** A goods card: picture, name, subtitle; pressing shrinks it, and the release opens the item. */
-export function GoodsCard({ goods }: { goods: Goods }) {
+/**
+ * The cards' press: down shrinks, a slide-off or cancel restores, and the release restores and
+ * then, once the card is back at full size and still shown, opens.
+ */
+export function usePressToOpen(open: (display: DisplayContext) => void) {
   const display = useDisplayContext();
   const [pressed, setPressed] = useState(false);
   const pressing = useRef(false);
-  const hasLink = goods.jumpUrl !== '';
-
   const release = () => {
     if (!pressing.current) return;
     pressing.current = false;
     setPressed(false);
-    // Opens once the card is back at full size, and only while it is still shown.
     setTimeout(() => {
-      if (display.mounted) void smartLaunch(display, goods, 'enhanced');
+      if (display.mounted) open(display);
     }, PRESS_MS);
   };
   const cancel = () => {
     pressing.current = false;
     setPressed(false);
   };
-
-  return (
-    <button
-      type="button"
-      className={pressed ? 'goods-card goods-card--pressed' : 'goods-card'}
-      aria-label={goods.name}
-      onPointerDown={() => {
+  return {
+    pressed,
+    handlers: {
+      onPointerDown: () => {
         pressing.current = true;
         setPressed(true);
-      }}
-      onPointerUp={release}
-      onPointerLeave={cancel}
-      onPointerCancel={cancel}
-      onKeyDown={(e) => {
+      },
+      onPointerUp: release,
+      onPointerLeave: cancel,
+      onPointerCancel: cancel,
+      onKeyDown: (e: KeyboardEvent) => {
         if (e.key === 'Enter' || e.key === ' ') {
           e.preventDefault();
           pressing.current = true;
           release();
         }
-      }}
-    >
+      },
+    },
+  };
+}
+
+/** A goods card: picture, name, subtitle; pressing shrinks it, and the release opens the item. */
+export function GoodsCard({ goods }: { goods: Goods }) {
+  const { pressed, handlers } = usePressToOpen((display) => void smartLaunch(display, goods, 'enhanced'));
+  const hasLink = goods.jumpUrl !== '';
+
+  return (
+    <button type="button" className={pressed ? 'goods-card goods-card--pressed' : 'goods-card'} {...handlers}>
       <div className="goods-card__picture">
         {goods.coverUrl === '' ? (
           <ImagePlaceholder />

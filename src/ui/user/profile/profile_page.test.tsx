@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { Dialog } from 'antd-mobile';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { buildSettings } from '../../../config/build_settings';
 import { User } from '../../../domain/models/user';
@@ -10,8 +11,10 @@ import { imageCodec } from '../../../platform/image_codec';
 import { type ImageLoader, imageLoader, type LoadedImage } from '../../../platform/image_loader';
 import { FakeImagePicker, imagePicker, pickedImage } from '../../../platform/image_picker';
 import { type PhotoLibraryPermissions, photoLibraryPermissions } from '../../../platform/permissions';
+import { MessagePage, QuitSmokingPage, SettingsPage } from '../../../routes/pages';
 import { imageMemoryCache } from '../../../utils/image_memory_cache';
 import { currentSnackBar } from '../../common/snack_bar';
+import type { AppNavigator } from '../../navigation/navigator';
 import { AvatarImage } from '../widgets/avatar_image';
 import { generateRandomFoodNickname } from './profile_entries';
 import { ProfilePage } from './profile_page';
@@ -62,6 +65,8 @@ afterEach(async () => {
 });
 
 const hub = () => openUserPage(<ProfilePage />);
+/** The page the hub pushed last: it builds each page itself, so the stack holds its element. */
+const topPage = (navigator: AppNavigator) => (navigator.top?.element as ReactElement | undefined)?.type;
 const LOGIN = [demoUser.username, demoUser.password] as [string, string];
 
 describe('opening entries', () => {
@@ -72,7 +77,7 @@ describe('opening entries', () => {
     await screen.findByText('发现美食 分享美味');
     // Back out of the login page: nothing else opens.
     await act(async () => navigator.pop());
-    expect(navigator.depth).toBe(1);
+    expect(navigator.depth).toBe(2);
 
     await tapButton('戒烟');
     await screen.findByText('发现美食 分享美味');
@@ -80,12 +85,8 @@ describe('opening entries', () => {
       await user.login(...LOGIN);
       navigator.pop(true);
     });
-    await waitFor(() =>
-      expect((navigator.top?.element as { type?: { pageName?: string } } | undefined)?.type?.pageName).toBe(
-        'QuitSmokingPage',
-      ),
-    );
-    expect(navigator.depth).toBe(2);
+    await waitFor(() => expect(topPage(navigator)).toBe(QuitSmokingPage));
+    expect(navigator.depth).toBe(3);
     await act(async () => navigator.pop());
     expect(screen.getByText(demoUser.username)).toBeTruthy();
     expect(screen.getByText(`ID: ${demoUser.id}`)).toBeTruthy();
@@ -94,7 +95,7 @@ describe('opening entries', () => {
   test('a user with an id but no token opens entries directly, and the bell opens messages for anyone', async () => {
     const { navigator, user } = await hub();
     await tapButton('消息');
-    expect(await screen.findByText('MessagePage')).toBeTruthy();
+    expect(topPage(navigator)).toBe(MessagePage);
     await act(async () => navigator.pop());
 
     act(() => {
@@ -103,7 +104,7 @@ describe('opening entries', () => {
     });
     expect(user.isRealLoggedIn).toBe(false);
     await tapButton('设置');
-    expect(await screen.findByText('SettingsPage')).toBeTruthy();
+    expect(topPage(navigator)).toBe(SettingsPage);
   });
 
   test('while the user view model is busy the tab is only a spinner', async () => {

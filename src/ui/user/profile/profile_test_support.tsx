@@ -18,6 +18,7 @@ export async function openUserPage(page: ReactNode, options: { login?: [string, 
   await user.initUser();
   if (options.login) await user.login(...options.login);
   const navigator = new AppNavigator(generateRoute);
+  void navigator.push(<p>上一页</p>, '/');
   void navigator.push(page, '/page');
   render(
     <ModelProvider registry={registry}>

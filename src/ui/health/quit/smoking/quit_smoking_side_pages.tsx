@@ -19,7 +19,7 @@ import { showSnackBar } from '../../../common/snack_bar';
 import { useRead, useWatch } from '../../../state/provider';
 import { HealthViewModel } from '../../view_model/health_view_model';
 import { DISCOMFORT_STRIP, PhotoStrip, useStripPhotos } from '../common/photo_strip';
-import { QuitTitleBar } from '../common/quit_header';
+import { QuitScroll, QuitTitleBar } from '../common/quit_header';
 import {
   Chip,
   QuitRecordSheet,
@@ -65,7 +65,7 @@ export function QuitSmokingRecoveryPage() {
           </button>
         }
       />
-      <div className="quit-scroll">
+      <QuitScroll label="健康恢复">
         {records.length === 0 ? (
           <div className="quit-empty">
             <IconHeart style={{ fontSize: 64, color: '#F48FB1' }} aria-hidden />
@@ -80,7 +80,7 @@ export function QuitSmokingRecoveryPage() {
           </ul>
         )}
         <div style={{ height: 24 }} />
-      </div>
+      </QuitScroll>
       <QuitRecordSheet visible={adding} onClose={() => setAdding(false)} title="💊 记录不适">
         {(control) => <AddDiscomfortForm control={control} />}
       </QuitRecordSheet>
@@ -264,7 +264,7 @@ export function QuitSmokingAchievePage() {
   return (
     <div className="quit-page smoking-achieve">
       <QuitTitleBar title="成就勋章" />
-      <div className="quit-scroll">
+      <QuitScroll label="成就勋章">
         <div className="achieve-header">
           <IconTrophy aria-hidden />
           <BadgeCount unlocked={unlockedCount(badges)} total={SMOKING_BADGES.length} caption="个勋章已解锁" />
@@ -280,7 +280,7 @@ export function QuitSmokingAchievePage() {
             }}
           />
         </div>
-      </div>
+      </QuitScroll>
     </div>
   );
 }
