@@ -236,7 +236,9 @@ export const MedicineManagementPage = lazyPage('MedicineManagementPage', () =>
 export const PsychologyManagementPage = lazyPage('PsychologyManagementPage', () =>
   import('../ui/health/emotion/psychology_management_page').then((m) => m.PsychologyManagementPage),
 );
-export const AssessmentStartPage = placeholder('AssessmentStartPage');
+export const AssessmentStartPage = lazyPage('AssessmentStartPage', () =>
+  import('../ui/health/assessment/assessment_pages').then((m) => m.AssessmentStartPage),
+);
 export const MeditationToolsPage = lazyPage('MeditationToolsPage', () =>
   import('../ui/health/meditation/meditation_tools_page').then((m) => m.MeditationToolsPage),
 );

@@ -16,15 +16,23 @@ export function DiaryPageBar({
   title,
   feedback = false,
   action,
+  onBack,
 }: {
   title: string;
   feedback?: boolean;
   action?: ReactNode;
+  /** In place of closing the page. */
+  onBack?: () => void;
 }) {
   const navigator = useNavigator();
   return (
     <header className="diary-bar">
-      <button type="button" className="diary-bar__button" aria-label="返回" onClick={() => navigator.pop()}>
+      <button
+        type="button"
+        className="diary-bar__button"
+        aria-label="返回"
+        onClick={onBack ?? (() => navigator.pop())}
+      >
         <IconArrowBack aria-hidden="true" />
       </button>
       <h1 className="diary-bar__title">{title}</h1>
