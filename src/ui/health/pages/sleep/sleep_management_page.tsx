@@ -60,6 +60,7 @@ export function SleepManagementPage({ tabs }: { tabs?: readonly [ReactNode, Reac
   const health = useWatch(HealthViewModel);
   const [currentTab, setCurrentTab] = useState(0);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const pageMounted = useMountedRef();
 
   // Start-up after the first frame, and again when a login happens while the page is open.
   const loggedInId = user.isRealLoggedIn ? (user.currentUser?.id ?? null) : null;
@@ -104,7 +105,7 @@ export function SleepManagementPage({ tabs }: { tabs?: readonly [ReactNode, Reac
       <div className="sleep-stack">
         {/* Every tab stays built and keeps its state while another shows. */}
         <div role="tabpanel" aria-label={TABS[0]} hidden={currentTab !== 0}>
-          <HomeTab />
+          <HomeTab pageMounted={pageMounted} />
         </div>
         {[1, 2, 3].map((index) => (
           <div key={index} role="tabpanel" aria-label={TABS[index]} hidden={currentTab !== index}>
@@ -120,7 +121,9 @@ export function SleepManagementPage({ tabs }: { tabs?: readonly [ReactNode, Reac
   );
 }
 
-function HomeTab() {
+type MountedRef = { readonly current: boolean };
+
+function HomeTab({ pageMounted }: { pageMounted: MountedRef }) {
   const health = useWatch(HealthViewModel);
   const clock = useClock();
   const now = new Date(clock.now());
@@ -148,7 +151,7 @@ function HomeTab() {
         ) : (
           <ol className="sleep-timeline">
             {records.slice(0, 8).map((record, index) => (
-              <RecordTile key={record.id ?? `n${index}`} record={record} />
+              <RecordTile key={record.id ?? `n${index}`} record={record} pageMounted={pageMounted} />
             ))}
           </ol>
         )}
@@ -299,9 +302,8 @@ function Thumbnail({ text, onOpen }: { text: string; onOpen: (url: string | null
   );
 }
 
-function RecordTile({ record }: { record: SleepRecord }) {
+function RecordTile({ record, pageMounted }: { record: SleepRecord; pageMounted: MountedRef }) {
   const health = useRead(HealthViewModel);
-  const mounted = useMountedRef();
   const [viewing, setViewing] = useState<{ url: string | null } | null>(null);
   const category = categoryOf(record);
   const colour = bedtimeColor(category);
@@ -319,8 +321,9 @@ function RecordTile({ record }: { record: SleepRecord }) {
     if (!sure) return;
     // The delete is awaited so the message can tell what happened.
     const deleted = record.id !== null && (await health.deleteSleepRecord(record.id));
-    if (mounted.current) showSleepToast(deleted ? '🗑️ 记录已删除' : '删除失败，请重试');
-  }, [health, mounted, record.id]);
+    // The tile itself is gone after a delete; the page decides whether to speak.
+    if (pageMounted.current) showSleepToast(deleted ? '🗑️ 记录已删除' : '删除失败，请重试');
+  }, [health, pageMounted, record.id]);
 
   const line =
     `🛏️ ${record.sleepTime} 入睡 · ☀️ ${record.wakeTime} 起床` +
@@ -342,7 +345,7 @@ function RecordTile({ record }: { record: SleepRecord }) {
           <button
             type="button"
             className="sleep-tile__delete"
-            aria-label="删除"
+            aria-label="删除记录"
             onClick={() => void remove()}
           >
             ✕
