@@ -303,7 +303,9 @@ export const BreathingPage = lazyPage('BreathingPage', () =>
 export const QuitLustPage = placeholder('QuitLustPage');
 export const LustMeditationPage = placeholder('LustMeditationPage');
 export const QuitAngerPage = placeholder('QuitAngerPage');
-export const SleepManagementPage = placeholder('SleepManagementPage');
+export const SleepManagementPage = lazyPage('SleepManagementPage', () =>
+  import('../ui/health/pages/sleep/sleep_management_page').then((m) => m.SleepManagementPage),
+);
 export const QuitGamingPage = placeholder('QuitGamingPage');
 export const QuitGamingStatsPage = placeholder('QuitGamingStatsPage');
 export const QuitGamingAchievePage = placeholder('QuitGamingAchievePage');
