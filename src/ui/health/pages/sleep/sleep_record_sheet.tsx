@@ -1,5 +1,5 @@
 import { CenterPopup } from 'antd-mobile';
-import { useRef, useState } from 'react';
+import { type CSSProperties, useRef, useState } from 'react';
 import { useClock } from '../../../common/clock';
 import { useDialogFocus } from '../../../common/dialog_focus';
 import { useMountedRef } from '../../../common/mounted';
@@ -19,6 +19,11 @@ import {
 import { MiniButton, showSleepToast } from './sleep_parts';
 
 const DAY_MS = 24 * 3600 * 1000;
+/** Up to 420 wide, and never past the phone's edges. */
+const SHEET_WIDTH = {
+  '--min-width': 'min(420px, calc(100vw - 32px))',
+  '--max-width': 'min(420px, calc(100vw - 32px))',
+} as CSSProperties;
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** What a fresh sheet starts from at this moment. */
@@ -129,6 +134,7 @@ export function SleepRecordSheet({ onClose }: { onClose: () => void }) {
       onClose={onClose}
       onMaskClick={onClose}
       closeOnMaskClick
+      style={SHEET_WIDTH}
       bodyClassName="sleep-sheet-body"
     >
       <div
