@@ -84,6 +84,7 @@ test('戒赌: a loss with a place, a scene, a chosen date and a photo updates th
   await quit.button('数据统计').click();
   await quit.heading('数据统计').waitFor();
   await quit.text('📋 资金流水真相').waitFor();
+  await page.locator('.app-page:visible canvas').first().waitFor();
   await quit.screenshot('quit_gambling_stats');
   await expectAccessible(page);
   await quit.back();
