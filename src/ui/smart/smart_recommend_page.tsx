@@ -99,7 +99,7 @@ export function SmartRecommendTab() {
         <button
           type="button"
           className="smart-feed__place"
-          aria-label="选择位置"
+          aria-label={`${displayLocation} 选择位置`}
           onClick={() => void choosePlace()}
         >
           <IconLocationOn aria-hidden />
@@ -116,12 +116,11 @@ export function SmartRecommendTab() {
       <button
         type="button"
         className="smart-feed__search"
-        aria-label="搜索膳食"
         onClick={() => void navigator.push(<SearchRecipePage />)}
       >
         <span className="smart-feed__search-hint">输入想要搜索的膳食关键词</span>
         <span className="smart-feed__search-icon">
-          <IconSearch />
+          <IconSearch aria-hidden />
         </span>
       </button>
       <TodayRecommendWidget {...place} />
