@@ -4,6 +4,8 @@ process.env.TZ = 'Asia/Shanghai';
 process.env.COUNT_LABEL = 'browser tests';
 
 export default defineConfig({
+  // Journeys may run the fake server's own handlers, which read the demo build's settings.
+  define: { __LANHE_DEMO__: 'true' },
   test: {
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { AiPages } from './pages/ai_pages';
 import { RecipesTab } from './pages/recipes_tab';
+import { expectAccessible } from './support/accessibility';
 import { closePhone, launchBrowser, openPhone } from './support/browser';
 
 let browser: Browser;
@@ -26,6 +27,7 @@ test('膳食咨询 asks 小澜 with the demo key; a second question within 3 s g
   await ai.answers.first().waitFor();
   expect(await ai.answers.first().textContent()).not.toContain('AI生成');
   await ai.screenshot('ai_ask_welcome');
+  await expectAccessible(page);
 
   const request = page.waitForRequest((r) => isAiRequest(r.url()));
   await ai.ask('早餐怎么吃比较健康？');
@@ -35,6 +37,7 @@ test('膳食咨询 asks 小澜 with the demo key; a second question within 3 s g
   await expect.poll(() => ai.answers.count()).toBe(2);
   expect(await ai.answers.nth(1).textContent()).toMatch(/^一份营养均衡的早餐.*AI生成$/);
   await ai.screenshot('ai_ask_answer');
+  await expectAccessible(page);
 
   // Time stands still, well within 3 s of the request just sent.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
@@ -73,6 +76,7 @@ test('the camera shows the server modes in order, shoots, shows the analysis, an
   );
   await ai.button('立即拍摄').waitFor();
   await ai.screenshot('ai_photo_guide');
+  await expectAccessible(page);
 
   await ai.button('立即拍摄').click();
   await ai.shutter.click();
@@ -81,14 +85,17 @@ test('the camera shows the server modes in order, shoots, shows the analysis, an
   await ai.text('【制作步骤】').waitFor();
   await page.getByRole('img', { name: '拍摄的照片' }).waitFor();
   await ai.screenshot('ai_photo_result');
+  await expectAccessible(page);
   await ai.button('返回').click();
   await ai.shutter.waitFor();
   await ai.screenshot('ai_photo_capture');
+  await expectAccessible(page);
 
   await page.evaluate(() => window.__fakeServer?.use('ai-chat-fails'));
   await ai.shutter.click();
   await ai.text('分析失败，请重试').waitFor();
   await ai.screenshot('ai_photo_failed');
+  await expectAccessible(page);
   await ai.button('重新拍摄').click();
   await ai.shutter.waitFor();
   expect(await ai.tabs.first().getAttribute('aria-selected')).toBe('true');

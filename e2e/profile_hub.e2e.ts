@@ -29,11 +29,7 @@ test('a logged-out 戒烟 logs in first and opens the program; the hub then show
   const login = new LoginPageModel(page);
   await login.ready();
   await login.logIn(demoUser.username, demoUser.password);
-  // The program's page, or its placeholder until it is built.
-  await page
-    .getByText(/^(QuitSmokingPage|戒烟管理)$/)
-    .first()
-    .waitFor();
+  await hub.heading('戒烟管理').waitFor();
   await page.goBack();
   await hub.ready();
   await hub.text(demoUser.username).waitFor();

@@ -41,7 +41,7 @@ test('膳食 shows two columns of seeded recipes with their pictures and loads p
   // The shop tab takes the body; coming back starts the catalogue afresh on page 1.
   const again = page.waitForRequest((r) => isPage(1)(r.url()));
   await page.getByRole('tab', { name: '商城' }).click();
-  await tab.text('ShopPage').waitFor();
+  await page.getByRole('searchbox', { name: '搜索商品' }).waitFor();
   await tab.screenshot('recipes_shop_tab');
   await expectAccessible(page);
   await page.getByRole('tab', { name: '膳食' }).click();

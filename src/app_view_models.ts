@@ -6,6 +6,7 @@ import { HealthViewModel } from './ui/health/view_model/health_view_model';
 import { RecipeKnowledgeViewModel } from './ui/knowledges/view_model/recipe_knowledge_view_model';
 import { MessageViewModel } from './ui/message/message_view_model';
 import { RecipeViewModel } from './ui/recipe/view_model/recipe_view_model';
+import { GoodsViewModel } from './ui/shop/view_model/goods_view_model';
 import type { ModelRegistry } from './ui/state/provider';
 import { UpdateViewModel } from './ui/update/update_view_model';
 import { UserViewModel } from './ui/user/view_model/user_view_model';
@@ -32,7 +33,7 @@ export function registerAppViewModels(registry: ModelRegistry, r: AppRepositorie
   );
   registry.register(UpdateViewModel, () => new UpdateViewModel(r.update));
   registry.register(AdViewModel, () => new AdViewModel(r.ad));
-  // 7 GoodsViewModel: goods repository
+  registry.register(GoodsViewModel, () => new GoodsViewModel(r.goods));
   registry.register(AiConfigViewModel, () => new AiConfigViewModel(r.aiConfig));
   registry.register(CommentViewModel, () => new CommentViewModel(r.comment));
   registry.register(

@@ -50,12 +50,19 @@ export interface PhoneOptions {
   firstLaunch?: boolean;
   /** Uncaught page errors this journey provokes on purpose; any other one fails it. */
   expectedPageErrors?: RegExp[];
+  /**
+   * False: no place was ever chosen for the 首页 feed, whose place picker then opens by
+   * itself. Otherwise a chosen place is cached, so journeys that pass by 首页 meet no picker.
+   */
+  locationCache?: boolean;
 }
 
 /** What a phone's pages wrote to the console and threw, and the secrets they were handed. */
 export class PhoneWatch {
   readonly lines: string[] = [];
   readonly pageErrors: string[] = [];
+  /** Addresses the pages asked for and got a 404. */
+  readonly notFound: string[] = [];
   private readonly _secrets = new Set<string>([demoUser.password, FAKE_AI_KEY]);
 
   constructor(private readonly _expectedErrors: readonly RegExp[]) {
@@ -66,6 +73,9 @@ export class PhoneWatch {
   attach(page: Page): void {
     page.on('console', (message) => this.lines.push(message.text()));
     page.on('pageerror', (error) => this.pageErrors.push(`${error.name}: ${error.message}`));
+    page.on('response', (response) => {
+      if (response.status() === 404) this.notFound.push(response.url());
+    });
     page.on('request', (request) => {
       const bearer = /^Bearer\s+(.+)$/i.exec(request.headers().authorization ?? '');
       if (bearer) this._secrets.add(bearer[1]);
@@ -128,6 +138,19 @@ export function consoleLines(page: Page): readonly string[] {
   return watches.get(page)?.lines ?? [];
 }
 
+/** The addresses a phone's pages were answered 404 for so far. */
+export function notFoundUrls(page: Page): readonly string[] {
+  return watches.get(page)?.notFound ?? [];
+}
+
+/** The place an earlier launch left in the feed's cache. */
+const CACHED_PLACE = {
+  cache_location: '广东省广州市白云区',
+  cache_latitude: 39.9042,
+  cache_longitude: 116.4074,
+  cache_is_manual_location: true,
+};
+
 /**
  * A fresh phone-sized page on the demo build. Unless it is a first launch, the user agreed to
  * the privacy terms at an earlier launch, so the app goes through the splash to the home shell.
@@ -171,7 +194,11 @@ export async function openPhone(browser: Browser, path = '/', options: PhoneOpti
     },
     {
       scenarios: options.scenarios ?? [],
-      preferences: { ...(options.firstLaunch ? {} : { privacy_agreed: true }), ...options.preferences },
+      preferences: {
+        ...(options.firstLaunch ? {} : { privacy_agreed: true }),
+        ...(options.locationCache === false ? {} : CACHED_PLACE),
+        ...options.preferences,
+      },
     },
   );
   await page.goto(`${inject('baseUrl')}${path}`);

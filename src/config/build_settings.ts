@@ -15,8 +15,16 @@ export const demoMode: boolean = __LANHE_DEMO__;
 
 /** Demo hosts never resolve (.invalid); the fake server answers for them in the browser. */
 export const demoHosts = __LANHE_DEMO__
-  ? { api: 'https://api.lanhe.invalid', web: 'https://www.lanhe.invalid', ai: 'https://ai.lanhe.invalid' }
-  : { api: '', web: '', ai: '' };
+  ? {
+      api: 'https://api.lanhe.invalid',
+      web: 'https://www.lanhe.invalid',
+      ai: 'https://ai.lanhe.invalid',
+      map: 'https://map.lanhe.invalid',
+    }
+  : { api: '', web: '', ai: '', map: '' };
+
+/** The fake map service's key in demo builds; a real build takes its own. */
+export const DEMO_MAP_KEY = '0123456789abcdef0123456789abcdef';
 
 /** The AI service's model when the build names none. */
 const FALLBACK_AI_MODEL = 'doubao-seed-2-0-lite-260215';
@@ -44,7 +52,9 @@ export const buildSettings = {
   aiChatCompletionsUrl: `${aiHost}/api/v3/chat/completions`,
   defaultAiApiKey: text(env.VITE_AI_API_KEY) || (demoMode ? DEMO_AI_API_KEY : ''),
   defaultAiModel: text(env.VITE_AI_MODEL) || FALLBACK_AI_MODEL,
-  mapKey: text(env.VITE_MAP_KEY),
+  /** The web-map service: its host and its key (32 lowercase hex characters). */
+  mapApiHost: demoMode ? demoHosts.map : stripSlash(text(env.VITE_MAP_HOST)),
+  mapApiKey: demoMode ? DEMO_MAP_KEY : text(env.VITE_MAP_KEY),
   /** The 200 × 200 placeholder for users without an avatar; demo builds use a fake-server picture. */
   defaultAvatarUrl:
     text(env.VITE_DEFAULT_AVATAR_URL) ||

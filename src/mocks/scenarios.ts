@@ -1,7 +1,10 @@
 import type { RequestHandler } from 'msw';
+import { diaryScenarios } from './handlers/health/diaries';
 import { recipeScenarios } from './handlers/recipe_scenarios';
 import { settingsScenarios } from './handlers/settings_scenarios';
+import { smartScenarios } from './handlers/smart';
 import { updateScenarios } from './handlers/update';
+import { mapScenarios } from './map_api';
 
 /**
  * Named departures from the seeded server, for browser journeys and demo checks:
@@ -11,9 +14,12 @@ export const scenarios: Record<string, () => RequestHandler[]> = {
   ...updateScenarios,
   ...recipeScenarios,
   ...settingsScenarios,
+  ...diaryScenarios,
+  ...mapScenarios,
+  ...smartScenarios,
 };
 
-export const scenarioStorageKey = 'lanhe_fake_scenarios';
+export { scenarioStorageKey } from './scenario_key';
 
 export function scenarioHandlers(names: readonly string[]): RequestHandler[] {
   return names.flatMap((name) => {

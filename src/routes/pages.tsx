@@ -5,6 +5,7 @@ import { PageLoading } from '../ui/common/page_loading';
 import type { ImageViewerPageProps } from '../ui/common/widgets/image_viewer_page';
 import { PrivacyAuthPage as PrivacyAuthPageView } from '../ui/home/privacy_auth_page';
 import { SplashScreen as SplashScreenView } from '../ui/home/splash_screen';
+import { afterFirstPaint } from '../utils/after_first_paint';
 
 /**
  * Every page the app opens, each its own lazy chunk. A page not built yet is the shared
@@ -13,18 +14,35 @@ import { SplashScreen as SplashScreenView } from '../ui/home/splash_screen';
 
 export type Page<P extends object = object> = ComponentType<P> & { readonly pageName: string };
 
+/** A lazy page can start loading its code before it is first shown. */
+export type LazyPage<P extends object = object> = Page<P> & { readonly preload: () => Promise<unknown> };
+
 function named<P extends object>(pageName: string, component: ComponentType<P>): Page<P> {
   return Object.assign(component, { pageName, displayName: pageName });
 }
 
 /** A page whose code loads on first use. */
-export function lazyPage<P extends object>(pageName: string, load: () => Promise<ComponentType<P>>): Page<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  return named(pageName, (props: P) => (
+export function lazyPage<P extends object>(
+  pageName: string,
+  load: () => Promise<ComponentType<P>>,
+): LazyPage<P> {
+  // One load, whoever asks first: a preload and the first render share it.
+  let loading: Promise<ComponentType<P>> | null = null;
+  const preload = () => {
+    loading ??= load().catch((error) => {
+      // A failed load may be tried again, as React.lazy alone would on the next page.
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
+  const Lazy = lazy(async () => ({ default: await preload() }));
+  const page = named(pageName, (props: P) => (
     <Suspense fallback={<PageLoading />}>
       <Lazy {...props} />
     </Suspense>
   ));
+  return Object.assign(page, { preload });
 }
 
 const Placeholder = lazyPage('PlaceholderPage', () =>
@@ -37,17 +55,19 @@ function placeholder(pageName: string): Page {
 
 // Start-up: one of the two is the first screen, so both come with the app's own code.
 export const PrivacyAuthPage = named('PrivacyAuthPage', PrivacyAuthPageView);
-export const SplashScreen = named('SplashScreen', SplashScreenView);
+export const SplashScreen = named('SplashScreen', () => <SplashScreenView warmUp={warmUpAfterSplash} />);
 
 export const HomePage = lazyPage('HomePage', () => import('../ui/home/home_page').then((m) => m.HomePage));
 
 // The home page's tabs and the camera's page.
-export const SmartRecommendPage = placeholder('SmartRecommendPage');
+export const SmartRecommendPage = lazyPage('SmartRecommendPage', () =>
+  import('../ui/smart/smart_recommend_page').then((m) => m.SmartRecommendPage),
+);
 export const RecipesMainPage = lazyPage('RecipesMainPage', () =>
   import('../ui/recipe/recipes_main_page').then((m) => m.RecipesMainPage),
 );
 // The 商城 tab of 膳食.
-export const ShopPage = placeholder('ShopPage');
+export const ShopPage = lazyPage('ShopPage', () => import('../ui/shop/shop_page').then((m) => m.ShopPage));
 export const Knowledge = lazyPage('Knowledge', () =>
   import('../ui/knowledges/knowledge').then((m) => m.Knowledge),
 );
@@ -145,8 +165,10 @@ export const CategoryRecipePage = lazyPage('CategoryRecipePage', () =>
 export const LocationRecipePage = lazyPage('LocationRecipePage', () =>
   import('../ui/recipe/browse/location_recipe_page').then((m) => m.LocationRecipePage),
 );
-export const MapPage = placeholder('MapPage');
-export const FoodMatchPage = placeholder('FoodMatchPage');
+export const MapPage = lazyPage('MapPage', () => import('../ui/recipe/map/map_page').then((m) => m.MapPage));
+export const FoodMatchPage = lazyPage('FoodMatchPage', () =>
+  import('../ui/recipe/food_match/food_match_page').then((m) => m.FoodMatchPage),
+);
 export const FatLossPage = lazyPage('FatLossPage', () =>
   import('../ui/recipe/browse/audience_pages').then((m) => m.FatLossPage),
 );
@@ -187,26 +209,68 @@ export const MyCommentsPage = lazyPage('MyCommentsPage', () =>
   import('../ui/user/user_behavior/activity_pages').then((m) => m.MyCommentsPage),
 );
 export const FoodRecordPage = placeholder('FoodRecordPage');
-export const WeightManagementPage = placeholder('WeightManagementPage');
-export const BloodPressureManagementPage = placeholder('BloodPressureManagementPage');
-export const MedicineManagementPage = placeholder('MedicineManagementPage');
-export const PsychologyManagementPage = placeholder('PsychologyManagementPage');
+export const WeightManagementPage = lazyPage('WeightManagementPage', () =>
+  import('../ui/health/pages/weight/weight_management_page').then((m) => m.WeightManagementPage),
+);
+export const AddWeightRecordPage = lazyPage('AddWeightRecordPage', () =>
+  import('../ui/health/pages/weight/add_weight_record_page').then((m) => m.AddWeightRecordPage),
+);
+export const BloodPressureManagementPage = lazyPage('BloodPressureManagementPage', () =>
+  import('../ui/health/pages/blood_pressure/blood_pressure_management_page').then(
+    (m) => m.BloodPressureManagementPage,
+  ),
+);
+export const AddBloodPressureRecordPage = lazyPage('AddBloodPressureRecordPage', () =>
+  import('../ui/health/pages/blood_pressure/add_blood_pressure_record_page').then(
+    (m) => m.AddBloodPressureRecordPage,
+  ),
+);
+export const MedicineManagementPage = lazyPage('MedicineManagementPage', () =>
+  import('../ui/health/pages/medicine/medicine_management_page').then((m) => m.MedicineManagementPage),
+);
+export const PsychologyManagementPage = lazyPage('PsychologyManagementPage', () =>
+  import('../ui/health/emotion/psychology_management_page').then((m) => m.PsychologyManagementPage),
+);
 export const AssessmentStartPage = placeholder('AssessmentStartPage');
-export const MeditationToolsPage = placeholder('MeditationToolsPage');
-export const MeditationHistoryPage = placeholder('MeditationHistoryPage');
-export const MeditationStatisticsPage = placeholder('MeditationStatisticsPage');
-export const EmotionStatisticsPage = placeholder('EmotionStatisticsPage');
-export const QuitSmokingPage = placeholder('QuitSmokingPage');
-export const QuitSmokingStatsPage = placeholder('QuitSmokingStatsPage');
-export const QuitSmokingRecoveryPage = placeholder('QuitSmokingRecoveryPage');
-export const QuitSmokingAchievePage = placeholder('QuitSmokingAchievePage');
+export const MeditationToolsPage = lazyPage('MeditationToolsPage', () =>
+  import('../ui/health/meditation/meditation_tools_page').then((m) => m.MeditationToolsPage),
+);
+export const MeditationHistoryPage = lazyPage('MeditationHistoryPage', () =>
+  import('../ui/health/meditation/meditation_history_page').then((m) => m.MeditationHistoryPage),
+);
+export const MeditationStatisticsPage = lazyPage('MeditationStatisticsPage', () =>
+  import('../ui/health/meditation/meditation_statistics_page').then((m) => m.MeditationStatisticsPage),
+);
+export const EmotionStatisticsPage = lazyPage('EmotionStatisticsPage', () =>
+  import('../ui/health/emotion/emotion_statistics_page').then((m) => m.EmotionStatisticsPage),
+);
+export const QuitSmokingPage = lazyPage('QuitSmokingPage', () =>
+  import('../ui/health/quit/smoking/quit_smoking_page').then((m) => m.QuitSmokingPage),
+);
+export const QuitSmokingStatsPage = lazyPage('QuitSmokingStatsPage', () =>
+  import('../ui/health/quit/smoking/quit_smoking_stats_page').then((m) => m.QuitSmokingStatsPage),
+);
+export const QuitSmokingRecoveryPage = lazyPage('QuitSmokingRecoveryPage', () =>
+  import('../ui/health/quit/smoking/quit_smoking_side_pages').then((m) => m.QuitSmokingRecoveryPage),
+);
+export const QuitSmokingAchievePage = lazyPage('QuitSmokingAchievePage', () =>
+  import('../ui/health/quit/smoking/quit_smoking_side_pages').then((m) => m.QuitSmokingAchievePage),
+);
 export const QuitSmokingRankPage = lazyPage('QuitSmokingRankPage', () =>
   import('../ui/health/quit/rank/rank_pages').then((m) => m.QuitSmokingRankPage),
 );
-export const QuitDrinkingPage = placeholder('QuitDrinkingPage');
-export const QuitDrinkingStatsPage = placeholder('QuitDrinkingStatsPage');
-export const QuitDrinkingRecoveryPage = placeholder('QuitDrinkingRecoveryPage');
-export const QuitDrinkingAchievePage = placeholder('QuitDrinkingAchievePage');
+export const QuitDrinkingPage = lazyPage('QuitDrinkingPage', () =>
+  import('../ui/health/quit/drinking/quit_drinking_page').then((m) => m.QuitDrinkingPage),
+);
+export const QuitDrinkingStatsPage = lazyPage('QuitDrinkingStatsPage', () =>
+  import('../ui/health/quit/drinking/quit_drinking_stats_page').then((m) => m.QuitDrinkingStatsPage),
+);
+export const QuitDrinkingRecoveryPage = lazyPage('QuitDrinkingRecoveryPage', () =>
+  import('../ui/health/quit/drinking/quit_drinking_side_pages').then((m) => m.QuitDrinkingRecoveryPage),
+);
+export const QuitDrinkingAchievePage = lazyPage('QuitDrinkingAchievePage', () =>
+  import('../ui/health/quit/drinking/quit_drinking_side_pages').then((m) => m.QuitDrinkingAchievePage),
+);
 export const QuitDrinkingRankPage = lazyPage('QuitDrinkingRankPage', () =>
   import('../ui/health/quit/rank/rank_pages').then((m) => m.QuitDrinkingRankPage),
 );
@@ -254,3 +318,25 @@ export const AddCheckupRecordPage = lazyPage('AddCheckupRecordPage', () =>
 export const AddCheckupPlanPage = lazyPage('AddCheckupPlanPage', () =>
   import('../ui/health/pages/checkup/add_checkup_plan_page').then((m) => m.AddCheckupPlanPage),
 );
+
+// The medicine page's two add pages, pushed without a route name.
+export const AddMedicinePlanPage = lazyPage('AddMedicinePlanPage', () =>
+  import('../ui/health/pages/medicine/add_medicine_plan_page').then((m) => m.AddMedicinePlanPage),
+);
+export const AddMedicineRecordPage = lazyPage('AddMedicineRecordPage', () =>
+  import('../ui/health/pages/medicine/add_medicine_record_page').then((m) => m.AddMedicineRecordPage),
+);
+
+/**
+ * What the splash loads during its wait, so nothing after it waits for code: the home shell,
+ * the splash ad's page (only with consent, as it is only shown then) and the 膳食 tab.
+ */
+export function warmUpAfterSplash(withAd: boolean): void {
+  // After the splash has painted, so its own first frame is not slowed.
+  afterFirstPaint(() => {
+    const pages: Promise<unknown>[] = [HomePage.preload(), RecipesMainPage.preload()];
+    if (withAd) pages.push(import('../ui/common/widgets/splash_ad_launcher_page'));
+    // A failed warm-up costs nothing: the page loads again when it is shown.
+    for (const page of pages) page.catch(() => {});
+  });
+}

@@ -1,5 +1,6 @@
 import type { RequestHandler } from 'msw';
 import { imageHandlers } from '../images';
+import { mapHandlers } from '../map_api';
 import { adHandlers } from './ads';
 import { aiGoodsMessageHandlers } from './ai_goods_messages';
 import { documentHandlers } from './documents';
@@ -20,4 +21,5 @@ export const handlers: RequestHandler[] = [
   ...updateHandlers,
   ...adHandlers,
   ...documentHandlers,
+  ...mapHandlers,
 ];

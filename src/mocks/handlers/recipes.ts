@@ -106,7 +106,7 @@ export const recipeHandlers = [
       .get()
       .filter((r) => maxMinutes === null || r.cookingTime <= maxMinutes)
       .filter((r) => difficulty === null || r.difficulty === difficulty)
-      .filter((r) => taste === null || r.tasteName.includes(taste))
+      .filter((r) => taste === null || r.tasteName.some((t) => t.includes(taste)))
       .map((r) => {
         const names = r.ingredientName.map((i) => i.split(':')[0]);
         return { r, hits: wanted.filter((w) => names.some((n) => n.includes(w))).length };

@@ -110,3 +110,15 @@ export const smartHandlers = [
     return envelope(candidates.slice(0, CARD_SIZE).map(recipeJson));
   }),
 ];
+
+/** Named departures of the feed. */
+export const smartScenarios = {
+  // The server has nothing to recommend: all four lists come back empty.
+  'smart-feed-empty': () =>
+    [
+      '/smart/getTodayRecommend',
+      '/smart/getRegionFood',
+      '/smart/getSpecialFood',
+      '/smart/getGuessYouLike',
+    ].map((path) => http.get(apiUrl(path), () => envelope([]))),
+};

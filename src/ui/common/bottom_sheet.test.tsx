@@ -71,3 +71,25 @@ test('the delete sheet says what goes, with or without a title, and is true only
   fireEvent.click(document.querySelector('.adm-mask') as Element);
   expect(await third).toBe(false);
 });
+
+function SheetHost({ visible }: { visible: boolean }) {
+  return (
+    <>
+      <button type="button">添加</button>
+      <BottomSheet visible={visible} title="添加图片" onClose={() => {}}>
+        <p>内容</p>
+      </BottomSheet>
+    </>
+  );
+}
+
+test('the sheet takes the focus while up and gives it back to its opener once gone', async () => {
+  const { rerender } = render(<SheetHost visible={false} />);
+  const opener = screen.getByRole('button', { name: '添加' });
+  opener.focus();
+  rerender(<SheetHost visible />);
+  const sheet = screen.getByRole('dialog', { name: '添加图片' });
+  await waitFor(() => expect(document.activeElement).toBe(sheet));
+  rerender(<SheetHost visible={false} />);
+  await waitFor(() => expect(document.activeElement).toBe(opener));
+});

@@ -1,5 +1,5 @@
 import { Popup } from 'antd-mobile';
-import { type CSSProperties, type ReactNode, useId, useState } from 'react';
+import { type CSSProperties, type ReactNode, useId, useLayoutEffect, useRef, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import './bottom_sheet.css';
 
@@ -39,17 +39,36 @@ export function BottomSheet(props: BottomSheetProps) {
   } = props;
   const titleId = useId();
   const named = label ?? (typeof title === 'string' ? title : undefined);
+  // Focus goes into the sheet once it is up and back to what had it once it is gone.
+  const content = useRef<HTMLDivElement>(null);
+  const opener = useRef<Element | null>(null);
+  useLayoutEffect(() => {
+    if (visible) opener.current = document.activeElement;
+  }, [visible]);
+  const focusSheet = () => {
+    const sheet = content.current;
+    if (sheet && !sheet.contains(document.activeElement)) sheet.focus({ preventScroll: true });
+  };
+  const giveFocusBack = () => {
+    const before = opener.current;
+    opener.current = null;
+    if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+    afterClose?.();
+  };
   return (
     <Popup
       visible={visible}
       onMaskClick={onClose}
       onClose={onClose}
-      afterClose={afterClose}
+      afterShow={focusSheet}
+      afterClose={giveFocusBack}
       bodyClassName="bottom-sheet"
       maskStyle={clearMask ? { background: 'transparent' } : undefined}
       bodyStyle={{ borderTopLeftRadius: radius, borderTopRightRadius: radius, ...bodyStyle }}
     >
       <div
+        ref={content}
+        tabIndex={-1}
         role="dialog"
         aria-modal="true"
         aria-label={named}

@@ -38,7 +38,15 @@ describe('line chart options', () => {
     ]).toEqual([0, 6, 55, 190, 10]);
     const x: Formatter = option.xAxis.axisLabel.formatter;
     expect([0, 1, 3, 6].map(x)).toEqual(['12/1', '', '12/4', '12/7']);
-    expect(option.yAxis.splitLine).toMatchObject({ show: true, showMinLine: false, showMaxLine: false });
+    // Labels and grid lines stand on the multiples of the interval, whatever the ends.
+    expect(option.yAxis.axisLabel.customValues).toEqual([
+      55, 60, 70, 80, 90, 100, 110, 120, 130, 140, 150, 160, 170, 180, 190,
+    ]);
+    expect(option.yAxis.axisTick.customValues).toEqual([
+      60, 70, 80, 90, 100, 110, 120, 130, 140, 150, 160, 170, 180, 190,
+    ]);
+    expect(option.xAxis.axisLabel.customValues).toEqual([0, 3, 6]);
+    expect(option.yAxis.splitLine.show).toBe(true);
     expect(option.xAxis.splitLine.show).toBe(false);
     expect(option.legend).toMatchObject({ data: ['高压', '低压'] });
   });

@@ -59,6 +59,8 @@ export interface BarSeries {
   readonly name: string;
   readonly colour: string;
   readonly values: readonly number[];
+  /** A colour per bar, in place of the series colour. */
+  readonly colours?: readonly string[];
   /** Bars of one stack name sit on top of each other. */
   readonly stack?: string;
 }
@@ -110,22 +112,35 @@ export function readOutHtml(blocks: readonly (readonly string[])[]): string {
   return blocks.map((lines) => lines.map(escapeHtml).join('<br/>')).join('<br/><br/>');
 }
 
+/** The multiples of the interval between the ends, both ends included where they are multiples. */
+export function axisMultiples(axis: Pick<ValueAxis, 'min' | 'max' | 'interval'>): number[] {
+  const out: number[] = [];
+  if (!(axis.interval > 0) || axis.max < axis.min) return out;
+  for (let k = Math.ceil(axis.min / axis.interval - 1e-9); k * axis.interval <= axis.max + 1e-9; k++) {
+    out.push(Number((k * axis.interval).toFixed(9)));
+  }
+  return out;
+}
+
+// Ticks are set by value: ECharts would otherwise count them from an uneven end (67, 77, …).
 function valueAxis(axis: ValueAxis, position: 'x' | 'y') {
+  const multiples = axisMultiples(axis);
+  const ticks = [...new Set([axis.min, ...multiples, axis.max])].sort((a, b) => a - b);
   return {
     type: 'value' as const,
     min: axis.min,
     max: axis.max,
     interval: axis.interval,
     axisLine: { show: false },
-    axisTick: { show: false },
+    // The grid lines follow these values.
+    axisTick: { show: false, customValues: multiples },
     axisLabel: {
       ...AXIS_TEXT,
+      customValues: ticks.filter((v) => axis.label(v) !== ''),
       formatter: (value: number) => axis.label(value),
-      showMinLabel: true,
-      showMaxLabel: true,
       hideOverlap: position === 'x',
     },
-    splitLine: { show: axis.grid === true, showMinLine: false, showMaxLine: false, lineStyle: GRID_LINE },
+    splitLine: { show: axis.grid === true, lineStyle: GRID_LINE },
   };
 }
 
@@ -238,7 +253,9 @@ export function barChartOption(spec: BarChartSpec): ChartOption {
       (s): BarSeriesOption => ({
         type: 'bar',
         name: s.name,
-        data: [...s.values],
+        data: s.colours
+          ? s.values.map((value, i) => ({ value, itemStyle: { color: s.colours?.[i] ?? s.colour } }))
+          : [...s.values],
         stack: s.stack,
         barMaxWidth: spec.barWidth ?? 16,
         itemStyle: { color: s.colour, borderRadius: [4, 4, 0, 0] },

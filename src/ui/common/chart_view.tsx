@@ -7,6 +7,19 @@ type Engine = typeof import('./chart_engine');
 type Chart = ReturnType<Engine['echarts']['init']>;
 
 let engine: Promise<Engine> | null = null;
+let canvasWorks: boolean | null = null;
+
+/** Where no canvas can draw (a test's DOM), the box stays empty instead of failing each frame. */
+function canDraw(): boolean {
+  canvasWorks ??= (() => {
+    try {
+      return document.createElement('canvas').getContext('2d') !== null;
+    } catch {
+      return false;
+    }
+  })();
+  return canvasWorks;
+}
 
 /** ECharts arrives in its own chunk the first time a chart is shown. */
 function loadEngine(): Promise<Engine> {
@@ -34,7 +47,7 @@ export function ChartView({ option, height, label }: ChartViewProps) {
 
   useEffect(() => {
     const element = box.current;
-    if (!element) return;
+    if (!element || !canDraw()) return;
     let alive = true;
     let observer: ResizeObserver | null = null;
     loadEngine()

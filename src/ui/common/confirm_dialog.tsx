@@ -8,6 +8,8 @@ export interface ConfirmOptions {
   confirmText?: string;
   /** Paints the confirm button as a destructive one. */
   danger?: boolean;
+  /** The destructive button's own red, where a page gives one. */
+  dangerColor?: string;
 }
 
 /** Asks first; resolves true only for the confirm button. */
@@ -18,7 +20,9 @@ export function showConfirm(options: ConfirmOptions): Promise<boolean> {
     content: options.content,
     cancelText: options.cancelText ?? '取消',
     confirmText: options.danger ? (
-      <span style={{ color: 'var(--adm-color-danger)' }}>{options.confirmText ?? '确定'}</span>
+      <span style={{ color: options.dangerColor ?? 'var(--adm-color-danger)' }}>
+        {options.confirmText ?? '确定'}
+      </span>
     ) : (
       (options.confirmText ?? '确定')
     ),
@@ -26,6 +30,13 @@ export function showConfirm(options: ConfirmOptions): Promise<boolean> {
 }
 
 /** The one delete question of the app: "确认删除" with "取消" / "删除". */
-export function confirmDelete(content = '确定要删除这条记录吗？'): Promise<boolean> {
-  return showConfirm({ title: '确认删除', content, cancelText: '取消', confirmText: '删除', danger: true });
+export function confirmDelete(content = '确定要删除这条记录吗？', dangerColor?: string): Promise<boolean> {
+  return showConfirm({
+    title: '确认删除',
+    content,
+    cancelText: '取消',
+    confirmText: '删除',
+    danger: true,
+    dangerColor,
+  });
 }

@@ -127,6 +127,8 @@ export interface LeaderboardListProps<T> {
   onRefresh?: () => Promise<unknown>;
   /** Above the list in every state. */
   header?: ReactNode;
+  /** Names the list, which takes the keyboard focus so it can be scrolled. */
+  label?: string;
   spinnerColor?: string;
   className?: string;
 }
@@ -141,6 +143,7 @@ export function LeaderboardList<T>({
   empty,
   onRefresh,
   header,
+  label = '排行榜',
   spinnerColor,
   className,
 }: LeaderboardListProps<T>) {
@@ -171,7 +174,8 @@ export function LeaderboardList<T>({
     </>
   );
   return (
-    <div className={`leaderboard ${className ?? ''}`}>
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling list must be reachable by keyboard
+    <section className={`leaderboard ${className ?? ''}`} aria-label={label} tabIndex={0}>
       {onRefresh ? (
         <PullToRefresh
           onRefresh={async () => {
@@ -183,6 +187,6 @@ export function LeaderboardList<T>({
       ) : (
         content
       )}
-    </div>
+    </section>
   );
 }

@@ -162,7 +162,13 @@ export function MarkedDay({ date, selected, today, outside, dot, caption, onSele
   ]
     .filter(Boolean)
     .join(' ');
-  const label = [`${date.year}年${date.month}月${date.day}日`, caption, today && '今天', dot && '有记录']
+  // A visible caption and number lead the name, so what is read matches what is shown.
+  const label = [
+    caption && `${caption}${date.day}日`,
+    `${date.year}年${date.month}月${date.day}日`,
+    today && '今天',
+    dot && '有记录',
+  ]
     .filter(Boolean)
     .join('，');
   const body = (

@@ -14,6 +14,8 @@ export interface SnackBarOptions {
   backgroundColor?: string;
   /** Corner radius in CSS pixels, where a page's messages have their own shape. */
   radius?: number;
+  /** Floats above the page's bottom: black at 87 %, rounded, inset from the edges. */
+  floating?: boolean;
 }
 
 interface ShownSnackBar {
@@ -23,6 +25,7 @@ interface ShownSnackBar {
   action?: SnackBarAction;
   backgroundColor?: string;
   radius?: number;
+  floating: boolean;
 }
 
 let shown: ShownSnackBar | null = null;
@@ -42,6 +45,7 @@ export function showSnackBar(message: string, options: SnackBarOptions = {}): vo
     action: options.action,
     backgroundColor: options.backgroundColor,
     radius: options.radius,
+    floating: options.floating ?? false,
   };
   emit();
 }
@@ -76,7 +80,7 @@ export function SnackBarHost() {
   if (!current) return null;
   return (
     <div
-      className="snack-bar"
+      className={current.floating ? 'snack-bar snack-bar--floating' : 'snack-bar'}
       role="status"
       aria-live="polite"
       style={{ background: current.backgroundColor, borderRadius: current.radius }}

@@ -49,27 +49,30 @@ export function TimeWheelSheet({ visible, onClose, onConfirm }: TimeWheelSheetPr
       radius={20}
       bodyStyle={{ height: 280, overflowY: 'hidden' }}
     >
-      <div className="time-wheel-sheet">
-        <div className="time-wheel-sheet__title">选择时间</div>
-        <TimeWheels
-          key={opening}
-          hour={held.hour}
-          minute={held.minute}
-          onChange={(hour, minute) => setHeld({ hour, minute })}
-        />
-        <div className="time-wheel-sheet__actions">
-          <button type="button" className="time-wheel-sheet__cancel" onClick={onClose}>
-            取消
-          </button>
-          <button
-            type="button"
-            className="time-wheel-sheet__confirm"
-            onClick={() => onConfirm(timeText(held.hour, held.minute))}
-          >
-            确定
-          </button>
+      {/* Built only while shown: a closed sheet keeps no 84 wheel items in the page. */}
+      {visible && (
+        <div className="time-wheel-sheet">
+          <div className="time-wheel-sheet__title">选择时间</div>
+          <TimeWheels
+            key={opening}
+            hour={held.hour}
+            minute={held.minute}
+            onChange={(hour, minute) => setHeld({ hour, minute })}
+          />
+          <div className="time-wheel-sheet__actions">
+            <button type="button" className="time-wheel-sheet__cancel" onClick={onClose}>
+              取消
+            </button>
+            <button
+              type="button"
+              className="time-wheel-sheet__confirm"
+              onClick={() => onConfirm(timeText(held.hour, held.minute))}
+            >
+              确定
+            </button>
+          </div>
         </div>
-      </div>
+      )}
     </BottomSheet>
   );
 }

@@ -1,8 +1,11 @@
 import { SpinLoading } from 'antd-mobile';
 import { useLayoutEffect, useRef, useState } from 'react';
 import IconBrokenImage from '~icons/ic/baseline-broken-image';
+import { errorText } from '../../utils/exceptions';
+import { log } from '../../utils/log';
 import { NetworkImage } from '../common/components/network_image';
 import { useDisplayContext } from '../common/display_context';
+import { ErrorBoundary } from '../navigation/page_error_boundary';
 import { type KnowledgeBlock, parseKnowledgeContent } from './knowledge_content_blocks';
 import './knowledge_content_parser.css';
 
@@ -20,11 +23,17 @@ export function KnowledgeContentParser({ content }: { content: string }) {
       {blocks.map((block, index) => (
         // Blocks have no identity of their own; the body is parsed afresh on each build.
         // biome-ignore lint/suspicious/noArrayIndexKey: position is the block's identity
-        <Block key={index} block={block} ordinal={ordinals[index]} />
+        <ErrorBoundary key={index} fallback={skipBlock} onError={logSkippedBlock}>
+          <Block block={block} ordinal={ordinals[index]} />
+        </ErrorBoundary>
       ))}
     </div>
   );
 }
+
+// A block that fails to show is left out, like one that cannot be read; the others still show.
+const skipBlock = () => null;
+const logSkippedBlock = (error: unknown) => log(`跳过无法显示的内容块: ${errorText(error)}`);
 
 function Block({ block, ordinal }: { block: KnowledgeBlock; ordinal: number }) {
   switch (block.kind) {

@@ -30,24 +30,22 @@ export function PageErrorView({ error, onBack, onRetry }: PageErrorViewProps) {
   );
 }
 
-export interface PageErrorBoundaryProps {
-  /** The page's name for the log line. */
-  pageName: string;
-  onBack?: () => void;
+export interface ErrorBoundaryProps {
+  /** What stands in for the children once they failed; `retry` makes them anew. */
+  fallback: (error: unknown, retry: () => void) => ReactNode;
+  /** Hears each caught error once. */
+  onError: (error: unknown) => void;
   children: ReactNode;
 }
 
 interface BoundaryState {
   failed: { error: unknown } | null;
-  /** Bumped by 重试, so the page is made anew rather than re-rendered with its broken state. */
+  /** Bumped by a retry, so the children are made anew rather than re-rendered with their broken state. */
   attempt: number;
 }
 
-/**
- * Keeps a page's render and effect errors on that page: it shows the error view there and
- * the rest of the app goes on.
- */
-export class PageErrorBoundary extends Component<PageErrorBoundaryProps, BoundaryState> {
+/** The app's one error boundary: keeps render and effect errors of its children inside it. */
+export class ErrorBoundary extends Component<ErrorBoundaryProps, BoundaryState> {
   override state: BoundaryState = { failed: null, attempt: 0 };
 
   static getDerivedStateFromError(error: unknown): Partial<BoundaryState> {
@@ -55,7 +53,7 @@ export class PageErrorBoundary extends Component<PageErrorBoundaryProps, Boundar
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
-    log(`页面出错了（${this.props.pageName}）：${errorText(error)}`);
+    this.props.onError(error);
   }
 
   private readonly _retry = () => {
@@ -64,12 +62,33 @@ export class PageErrorBoundary extends Component<PageErrorBoundaryProps, Boundar
 
   override render(): ReactNode {
     const { failed, attempt } = this.state;
-    if (failed)
-      return <PageErrorView error={failed.error} onBack={this.props.onBack} onRetry={this._retry} />;
-    return <PageAttempt key={attempt}>{this.props.children}</PageAttempt>;
+    if (failed) return this.props.fallback(failed.error, this._retry);
+    return <Attempt key={attempt}>{this.props.children}</Attempt>;
   }
 }
 
-function PageAttempt({ children }: { children: ReactNode }) {
+function Attempt({ children }: { children: ReactNode }) {
   return children;
+}
+
+export interface PageErrorBoundaryProps {
+  /** The page's name for the log line. */
+  pageName: string;
+  onBack?: () => void;
+  children: ReactNode;
+}
+
+/**
+ * Keeps a page's render and effect errors on that page: it shows the error view there and
+ * the rest of the app goes on.
+ */
+export function PageErrorBoundary({ pageName, onBack, children }: PageErrorBoundaryProps) {
+  return (
+    <ErrorBoundary
+      onError={(error) => log(`页面出错了（${pageName}）：${errorText(error)}`)}
+      fallback={(error, retry) => <PageErrorView error={error} onBack={onBack} onRetry={retry} />}
+    >
+      {children}
+    </ErrorBoundary>
+  );
 }

@@ -138,7 +138,7 @@ export function UpdateOverlay({
         <CrossFade contentKey={status}>
           <div className="update-card__content">
             <StatusIcon status={status} />
-            <div className="update-card__title">{statusTitle(status)}</div>
+            <h2 className="update-card__title">{statusTitle(status)}</h2>
             <div className="update-card__subtitle">{statusSubtitle(status, progress)}</div>
             <ProgressIndicator status={status} progress={progress} />
             {status === UpdateStatus.downloading && (

@@ -91,7 +91,7 @@ describe('AiPhotoPage', () => {
     );
   });
 
-  test('without the server the built-in modes show; a failing view model leaves "暂无可用功能"', async () => {
+  test('without the server the built-in modes show, in their order', async () => {
     server.use(http.get(apiUrl('/ai/fetchAllConfigs'), () => networkError()));
     openCamera();
     await waitFor(() => expect(tabs()).toHaveLength(6));
@@ -100,9 +100,7 @@ describe('AiPhotoPage', () => {
   });
 
   test('no modes: grey text, no guide, no shutter', async () => {
-    server.use(http.get(apiUrl('/ai/fetchAllConfigs'), () => envelope([])));
-    const failing = new AiConfigViewModel({ fetchAllConfigs: async () => [] });
-    openCamera(failing);
+    openCamera(new AiConfigViewModel({ fetchAllConfigs: async () => [] }));
     await screen.findByText('暂无可用功能');
     expect(screen.queryByText('立即拍摄')).toBeNull();
     expect(screen.queryByRole('button', { name: '拍照' })).toBeNull();
@@ -120,6 +118,38 @@ describe('AiPhotoPage', () => {
     expect(selectedTab()?.textContent).toBe('安全检测');
     expect(screen.getByText((_, e) => e?.className === 'ai-photo-guide__text').textContent).toContain(
       '即可进行安全检测',
+    );
+  });
+
+  test('an empty diagram shows a blank square; a picture that fails gives way to the built-in one', async () => {
+    const mode = (appName: string, diagram: string, sortOrder: number) => ({
+      id: sortOrder,
+      appName,
+      appCode: appName,
+      prompt: '提示',
+      diagram,
+      inputContent: '分析',
+      apiKey: '',
+      model: '',
+      sortOrder,
+    });
+    server.use(
+      http.get(apiUrl('/ai/fetchAllConfigs'), () =>
+        envelope([mode('无图', '', 1), mode('坏图', 'https://img.lanhe.invalid/missing.png', 2)]),
+      ),
+    );
+    imageLoader.override({
+      load: async () => Promise.reject(new Error('404')),
+      scaleToWidth: async (i) => i,
+    });
+    openCamera();
+    await screen.findByText('立即拍摄');
+    expect(screen.getByTestId('guide-blank')).toBeTruthy();
+    fireEvent.click(screen.getByRole('tab', { name: '坏图' }));
+    await waitFor(() =>
+      expect(document.querySelector('.ai-photo-guide img')?.getAttribute('src')).toBe(
+        '/assets/images/caipushibie.png',
+      ),
     );
   });
 

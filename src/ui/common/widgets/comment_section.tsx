@@ -243,7 +243,7 @@ export function CommentSection({ targetType, targetId }: CommentSectionProps) {
       aria-label="用户评论"
     >
       <div className="comment-section__header">
-        <span className="comment-section__title">用户评论</span>
+        <h2 className="comment-section__title">用户评论</h2>
         <span className="comment-section__count">({getTotalCommentCount(comments)})</span>
       </div>
       <button type="button" className="comment-section__invite" onClick={onTapInputArea}>

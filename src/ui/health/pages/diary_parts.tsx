@@ -8,8 +8,19 @@ import type { HeldPhoto } from '../../common/photo_picking';
 import { useNavigator } from '../../navigation/navigator_view';
 import './diary_parts.css';
 
-/** The diary pages' title bar: back, the centred title and, where a page has it, the feedback action. */
-export function DiaryPageBar({ title, feedback = false }: { title: string; feedback?: boolean }) {
+/**
+ * The diary pages' title bar: back, the centred title and, where a page has it, the feedback
+ * action or the page's own (an add page's "发布").
+ */
+export function DiaryPageBar({
+  title,
+  feedback = false,
+  action,
+}: {
+  title: string;
+  feedback?: boolean;
+  action?: ReactNode;
+}) {
   const navigator = useNavigator();
   return (
     <header className="diary-bar">
@@ -17,7 +28,9 @@ export function DiaryPageBar({ title, feedback = false }: { title: string; feedb
         <IconArrowBack aria-hidden="true" />
       </button>
       <h1 className="diary-bar__title">{title}</h1>
-      {feedback ? (
+      {action !== undefined ? (
+        action
+      ) : feedback ? (
         <button
           type="button"
           className="diary-bar__button"
@@ -118,6 +131,8 @@ export interface PhotoTileGridProps {
   inactive?: boolean;
   /** A line under the add tile's icon. */
   addText?: string;
+  /** The add tile's icon: a camera with a plus (the default) or a plain plus. */
+  addIcon?: 'photo' | 'plus';
 }
 
 /** The add pages' photos: square tiles three to a row, each with its "×", then the add tile. */
@@ -128,6 +143,7 @@ export function PhotoTileGrid({
   onRemove,
   inactive = false,
   addText,
+  addIcon = 'photo',
 }: PhotoTileGridProps) {
   return (
     <div className="photo-tiles">
@@ -155,7 +171,7 @@ export function PhotoTileGrid({
             if (!inactive) onAdd();
           }}
         >
-          <IconAddAPhoto aria-hidden="true" />
+          {addIcon === 'photo' ? <IconAddAPhoto aria-hidden="true" /> : <IconAdd aria-hidden="true" />}
           {addText && <span aria-hidden="true">{addText}</span>}
         </button>
       )}

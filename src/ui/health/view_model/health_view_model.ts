@@ -887,11 +887,12 @@ export class HealthViewModel extends ChangeNotifier {
     });
   }
 
+  /** A tag never chosen goes out as null, a cleared one as "". */
   async addEmotionRecord(
-    moodType: string,
-    scene: string,
-    triggerReason: string,
-    physicalReaction: string,
+    moodType: string | null,
+    scene: string | null,
+    triggerReason: string | null,
+    physicalReaction: string | null,
     content: string | null,
     images: readonly string[] | null,
   ): Promise<boolean> {

@@ -169,22 +169,30 @@ export class RecipeViewModel extends ChangeNotifier {
     await this._loadFurtherPage({ keyword: this.searchQuery });
   }
 
-  /** One map page of 30 in place of the list; `currentPage` stays as it is. */
-  async loadRecipesByPage(page: number): Promise<void> {
+  /**
+   * One map page of 30 in place of the list; `currentPage` stays as it is. Gives that page
+   * and whether more follow, from this call's own answer (a failure gives none and no more),
+   * so a caller is not misled when a newer load has taken the shared list.
+   */
+  async loadRecipesByPage(page: number): Promise<{ list: readonly Recipe[]; hasMore: boolean }> {
     const ticket = this._beginListLoad(DATA_FLAG);
     this._setDataLoading(true);
     try {
       const result = await this._recipeRepository.getRecipesByPage(page, MAP_PAGE_SIZE, this._filters());
-      if (!this._isCurrentList(ticket)) return;
+      const answer = { list: [...result.list], hasMore: page < result.totalPages };
+      if (!this._isCurrentList(ticket)) return answer;
       this.totalPages = result.totalPages;
-      this.hasMore = page < result.totalPages;
-      this.recipes = [...result.list];
+      this.hasMore = answer.hasMore;
+      this.recipes = answer.list;
       this.errorMessage = null;
+      return answer;
     } catch (error) {
-      if (!this._isCurrentList(ticket)) return;
-      this._setError(`加载第${page}页菜谱失败：${errorText(error)}`);
-      this.hasMore = false;
-      this.recipes = [];
+      if (this._isCurrentList(ticket)) {
+        this._setError(`加载第${page}页菜谱失败：${errorText(error)}`);
+        this.hasMore = false;
+        this.recipes = [];
+      }
+      return { list: [], hasMore: false };
     } finally {
       this._endListLoad(ticket);
     }

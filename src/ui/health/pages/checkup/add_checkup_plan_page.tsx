@@ -95,7 +95,7 @@ export function AddCheckupPlanPage() {
   return (
     <div className="diary-page">
       <DiaryPageBar title="添加检查计划" />
-      <div className="diary-body checkup-form">
+      <div className="diary-body diary-form">
         <div className="checkup-form__header checkup-form__header--accent">
           <IconHealthAndSafety className="checkup-form__header-icon" aria-hidden="true" />
           <div>
@@ -103,9 +103,9 @@ export function AddCheckupPlanPage() {
             <p>设置提醒时间，帮助您按时完成检查</p>
           </div>
         </div>
-        <label className="checkup-field">
-          <span className="checkup-field__body">
-            <span className="checkup-field__label">检查项目</span>
+        <label className="diary-field">
+          <span className="diary-field__body">
+            <span className="diary-field__label">检查项目</span>
             <input value={name} placeholder="如：超声波检查" onChange={(e) => setName(e.target.value)} />
           </span>
         </label>
@@ -131,7 +131,7 @@ export function AddCheckupPlanPage() {
           onOpen={() => setDateSheet('end')}
         />
         <fieldset className="diary-card checkup-repeat">
-          <legend className="checkup-field__label">重复周期</legend>
+          <legend className="diary-field__label">重复周期</legend>
           <div className="checkup-weekdays">
             {WEEKDAYS.map((day, i) => (
               <button
@@ -147,7 +147,7 @@ export function AddCheckupPlanPage() {
         </fieldset>
         <button
           type="button"
-          className="checkup-save"
+          className="diary-save"
           aria-busy={submitting}
           aria-disabled={submitting}
           onClick={() => void submit()}
@@ -194,15 +194,15 @@ function PickerField({
   onOpen: () => void;
 }) {
   return (
-    <label className="checkup-field">
-      <span className="checkup-field__icon" aria-hidden="true">
+    <label className="diary-field">
+      <span className="diary-field__icon" aria-hidden="true">
         {icon}
       </span>
-      <span className="checkup-field__body">
-        <span className="checkup-field__label">{label}</span>
+      <span className="diary-field__body">
+        <span className="diary-field__label">{label}</span>
         <input readOnly value={value} placeholder={hint} onClick={onOpen} />
       </span>
-      <IconChevronRight className="checkup-field__icon" aria-hidden="true" />
+      <IconChevronRight className="diary-field__icon" aria-hidden="true" />
     </label>
   );
 }
@@ -231,45 +231,47 @@ function DateSheet({ visible, onClose, onConfirm }: DateSheetProps) {
   }
   return (
     <BottomSheet visible={visible} onClose={onClose} label="选择日期" radius={20} bodyStyle={{ height: 400 }}>
-      <div className="checkup-date-sheet">
-        <div className="checkup-date-sheet__head">
-          <IconCalendarToday aria-hidden="true" />
-          <span>日期</span>
-          <span className="checkup-muted">今天</span>
-          {/* Shown on; turning it has no effect. */}
-          <Switch checked aria-label="今天" />
+      {visible && (
+        <div className="checkup-date-sheet">
+          <div className="checkup-date-sheet__head">
+            <IconCalendarToday aria-hidden="true" />
+            <span>日期</span>
+            <span className="checkup-muted">今天</span>
+            {/* Shown on; turning it has no effect. */}
+            <Switch checked aria-label="今天" />
+          </div>
+          <MonthSwitcher
+            value={shown}
+            onPrevious={() => setShown((m) => shiftMonth(m, -1))}
+            onNext={() => setShown((m) => shiftMonth(m, 1))}
+            titleExtra={<IconChevronRight aria-hidden="true" className="checkup-inert-chevron" />}
+          />
+          <MonthGrid
+            cells={generateMonthDays(shown.year, shown.month)}
+            renderCell={(day) => (
+              <MarkedDay
+                date={day}
+                selected={isSameDate(day, selected)}
+                today={isSameDate(day, today)}
+                outside={day.year !== shown.year || day.month !== shown.month}
+                onSelect={setSelected}
+              />
+            )}
+          />
+          <div className="time-wheel-sheet__actions">
+            <button type="button" className="time-wheel-sheet__cancel" onClick={onClose}>
+              取消
+            </button>
+            <button
+              type="button"
+              className="time-wheel-sheet__confirm"
+              onClick={() => onConfirm(dateKey(selected))}
+            >
+              确定
+            </button>
+          </div>
         </div>
-        <MonthSwitcher
-          value={shown}
-          onPrevious={() => setShown((m) => shiftMonth(m, -1))}
-          onNext={() => setShown((m) => shiftMonth(m, 1))}
-          titleExtra={<IconChevronRight aria-hidden="true" className="checkup-inert-chevron" />}
-        />
-        <MonthGrid
-          cells={generateMonthDays(shown.year, shown.month)}
-          renderCell={(day) => (
-            <MarkedDay
-              date={day}
-              selected={isSameDate(day, selected)}
-              today={isSameDate(day, today)}
-              outside={day.year !== shown.year || day.month !== shown.month}
-              onSelect={setSelected}
-            />
-          )}
-        />
-        <div className="time-wheel-sheet__actions">
-          <button type="button" className="time-wheel-sheet__cancel" onClick={onClose}>
-            取消
-          </button>
-          <button
-            type="button"
-            className="time-wheel-sheet__confirm"
-            onClick={() => onConfirm(dateKey(selected))}
-          >
-            确定
-          </button>
-        </div>
-      </div>
+      )}
     </BottomSheet>
   );
 }

@@ -84,7 +84,7 @@ export function AddCheckupRecordPage() {
   return (
     <div className="diary-page">
       <DiaryPageBar title="添加检查记录" />
-      <div className="diary-body checkup-form">
+      <div className="diary-body diary-form">
         <div className="checkup-form__header checkup-form__header--gradient">
           <IconHealthAndSafety className="checkup-form__header-icon" aria-hidden="true" />
           <div>
@@ -92,23 +92,23 @@ export function AddCheckupRecordPage() {
             <p>填写详细信息，帮助您更好地管理健康</p>
           </div>
         </div>
-        <label className="checkup-field">
-          <span className="checkup-field__body">
-            <span className="checkup-field__label">检查项目</span>
+        <label className="diary-field">
+          <span className="diary-field__body">
+            <span className="diary-field__label">检查项目</span>
             <input value={name} placeholder="如：超声波检查" onChange={(e) => setName(e.target.value)} />
           </span>
         </label>
-        <label className="checkup-field">
-          <IconAccessTime className="checkup-field__icon" aria-hidden="true" />
-          <span className="checkup-field__body">
-            <span className="checkup-field__label">检查时间</span>
+        <label className="diary-field">
+          <IconAccessTime className="diary-field__icon" aria-hidden="true" />
+          <span className="diary-field__body">
+            <span className="diary-field__label">检查时间</span>
             <input readOnly value={time} placeholder="选择检查时间" onClick={() => setTimeSheetOpen(true)} />
           </span>
-          <IconChevronRight className="checkup-field__icon" aria-hidden="true" />
+          <IconChevronRight className="diary-field__icon" aria-hidden="true" />
         </label>
-        <label className="checkup-field">
-          <span className="checkup-field__body">
-            <span className="checkup-field__label">检查结果</span>
+        <label className="diary-field">
+          <span className="diary-field__body">
+            <span className="diary-field__label">检查结果</span>
             <textarea
               value={result}
               rows={4}
@@ -135,7 +135,7 @@ export function AddCheckupRecordPage() {
         </section>
         <button
           type="button"
-          className="checkup-save"
+          className="diary-save"
           disabled={submitting}
           aria-busy={submitting}
           onClick={() => void submit()}

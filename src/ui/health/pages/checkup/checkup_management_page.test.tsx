@@ -14,7 +14,7 @@ fixLocalTime(() => new Date(2026, 2, 5, 14, 37));
 holdPhotos();
 
 const U = demoUser.id;
-const day = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}`) });
+const day = (name: string) => screen.getByRole('button', { name: new RegExp(`(^|，)${name}(，|$)`) });
 const gets = (seen: ReturnType<typeof recordRequests>) =>
   seen.filter((r) => r.method === 'GET').map((r) => r.target);
 
@@ -50,7 +50,7 @@ describe('CheckupManagementPage', () => {
     );
     // The strip: 27 February … 5 March, today selected on the right.
     const strip = within(screen.getByRole('region', { name: '最近一周' }));
-    const labels = strip.getAllByRole('button', { name: /^2026年/ }).map((b) => b.textContent);
+    const labels = strip.getAllByRole('button', { name: /2026年/ }).map((b) => b.textContent);
     expect(labels).toEqual(['周五27', '周六28', '周日1', '周一2', '周二3', '周三4', '周四5']);
     expect(day('2026年3月5日').getAttribute('aria-label')).toContain('今天');
     expect(day('2026年3月5日').getAttribute('aria-pressed')).toBe('true');
@@ -104,6 +104,20 @@ describe('CheckupManagementPage', () => {
     });
     expect(screen.queryByText('三号的检查')).toBeNull();
     expect(screen.getByText('四号的检查')).toBeTruthy();
+  });
+
+  it('shows every photo of a record and opens the viewer at the tapped one', async () => {
+    const urls = Array.from({ length: 12 }, (_, i) => `https://img.lanhe.test/report-${i + 1}.jpg`);
+    server.use(
+      http.get(apiUrl('/checkup/records/:userId/:date'), () =>
+        envelope([{ ...resultOf('血脂复查'), result: '总胆固醇 5.1 mmol/L', images: urls }]),
+      ),
+    );
+    await mountDiaryPage(<CheckupManagementPage />);
+    expect(await screen.findByText('总胆固醇 5.1 mmol/L')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /^查看图片/ })).toHaveLength(12);
+    fireEvent.click(screen.getByRole('button', { name: '查看图片 12/12' }));
+    expect(await screen.findByRole('heading', { name: '12 / 12' })).toBeTruthy();
   });
 
   it('deletes a plan at once, without a question, and reloads the plans whatever the answer', async () => {

@@ -13,7 +13,7 @@ import IconHistory from '~icons/ic/baseline-history';
 import IconNote from '~icons/ic/baseline-note';
 import IconRepeat from '~icons/ic/baseline-repeat';
 import type { CheckupPlan, CheckupRecord } from '../../../../domain/models/checkup';
-import { AddCheckupPlanPage, AddCheckupRecordPage } from '../../../../routes/pages';
+import { AddCheckupPlanPage, AddCheckupRecordPage, ImageViewerPage } from '../../../../routes/pages';
 import {
   dateKey,
   generateMonthDays,
@@ -197,6 +197,15 @@ export function CheckupManagementPage() {
                       // biome-ignore lint/suspicious/noArrayIndexKey: see above
                       key={i}
                       record={record}
+                      onOpenPhoto={(index) =>
+                        void navigator.push(
+                          <ImageViewerPage
+                            imageUrls={record.images ?? []}
+                            initialIndex={index}
+                            variant="checkup"
+                          />,
+                        )
+                      }
                     />
                   ))
                 )}
@@ -257,7 +266,7 @@ function RecordCard({
   onOpenPhoto,
 }: {
   record: CheckupRecord;
-  onOpenPhoto?: (index: number) => void;
+  onOpenPhoto: (index: number) => void;
 }) {
   const images = record.images ?? [];
   return (
@@ -277,8 +286,7 @@ function RecordCard({
               type="button"
               className="checkup-photos__cell"
               aria-label={`查看图片 ${index + 1}/${images.length}`}
-              disabled={!onOpenPhoto}
-              onClick={() => onOpenPhoto?.(index)}
+              onClick={() => onOpenPhoto(index)}
             >
               <NetworkImage
                 url={url}

@@ -145,3 +145,21 @@ export function QuitFab({
     </button>
   );
 }
+
+/** A page body that scrolls; it takes the keyboard focus, as a page of plain text has nothing else to. */
+export function QuitScroll({
+  label,
+  className,
+  children,
+}: {
+  label: string;
+  className?: string;
+  children: ReactNode;
+}) {
+  return (
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling body must be reachable by keyboard
+    <section className={`quit-scroll ${className ?? ''}`} aria-label={label} tabIndex={0}>
+      {children}
+    </section>
+  );
+}

@@ -1,0 +1,103 @@
+import { Modal } from 'antd-mobile';
+import { useReducer, useState } from 'react';
+import IconChevronRight from '~icons/ic/baseline-chevron-right';
+import IconClose from '~icons/ic/baseline-close';
+import type { RecipeViewModel } from '../recipe/view_model/recipe_view_model';
+import { LocationSelection } from './location_selector';
+import './smart_pages.css';
+
+function LocationSelector({
+  model,
+  close,
+}: {
+  model: RecipeViewModel;
+  close: (result: string | null) => void;
+}) {
+  const [selection] = useState(() => new LocationSelection(model));
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const level = selection.level;
+  return (
+    <div className="location-selector">
+      <div className="location-selector__header">
+        <h2>选择位置</h2>
+        <button type="button" aria-label="关闭" onClick={() => close(null)}>
+          <IconClose />
+        </button>
+      </div>
+      {selection.path.length > 0 ? (
+        <nav className="location-selector__path" aria-label="已选位置">
+          <button
+            type="button"
+            onClick={() => {
+              selection.backToProvinces();
+              rebuild();
+            }}
+          >
+            省
+          </button>
+          {selection.path.map((name, i) => (
+            <span key={i === 0 ? 'province' : 'city'} className="location-selector__step">
+              <IconChevronRight aria-hidden />
+              <button
+                type="button"
+                className={i === selection.path.length - 1 ? 'location-selector__last' : undefined}
+                onClick={() => {
+                  if (i !== 0) return;
+                  selection.backToProvince();
+                  rebuild();
+                }}
+              >
+                {name}
+              </button>
+            </span>
+          ))}
+        </nav>
+      ) : (
+        <div style={{ height: 8 }} />
+      )}
+      <ul className="location-selector__list">
+        {selection.current.map((place) => (
+          <li key={place.regionCode}>
+            <button
+              type="button"
+              className="location-selector__tile"
+              onClick={() => {
+                const result = selection.choose(place);
+                if (result !== null) close(result);
+                else rebuild();
+              }}
+            >
+              <span>{place.regionName}</span>
+              {level < 3 && <IconChevronRight aria-hidden />}
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+/** The picker of the feed's place; the names of the three levels joined, or null when closed. */
+export const LocationSelectorDialog = {
+  async show(model: RecipeViewModel): Promise<string | null> {
+    if (model.provinces.length === 0) await model.loadRegions();
+    return new Promise((resolve) => {
+      let result: string | null = null;
+      const handler = Modal.show({
+        closeOnMaskClick: false,
+        className: 'location-selector-modal',
+        bodyClassName: 'location-selector-modal__body',
+        content: (
+          <LocationSelector
+            model={model}
+            close={(value) => {
+              result = value;
+              handler.close();
+            }}
+          />
+        ),
+        afterClose: () => resolve(result),
+      });
+    });
+  },
+};

@@ -1,0 +1,336 @@
+import { SpinLoading } from 'antd-mobile';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { buildSettings } from '../../../config/build_settings';
+import type { Recipe } from '../../../domain/models/recipe';
+import {
+  AIAskDetailPage,
+  CategoryRecipePage,
+  LocationRecipePage,
+  LoginPage,
+  RecipeDetailPage,
+} from '../../../routes/pages';
+import { GlobalImageCache } from '../../../utils/image_cache_utils';
+import { useDisplayContext } from '../../common/display_context';
+import { LatestRequestGuard } from '../../common/latest_request';
+import { showLoginPrompt } from '../../common/login_prompt';
+import { useNavigator } from '../../navigation/navigator_view';
+import { RecipeViewModel } from '../../recipe/view_model/recipe_view_model';
+import { useRegistry, useWatch } from '../../state/provider';
+import { UserViewModel } from '../../user/view_model/user_view_model';
+import '../smart_pages.css';
+
+export interface FeedPlaceProps {
+  location: string;
+  latitude: number | null;
+  longitude: number | null;
+}
+
+const STRIP_ITEMS = 10_000;
+const STRIP_ITEM_WIDTH = 124;
+
+const screenWidth = () => (typeof window !== 'undefined' ? window.innerWidth : 390);
+
+function CardHeader({ title, action }: { title: string; action: ReactNode }) {
+  return (
+    <div className="feed-card__header">
+      <span className="feed-card__bar" />
+      <h2 className="feed-card__title">{title}</h2>
+      {action}
+    </div>
+  );
+}
+
+function Spinner() {
+  return (
+    <div className="feed-card__state" role="status" aria-label="加载中">
+      <SpinLoading color="#ff9800" />
+    </div>
+  );
+}
+
+/** Opens a recipe with the user attached first, so the detail page knows who reads it. */
+function useOpenRecipe(): (recipe: Recipe, direct?: boolean) => void {
+  const registry = useRegistry();
+  const navigator = useNavigator();
+  return (recipe, direct = false) => {
+    registry.get(RecipeViewModel).attachUserViewModel(registry.get(UserViewModel));
+    if (direct) void navigator.push(<RecipeDetailPage recipe={recipe} />);
+    else void navigator.pushNamed('/recipedetail', recipe);
+  };
+}
+
+/**
+ * A card's load: after its first frame and again whenever `key` changes; only the latest
+ * load's answer is kept, and none once the card is gone.
+ */
+function useCardLoad(key: string, load: () => Promise<void>): void {
+  const latest = useRef(load);
+  latest.current = load;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key names what makes a reload
+  useEffect(() => {
+    void latest.current();
+  }, [key]);
+}
+
+function useLatest(): { begin: () => number; isCurrent: (ticket: number) => boolean } {
+  const [guard] = useState(() => new LatestRequestGuard());
+  const context = useDisplayContext();
+  return { begin: () => guard.begin(), isCurrent: (t) => context.mounted && guard.isCurrent(t) };
+}
+
+const placeKey = (p: FeedPlaceProps, withCoordinates: boolean) =>
+  withCoordinates ? `${p.location}|${p.latitude}|${p.longitude}` : p.location;
+
+/** 日常康养: a sideways strip of 10,000 items over the recipes, built only near the view. */
+export function TodayRecommendWidget(props: FeedPlaceProps) {
+  const registry = useRegistry();
+  const navigator = useNavigator();
+  const context = useDisplayContext();
+  const open = useOpenRecipe();
+  const latest = useLatest();
+  const [recipes, setRecipes] = useState<readonly Recipe[]>([]);
+  const [offset, setOffset] = useState(0);
+  const strip = useRef<HTMLDivElement>(null);
+
+  useCardLoad(placeKey(props, true), async () => {
+    const ticket = latest.begin();
+    const list = await registry.get(RecipeViewModel).loadTodayRecommendRecipes(props);
+    if (latest.isCurrent(ticket)) setRecipes(list);
+  });
+
+  const ask = () => {
+    if (!context.mounted) return;
+    if (registry.get(UserViewModel).isRealLoggedIn) {
+      void navigator.push(
+        <AIAskDetailPage apiKey={buildSettings.defaultAiApiKey} model={buildSettings.defaultAiModel} />,
+      );
+      return;
+    }
+    void showLoginPrompt({
+      title: '登录提示',
+      content: '你当前尚未登录，无法使用问一问功能，请先登录~',
+      openLogin: () => void navigator.push(<LoginPage />),
+    });
+  };
+
+  const viewWidth = strip.current?.clientWidth || screenWidth();
+  const first = Math.max(0, Math.floor(offset / STRIP_ITEM_WIDTH) - 2);
+  const last = Math.min(STRIP_ITEMS, Math.ceil((offset + viewWidth) / STRIP_ITEM_WIDTH) + 2);
+  const n = recipes.length;
+  return (
+    <section className="feed-card" aria-label="日常康养">
+      <CardHeader
+        title="日常康养"
+        action={
+          <button type="button" className="feed-card__ask" onClick={ask}>
+            问一问
+          </button>
+        }
+      />
+      {n === 0 ? (
+        <div className="feed-card__state feed-card__state--strip">暂无推荐菜谱</div>
+      ) : (
+        <div ref={strip} className="today-strip" onScroll={(e) => setOffset(e.currentTarget.scrollLeft)}>
+          <div className="today-strip__track" style={{ width: STRIP_ITEMS * STRIP_ITEM_WIDTH }}>
+            {Array.from({ length: last - first }, (_, k) => {
+              const i = first + k;
+              const recipe = recipes[i % n];
+              return (
+                <button
+                  key={i}
+                  type="button"
+                  className="today-strip__item"
+                  style={{ left: i * STRIP_ITEM_WIDTH }}
+                  onClick={() => open(recipe)}
+                >
+                  <span className="feed-tile" style={{ width: 120, height: 90, background: '#FFF7E6' }}>
+                    {GlobalImageCache.buildRatioImage(recipe.coverImageUrl, context, '#FFF7E6', 120, '')}
+                  </span>
+                  <span className="today-strip__name">{recipe.name}</span>
+                </button>
+              );
+            })}
+          </div>
+        </div>
+      )}
+    </section>
+  );
+}
+
+/** 均衡营养: the first three recipes as one big and two small tiles. */
+export function RegionFoodWidget(props: FeedPlaceProps) {
+  const model = useWatch(RecipeViewModel);
+  const navigator = useNavigator();
+  const context = useDisplayContext();
+  const open = useOpenRecipe();
+  const latest = useLatest();
+  const [recipes, setRecipes] = useState<readonly Recipe[]>([]);
+
+  useCardLoad(placeKey(props, false), async () => {
+    const ticket = latest.begin();
+    const list = await model.loadRegionFoodRecipes(props);
+    if (latest.isCurrent(ticket)) setRecipes(list.slice(0, 3));
+  });
+
+  const tile = (recipe: Recipe, big: boolean) => (
+    <button
+      type="button"
+      className={big ? 'region-tile region-tile--big' : 'region-tile'}
+      onClick={() => open(recipe, true)}
+    >
+      {GlobalImageCache.buildRatioImage(recipe.coverImageUrl, context, '#E8F5E9', screenWidth(), '')}
+      <span className="region-tile__caption">{recipe.name}</span>
+    </button>
+  );
+  return (
+    <section className="feed-card" aria-label="均衡营养">
+      <CardHeader
+        title="均衡营养"
+        action={
+          <button
+            type="button"
+            className="feed-card__more"
+            onClick={() => void navigator.push(<LocationRecipePage />)}
+          >
+            更多
+          </button>
+        }
+      />
+      {model.isDataLoading ? (
+        <div className="feed-card__state feed-card__state--region">
+          <Spinner />
+        </div>
+      ) : recipes.length === 0 ? (
+        <div className="feed-card__state feed-card__state--region">暂无区域美食数据</div>
+      ) : (
+        <div className="region-row">
+          <div className="region-row__big">{tile(recipes[0], true)}</div>
+          <div className="region-row__side">
+            {recipes.length >= 2 && tile(recipes[1], false)}
+            {recipes.length >= 3 && tile(recipes[2], false)}
+          </div>
+        </div>
+      )}
+    </section>
+  );
+}
+
+/** 慢疾调养: every recipe as a row with its picture, name and title. */
+export function SpecialFoodWidget(props: FeedPlaceProps) {
+  const model = useWatch(RecipeViewModel);
+  const navigator = useNavigator();
+  const context = useDisplayContext();
+  const open = useOpenRecipe();
+  const latest = useLatest();
+  const [recipes, setRecipes] = useState<readonly Recipe[]>([]);
+
+  useCardLoad(placeKey(props, false), async () => {
+    const ticket = latest.begin();
+    const list = await model.loadSpecialFoodRecipes(props);
+    if (latest.isCurrent(ticket)) setRecipes(list);
+  });
+
+  return (
+    <section className="feed-card" aria-label="慢疾调养">
+      <CardHeader
+        title="慢疾调养"
+        action={
+          <button
+            type="button"
+            className="feed-card__more"
+            onClick={() => void navigator.push(<CategoryRecipePage />)}
+          >
+            更多
+          </button>
+        }
+      />
+      {model.isDataLoading ? (
+        <Spinner />
+      ) : recipes.length === 0 ? (
+        <div className="feed-card__state">暂无特色美食数据</div>
+      ) : (
+        <ul className="special-list">
+          {recipes
+            .map((recipe, index) => ({ recipe, index }))
+            .map(({ recipe, index }) => (
+              <li key={`${index}:${recipe.id}`} className="special-row">
+                <button
+                  type="button"
+                  className="feed-tile"
+                  style={{ width: 120, height: 90, background: '#FFEBEE' }}
+                  aria-label={recipe.name}
+                  onClick={() => open(recipe)}
+                >
+                  {GlobalImageCache.buildRatioImage(recipe.coverImageUrl, context, '#FFEBEE', 120, '')}
+                </button>
+                <div className="special-row__texts">
+                  <span className="special-row__name">{recipe.name}</span>
+                  <span className="special-row__title">{recipe.title}</span>
+                </div>
+              </li>
+            ))}
+        </ul>
+      )}
+    </section>
+  );
+}
+
+/** 滋养增益: the shared list as a three-column grid; "换一批" asks for recipes not yet shown. */
+export function GuessYouLikeWidget(props: FeedPlaceProps) {
+  const model = useWatch(RecipeViewModel);
+  const context = useDisplayContext();
+  const open = useOpenRecipe();
+  const latest = useLatest();
+  // Insertion order is kept: each request names every recipe this card has received.
+  const shownRecipeIds = useRef(new Set<number>());
+
+  const load = async () => {
+    const ticket = latest.begin();
+    const list = await model.loadGuessYouLikeRecipes({
+      ...props,
+      shownRecipeIds: [...shownRecipeIds.current],
+    });
+    if (!latest.isCurrent(ticket) || list.length === 0) return;
+    for (const recipe of list) if (recipe.id !== 0) shownRecipeIds.current.add(recipe.id);
+  };
+  useCardLoad(placeKey(props, false), load);
+
+  const cellWidth = screenWidth() / 3 - 8;
+  const { recipes } = model;
+  return (
+    <section className="feed-card" aria-label="滋养增益">
+      <CardHeader
+        title="滋养增益"
+        action={
+          <button type="button" className="feed-card__more" onClick={() => void load()}>
+            换一批
+          </button>
+        }
+      />
+      {model.isDataLoading ? (
+        <Spinner />
+      ) : recipes.length === 0 ? (
+        <div className="feed-card__state">暂无更多推荐内容</div>
+      ) : (
+        <div className="guess-grid">
+          {recipes
+            .map((recipe, index) => ({ recipe, index }))
+            .map(({ recipe, index }) => (
+              <div key={`${index}:${recipe.id}`} className="guess-cell">
+                <button
+                  type="button"
+                  className="feed-tile guess-cell__tile"
+                  style={{ background: '#E0F2F1' }}
+                  aria-label={recipe.name}
+                  onClick={() => open(recipe)}
+                >
+                  {GlobalImageCache.buildRatioImage(recipe.coverImageUrl, context, '#E0F2F1', cellWidth, '')}
+                </button>
+                <span className="guess-cell__name">{recipe.name}</span>
+              </div>
+            ))}
+        </div>
+      )}
+    </section>
+  );
+}
