@@ -208,7 +208,12 @@ export const FeedbackPage = lazyPage('FeedbackPage', () =>
 export const MyCommentsPage = lazyPage('MyCommentsPage', () =>
   import('../ui/user/user_behavior/activity_pages').then((m) => m.MyCommentsPage),
 );
-export const FoodRecordPage = placeholder('FoodRecordPage');
+export const FoodRecordPage = lazyPage('FoodRecordPage', () =>
+  import('../ui/health/pages/food_record/food_record_page').then((m) => m.FoodRecordPage),
+);
+export const AddFoodRecordPage = lazyPage('AddFoodRecordPage', () =>
+  import('../ui/health/pages/food_record/add_food_record_page').then((m) => m.AddFoodRecordPage),
+);
 export const WeightManagementPage = lazyPage('WeightManagementPage', () =>
   import('../ui/health/pages/weight/weight_management_page').then((m) => m.WeightManagementPage),
 );
@@ -231,7 +236,9 @@ export const MedicineManagementPage = lazyPage('MedicineManagementPage', () =>
 export const PsychologyManagementPage = lazyPage('PsychologyManagementPage', () =>
   import('../ui/health/emotion/psychology_management_page').then((m) => m.PsychologyManagementPage),
 );
-export const AssessmentStartPage = placeholder('AssessmentStartPage');
+export const AssessmentStartPage = lazyPage('AssessmentStartPage', () =>
+  import('../ui/health/assessment/assessment_pages').then((m) => m.AssessmentStartPage),
+);
 export const MeditationToolsPage = lazyPage('MeditationToolsPage', () =>
   import('../ui/health/meditation/meditation_tools_page').then((m) => m.MeditationToolsPage),
 );
@@ -277,9 +284,15 @@ export const QuitDrinkingRankPage = lazyPage('QuitDrinkingRankPage', () =>
 export const QuitDrinkingBreathePage = lazyPage('QuitDrinkingBreathePage', () =>
   import('../ui/health/quit/breathe/breathe_pages').then((m) => m.QuitDrinkingBreathePage),
 );
-export const QuitGamblingPage = placeholder('QuitGamblingPage');
-export const QuitGamblingStatsPage = placeholder('QuitGamblingStatsPage');
-export const QuitGamblingBadgesPage = placeholder('QuitGamblingBadgesPage');
+export const QuitGamblingPage = lazyPage('QuitGamblingPage', () =>
+  import('../ui/health/quit/gambling/quit_gambling_page').then((m) => m.QuitGamblingPage),
+);
+export const QuitGamblingStatsPage = lazyPage('QuitGamblingStatsPage', () =>
+  import('../ui/health/quit/gambling/quit_gambling_side_pages').then((m) => m.QuitGamblingStatsPage),
+);
+export const QuitGamblingBadgesPage = lazyPage('QuitGamblingBadgesPage', () =>
+  import('../ui/health/quit/gambling/quit_gambling_side_pages').then((m) => m.QuitGamblingBadgesPage),
+);
 export const QuitGamblingBreathePage = lazyPage('QuitGamblingBreathePage', () =>
   import('../ui/health/quit/breathe/breathe_pages').then((m) => m.QuitGamblingBreathePage),
 );
@@ -290,7 +303,9 @@ export const BreathingPage = lazyPage('BreathingPage', () =>
 export const QuitLustPage = placeholder('QuitLustPage');
 export const LustMeditationPage = placeholder('LustMeditationPage');
 export const QuitAngerPage = placeholder('QuitAngerPage');
-export const SleepManagementPage = placeholder('SleepManagementPage');
+export const SleepManagementPage = lazyPage('SleepManagementPage', () =>
+  import('../ui/health/pages/sleep/sleep_management_page').then((m) => m.SleepManagementPage),
+);
 export const QuitGamingPage = placeholder('QuitGamingPage');
 export const QuitGamingStatsPage = placeholder('QuitGamingStatsPage');
 export const QuitGamingAchievePage = placeholder('QuitGamingAchievePage');

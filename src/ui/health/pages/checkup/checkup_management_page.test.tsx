@@ -14,7 +14,8 @@ fixLocalTime(() => new Date(2026, 2, 5, 14, 37));
 holdPhotos();
 
 const U = demoUser.id;
-const day = (name: string) => screen.getByRole('button', { name: new RegExp(`(^|，)${name}(，|$)`) });
+// By label: a role query names every button of the page each time, which is slow here.
+const day = (name: string, at = 0) => screen.getAllByLabelText(new RegExp(`(^|，)${name}(，|$)`)).at(at)!;
 const gets = (seen: ReturnType<typeof recordRequests>) =>
   seen.filter((r) => r.method === 'GET').map((r) => r.target);
 

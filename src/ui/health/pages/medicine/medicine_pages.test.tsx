@@ -20,7 +20,8 @@ afterEach(() => closeAllSheets());
 const U = demoUser.id;
 const gets = (seen: ReturnType<typeof recordRequests>) =>
   seen.filter((r) => r.method === 'GET' && r.target.startsWith('/medicine')).map((r) => r.target);
-const day = (label: string) => screen.getByRole('button', { name: new RegExp(`(^|，)${label}(，|$)`) });
+// By label: a role query names every button of the page each time, which is slow here.
+const day = (label: string) => screen.getAllByLabelText(new RegExp(`(^|，)${label}(，|$)`))[0];
 const panel = (name: string) => within(screen.getByRole('tabpanel', { name }));
 const intake = (id: number, content: string) => ({
   id,
