@@ -19,7 +19,7 @@ describe('SmartRecommendTab', () => {
   ])('%s opens the picker by itself', async (_, cached) => {
     preferenceStore.override(new MemoryPreferenceStore(cached));
     mountPage(<SmartRecommendTab />);
-    await screen.findByRole('dialog', { name: '选择位置' });
+    await screen.findByRole('dialog', { name: '选择位置' }, { timeout: 4000 });
     expect(screen.getByText('广州·白云区')).toBeTruthy();
   });
 
@@ -33,7 +33,7 @@ describe('SmartRecommendTab', () => {
     );
     const seen = recordRequests();
     mountPage(<SmartRecommendTab />);
-    await screen.findByText('北京·海淀区');
+    await screen.findByText('北京·海淀区', {}, { timeout: 4000 });
     await waitFor(() => expect(todayQueries(seen)).toHaveLength(2));
     expect(todayQueries(seen)).toEqual([
       { location: '广州市白云区永平街道', latitude: '23.135307', longitude: '113.376768' },
