@@ -5,6 +5,7 @@ import Icons from 'unplugin-icons/vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 
 const workerFile = fileURLToPath(new URL('./src/mocks/worker/mockServiceWorker.js', import.meta.url));
+const registrableDomain = fileURLToPath(new URL('./src/mocks/registrable_domain.ts', import.meta.url));
 
 /** Serves and ships the fake server's service worker only in demo mode. */
 function fakeServerWorker(demo: boolean): Plugin {
@@ -60,6 +61,8 @@ export default defineConfig(({ mode }) => {
   const demo = !(env.VITE_API_HOST ?? '').trim();
   return {
     define: { __LANHE_DEMO__: JSON.stringify(demo) },
+    // The fake server's request library reaches the public-suffix list only through its cookie store.
+    resolve: { alias: [{ find: /^tldts$/, replacement: registrableDomain }] },
     plugins: [
       react(),
       Icons({ compiler: { compiler: (svg) => reactIconModule(svg) } }),

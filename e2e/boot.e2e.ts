@@ -1,7 +1,8 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { HomeShell } from './pages/home_page';
-import { closePhone, launchBrowser, openPhone } from './support/browser';
+import { expectAccessible } from './support/accessibility';
+import { closePhone, launchBrowser, notFoundUrls, openPhone } from './support/browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,5 +18,13 @@ test('the demo build boots against the fake server and reaches the home shell', 
   await home.ready();
   expect(await home.fakeServerReady()).toBe(true);
   expect(await page.title()).toBe('澜禾');
+  // The declared icon ships with the build, so the browser asks for no missing one.
+  const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+  expect(icon).toBeTruthy();
+  expect((await page.request.get(new URL(icon ?? '', page.url()).href)).headers()['content-type']).toBe(
+    'image/png',
+  );
+  expect(notFoundUrls(page)).toEqual([]);
+  await expectAccessible(page);
   await closePhone(page);
 });

@@ -1,8 +1,9 @@
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { launchBrowser } from './support/browser';
+import { firstPaintAssets } from './support/first_paint_assets';
 import { productionBuild } from './support/production_build';
 
 // A build for a real server: no fake-server code, and a first screen within budget.
@@ -26,11 +27,18 @@ describe('build with a server host', () => {
     }
   });
 
-  test('first screen loads at most 200 KB of gzipped JavaScript', () => {
-    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-    const files = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
-    expect(files.length).toBeGreaterThan(0);
-    const total = files.reduce((sum, f) => sum + gzipSync(readFileSync(join(outDir, f))).length, 0);
-    expect(total).toBeLessThanOrEqual(200 * 1024);
+  test('the first screen fetches at most 200 KB of gzipped JavaScript and CSS before it paints', async () => {
+    const browser = await launchBrowser();
+    try {
+      const { files, gzipBytes } = await firstPaintAssets(browser, outDir);
+      // What index.html names is fetched before the paint, and counted with whatever else was.
+      const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+      const named = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+      expect(named.length).toBeGreaterThan(0);
+      expect(files).toEqual(expect.arrayContaining(named));
+      expect(gzipBytes).toBeLessThanOrEqual(200 * 1024);
+    } finally {
+      await browser.close();
+    }
   });
 });

@@ -4,6 +4,7 @@ import { demoUser } from '../src/mocks/demo_user';
 import { LoginPageModel } from './pages/account_pages';
 import { HomeShell } from './pages/home_page';
 import { ArticleModel, KnowledgeListModel } from './pages/knowledge_pages';
+import { expectAccessible } from './support/accessibility';
 import { closePhone, launchBrowser, openPhone } from './support/browser';
 
 let browser: Browser;
@@ -23,6 +24,7 @@ test('百科: a type tab, a search, an article with text and pictures, then comm
   await list.ready();
   await list.article('山药：药食同源的健脾佳品').waitFor();
   await list.screenshot('knowledge_list');
+  await expectAccessible(page);
 
   await list.tab('养生常识').click();
   await list.article('春季养肝，饮食要注意这几点').waitFor();
@@ -31,9 +33,11 @@ test('百科: a type tab, a search, an article with text and pictures, then comm
   await list.article('秋冬润燥，多喝这三款汤').waitFor();
   expect(await list.article('春季养肝，饮食要注意这几点').count()).toBe(0);
   await list.screenshot('knowledge_search');
+  await expectAccessible(page);
   await list.search.fill('火锅');
   await list.text('未找到与"火锅"相关的内容').waitFor();
   await list.screenshot('knowledge_empty');
+  await expectAccessible(page);
   await list.tab('全部').click();
   await list.article('山药：药食同源的健脾佳品').click();
 
@@ -41,8 +45,10 @@ test('百科: a type tab, a search, an article with text and pictures, then comm
   await article.ready('山药：药食同源的健脾佳品');
   await article.commentsLoaded(6);
   await article.screenshot('knowledge_detail');
+  await expectAccessible(page);
   await article.comments.scrollIntoViewIfNeeded();
   await article.screenshot('knowledge_detail_comments');
+  await expectAccessible(page);
 
   // Writing needs a login: the dialog leads to the login page, which comes back here.
   await article.invite.click();
@@ -72,6 +78,7 @@ test('百科: a type tab, a search, an article with text and pictures, then comm
   await article.writeBox.press('End');
   await article.writeBox.pressSequentially('谢谢推荐');
   await article.screenshot('knowledge_reply_bar');
+  await expectAccessible(page);
   await article.send.click();
   await article.commentsLoaded(8);
   await thread.getByRole('button', { name: '展开3条回复' }).click();
@@ -83,6 +90,7 @@ test('百科: a type tab, a search, an article with text and pictures, then comm
   await expect.poll(() => like.getAttribute('aria-pressed')).toBe('true');
   expect(await like.textContent()).toBe('1');
   await article.screenshot('knowledge_after_like');
+  await expectAccessible(page);
 
   // The server kept all of it: a fresh load shows the comment, the answer and the like.
   await article.page.getByRole('button', { name: '返回' }).click();

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { demoUser } from '../src/mocks/demo_user';
 import { ForgotPasswordPageModel, LoginPageModel, RegisterPageModel } from './pages/account_pages';
 import { HomeShell } from './pages/home_page';
+import { expectAccessible } from './support/accessibility';
 import { closePhone, launchBrowser, openPhone } from './support/browser';
 
 let browser: Browser;
@@ -28,15 +29,18 @@ test('logging in from the camera gate returns home, and the camera then opens th
   const home = new HomeShell(page);
   const login = await openLoginFromCamera(home);
   await login.screenshot('login');
+  await expectAccessible(page);
   await login.username.fill(` ${demoUser.username} `);
   await login.password.fill(demoUser.password);
   await login.loginButton.click();
   await login.agreementDialog.waitFor();
   await login.screenshot('login_agreement');
+  await expectAccessible(page);
   await login.agreementDialog.getByText('同意', { exact: true }).click();
   await home.ready();
   await home.camera.click();
-  await home.text('AiPhotoPage').waitFor();
+  // The camera page asks for the camera first; this browser has none to give.
+  await page.getByRole('dialog', { name: '相机权限申请' }).or(home.text('请开启相机权限')).first().waitFor();
   expect(await home.loginPrompt.count()).toBe(0);
   await closePhone(page);
 });
@@ -62,9 +66,10 @@ test('a new user registers with an SMS code and lands on the profile page', asyn
   await register.field('输入验证码').fill(phone.slice(-6));
   await register.agreement.check();
   await register.screenshot('register');
+  await expectAccessible(page);
   await register.submit.click();
   await register.text('注册成功！').waitFor();
-  await register.text('ProfilePage').waitFor();
+  await register.text('个人中心').waitFor();
   await closePhone(page);
 });
 
@@ -81,6 +86,7 @@ test('a forgotten password is recovered with the security question', async () =>
   await page.getByRole('button', { name: '显示密码' }).click();
   await recovery.text(demoUser.password).waitFor();
   await recovery.screenshot('forgot_password');
+  await expectAccessible(page);
   await page.getByRole('button', { name: '返回登录' }).click();
   await login.ready();
   // The recovered password logs in.

@@ -4,6 +4,7 @@ import { demoUser } from '../src/mocks/demo_user';
 import { LoginPageModel } from './pages/account_pages';
 import { RecipeDetail } from './pages/recipe_detail';
 import { RecipesTab } from './pages/recipes_tab';
+import { expectAccessible } from './support/accessibility';
 import { closePhone, launchBrowser, openPhone } from './support/browser';
 
 let browser: Browser;
@@ -42,8 +43,10 @@ test('a card opens the detail; likes ask for a login, then count; comments and r
   expect(await detail.ingredients.count()).toBeGreaterThan(0);
   expect(await detail.steps.count()).toBeGreaterThan(0);
   await detail.screenshot('recipe_detail');
+  await expectAccessible(page);
   await detail.scrollTo('烹饪步骤');
   await detail.screenshot('recipe_detail_steps');
+  await expectAccessible(page);
 
   // Logged out: the like asks for a login and sends nothing.
   const before = await serverLikeCount(page);
@@ -52,6 +55,7 @@ test('a card opens the detail; likes ask for a login, then count; comments and r
   await detail.loginPrompt.waitFor();
   await detail.text('你当前尚未登录，无法进行点赞操作，请先登录~').waitFor();
   await detail.screenshot('recipe_detail_login_prompt');
+  await expectAccessible(page);
   await detail.loginPrompt.getByText('去登录', { exact: true }).click();
   const login = new LoginPageModel(page);
   await login.ready();
@@ -76,6 +80,7 @@ test('a card opens the detail; likes ask for a login, then count; comments and r
   expect(await detail.writeBox.inputValue()).toBe('@养生达人老周 ');
   await detail.text('回复 @养生达人老周 的评论').waitFor();
   await detail.screenshot('recipe_detail_write_bar');
+  await expectAccessible(page);
   await detail.addAndSend('谢谢，明天就去买粉藕');
   await detail.writeBox.waitFor({ state: 'detached' });
   const reply = detail.comment('谢谢，明天就去买粉藕');
@@ -83,6 +88,7 @@ test('a card opens the detail; likes ask for a login, then count; comments and r
   expect(await detail.comment(SEEDED_COMMENT).textContent()).toContain('谢谢，明天就去买粉藕');
   await detail.comments.getByText('(3)').waitFor();
   await detail.screenshot('recipe_detail_comments');
+  await expectAccessible(page);
   await closePhone(page);
 });
 
@@ -109,5 +115,6 @@ test('a like the server refuses puts the mark back and says why in red', async (
     'rgb(244, 67, 54)',
   );
   await detail.screenshot('recipe_detail_like_failed');
+  await expectAccessible(page);
   await closePhone(page);
 });

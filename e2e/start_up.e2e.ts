@@ -2,6 +2,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { HomeShell } from './pages/home_page';
 import { AppLog, ConsentPage, SplashPage } from './pages/start_up_pages';
+import { expectAccessible } from './support/accessibility';
 import { closePhone, launchBrowser, openPhone } from './support/browser';
 
 let browser: Browser;
@@ -24,9 +25,10 @@ test('a first launch goes consent → splash → home, and the next launch skips
 
   await consent.heading.waitFor();
   await consent.screenshot('consent');
+  await expectAccessible(page);
   // The agreement opens above the card and back returns to it.
   await consent.button('《用户协议》').click();
-  await consent.text('AppPermissionPage').waitFor();
+  await consent.page.getByRole('heading', { name: '用户协议', exact: true }).waitFor();
   await page.goBack();
   await consent.heading.waitFor();
 
@@ -49,11 +51,14 @@ test('a first launch goes consent → splash → home, and the next launch skips
   await page.clock.resume();
   await home.ready();
   await home.screenshot('home_after_splash');
+  await expectAccessible(page);
 
   // The second launch: consent is stored, so the splash comes first.
   const before = log.lines.length;
   await page.reload();
   await splash.shown();
+  // The splash is checked here: axe waits on timers, which the first launch holds still.
+  await expectAccessible(page);
   expect(await consent.heading.count()).toBe(0);
   await home.ready();
   expect(log.lines.slice(before)).not.toContain('用户未同意隐私政策（或明确拒绝），不初始化友盟SDK');

@@ -2,6 +2,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { AppPage } from './pages/app_page';
 import { UpdateFlowPage } from './pages/update_flow';
+import { expectAccessible } from './support/accessibility';
 import { closePhone, launchBrowser, openPhone } from './support/browser';
 
 let browser: Browser;
@@ -19,10 +20,12 @@ test('a newer version is offered, downloads with progress and reaches the instal
   const prompt = await update.shown('发现新版本 v2.1.0');
   expect(await prompt.textContent()).toContain('新增饮食记录周报');
   await app.screenshot('update-prompt');
+  await expectAccessible(page);
 
   await update.tapInDialog('发现新版本 v2.1.0', '立即更新');
   await update.progressAbove0().waitFor();
   await app.screenshot('update-downloading');
+  await expectAccessible(page);
 
   // The browser has no installer: the install step ends in its failure dialog.
   const failure = await update.shown('安装失败');
@@ -30,6 +33,7 @@ test('a newer version is offered, downloads with progress and reaches the instal
   const text = await failure.locator('.update-dialog__text').textContent();
   expect(text).toBe('Exception: 打开失败：没有可以打开此文件的应用\n\n建议手动打开下载文件夹安装');
   await app.screenshot('update-install-failed');
+  await expectAccessible(page);
 
   await update.tapInDialog('安装失败', '打开文件夹');
   await failure.waitFor({ state: 'detached' });
@@ -46,6 +50,7 @@ test('"取消下载" stops a running download without a dialog', async () => {
   await app.text('下载已取消').waitFor();
   expect(await update.overlay().count()).toBe(0);
   await app.screenshot('update-cancelled');
+  await expectAccessible(page);
   expect(
     await page
       .locator('.adm-dialog')

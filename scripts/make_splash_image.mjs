@@ -1,13 +1,17 @@
 // Draws the splash picture (public/assets/images/splash.png): an ear of grain under a warm
-// sun above rolling waves, on an off-white to pale-green ground. Run with
+// sun above rolling waves, on an off-white to pale-green ground; and from the same scene the
+// Android project's splash screens and launcher icons. Run with
 // `node scripts/make_splash_image.mjs`; the output is committed, so this only needs to run
 // when the picture changes.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { encodePng } from './png_file.mjs';
 
+// The scene is drawn in a 360 × 780 space and rendered at any size from it.
 const W = 360;
 const H = 780;
-const SAMPLES = 3;
+// Three device pixels per CSS pixel of the 390 × 844 phone layout, so it stays sharp there.
+const SPLASH_SIZE = [390 * 3, 844 * 3];
+const SAMPLES = 2;
 
 const mix = (a, b, t) => a.map((v, i) => v + (b[i] - v) * t);
 const dist = (x, y, cx, cy) => Math.hypot(x - cx, y - cy);
@@ -79,27 +83,87 @@ function colourAt(x, y) {
   return c;
 }
 
-function png() {
-  const raw = Buffer.alloc((W * 3 + 1) * H);
+/**
+ * `width` × `height` pixels of the scene, the top-left pixel at (`left`, `top`) of the scene
+ * and `scale` pixels to one unit of it. With `round`, the corners outside the inscribed
+ * circle are transparent (RGBA); otherwise the picture is opaque RGB.
+ */
+function render(width, height, left, top, scale, round = false) {
+  const channels = round ? 4 : 3;
+  const raw = Buffer.alloc((width * channels + 1) * height);
+  const r = Math.min(width, height) / 2;
   let p = 0;
-  for (let y = 0; y < H; y++) {
+  for (let y = 0; y < height; y++) {
     raw[p++] = 0;
-    for (let x = 0; x < W; x++) {
+    for (let x = 0; x < width; x++) {
       const sum = [0, 0, 0];
+      let inside = 0;
       for (let sy = 0; sy < SAMPLES; sy++) {
         for (let sx = 0; sx < SAMPLES; sx++) {
-          const c = colourAt(x + (sx + 0.5) / SAMPLES, y + (sy + 0.5) / SAMPLES);
+          const px = x + (sx + 0.5) / SAMPLES;
+          const py = y + (sy + 0.5) / SAMPLES;
+          const c = colourAt(left + px / scale, top + py / scale);
           for (let i = 0; i < 3; i++) sum[i] += c[i];
+          if (dist(px, py, width / 2, height / 2) <= r) inside++;
         }
       }
       for (let i = 0; i < 3; i++) raw[p++] = Math.round(sum[i] / (SAMPLES * SAMPLES));
+      if (round) raw[p++] = Math.round((255 * inside) / (SAMPLES * SAMPLES));
     }
   }
-  return encodePng(W, H, 2, raw);
+  return encodePng(width, height, round ? 6 : 2, raw);
 }
 
-const dir = new URL('../public/assets/images/', import.meta.url);
-mkdirSync(dir, { recursive: true });
-const bytes = png();
-writeFileSync(new URL('splash.png', dir), bytes);
-console.log(`splash.png ${bytes.length} B`);
+/** The whole scene fitted to the height and centred: a wider frame shows more ground at the sides. */
+function screen(width, height) {
+  const scale = height / H;
+  return render(width, height, W / 2 - width / 2 / scale, 0, scale);
+}
+
+// The icon shows a square of the scene: the sun, the ear and the first wave.
+const ICON = { cx: 190, cy: 450, side: 520 };
+
+/** An icon `size` pixels square; `zoom` < 1 shows more around the square (adaptive icons). */
+function icon(size, { zoom = 1, round = false } = {}) {
+  const side = ICON.side / zoom;
+  return render(size, size, ICON.cx - side / 2, ICON.cy - side / 2, size / side, round);
+}
+
+function write(url, bytes) {
+  mkdirSync(new URL('.', url), { recursive: true });
+  writeFileSync(url, bytes);
+}
+
+const web = new URL('../public/assets/images/splash.png', import.meta.url);
+write(web, screen(...SPLASH_SIZE));
+console.log(`splash.png ${SPLASH_SIZE.join('×')}`);
+
+// The Android project's resources, when the project is there.
+const res = new URL('../android/app/src/main/res/', import.meta.url);
+if (existsSync(res)) {
+  const density = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+  const splashes = {
+    drawable: [480, 320],
+    'drawable-land-mdpi': [480, 320],
+    'drawable-land-hdpi': [800, 480],
+    'drawable-land-xhdpi': [1280, 720],
+    'drawable-land-xxhdpi': [1600, 960],
+    'drawable-land-xxxhdpi': [1920, 1280],
+    'drawable-port-mdpi': [320, 480],
+    'drawable-port-hdpi': [480, 800],
+    'drawable-port-xhdpi': [720, 1280],
+    'drawable-port-xxhdpi': [960, 1600],
+    'drawable-port-xxxhdpi': [1280, 1920],
+  };
+  for (const [folder, [w, h]] of Object.entries(splashes)) {
+    write(new URL(`${folder}/splash.png`, res), screen(w, h));
+  }
+  for (const [name, d] of Object.entries(density)) {
+    const folder = new URL(`mipmap-${name}/`, res);
+    write(new URL('ic_launcher.png', folder), icon(48 * d));
+    write(new URL('ic_launcher_round.png', folder), icon(48 * d, { round: true }));
+    // 108 dp, of which the launcher's mask shows about the middle 72.
+    write(new URL('ic_launcher_foreground.png', folder), icon(108 * d, { zoom: 72 / 108 }));
+  }
+  console.log('Android splash screens and launcher icons');
+}

@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { startUp } from './start_up';
 import { setUpAntdMobile } from './ui/common/antd_setup';
+import { PageErrorBoundary } from './ui/navigation/page_error_boundary';
 import './styles.css';
 
 async function main(): Promise<void> {
@@ -14,7 +15,13 @@ async function main(): Promise<void> {
   const props = await startUp();
   const root = document.getElementById('root');
   if (!root) throw new Error('缺少 #root');
-  createRoot(root).render(<MyApp {...props} />);
+  // The last guard: whatever escapes the pages' own boundaries shows an error view, never a blank screen.
+  // A boundary logs what it caught, once and with the page's name; React need not repeat it.
+  createRoot(root, { onCaughtError: () => {} }).render(
+    <PageErrorBoundary pageName="MyApp">
+      <MyApp {...props} />
+    </PageErrorBoundary>,
+  );
 }
 
 void main();

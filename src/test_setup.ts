@@ -6,7 +6,15 @@ import { resetStore } from './mocks/store';
 import { MemoryPreferenceStore, preferenceStore } from './platform/preferences';
 import { MemorySecureStore, secureStore } from './platform/secure_store';
 import { setUpAntdMobile } from './ui/common/antd_setup';
+import { closeAllSheets } from './ui/common/bottom_sheet';
 import { hideSnackBar } from './ui/common/snack_bar';
+
+// jsdom has no object URLs; thumbnails of picked photos need one each.
+if (typeof URL.createObjectURL !== 'function') {
+  let nextUrl = 1;
+  URL.createObjectURL = () => `blob:test/${nextUrl++}`;
+  URL.revokeObjectURL = () => {};
+}
 
 beforeAll(() => {
   setUpAntdMobile();
@@ -24,6 +32,7 @@ afterEach(() => {
   // Imperative dialogs live outside the rendered tree; none may outlast its test.
   Dialog.clear();
   Modal.clear();
+  closeAllSheets();
   hideSnackBar();
   server.resetHandlers();
   resetStore();

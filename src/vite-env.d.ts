@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_KEY?: string;
   readonly VITE_MAP_HOST?: string;
   readonly VITE_DEFAULT_AVATAR_URL?: string;
+  readonly VITE_SECOND_AVATAR_URL?: string;
 }
 
 interface ImportMeta {

@@ -24,13 +24,13 @@ export class RecipeDetail extends AppPage {
     return this._top.getByRole('region', { name: '菜谱信息' });
   }
 
-  /** The heart: named "点赞" while not liked and "取消点赞" while liked. */
+  /** The heart: named "点赞 n" while not liked and "取消点赞 n" while liked. */
   get like() {
-    return this._info.getByRole('button', { name: /^(取消)?点赞$/ });
+    return this._info.getByRole('button', { name: /^(取消)?点赞 \d+$/ });
   }
 
   get collect() {
-    return this._info.getByRole('button', { name: /^(取消)?收藏$/ });
+    return this._info.getByRole('button', { name: /^(取消)?收藏 \d+$/ });
   }
 
   async likeCount(): Promise<number> {

@@ -20,7 +20,7 @@ export class RecipesTab extends HomeShell {
   }
 
   get searchRow() {
-    return this.page.getByRole('button', { name: '搜索膳食' });
+    return this.page.getByRole('button', { name: '输入想要搜索的膳食关键词' });
   }
 
   entrance(label: string) {

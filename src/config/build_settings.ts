@@ -29,9 +29,17 @@ export const DEMO_MAP_KEY = '0123456789abcdef0123456789abcdef';
 /** The AI service's model when the build names none. */
 const FALLBACK_AI_MODEL = 'doubao-seed-2-0-lite-260215';
 
+/**
+ * Demo builds without a key of their own send this one; only the fake AI service takes it,
+ * so it opens nothing real.
+ */
+const DEMO_AI_API_KEY = 'lanhe-demo-ai-key';
+
 const configuredApiHost = stripSlash(text(env.VITE_API_HOST));
 
 const apiHost = demoMode ? demoHosts.api : configuredApiHost;
+
+const aiHost = stripSlash(text(env.VITE_AI_HOST)) || (demoMode ? demoHosts.ai : '');
 
 export const buildSettings = {
   demoMode,
@@ -39,8 +47,10 @@ export const buildSettings = {
   /** The API root: every server path is relative to it. */
   apiBaseUrl: `${apiHost}/zelmoapi/api`,
   webHost: stripSlash(text(env.VITE_WEB_HOST)) || (demoMode ? demoHosts.web : apiHost),
-  aiHost: stripSlash(text(env.VITE_AI_HOST)) || (demoMode ? demoHosts.ai : ''),
-  defaultAiApiKey: text(env.VITE_AI_API_KEY),
+  aiHost,
+  /** The AI service's one endpoint; its answers are not streamed. */
+  aiChatCompletionsUrl: `${aiHost}/api/v3/chat/completions`,
+  defaultAiApiKey: text(env.VITE_AI_API_KEY) || (demoMode ? DEMO_AI_API_KEY : ''),
   defaultAiModel: text(env.VITE_AI_MODEL) || FALLBACK_AI_MODEL,
   /** The web-map service: its host and its key (32 lowercase hex characters). */
   mapApiHost: demoMode ? demoHosts.map : stripSlash(text(env.VITE_MAP_HOST)),
@@ -49,6 +59,10 @@ export const buildSettings = {
   defaultAvatarUrl:
     text(env.VITE_DEFAULT_AVATAR_URL) ||
     (demoMode ? `${demoHosts.api}/zelmoapi/mock-images/200x200/default_avatar.png` : ''),
+  /** The avatar's second fallback, tried when the first placeholder fails to load. */
+  secondAvatarUrl:
+    text(env.VITE_SECOND_AVATAR_URL) ||
+    (demoMode ? `${demoHosts.api}/zelmoapi/mock-images/200x200/second_avatar.png` : ''),
 } as const;
 
 export type BuildSettings = typeof buildSettings;

@@ -105,6 +105,25 @@ export async function renderPng(name: string, width: number, height: number): Pr
 
 const rendered = new Map<string, Promise<Uint8Array>>();
 
+// Pictures drawn once stay in the browser's cache storage, so a relaunch draws none again.
+const CACHE_NAME = 'lanhe-fake-images-v1';
+const CACHE_ORIGIN = 'https://fake-images.lanhe.invalid';
+
+async function storedOrRendered(
+  key: string,
+  name: string,
+  width: number,
+  height: number,
+): Promise<Uint8Array> {
+  const store = typeof caches === 'undefined' ? null : await caches.open(CACHE_NAME).catch(() => null);
+  const url = `${CACHE_ORIGIN}/${key}`;
+  const hit = await store?.match(url).catch(() => undefined);
+  if (hit) return new Uint8Array(await hit.arrayBuffer());
+  const bytes = await renderPng(name, width, height);
+  void store?.put(url, new Response(bytes as BodyInit)).catch(() => {});
+  return bytes;
+}
+
 export const imageHandlers = [
   http.get(`${IMAGE_ROOT}/:size/:file`, async ({ params, request }) => {
     const size = /^(\d{1,4})x(\d{1,4})$/.exec(String(params.size));
@@ -115,7 +134,7 @@ export const imageHandlers = [
     const key = `${width}x${height}/${file[1]}`;
     let png = rendered.get(key);
     if (!png) {
-      png = renderPng(file[1], width, height);
+      png = storedOrRendered(key, file[1], width, height);
       rendered.set(key, png);
     }
     const bytes = await png;

@@ -1,5 +1,8 @@
 import type { RequestHandler } from 'msw';
+import { diaryScenarios } from './handlers/health/diaries';
+import { sleepScenarios } from './handlers/health/sleep';
 import { recipeScenarios } from './handlers/recipe_scenarios';
+import { settingsScenarios } from './handlers/settings_scenarios';
 import { smartScenarios } from './handlers/smart';
 import { updateScenarios } from './handlers/update';
 import { mapScenarios } from './map_api';
@@ -11,6 +14,9 @@ import { mapScenarios } from './map_api';
 export const scenarios: Record<string, () => RequestHandler[]> = {
   ...updateScenarios,
   ...recipeScenarios,
+  ...settingsScenarios,
+  ...diaryScenarios,
+  ...sleepScenarios,
   ...mapScenarios,
   ...smartScenarios,
 };

@@ -19,6 +19,8 @@ export interface HttpRequest {
 
 export interface HttpResponse {
   status: number;
+  /** The reason phrase of the status line; empty where the platform does not give it. */
+  statusText?: string;
   /** Header names in lower case. */
   headers: Record<string, string>;
   body: Uint8Array;
@@ -44,13 +46,20 @@ function lowerHeaders(headers: Iterable<[string, string]> | Record<string, strin
   return out;
 }
 
+/** Headers a browser's fetch may not set; only the native transport sends them. */
+const FETCH_FORBIDDEN = new Set(['user-agent', 'connection']);
+
+function fetchHeaders(headers: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).filter(([k]) => !FETCH_FORBIDDEN.has(k.toLowerCase())));
+}
+
 export class FetchTransport implements HttpTransport {
   async send(request: HttpRequest): Promise<HttpResponse> {
     let response: Response;
     try {
       response = await fetch(request.url, {
         method: request.method,
-        headers: request.headers,
+        headers: fetchHeaders(request.headers),
         body: request.body as BodyInit | undefined,
         signal: request.signal,
         cache: 'no-store',
@@ -66,7 +75,12 @@ export class FetchTransport implements HttpTransport {
       if (request.signal?.aborted) throw error;
       throw new TransportError(error instanceof Error ? error.message : String(error));
     }
-    return { status: response.status, headers: lowerHeaders(response.headers), body };
+    return {
+      status: response.status,
+      statusText: response.statusText,
+      headers: lowerHeaders(response.headers),
+      body,
+    };
   }
 }
 

@@ -12,9 +12,15 @@ export interface LoadedImage {
  * Network pictures: downloaded through the web view's own disk cache (an image element
  * needs no CORS from the image host) and decoded off the page's thread.
  */
+/** Bytes loaded so far and the expected total, null when the answer does not say. */
+export type LoadProgress = (loaded: number, total: number | null) => void;
+
 export interface ImageLoader {
-  /** Downloads and decodes the picture at full size. */
-  load(url: string): Promise<LoadedImage>;
+  /**
+   * Downloads and decodes the picture at full size, telling the progress where the platform
+   * reports it (the web view's image element does not).
+   */
+  load(url: string, onProgress?: LoadProgress): Promise<LoadedImage>;
   /** The picture decoded for a smaller width, same aspect; itself when it is not wider. */
   scaleToWidth(image: LoadedImage, width: number): Promise<LoadedImage>;
 }

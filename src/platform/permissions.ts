@@ -1,4 +1,6 @@
 import { Camera, type CameraPermissionState } from '@capacitor/camera';
+import { registerPlugin, WebPlugin } from '@capacitor/core';
+import { log } from '../utils/log';
 import { isNativePlatform } from './device';
 import { facility } from './facility';
 
@@ -51,4 +53,56 @@ class WebPermissions implements Permissions {
 
 export const permissions = facility<Permissions>(() =>
   isNativePlatform() ? new NativePermissions() : new WebPermissions(),
+);
+
+export interface PhotoLibraryStatus {
+  photos: PermissionStatus;
+  mediaLibrary: PermissionStatus;
+}
+
+/** The photo library's permissions and the way to the app's system settings page. */
+export interface PhotoLibraryPermissions {
+  /** Asks for the photos and the media-library permission together and reads each. */
+  request(): Promise<PhotoLibraryStatus>;
+  /** Opens this app's page in the system settings. */
+  openAppSettings(): Promise<void>;
+}
+
+interface AppSettingsPlugin {
+  open(): Promise<void>;
+}
+
+/** A browser has no system settings page for the app. */
+class AppSettingsWeb extends WebPlugin implements AppSettingsPlugin {
+  async open(): Promise<void> {
+    log('当前平台没有应用设置页');
+  }
+}
+
+const AppSettings = registerPlugin<AppSettingsPlugin>('AppSettings', { web: () => new AppSettingsWeb() });
+
+class NativePhotoLibraryPermissions implements PhotoLibraryPermissions {
+  async request(): Promise<PhotoLibraryStatus> {
+    // The camera plugin's "photos" covers both: photo access and, on older Android, storage.
+    await Camera.requestPermissions({ permissions: ['photos'] });
+    const photos = fromCapacitor((await Camera.checkPermissions()).photos);
+    return { photos, mediaLibrary: photos };
+  }
+  openAppSettings(): Promise<void> {
+    return AppSettings.open();
+  }
+}
+
+class WebPhotoLibraryPermissions implements PhotoLibraryPermissions {
+  async request(): Promise<PhotoLibraryStatus> {
+    // A file input needs no permission.
+    return { photos: 'granted', mediaLibrary: 'granted' };
+  }
+  openAppSettings(): Promise<void> {
+    return AppSettings.open();
+  }
+}
+
+export const photoLibraryPermissions = facility<PhotoLibraryPermissions>(() =>
+  isNativePlatform() ? new NativePhotoLibraryPermissions() : new WebPhotoLibraryPermissions(),
 );

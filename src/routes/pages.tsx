@@ -2,8 +2,10 @@ import { type ComponentType, lazy, Suspense } from 'react';
 import type { KnowledgeContent } from '../domain/models/knowledge_content';
 import type { Recipe } from '../domain/models/recipe';
 import { PageLoading } from '../ui/common/page_loading';
+import type { ImageViewerPageProps } from '../ui/common/widgets/image_viewer_page';
 import { PrivacyAuthPage as PrivacyAuthPageView } from '../ui/home/privacy_auth_page';
 import { SplashScreen as SplashScreenView } from '../ui/home/splash_screen';
+import { afterFirstPaint } from '../utils/after_first_paint';
 
 /**
  * Every page the app opens, each its own lazy chunk. A page not built yet is the shared
@@ -12,18 +14,35 @@ import { SplashScreen as SplashScreenView } from '../ui/home/splash_screen';
 
 export type Page<P extends object = object> = ComponentType<P> & { readonly pageName: string };
 
+/** A lazy page can start loading its code before it is first shown. */
+export type LazyPage<P extends object = object> = Page<P> & { readonly preload: () => Promise<unknown> };
+
 function named<P extends object>(pageName: string, component: ComponentType<P>): Page<P> {
   return Object.assign(component, { pageName, displayName: pageName });
 }
 
 /** A page whose code loads on first use. */
-export function lazyPage<P extends object>(pageName: string, load: () => Promise<ComponentType<P>>): Page<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  return named(pageName, (props: P) => (
+export function lazyPage<P extends object>(
+  pageName: string,
+  load: () => Promise<ComponentType<P>>,
+): LazyPage<P> {
+  // One load, whoever asks first: a preload and the first render share it.
+  let loading: Promise<ComponentType<P>> | null = null;
+  const preload = () => {
+    loading ??= load().catch((error) => {
+      // A failed load may be tried again, as React.lazy alone would on the next page.
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
+  const Lazy = lazy(async () => ({ default: await preload() }));
+  const page = named(pageName, (props: P) => (
     <Suspense fallback={<PageLoading />}>
       <Lazy {...props} />
     </Suspense>
   ));
+  return Object.assign(page, { preload });
 }
 
 const Placeholder = lazyPage('PlaceholderPage', () =>
@@ -34,16 +53,9 @@ function placeholder(pageName: string): Page {
   return named(pageName, () => <Placeholder page={pageName} />);
 }
 
-function placeholderWith<P extends object>(
-  pageName: string,
-  detail: (props: P) => string | undefined,
-): Page<P> {
-  return named(pageName, (props: P) => <Placeholder page={pageName} detail={detail(props)} />);
-}
-
 // Start-up: one of the two is the first screen, so both come with the app's own code.
 export const PrivacyAuthPage = named('PrivacyAuthPage', PrivacyAuthPageView);
-export const SplashScreen = named('SplashScreen', SplashScreenView);
+export const SplashScreen = named('SplashScreen', () => <SplashScreenView warmUp={warmUpAfterSplash} />);
 
 export const HomePage = lazyPage('HomePage', () => import('../ui/home/home_page').then((m) => m.HomePage));
 
@@ -55,17 +67,20 @@ export const RecipesMainPage = lazyPage('RecipesMainPage', () =>
   import('../ui/recipe/recipes_main_page').then((m) => m.RecipesMainPage),
 );
 // The 商城 tab of 膳食.
-export const ShopPage = placeholder('ShopPage');
+export const ShopPage = lazyPage('ShopPage', () => import('../ui/shop/shop_page').then((m) => m.ShopPage));
 export const Knowledge = lazyPage('Knowledge', () =>
   import('../ui/knowledges/knowledge').then((m) => m.Knowledge),
 );
-export const ProfilePage = placeholder('ProfilePage');
-export const AiPhotoPage = placeholder('AiPhotoPage');
+export const ProfilePage = lazyPage('ProfilePage', () =>
+  import('../ui/user/profile/profile_page').then((m) => m.ProfilePage),
+);
+export const AiPhotoPage = lazyPage('AiPhotoPage', () =>
+  import('../ui/aiphoto/pages/ai_photo_page').then((m) => m.AiPhotoPage),
+);
 
 // Pages that take a value.
-export const AIAskDetailPage = placeholderWith<{ apiKey: string; model: string }>(
-  'AIAskDetailPage',
-  () => undefined,
+export const AIAskDetailPage = lazyPage<{ apiKey: string; model: string }>('AIAskDetailPage', () =>
+  import('../ui/smart/widgets/ai_ask_detail_page').then((m) => m.AIAskDetailPage),
 );
 export const SearchRecipeResultPage = lazyPage('SearchRecipeResultPage', () =>
   import('../ui/recipe/search_recipe_result_page').then((m) => m.SearchRecipeResultPage),
@@ -73,8 +88,8 @@ export const SearchRecipeResultPage = lazyPage('SearchRecipeResultPage', () =>
 export const RecipeDetailPage = lazyPage<{ recipe: Recipe }>('RecipeDetailPage', () =>
   import('../ui/recipe/recipe_detail_page').then((m) => m.RecipeDetailPage),
 );
-export const MessageDetailPage = placeholderWith<{ typeId: number }>('MessageDetailPage', (p) =>
-  String(p.typeId),
+export const MessageDetailPage = lazyPage<{ typeId: number }>('MessageDetailPage', () =>
+  import('../ui/message/message_detail_page').then((m) => m.MessageDetailPage),
 );
 export const KnowledgeDetail = lazyPage<{ content: KnowledgeContent }>('KnowledgeDetail', () =>
   import('../ui/knowledges/knowledge_detail').then((m) => m.KnowledgeDetail),
@@ -87,20 +102,48 @@ export const Infomation = lazyPage('Infomation', () =>
 export const InfomationDetail = lazyPage<{ content: KnowledgeContent }>('InfomationDetail', () =>
   import('../ui/knowledges/infomation_detail').then((m) => m.InfomationDetail),
 );
+/** A record's photos full-screen; the record pages push it with their own variant. */
+export const ImageViewerPage = lazyPage<ImageViewerPageProps>('ImageViewerPage', () =>
+  import('../ui/common/widgets/image_viewer_page').then((m) => m.ImageViewerPage),
+);
 
 // Pages without arguments.
-export const SettingsPage = placeholder('SettingsPage');
-export const ProfileInfoPage = placeholder('ProfileInfoPage');
-export const AccountSecurityPage = placeholder('AccountSecurityPage');
-export const ChangePasswordPage = placeholder('ChangePasswordPage');
-export const PrivacySettingsPage = placeholder('PrivacySettingsPage');
-export const SystemPermissionManagementPage = placeholder('SystemPermissionManagementPage');
-export const ProfilePermissionManagementPage = placeholder('ProfilePermissionManagementPage');
-export const PrivacyPolicyPage = placeholder('PrivacyPolicyPage');
-export const AppPermissionPage = placeholder('AppPermissionPage');
-export const MinorProtectionPage = placeholder('MinorProtectionPage');
-export const NotificationsPage = placeholder('NotificationsPage');
-export const AboutPage = placeholder('AboutPage');
+export const SettingsPage = lazyPage('SettingsPage', () =>
+  import('../ui/user/system_setting/settings_page').then((m) => m.SettingsPage),
+);
+export const ProfileInfoPage = lazyPage('ProfileInfoPage', () =>
+  import('../ui/user/profile/profile_info_page').then((m) => m.ProfileInfoPage),
+);
+export const AccountSecurityPage = lazyPage('AccountSecurityPage', () =>
+  import('../ui/user/system_setting/settings_page').then((m) => m.AccountSecurityPage),
+);
+export const ChangePasswordPage = lazyPage('ChangePasswordPage', () =>
+  import('../ui/user/system_setting/change_password_page').then((m) => m.ChangePasswordPage),
+);
+export const PrivacySettingsPage = lazyPage('PrivacySettingsPage', () =>
+  import('../ui/user/system_setting/settings_switch_pages').then((m) => m.PrivacySettingsPage),
+);
+export const SystemPermissionManagementPage = lazyPage('SystemPermissionManagementPage', () =>
+  import('../ui/user/system_setting/settings_switch_pages').then((m) => m.SystemPermissionManagementPage),
+);
+export const ProfilePermissionManagementPage = lazyPage('ProfilePermissionManagementPage', () =>
+  import('../ui/user/system_setting/settings_switch_pages').then((m) => m.ProfilePermissionManagementPage),
+);
+export const PrivacyPolicyPage = lazyPage('PrivacyPolicyPage', () =>
+  import('../ui/user/profile/server_document_page').then((m) => m.PrivacyPolicyPage),
+);
+export const AppPermissionPage = lazyPage('AppPermissionPage', () =>
+  import('../ui/user/profile/server_document_page').then((m) => m.AppPermissionPage),
+);
+export const MinorProtectionPage = lazyPage('MinorProtectionPage', () =>
+  import('../ui/user/profile/server_document_page').then((m) => m.MinorProtectionPage),
+);
+export const NotificationsPage = lazyPage('NotificationsPage', () =>
+  import('../ui/user/system_setting/settings_switch_pages').then((m) => m.NotificationsPage),
+);
+export const AboutPage = lazyPage('AboutPage', () =>
+  import('../ui/user/profile/server_document_page').then((m) => m.AboutPage),
+);
 export const LoginPage = lazyPage('LoginPage', () =>
   import('../ui/user/login_register/login_page').then((m) => m.LoginPage),
 );
@@ -141,50 +184,174 @@ export const ElderlyKidsPage = lazyPage('ElderlyKidsPage', () =>
 export const SearchRecipePage = lazyPage('SearchRecipePage', () =>
   import('../ui/recipe/search_recipe_page').then((m) => m.SearchRecipePage),
 );
-export const RecommendationPage = placeholder('RecommendationPage');
-export const FavoritePage = placeholder('FavoritePage');
-export const CommentPage = placeholder('CommentPage');
-export const BrowsingHistoryPage = placeholder('BrowsingHistoryPage');
-export const MyFavoritesPage = placeholder('MyFavoritesPage');
-export const MyLikesPage = placeholder('MyLikesPage');
-export const FeedbackPage = placeholder('FeedbackPage');
-export const MyCommentsPage = placeholder('MyCommentsPage');
-export const FoodRecordPage = placeholder('FoodRecordPage');
-export const WeightManagementPage = placeholder('WeightManagementPage');
-export const BloodPressureManagementPage = placeholder('BloodPressureManagementPage');
-export const MedicineManagementPage = placeholder('MedicineManagementPage');
-export const PsychologyManagementPage = placeholder('PsychologyManagementPage');
-export const AssessmentStartPage = placeholder('AssessmentStartPage');
-export const MeditationToolsPage = placeholder('MeditationToolsPage');
-export const MeditationHistoryPage = placeholder('MeditationHistoryPage');
-export const MeditationStatisticsPage = placeholder('MeditationStatisticsPage');
-export const EmotionStatisticsPage = placeholder('EmotionStatisticsPage');
-export const QuitSmokingPage = placeholder('QuitSmokingPage');
-export const QuitSmokingStatsPage = placeholder('QuitSmokingStatsPage');
-export const QuitSmokingRecoveryPage = placeholder('QuitSmokingRecoveryPage');
-export const QuitSmokingAchievePage = placeholder('QuitSmokingAchievePage');
-export const QuitSmokingRankPage = placeholder('QuitSmokingRankPage');
-export const QuitDrinkingPage = placeholder('QuitDrinkingPage');
-export const QuitDrinkingStatsPage = placeholder('QuitDrinkingStatsPage');
-export const QuitDrinkingRecoveryPage = placeholder('QuitDrinkingRecoveryPage');
-export const QuitDrinkingAchievePage = placeholder('QuitDrinkingAchievePage');
-export const QuitDrinkingRankPage = placeholder('QuitDrinkingRankPage');
-export const QuitDrinkingBreathePage = placeholder('QuitDrinkingBreathePage');
-export const QuitGamblingPage = placeholder('QuitGamblingPage');
-export const QuitGamblingStatsPage = placeholder('QuitGamblingStatsPage');
-export const QuitGamblingBadgesPage = placeholder('QuitGamblingBadgesPage');
-export const QuitGamblingBreathePage = placeholder('QuitGamblingBreathePage');
+export const RecommendationPage = lazyPage('RecommendationPage', () =>
+  import('../ui/message/recommendation_page').then((m) => m.RecommendationPage),
+);
+export const FavoritePage = lazyPage('FavoritePage', () =>
+  import('../ui/message/received_pages').then((m) => m.FavoritePage),
+);
+export const CommentPage = lazyPage('CommentPage', () =>
+  import('../ui/message/received_pages').then((m) => m.CommentPage),
+);
+export const BrowsingHistoryPage = lazyPage('BrowsingHistoryPage', () =>
+  import('../ui/user/user_behavior/activity_pages').then((m) => m.BrowsingHistoryPage),
+);
+export const MyFavoritesPage = lazyPage('MyFavoritesPage', () =>
+  import('../ui/user/user_behavior/activity_pages').then((m) => m.MyFavoritesPage),
+);
+export const MyLikesPage = lazyPage('MyLikesPage', () =>
+  import('../ui/user/user_behavior/activity_pages').then((m) => m.MyLikesPage),
+);
+export const FeedbackPage = lazyPage('FeedbackPage', () =>
+  import('../ui/user/profile/feedback_page').then((m) => m.FeedbackPage),
+);
+export const MyCommentsPage = lazyPage('MyCommentsPage', () =>
+  import('../ui/user/user_behavior/activity_pages').then((m) => m.MyCommentsPage),
+);
+export const FoodRecordPage = lazyPage('FoodRecordPage', () =>
+  import('../ui/health/pages/food_record/food_record_page').then((m) => m.FoodRecordPage),
+);
+export const AddFoodRecordPage = lazyPage('AddFoodRecordPage', () =>
+  import('../ui/health/pages/food_record/add_food_record_page').then((m) => m.AddFoodRecordPage),
+);
+export const WeightManagementPage = lazyPage('WeightManagementPage', () =>
+  import('../ui/health/pages/weight/weight_management_page').then((m) => m.WeightManagementPage),
+);
+export const AddWeightRecordPage = lazyPage('AddWeightRecordPage', () =>
+  import('../ui/health/pages/weight/add_weight_record_page').then((m) => m.AddWeightRecordPage),
+);
+export const BloodPressureManagementPage = lazyPage('BloodPressureManagementPage', () =>
+  import('../ui/health/pages/blood_pressure/blood_pressure_management_page').then(
+    (m) => m.BloodPressureManagementPage,
+  ),
+);
+export const AddBloodPressureRecordPage = lazyPage('AddBloodPressureRecordPage', () =>
+  import('../ui/health/pages/blood_pressure/add_blood_pressure_record_page').then(
+    (m) => m.AddBloodPressureRecordPage,
+  ),
+);
+export const MedicineManagementPage = lazyPage('MedicineManagementPage', () =>
+  import('../ui/health/pages/medicine/medicine_management_page').then((m) => m.MedicineManagementPage),
+);
+export const PsychologyManagementPage = lazyPage('PsychologyManagementPage', () =>
+  import('../ui/health/emotion/psychology_management_page').then((m) => m.PsychologyManagementPage),
+);
+export const AssessmentStartPage = lazyPage('AssessmentStartPage', () =>
+  import('../ui/health/assessment/assessment_pages').then((m) => m.AssessmentStartPage),
+);
+export const MeditationToolsPage = lazyPage('MeditationToolsPage', () =>
+  import('../ui/health/meditation/meditation_tools_page').then((m) => m.MeditationToolsPage),
+);
+export const MeditationHistoryPage = lazyPage('MeditationHistoryPage', () =>
+  import('../ui/health/meditation/meditation_history_page').then((m) => m.MeditationHistoryPage),
+);
+export const MeditationStatisticsPage = lazyPage('MeditationStatisticsPage', () =>
+  import('../ui/health/meditation/meditation_statistics_page').then((m) => m.MeditationStatisticsPage),
+);
+export const EmotionStatisticsPage = lazyPage('EmotionStatisticsPage', () =>
+  import('../ui/health/emotion/emotion_statistics_page').then((m) => m.EmotionStatisticsPage),
+);
+export const QuitSmokingPage = lazyPage('QuitSmokingPage', () =>
+  import('../ui/health/quit/smoking/quit_smoking_page').then((m) => m.QuitSmokingPage),
+);
+export const QuitSmokingStatsPage = lazyPage('QuitSmokingStatsPage', () =>
+  import('../ui/health/quit/smoking/quit_smoking_stats_page').then((m) => m.QuitSmokingStatsPage),
+);
+export const QuitSmokingRecoveryPage = lazyPage('QuitSmokingRecoveryPage', () =>
+  import('../ui/health/quit/smoking/quit_smoking_side_pages').then((m) => m.QuitSmokingRecoveryPage),
+);
+export const QuitSmokingAchievePage = lazyPage('QuitSmokingAchievePage', () =>
+  import('../ui/health/quit/smoking/quit_smoking_side_pages').then((m) => m.QuitSmokingAchievePage),
+);
+export const QuitSmokingRankPage = lazyPage('QuitSmokingRankPage', () =>
+  import('../ui/health/quit/rank/rank_pages').then((m) => m.QuitSmokingRankPage),
+);
+export const QuitDrinkingPage = lazyPage('QuitDrinkingPage', () =>
+  import('../ui/health/quit/drinking/quit_drinking_page').then((m) => m.QuitDrinkingPage),
+);
+export const QuitDrinkingStatsPage = lazyPage('QuitDrinkingStatsPage', () =>
+  import('../ui/health/quit/drinking/quit_drinking_stats_page').then((m) => m.QuitDrinkingStatsPage),
+);
+export const QuitDrinkingRecoveryPage = lazyPage('QuitDrinkingRecoveryPage', () =>
+  import('../ui/health/quit/drinking/quit_drinking_side_pages').then((m) => m.QuitDrinkingRecoveryPage),
+);
+export const QuitDrinkingAchievePage = lazyPage('QuitDrinkingAchievePage', () =>
+  import('../ui/health/quit/drinking/quit_drinking_side_pages').then((m) => m.QuitDrinkingAchievePage),
+);
+export const QuitDrinkingRankPage = lazyPage('QuitDrinkingRankPage', () =>
+  import('../ui/health/quit/rank/rank_pages').then((m) => m.QuitDrinkingRankPage),
+);
+export const QuitDrinkingBreathePage = lazyPage('QuitDrinkingBreathePage', () =>
+  import('../ui/health/quit/breathe/breathe_pages').then((m) => m.QuitDrinkingBreathePage),
+);
+export const QuitGamblingPage = lazyPage('QuitGamblingPage', () =>
+  import('../ui/health/quit/gambling/quit_gambling_page').then((m) => m.QuitGamblingPage),
+);
+export const QuitGamblingStatsPage = lazyPage('QuitGamblingStatsPage', () =>
+  import('../ui/health/quit/gambling/quit_gambling_side_pages').then((m) => m.QuitGamblingStatsPage),
+);
+export const QuitGamblingBadgesPage = lazyPage('QuitGamblingBadgesPage', () =>
+  import('../ui/health/quit/gambling/quit_gambling_side_pages').then((m) => m.QuitGamblingBadgesPage),
+);
+export const QuitGamblingBreathePage = lazyPage('QuitGamblingBreathePage', () =>
+  import('../ui/health/quit/breathe/breathe_pages').then((m) => m.QuitGamblingBreathePage),
+);
+// The gaming program's calming centre, pushed as a plain page.
+export const BreathingPage = lazyPage('BreathingPage', () =>
+  import('../ui/health/quit/breathe/breathe_pages').then((m) => m.BreathingPage),
+);
 export const QuitLustPage = placeholder('QuitLustPage');
 export const LustMeditationPage = placeholder('LustMeditationPage');
 export const QuitAngerPage = placeholder('QuitAngerPage');
-export const SleepManagementPage = placeholder('SleepManagementPage');
+export const SleepManagementPage = lazyPage('SleepManagementPage', () =>
+  import('../ui/health/pages/sleep/sleep_management_page').then((m) => m.SleepManagementPage),
+);
 export const QuitGamingPage = placeholder('QuitGamingPage');
 export const QuitGamingStatsPage = placeholder('QuitGamingStatsPage');
 export const QuitGamingAchievePage = placeholder('QuitGamingAchievePage');
-export const QuitGamingRankPage = placeholder('QuitGamingRankPage');
+export const QuitGamingRankPage = lazyPage('QuitGamingRankPage', () =>
+  import('../ui/health/quit/rank/rank_pages').then((m) => m.QuitGamingRankPage),
+);
 export const QuitOvereatingPage = placeholder('QuitOvereatingPage');
 export const QuitOvereatingStatsPage = placeholder('QuitOvereatingStatsPage');
 export const QuitOvereatingAchievePage = placeholder('QuitOvereatingAchievePage');
 export const QuitOvereatingRankPage = placeholder('QuitOvereatingRankPage');
 export const AddOvereatingRecordPage = placeholder('AddOvereatingRecordPage');
 export const QuitOvereatingToolsPage = placeholder('QuitOvereatingToolsPage');
+// Opened by the profile hub without a route name.
+export const MessagePage = lazyPage('MessagePage', () =>
+  import('../ui/message/message_page').then((m) => m.MessagePage),
+);
+
+// Check-up pages: opened from the profile page and from each other, not by route name.
+export const CheckupManagementPage = lazyPage('CheckupManagementPage', () =>
+  import('../ui/health/pages/checkup/checkup_management_page').then((m) => m.CheckupManagementPage),
+);
+export const AddCheckupRecordPage = lazyPage('AddCheckupRecordPage', () =>
+  import('../ui/health/pages/checkup/add_checkup_record_page').then((m) => m.AddCheckupRecordPage),
+);
+export const AddCheckupPlanPage = lazyPage('AddCheckupPlanPage', () =>
+  import('../ui/health/pages/checkup/add_checkup_plan_page').then((m) => m.AddCheckupPlanPage),
+);
+
+// The medicine page's two add pages, pushed without a route name.
+export const AddMedicinePlanPage = lazyPage('AddMedicinePlanPage', () =>
+  import('../ui/health/pages/medicine/add_medicine_plan_page').then((m) => m.AddMedicinePlanPage),
+);
+export const AddMedicineRecordPage = lazyPage('AddMedicineRecordPage', () =>
+  import('../ui/health/pages/medicine/add_medicine_record_page').then((m) => m.AddMedicineRecordPage),
+);
+
+/**
+ * What the splash loads during its wait, so nothing after it waits for code: the home shell,
+ * the splash ad's page (only with consent, as it is only shown then) and the 膳食 tab.
+ */
+export function warmUpAfterSplash(withAd: boolean): void {
+  // After the splash has painted, so its own first frame is not slowed.
+  afterFirstPaint(() => {
+    const pages: Promise<unknown>[] = [HomePage.preload(), RecipesMainPage.preload()];
+    if (withAd) pages.push(import('../ui/common/widgets/splash_ad_launcher_page'));
+    // A failed warm-up costs nothing: the page loads again when it is shown.
+    for (const page of pages) page.catch(() => {});
+  });
+}

@@ -315,7 +315,13 @@ describe('sizes and card pictures', () => {
     const loader = new FakeLoader(null);
     imageLoader.override(loader);
     const { container } = render(
-      GlobalImageCache.buildRatioImage(url, { devicePixelRatio: 2.75, mounted: true }, '#F5F5F5', 171.5),
+      GlobalImageCache.buildRatioImage(
+        url,
+        { devicePixelRatio: 2.75, mounted: true },
+        '#F5F5F5',
+        171.5,
+        '番茄炒蛋',
+      ),
     );
     const frame = container.firstElementChild as HTMLElement;
     expect(frame.style.borderRadius).toBe('8px 8px 0 0');
@@ -335,7 +341,7 @@ describe('sizes and card pictures', () => {
     const loader = new FakeLoader(null);
     imageLoader.override(loader);
     const url = freshUrl('gone.jpg');
-    const { container } = render(GlobalImageCache.buildRatioImage(url, context, '#F5F5F5', 160));
+    const { container } = render(GlobalImageCache.buildRatioImage(url, context, '#F5F5F5', 160, '番茄炒蛋'));
     loader.waiting.get(url)?.reject(new Error('404'));
     await flush();
     const placeholder = container.querySelector('.ratio-image__box') as HTMLElement;
@@ -355,7 +361,7 @@ describe('sizes and card pictures', () => {
     await done;
     loader.waiting.get(url)?.resolve(picture(1200, 900));
     await flush();
-    render(GlobalImageCache.buildRatioImage(url, context, '#F5F5F5', 100));
+    render(GlobalImageCache.buildRatioImage(url, context, '#F5F5F5', 100, '番茄炒蛋'));
     await flush();
     expect(loader.loads).toEqual([url]);
     expect(loader.scaled).toEqual([200]);

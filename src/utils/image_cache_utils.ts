@@ -221,6 +221,7 @@ export const GlobalImageCache = {
     context: DisplayContext,
     placeholderColor: string,
     width: number,
+    alt: string,
   ): ReactElement {
     const trimmed = url.trim();
     const size = GlobalImageCache.calculateScaledSize(trimmed, width);
@@ -248,6 +249,7 @@ export const GlobalImageCache = {
         width,
         decodeWidth,
         fadeInMs: FADE_MS,
+        alt,
         placeholder: box(size.width, size.height, placeholderColor),
         error: box(size.width, size.height, placeholderColor, icon),
       }),

@@ -2,3 +2,17 @@
 export function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
+
+/**
+ * The value with a fixed number of decimals (none or one, say), halves away from zero:
+ * `toFixed` rounds the binary value, so 0.05 would read "0.1" only by luck and 2.5 with
+ * none would depend on the engine.
+ */
+export function formatDecimals(value: number, digits = 0): string {
+  if (!Number.isFinite(value)) return (0).toFixed(digits);
+  const factor = 10 ** digits;
+  // The 12 significant digits drop the binary noise of values such as 1.005 × 100.
+  const scaled = Math.round(Number((Math.abs(value) * factor).toPrecision(12)));
+  const text = (scaled / factor).toFixed(digits);
+  return value < 0 && scaled !== 0 ? `-${text}` : text;
+}

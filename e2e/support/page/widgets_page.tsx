@@ -28,7 +28,7 @@ export async function showCards(urls: string[], width: number): Promise<void> {
     <div style={{ display: 'flex', gap: 12, padding: 16, alignItems: 'flex-start', background: '#fafafa' }}>
       {urls.map((url) => (
         <div key={url} style={{ background: '#fff', borderRadius: 8 }} data-card={url}>
-          {GlobalImageCache.buildRatioImage(url, context, '#F5F5F5', width)}
+          {GlobalImageCache.buildRatioImage(url, context, '#F5F5F5', width, '番茄炒蛋')}
           <div style={{ padding: 8, fontSize: 14 }}>番茄炒蛋</div>
         </div>
       ))}

@@ -1,6 +1,7 @@
 import type { JsonObject } from './json';
 import {
   asObject,
+  checkTreeDepth,
   readIntTruncatedOrNull,
   readListOrNull,
   readTextOrNull,
@@ -58,6 +59,11 @@ export class ApiComment {
 
   /** A bad node anywhere in the tree fails the whole read. */
   static fromJson(json: JsonObject): ApiComment {
+    return ApiComment._read(json, 1);
+  }
+
+  private static _read(json: JsonObject, depth: number): ApiComment {
+    checkTreeDepth(depth, 'replies');
     return new ApiComment({
       id: requireIntTruncated(json, 'id'),
       targetType: requireText(json, 'targetType'),
@@ -71,7 +77,9 @@ export class ApiComment {
       auditStatus: requireIntTruncated(json, 'auditStatus'),
       isDeleted: requireIntTruncated(json, 'isDeleted'),
       createdAt: requireText(json, 'createdAt'),
-      replies: readListOrNull(json, 'replies', (item) => ApiComment.fromJson(asObject(item, 'replies'))),
+      replies: readListOrNull(json, 'replies', (item) =>
+        ApiComment._read(asObject(item, 'replies'), depth + 1),
+      ),
     });
   }
 

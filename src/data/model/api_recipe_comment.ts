@@ -2,6 +2,7 @@ import { RecipeComment } from '../../domain/models/recipe_comment';
 import type { JsonObject } from './json';
 import {
   asObject,
+  checkTreeDepth,
   readIntTruncatedOrNull,
   readListOrNull,
   readTextOrNull,
@@ -61,6 +62,11 @@ export class ApiRecipeComment {
   }
 
   static fromJson(json: JsonObject): ApiRecipeComment {
+    return ApiRecipeComment._read(json, 1);
+  }
+
+  private static _read(json: JsonObject, depth: number): ApiRecipeComment {
+    checkTreeDepth(depth, 'replies');
     return new ApiRecipeComment({
       id: requireIntTruncated(json, 'id'),
       recipeId: requireIntTruncated(json, 'recipeId'),
@@ -76,7 +82,7 @@ export class ApiRecipeComment {
       username: readTextOrNull(json, 'username'),
       userAvatar: readTextOrNull(json, 'userAvatar'),
       replies: readListOrNull(json, 'replies', (item) =>
-        ApiRecipeComment.fromJson(asObject(item, 'replies')),
+        ApiRecipeComment._read(asObject(item, 'replies'), depth + 1),
       ),
     });
   }

@@ -55,6 +55,9 @@ export class JsonSyntaxError extends SyntaxError {
   }
 }
 
+/** The deepest nesting of lists and objects a text may have; deeper texts are unreadable. */
+export const MAX_JSON_DEPTH = 512;
+
 export function parseJson(text: string): JsonValue {
   const parser = new Parser(text);
   parser.skipSpace();
@@ -62,6 +65,27 @@ export function parseJson(text: string): JsonValue {
   parser.skipSpace();
   if (!parser.atEnd()) parser.fail('多余的字符');
   return value;
+}
+
+/** A text nested deeper than MAX_JSON_DEPTH. */
+export class JsonDepthError extends JsonSyntaxError {}
+
+/**
+ * Reads a JSON list element by element, for bodies whose elements stand alone: an element
+ * nested past the limit is given in place as its JsonDepthError, the others as values. Any
+ * other fault fails the whole text; a text that is JSON but no list gives null.
+ */
+export function parseJsonList(text: string): (JsonValue | JsonDepthError)[] | null {
+  const parser = new Parser(text);
+  parser.skipSpace();
+  if (text[parser.position] !== '[') {
+    parseJson(text);
+    return null;
+  }
+  const elements = parser.listElements();
+  parser.skipSpace();
+  if (!parser.atEnd()) parser.fail('多余的字符');
+  return elements;
 }
 
 export function encodeJson(value: JsonInput): string {
@@ -82,10 +106,17 @@ export function encodeJson(value: JsonInput): string {
   return `{${parts.join(',')}}`;
 }
 
+const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+
 class Parser {
   private _pos = 0;
+  private _depth = 0;
 
   constructor(private readonly _text: string) {}
+
+  get position(): number {
+    return this._pos;
+  }
 
   atEnd(): boolean {
     return this._pos >= this._text.length;
@@ -133,9 +164,8 @@ class Parser {
   }
 
   private _number(): number | JsonReal {
-    const match = /^-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/.exec(
-      this._text.slice(this._pos, this._pos + 400),
-    );
+    NUMBER.lastIndex = this._pos;
+    const match = NUMBER.exec(this._text);
     if (!match) return this.fail('无效的数字');
     this._pos += match[0].length;
     const n = Number(match[0]);
@@ -198,9 +228,15 @@ class Parser {
     }
   }
 
-  private _array(): JsonValue[] {
+  // The parser recurses once per level, so the limit also keeps it far from the engine's stack limit.
+  private _enter(): void {
+    if (++this._depth > MAX_JSON_DEPTH) throw new JsonDepthError(`嵌套超过 ${MAX_JSON_DEPTH} 层`, this._pos);
+  }
+
+  /** The elements of the list at the position, each read with the depth it has below the list. */
+  listElements(): (JsonValue | JsonDepthError)[] {
     this._pos++;
-    const out: JsonValue[] = [];
+    const out: (JsonValue | JsonDepthError)[] = [];
     this.skipSpace();
     if (this._text[this._pos] === ']') {
       this._pos++;
@@ -208,7 +244,16 @@ class Parser {
     }
     while (true) {
       this.skipSpace();
-      out.push(this.value());
+      const start = this._pos;
+      this._depth = 1;
+      try {
+        out.push(this.value());
+      } catch (error) {
+        if (!(error instanceof JsonDepthError)) throw error;
+        out.push(error);
+        this._pos = start;
+        this._skipComposite();
+      }
       this.skipSpace();
       const c = this._text[this._pos++];
       if (c === ']') return out;
@@ -216,12 +261,61 @@ class Parser {
     }
   }
 
+  /** Moves past the list or object at the position by its brackets alone, at any depth. */
+  private _skipComposite(): void {
+    const text = this._text;
+    let depth = 0;
+    let inString = false;
+    for (; this._pos < text.length; this._pos++) {
+      const c = text[this._pos];
+      if (inString) {
+        if (c === '\\') this._pos++;
+        else if (c === '"') inString = false;
+      } else if (c === '"') {
+        inString = true;
+      } else if (c === '[' || c === '{') {
+        depth++;
+      } else if (c === ']' || c === '}') {
+        if (--depth === 0) {
+          this._pos++;
+          return;
+        }
+      }
+    }
+    this.fail('意外的结尾');
+  }
+
+  private _array(): JsonValue[] {
+    this._enter();
+    this._pos++;
+    const out: JsonValue[] = [];
+    this.skipSpace();
+    if (this._text[this._pos] === ']') {
+      this._pos++;
+      this._depth--;
+      return out;
+    }
+    while (true) {
+      this.skipSpace();
+      out.push(this.value());
+      this.skipSpace();
+      const c = this._text[this._pos++];
+      if (c === ']') {
+        this._depth--;
+        return out;
+      }
+      if (c !== ',') this.fail('数组中缺少逗号');
+    }
+  }
+
   private _object(): JsonObject {
+    this._enter();
     this._pos++;
     const out: JsonObject = {};
     this.skipSpace();
     if (this._text[this._pos] === '}') {
       this._pos++;
+      this._depth--;
       return out;
     }
     while (true) {
@@ -240,7 +334,10 @@ class Parser {
       }
       this.skipSpace();
       const c = this._text[this._pos++];
-      if (c === '}') return out;
+      if (c === '}') {
+        this._depth--;
+        return out;
+      }
       if (c !== ',') this.fail('对象中缺少逗号');
     }
   }

@@ -1,4 +1,4 @@
-import { encodeJson, isJsonObject, type JsonObject, JsonReal, type JsonValue } from './json';
+import { encodeJson, isJsonObject, type JsonObject, JsonReal, type JsonValue, MAX_JSON_DEPTH } from './json';
 
 /**
  * The one set of readers for server JSON: strict about a value's kind, loose about its
@@ -20,8 +20,9 @@ export function kindOf(value: unknown): string {
   if (value === undefined) return '缺失';
   if (value === null) return 'null';
   if (typeof value === 'boolean') return '布尔值';
-  if (typeof value === 'number') return '整数';
-  if (value instanceof JsonReal) return '小数';
+  if (typeof value === 'number')
+    return Number.isInteger(value) && !Number.isSafeInteger(value) ? '超出范围的整数' : '整数';
+  if (value instanceof JsonReal) return Number.isFinite(value.value) ? '小数' : '超出范围的小数';
   if (typeof value === 'string') return '文本';
   if (Array.isArray(value)) return '列表';
   return '对象';
@@ -46,17 +47,32 @@ export function asList(value: unknown, what = 'value'): JsonValue[] {
   return value;
 }
 
-/** The value must be an integer literal. */
+/**
+ * The value must be an integer literal that a number holds exactly: past ±(2^53 − 1) its last
+ * digits would change, and an id read so could address another record.
+ */
 export function asInt(value: unknown, what = 'value'): number {
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new JsonTypeError(what, '整数', value);
-  return value;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new JsonTypeError(what, '整数', value);
+  return value === 0 ? 0 : value;
 }
 
-/** The value must be a number of either kind. */
+/** The value must be a finite number of either kind; an integer literal must be held exactly. */
 export function asNumber(value: unknown, what = 'value'): number {
-  if (typeof value === 'number') return value;
-  if (value instanceof JsonReal) return value.value;
-  throw new JsonTypeError(what, '数字', value);
+  const n = typeof value === 'number' ? value : value instanceof JsonReal ? value.value : null;
+  if (
+    n === null ||
+    !Number.isFinite(n) ||
+    (typeof value === 'number' && Number.isInteger(n) && !Number.isSafeInteger(n))
+  ) {
+    throw new JsonTypeError(what, '数字', value);
+  }
+  return n === 0 ? 0 : n;
+}
+
+/** Cuts towards zero, without a -0. */
+function truncate(n: number): number {
+  const cut = Math.trunc(n);
+  return cut === 0 ? 0 : cut;
 }
 
 export function asText(value: unknown, what = 'value'): string {
@@ -82,7 +98,7 @@ export function readInt(json: JsonObject, key: string, fallback = 0): number {
 /** A number of either kind, cut towards zero. */
 export function readIntTruncatedOrNull(json: JsonObject, key: string): number | null {
   const v = present(json, key);
-  return v === undefined ? null : Math.trunc(asNumber(v, key));
+  return v === undefined ? null : truncate(asNumber(v, key));
 }
 
 export function readIntTruncated(json: JsonObject, key: string, fallback = 0): number {
@@ -158,7 +174,7 @@ export function requireNumber(json: JsonObject, key: string): number {
 }
 /** A required number of either kind, cut towards zero. */
 export function requireIntTruncated(json: JsonObject, key: string): number {
-  return Math.trunc(requireNumber(json, key));
+  return truncate(requireNumber(json, key));
 }
 export function requireText(json: JsonObject, key: string): string {
   return asText(required(json, key, '文本'), key);
@@ -179,23 +195,48 @@ export function requireList<T>(
 
 // ---- tolerant rules, for the few answers read by text form -----------------------------
 
-/** The text form of any value: a text as it is, a number as written, composites as JSON. */
+/**
+ * The text form of any value: a text as it is, a number as written, composites as JSON. A
+ * number that cannot be written back as it came (not finite, or an integer past 2^53) is a
+ * kind error, anywhere inside the value.
+ */
 export function textForm(value: JsonValue): string {
+  return textFormOf(value, 'value');
+}
+
+function textFormOf(value: JsonValue, what: string): string {
   if (typeof value === 'string') return value;
-  if (value === null || typeof value !== 'object' || value instanceof JsonReal) return String(value);
+  if (value === null || typeof value === 'boolean') return String(value);
+  if (typeof value === 'number') return String(asNumber(value, what));
+  if (value instanceof JsonReal) {
+    asNumber(value, what);
+    return String(value);
+  }
+  checkNumbers(value, what);
   return encodeJson(value);
+}
+
+// Walks with a stack of its own: a value may be nested as deep as the codec allows.
+function checkNumbers(value: JsonValue, what: string): void {
+  const pending: JsonValue[] = [value];
+  while (pending.length > 0) {
+    const item = pending.pop()!;
+    if (typeof item === 'number' || item instanceof JsonReal) asNumber(item, what);
+    else if (Array.isArray(item)) pending.push(...item);
+    else if (isJsonObject(item)) pending.push(...Object.values(item));
+  }
 }
 
 /** Any value as its text; missing or null gives the fallback. */
 export function readTextForm(json: JsonObject, key: string, fallback = ''): string {
   const v = present(json, key);
-  return v === undefined ? fallback : textForm(v);
+  return v === undefined ? fallback : textFormOf(v, key);
 }
 
 /** Any value as its text; missing or null gives null. */
 export function readTextFormOrNull(json: JsonObject, key: string): string | null {
   const v = present(json, key);
-  return v === undefined ? null : textForm(v);
+  return v === undefined ? null : textFormOf(v, key);
 }
 
 /** A decimal integer written as text ("12", " -3 "), or null. */
@@ -203,7 +244,8 @@ export function parseIntText(text: string): number | null {
   const trimmed = text.trim();
   if (!/^[+-]?\d+$/.test(trimmed)) return null;
   const n = Number(trimmed);
-  return Number.isSafeInteger(n) ? n : null;
+  if (!Number.isSafeInteger(n)) return null;
+  return n === 0 ? 0 : n;
 }
 
 /**
@@ -212,7 +254,7 @@ export function parseIntText(text: string): number | null {
  */
 export function readLenientInt(json: JsonObject, key: string, fallback = 0): number {
   const v = present(json, key);
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (typeof v === 'number' && Number.isSafeInteger(v)) return v === 0 ? 0 : v;
   if (typeof v === 'string') return parseIntText(v) ?? fallback;
   return fallback;
 }
@@ -233,7 +275,7 @@ export function readTrueFlag(json: JsonObject, key: string): boolean {
 
 /** A list whose every element is taken in its text form (5 → "5"); missing or null gives null. */
 export function readTextFormListOrNull(json: JsonObject, key: string): string[] | null {
-  return readListOrNull(json, key, textForm);
+  return readListOrNull(json, key, (v) => textFormOf(v, key));
 }
 
 /** A list whose every element is an object, read by fromJson; missing or null gives []. */
@@ -247,6 +289,14 @@ export function readCountMap(json: JsonObject, key: string): Map<string, number>
   const counts = new Map<string, number>();
   if (object === null) return counts;
   for (const [name, value] of Object.entries(object))
-    counts.set(name, Math.trunc(asNumber(value, `${key}.${name}`)));
+    counts.set(name, truncate(asNumber(value, `${key}.${name}`)));
   return counts;
+}
+
+/**
+ * For readers of trees that nest to any depth (comment replies): a level past the codec's own
+ * nesting limit is a kind error, so no tree, however it was built, reaches the engine's stack limit.
+ */
+export function checkTreeDepth(depth: number, key: string): void {
+  if (depth > MAX_JSON_DEPTH) throw new JsonTypeError(key, `至多 ${MAX_JSON_DEPTH} 层的嵌套`, '更深的嵌套');
 }

@@ -24,6 +24,12 @@ describe('ApiGoodsRepository against the seeded server', () => {
       ['特级初榨橄榄油', 1],
       ['麦饭石不粘炒锅', 1],
       ['低脂即食燕麦片', 0],
+      ['低糖酸奶', 1],
+      ['高原青稞米', 1],
+      ['阳光玫瑰葡萄', 1],
+      ['珐琅铸铁锅', 1],
+      ['冷榨亚麻籽油', 1],
+      ['即食鸡胸肉', 1],
     ]);
     expect(goods[0].source).toBe('阿里');
     expect(goods[0].jumpUrl).toMatch(/￥\w+￥/);

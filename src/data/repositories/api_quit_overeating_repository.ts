@@ -29,7 +29,7 @@ export class ApiQuitOvereatingRepository extends QuitProgramRepository {
     mealType: string,
     foodContent: string,
     bingeStatus: string,
-    note: string,
+    note: string | null,
     reasons: readonly string[] | null,
     photoUrls: readonly string[] | null,
   ): Promise<OvereatingRecord | null> {

@@ -2,13 +2,13 @@ import { http, type RequestHandler } from 'msw';
 import { AiDefaultConfig } from '../../config/ai_default_config';
 import { buildSettings } from '../../config/build_settings';
 import { type JsonObject, real } from '../../data/model/json';
+import { FAKE_AI_KEY } from '../demo_user';
 import { mockImageUrl } from '../images';
 import { scenarios } from '../scenarios';
 import { defineTable } from '../store';
 import { apiUrl, envelope } from '../support';
 
-/** A stand-in for the AI service's key: UUID-shaped, and accepted by nothing real. */
-export const FAKE_AI_KEY = '00000000-fake-4000-8000-0000000000a1';
+export { FAKE_AI_KEY } from '../demo_user';
 
 const CODES = ['recipe_recognition', 'food_safety', 'cost_analysis', 'calorie', 'nutrition', 'side_dish'];
 

@@ -1,8 +1,9 @@
 import { http, type RequestHandler } from 'msw';
 import type { JsonObject } from '../../data/model/json';
 import { mockImageUrl } from '../images';
+import { scenarios } from '../scenarios';
 import { defineTable } from '../store';
-import { apiUrl, envelope, refusal } from '../support';
+import { apiUrl, envelope, networkError, refusal } from '../support';
 
 type Source = '阿里' | '京东' | '拼多多';
 
@@ -54,7 +55,25 @@ const ROWS: Row[] = [
   ['植物配方洗洁精', '食品用 不伤手 1.5kg', '京东', '清洁', 'shop_categroy_clean_001', true, true],
   ['厨房去油湿巾', '一擦即净 80抽×3包', '阿里', '清洁', 'shop_categroy_clean_001', true, true],
   ['重油污清洁剂', '油烟机专用 泡沫型 500ml', '拼多多', '清洁', 'shop_categroy_clean_001', false, true],
+  // More deals than the mosaic's seven slots, one of them without a picture.
+  ['低糖酸奶', '生牛乳发酵 0蔗糖 200g×10', '京东', '酒饮', ACTIVITY, true, true],
+  ['高原青稞米', '西藏直发 粗粮 1kg', '拼多多', '粮油', ACTIVITY, true, true],
+  ['阳光玫瑰葡萄', '云南产地 脆甜无籽 2斤', '阿里', '生鲜', ACTIVITY, true, true],
+  ['珐琅铸铁锅', '24cm 炖煮两用 多色可选', '京东', '厨具', ACTIVITY, true, true],
+  ['冷榨亚麻籽油', '一级 500ml 烘焙凉拌', '阿里', '粮油', ACTIVITY, true, true],
+  ['即食鸡胸肉', '低脂高蛋白 100g×10', '拼多多', '食品', ACTIVITY, true, true],
+  // More promotions than a category page's eight cells.
+  ['山楂条', '无添加 酸甜开胃 500g', '阿里', '食品', 'shop_categroy_snackfood_001', true, true],
+  ['原味腰果', '越南进口 烘焙 250g', '京东', '食品', 'shop_categroy_snackfood_001', true, true],
+  ['全麦苏打饼干', '无蔗糖 独立包装 400g', '拼多多', '食品', 'shop_categroy_snackfood_001', true, true],
+  ['冻干草莓脆', '整颗冻干 30g×3', '阿里', '食品', 'shop_categroy_snackfood_001', true, true],
+  ['85%黑巧克力', '可可脂 无添加糖 100g', '京东', '食品', 'shop_categroy_snackfood_001', true, true],
+  ['风干牛肉干', '内蒙古 原味 250g', '拼多多', '食品', 'shop_categroy_snackfood_001', true, true],
+  ['紫薯脆片', '非油炸 低卡 60g×5', '阿里', '食品', 'shop_categroy_snackfood_001', true, true],
 ];
+
+/** Items without a picture, as hand-entered data has. */
+const WITHOUT_COVER = new Set([137, 146]);
 
 const SHOP_HOST = 'https://shop.lanhe.invalid';
 
@@ -78,8 +97,7 @@ function seedGoods(): JsonObject[] {
       source,
       category,
       isOnShelf: onShelf ? 1 : 0,
-      // One item without a picture, as hand-entered data has.
-      coverUrl: id === 137 ? '' : mockImageUrl(`goods-${id}`, 400, 400),
+      coverUrl: WITHOUT_COVER.has(id) ? '' : mockImageUrl(`goods-${id}`, 400, 400),
       jumpUrl: jumpUrl(id, name, source, link),
     };
   });
@@ -126,3 +144,8 @@ export const goodsHandlers: RequestHandler[] = [
     );
   }),
 ];
+
+Object.assign(scenarios, {
+  /** The goods server cannot be reached. */
+  'goods-fail': () => [http.get(apiUrl('/goods/*'), () => networkError())],
+});

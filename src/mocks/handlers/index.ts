@@ -3,6 +3,7 @@ import { imageHandlers } from '../images';
 import { mapHandlers } from '../map_api';
 import { adHandlers } from './ads';
 import { aiGoodsMessageHandlers } from './ai_goods_messages';
+import { documentHandlers } from './documents';
 import { healthRecordHandlers } from './health';
 import { quitProgramHandlers } from './quit';
 import { recipeAreaHandlers } from './recipe_area';
@@ -19,5 +20,6 @@ export const handlers: RequestHandler[] = [
   ...recipeAreaHandlers,
   ...updateHandlers,
   ...adHandlers,
+  ...documentHandlers,
   ...mapHandlers,
 ];

@@ -1,7 +1,7 @@
 import { http, type RequestHandler } from 'msw';
 import type { JsonObject, JsonValue } from '../../data/model/json';
 import { formatIsoLocal } from '../../utils/iso_date_time';
-import { demoUser } from '../demo_user';
+import { demoUser, smsCodeFor } from '../demo_user';
 import { mockImageUrl } from '../images';
 import { defineTable, newId } from '../store';
 import {
@@ -120,7 +120,8 @@ interface FakeFeedback {
   userId: number;
   author: string;
   content: string;
-  status: 'pending' | 'processed' | 'replied';
+  /** The server may hold states the app does not know. */
+  status: string | null;
   reply: string | null;
   createdAt: string;
   replyTime: string | null;
@@ -145,6 +146,26 @@ const feedbacks = defineTable<FakeFeedback[]>(() => [
     status: 'pending',
     reply: null,
     createdAt: '2026-03-02T22:41:05',
+    replyTime: null,
+  },
+  {
+    id: 303,
+    userId: demoUser.id,
+    author: demoUser.username,
+    content: '搜索菜谱时偶尔会卡住几秒。',
+    status: 'processed',
+    reply: '',
+    createdAt: '2026-01-20T09:12:45',
+    replyTime: null,
+  },
+  {
+    id: 304,
+    userId: demoUser.id,
+    author: demoUser.username,
+    content: '建议增加家庭成员共享菜单的功能。',
+    status: 'closed',
+    reply: null,
+    createdAt: '2025-12-28T18:30:00',
     replyTime: null,
   },
 ]);
@@ -373,8 +394,7 @@ export const userHandlers: RequestHandler[] = [
     expectKeys(body, ['phone']);
     const phone = text(body, 'phone') ?? '';
     if (!PHONE.test(phone)) return refusal('手机号格式不正确', 400);
-    // A fixed code per number keeps the demo and the journeys predictable.
-    return envelope({ code: phone.slice(-6) }, { message: '验证码已发送' });
+    return envelope({ code: smsCodeFor(phone) }, { message: '验证码已发送' });
   }),
 
   http.get(apiUrl('/systemConfig/getConfigByKey'), ({ request }) => {
@@ -413,7 +433,6 @@ export const userHandlers: RequestHandler[] = [
     if (body.userId !== session) return refusal('无权以其他用户身份提交反馈', 403);
     const content = text(body, 'content')?.trim() ?? '';
     if (content === '') return refusal('反馈内容不能为空', 400);
-    if (content.length > 500) return refusal('反馈内容不能超过500字', 400);
     const entry: FakeFeedback = {
       id: newId(),
       userId: session,

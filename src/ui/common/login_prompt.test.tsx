@@ -50,3 +50,16 @@ describe('showLoginPrompt', () => {
     expect(screen.getByText('请先登录后再进行此操作')).toBeTruthy();
   });
 });
+
+test('the dialog is named by its title, takes the focus, and gives it back to its opener on closing', async () => {
+  const opener = document.createElement('button');
+  opener.textContent = '拍照';
+  document.body.append(opener);
+  opener.focus();
+  await open();
+  const dialog = screen.getByRole('dialog', { name: '登录提示' });
+  await waitFor(() => expect(dialog.contains(document.activeElement)).toBe(true));
+  await act(async () => screen.getByText('取消').click());
+  await waitFor(() => expect(document.activeElement).toBe(opener));
+  opener.remove();
+});

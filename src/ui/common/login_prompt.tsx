@@ -1,5 +1,6 @@
 import { Dialog } from 'antd-mobile';
 import type { CSSProperties } from 'react';
+import { dialogFocus } from './dialog_focus';
 
 export interface LoginPromptOptions {
   title?: string;
@@ -38,6 +39,7 @@ export function showLoginPrompt(options: LoginPromptOptions): Promise<boolean> {
   return new Promise((resolve) => {
     let login = false;
     Dialog.show({
+      ...dialogFocus(title),
       title: <span style={{ fontSize: 16, fontWeight: 600, color: titleColor }}>{title}</span>,
       content: <div style={{ fontSize: 14, color: contentColor, textAlign: 'center' }}>{content}</div>,
       style: { '--border-radius': '12px' } as CSSProperties,

@@ -12,6 +12,10 @@ export interface SnackBarOptions {
   action?: SnackBarAction;
   /** A failure is shown on red, say; the usual dark grey otherwise. */
   backgroundColor?: string;
+  /** Corner radius in CSS pixels, where a page's messages have their own shape. */
+  radius?: number;
+  /** Floats above the page's bottom: black at 87 %, rounded, inset from the edges. */
+  floating?: boolean;
 }
 
 interface ShownSnackBar {
@@ -20,6 +24,8 @@ interface ShownSnackBar {
   duration: number;
   action?: SnackBarAction;
   backgroundColor?: string;
+  radius?: number;
+  floating: boolean;
 }
 
 let shown: ShownSnackBar | null = null;
@@ -38,6 +44,8 @@ export function showSnackBar(message: string, options: SnackBarOptions = {}): vo
     duration: options.duration ?? 4000,
     action: options.action,
     backgroundColor: options.backgroundColor,
+    radius: options.radius,
+    floating: options.floating ?? false,
   };
   emit();
 }
@@ -72,10 +80,10 @@ export function SnackBarHost() {
   if (!current) return null;
   return (
     <div
-      className="snack-bar"
+      className={current.floating ? 'snack-bar snack-bar--floating' : 'snack-bar'}
       role="status"
       aria-live="polite"
-      style={current.backgroundColor ? { background: current.backgroundColor } : undefined}
+      style={{ background: current.backgroundColor, borderRadius: current.radius }}
     >
       <span className="snack-bar__message">{current.message}</span>
       {current.action && (

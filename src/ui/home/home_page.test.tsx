@@ -7,6 +7,7 @@ import { registerAppViewModels } from '../../app_view_models';
 import { ApiService } from '../../data/services/api_service_mobile';
 import { demoUser } from '../../mocks/demo_user';
 import { generateRoute } from '../../routes/routes';
+import { captureLog } from '../../utils/log';
 import { AppNavigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
 import { ModelProvider, ModelRegistry } from '../state/provider';
@@ -60,6 +61,16 @@ async function openHome() {
   );
   await screen.findByText(/^SmartRecommendPage/);
   return { navigator, user: registry.get(UserViewModel) };
+}
+
+// A page that fails in its render or in an effect while `failing` holds.
+const broken = { where: 'render', failing: true };
+function BrokenPage() {
+  if (broken.where === 'render' && broken.failing) throw new Error('读不出的数据');
+  useEffect(() => {
+    if (broken.failing) throw new Error('读不出的数据');
+  }, []);
+  return <p>恢复了</p>;
 }
 
 const tab = (label: string) => screen.getByRole('button', { name: label });
@@ -145,4 +156,41 @@ describe('HomePage', () => {
     });
     expect(selected()).toBe('首页');
   });
+
+  test.each(['render', 'effect'])(
+    'a page that fails in its %s shows the error view there; 返回 leaves it, 重试 makes it anew, the shell goes on',
+    async (where) => {
+      const logged = captureLog();
+      // React's own report of a caught error; the boundary's log line is what counts.
+      const reported = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const { navigator } = await openHome();
+      tap('膳食');
+      act(() => screen.getByText('RecipesMainPage 0').click());
+      broken.where = where;
+      broken.failing = true;
+      act(() => void navigator.push(<BrokenPage />));
+      expect(screen.getByRole('alert').textContent).toContain('页面出错了');
+      expect(screen.getByText('Error: 读不出的数据')).toBeTruthy();
+      broken.failing = false;
+      act(() => screen.getByRole('button', { name: '重试' }).click());
+      expect(screen.getByText('恢复了')).toBeTruthy();
+
+      broken.failing = true;
+      act(() => void navigator.push(<BrokenPage />));
+      act(() => screen.getByRole('button', { name: '返回' }).click());
+      expect(navigator.depth).toBe(2);
+      act(() => {
+        navigator.pop();
+      });
+      expect(screen.getByText('RecipesMainPage 1')).toBeTruthy();
+      tap('百科');
+      expect(await screen.findByText('Knowledge 0')).toBeTruthy();
+      expect(logged.lines.filter((line) => line.startsWith('页面出错了'))).toEqual([
+        '页面出错了（BrokenPage）：Error: 读不出的数据',
+        '页面出错了（BrokenPage）：Error: 读不出的数据',
+      ]);
+      logged.restore();
+      reported.mockRestore();
+    },
+  );
 });

@@ -63,7 +63,10 @@ interface Launch {
   loading?: boolean;
 }
 
-function launch({ userMs = 200, recipeMs = 300, recipes = [], loading = false }: Launch = {}) {
+function launch(
+  { userMs = 200, recipeMs = 300, recipes = [], loading = false }: Launch = {},
+  warmUp?: (withAd: boolean) => void,
+) {
   const user = {
     initUser: vi.fn(() => after(userMs)),
     handlePendingPromotionAccess: vi.fn(async () => {}),
@@ -82,7 +85,7 @@ function launch({ userMs = 200, recipeMs = 300, recipes = [], loading = false }:
     .register(RecipeViewModel, () => recipeVm as unknown as RecipeViewModel)
     .register(AdViewModel, () => new AdViewModel(new ApiAdRepository(new ApiService())));
   const navigator = new AppNavigator((name) => <div>{name === '/' ? '首页' : `页面 ${name}`}</div>);
-  void navigator.push(<SplashScreen />);
+  void navigator.push(<SplashScreen warmUp={warmUp} />);
   const arrivals: [string | null, number][] = [];
   navigator.subscribe(() => arrivals.push([navigator.top?.name ?? null, clock.now()]));
   render(
@@ -211,8 +214,8 @@ describe('SplashScreen with consent', () => {
     await preferenceStore.get().setBool('privacy_agreed', true);
   });
 
-  test('the splash ad comes first, and the home page follows its closing', async () => {
-    const { navigator, arrivals } = launch();
+  test('the splash ad comes first, and the home page follows its closing; the preload ran once', async () => {
+    const { navigator, arrivals, user, recipeVm } = launch();
     await run(2400);
     expect(navigator.entries.map((e) => e.name)).toEqual([null, null]);
     const loader = sdk.last('splash');
@@ -225,6 +228,10 @@ describe('SplashScreen with consent', () => {
     expect(homeAt(arrivals)).toBeUndefined();
     await act(async () => loader.closed());
     expect(navigator.entries.map((e) => e.name)).toEqual(['/']);
+    expect(user.initUser).toHaveBeenCalledTimes(1);
+    expect(recipeVm.loadAndFilterRecipes).toHaveBeenCalledTimes(1);
+    expect(prewarmed).toHaveLength(1);
+    expect(logged.lines.filter((line) => line.startsWith('启动页图片预加载完成'))).toHaveLength(1);
   });
 
   test('consent is read when the splash leaves, so one given meanwhile counts', async () => {
@@ -253,5 +260,21 @@ describe('SplashScreen with consent', () => {
     const { arrivals } = launch({ userMs: 100, recipeMs: 100 });
     await run(9000);
     expect(homeAt(arrivals)).toBe(2100 + 5000);
+  });
+});
+
+describe('SplashScreen warm-up', () => {
+  test.each([
+    [false, 'without consent the ad page is not loaded'],
+    [true, 'with consent the ad page is loaded too'],
+  ])('the next pages start loading at once, once per launch (%s: %s)', async (consent) => {
+    if (consent) await preferenceStore.get().setBool('privacy_agreed', true);
+    else await preferenceStore.get().remove('privacy_agreed');
+    const warmUp = vi.fn();
+    launch({}, warmUp);
+    await run(50);
+    expect(warmUp.mock.calls).toEqual([[consent]]);
+    await run(9000);
+    expect(warmUp).toHaveBeenCalledTimes(1);
   });
 });

@@ -25,7 +25,12 @@ const AFTER_FAILED_PRELOAD_MS = 3000;
  * The launch screen: restores the user and loads the first recipes while the splash
  * picture shows, then leaves through the splash ad (with consent) to the home page.
  */
-export function SplashScreen() {
+export interface SplashScreenProps {
+  /** Starts loading what comes after the splash; told whether the splash ad will show. */
+  warmUp?: (withAd: boolean) => void;
+}
+
+export function SplashScreen({ warmUp }: SplashScreenProps = {}) {
   const registry = useRegistry();
   const navigator = useNavigator();
   const entry = useRouteEntry();
@@ -141,6 +146,9 @@ export function SplashScreen() {
       }, delay);
     };
 
+    // The splash's wait is fixed; the code of the pages after it loads meanwhile.
+    if (warmUp) void readConsent().then((withAd) => warmUp(withAd));
+
     fallbackTimer.current = clock.setTimeout(() => {
       if (!shown.current || preloadDone.current || navigating.current) return;
       log('启动页预加载超时，触发兜底跳转');
@@ -157,7 +165,7 @@ export function SplashScreen() {
       cancelFallback();
       if (leaveTimer !== null) clock.clearTimeout(leaveTimer);
     };
-  }, [registry, navigator, entry, clock, context]);
+  }, [registry, navigator, entry, clock, context, warmUp]);
 
   return (
     <div className="splash-screen">

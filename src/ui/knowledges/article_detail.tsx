@@ -32,7 +32,7 @@ const AD_SLOTS: Record<ArticleKind, { infoflow: string; logTag: string; banner: 
   },
 };
 
-function GalleryPicture({ url, width }: { url: string; width: number }) {
+function GalleryPicture({ url, width, alt }: { url: string; width: number; alt: string }) {
   const height = (width * 4) / 3;
   const box = (content: ReactNode) => (
     <div className="article-gallery__box" style={{ width, height }}>
@@ -45,6 +45,7 @@ function GalleryPicture({ url, width }: { url: string; width: number }) {
         key={url}
         url={url}
         width={width}
+        alt={alt}
         placeholder={box(<SpinLoading color="#4caf50" style={{ '--size': '20px' }} />)}
         error={box(<IconBrokenImage role="img" aria-label="图片加载失败" />)}
       />
@@ -58,16 +59,16 @@ function Gallery({ urls, width }: { urls: string[]; width: number }) {
   if (urls.length === 1) {
     return (
       <div className="article-gallery">
-        <GalleryPicture url={urls[0]} width={width} />
+        <GalleryPicture url={urls[0]} width={width} alt="第1张图" />
       </div>
     );
   }
   return (
     <div className="article-gallery">
       <Swiper indicator={() => null} onIndexChange={setIndex} style={{ '--height': `${(width * 4) / 3}px` }}>
-        {urls.map((url) => (
+        {urls.map((url, i) => (
           <Swiper.Item key={url}>
-            <GalleryPicture url={url} width={width} />
+            <GalleryPicture url={url} width={width} alt={`第${i + 1}张图`} />
           </Swiper.Item>
         ))}
       </Swiper>

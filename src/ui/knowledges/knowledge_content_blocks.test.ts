@@ -57,4 +57,18 @@ describe('parseKnowledgeContent', () => {
     expect(logged.lines).toHaveLength(1);
     expect(logged.lines[0]).toMatch(/^解析知识内容失败，按纯文本处理: /);
   });
+
+  test.each<[string, string]>([
+    ['a number out of range', '{"type":"text","content":1e400}'],
+    ['an integer past 2^53', '{"type":"text","content":{"n":[9007199254740993]}}'],
+    [
+      'a value 3,000 levels deep',
+      `{"type":"text","content":${'['.repeat(3000)}"]",{"a":"\\"}"}${']'.repeat(3000)}}`,
+    ],
+  ])('a block with %s is skipped with a log line; the blocks around it show', (_, bad) => {
+    const body = `[{"type":"text","content":"前"},${bad},{"type":"image","data":"b.png"}]`;
+    expect(parseKnowledgeContent(body)).toEqual([text('前'), image('b.png')]);
+    expect(logged.lines).toHaveLength(1);
+    expect(logged.lines[0]).toMatch(/^跳过无法读取的内容块: /);
+  });
 });

@@ -1,4 +1,10 @@
-import { isJsonObject, parseJson } from '../../data/model/json';
+import {
+  isJsonObject,
+  JsonDepthError,
+  type JsonObject,
+  type JsonValue,
+  parseJsonList,
+} from '../../data/model/json';
 import { readTextForm } from '../../data/model/json_readers';
 import { errorText } from '../../utils/exceptions';
 import { log } from '../../utils/log';
@@ -30,27 +36,43 @@ function imageUrl(raw: string): string {
  */
 export function parseKnowledgeContent(body: string): KnowledgeBlock[] {
   if (body === '') return [];
-  let decoded: unknown;
+  let decoded: (JsonValue | JsonDepthError)[] | null;
   try {
-    decoded = parseJson(body);
+    // Element by element, so one block nested too deep leaves out only itself.
+    decoded = parseJsonList(body);
   } catch (error) {
     log(`解析知识内容失败，按纯文本处理: ${errorText(error)}`);
     return [{ kind: 'plain', text: withLineBreaks(body) }];
   }
-  if (!Array.isArray(decoded)) return [{ kind: 'plain', text: withLineBreaks(body) }];
+  if (decoded === null) return [{ kind: 'plain', text: withLineBreaks(body) }];
 
   const blocks: KnowledgeBlock[] = [];
   for (const element of decoded) {
+    if (element instanceof JsonDepthError) {
+      log(`跳过无法读取的内容块: ${errorText(element)}`);
+      continue;
+    }
     // A stray non-object element carries no block; the rest of the body still shows.
     if (!isJsonObject(element)) continue;
-    const type = readTextForm(element, 'type');
-    if (type === 'text') {
-      const text = readTextForm(element, 'content');
-      if (text !== '') blocks.push({ kind: 'text', text: withLineBreaks(text) });
-    } else if (type === 'image') {
-      const url = imageUrl(readTextForm(element, 'data'));
-      if (url !== '') blocks.push({ kind: 'image', url });
+    try {
+      const block = readBlock(element);
+      if (block) blocks.push(block);
+    } catch (error) {
+      log(`跳过无法读取的内容块: ${errorText(error)}`);
     }
   }
   return blocks;
+}
+
+function readBlock(element: JsonObject): KnowledgeBlock | null {
+  const type = readTextForm(element, 'type');
+  if (type === 'text') {
+    const text = readTextForm(element, 'content');
+    return text === '' ? null : { kind: 'text', text: withLineBreaks(text) };
+  }
+  if (type === 'image') {
+    const url = imageUrl(readTextForm(element, 'data'));
+    return url === '' ? null : { kind: 'image', url };
+  }
+  return null;
 }

@@ -17,6 +17,10 @@ test.each([
     ['第一行\n第二行', '再一段'],
   ],
   ['多喝温水', ['多喝温水']],
+  [
+    `[{"type":"text","content":"前"},{"type":"text","content":1e400},{"type":"text","content":${'['.repeat(3000)}${']'.repeat(3000)}},{"type":"text","content":"后"}]`,
+    ['前', '后'],
+  ],
 ])('%j shows %j', (body, texts) => {
   const { container } = render(<KnowledgeContentParser content={body} />);
   const shown = [...container.querySelectorAll('p, .knowledge-body__empty')].map((e) => e.textContent);

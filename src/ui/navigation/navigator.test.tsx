@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { describe, expect, test } from 'vitest';
 import { attachBrowserHistory } from './back_handling';
 import { AppNavigator, withName } from './navigator';
@@ -125,5 +125,48 @@ describe('AppNavigator', () => {
     act(() => void nav.push(<Leaving name="丙" left={left} />));
     view.unmount();
     expect([...left].sort()).toEqual(['乙', '甲'].sort());
+  });
+});
+
+const renders = new Map<string, number>();
+const effects = new Map<string, number>();
+const bump = (map: Map<string, number>, name: string) => map.set(name, (map.get(name) ?? 0) + 1);
+
+// Counts its renders and the runs of an effect keyed on its route entry.
+function Counted() {
+  const entry = useRouteEntry();
+  const name = entry.name ?? '';
+  bump(renders, name);
+  useEffect(() => {
+    bump(effects, entry.name ?? '');
+  }, [entry]);
+  return <p>{name}</p>;
+}
+
+function counts() {
+  const result = Object.fromEntries([...renders].map(([name, n]) => [name, [n, effects.get(name) ?? 0]]));
+  renders.clear();
+  effects.clear();
+  return result;
+}
+
+describe('NavigatorView renders', () => {
+  test('push, pop and replace render only the page that arrives, and effects keyed on an entry run once', () => {
+    const nav = new AppNavigator(() => <Counted />);
+    void nav.pushNamed('甲');
+    render(<NavigatorView navigator={nav} />);
+    expect(counts()).toEqual({ 甲: [1, 1] });
+    act(() => void nav.pushNamed('乙'));
+    expect(counts()).toEqual({ 乙: [1, 1] });
+    act(() => void nav.pushNamed('丙'));
+    act(() => nav.pop());
+    expect(counts()).toEqual({ 丙: [1, 1] });
+    act(() => void nav.pushReplacementNamed('丁'));
+    act(() => void nav.push(<Counted />, '戊'));
+    act(() => nav.popUntil(withName('甲')));
+    expect(counts()).toEqual({ 丁: [1, 1], 戊: [1, 1] });
+    act(() => void nav.pushNamedAndRemoveUntil('己', withName('甲')));
+    expect(counts()).toEqual({ 己: [1, 1] });
+    expect(nav.entries.map((e) => e.name)).toEqual(['甲', '己']);
   });
 });

@@ -12,7 +12,9 @@ export interface RouteEntry {
   readonly element: ReactNode;
 }
 
-interface StackEntry extends RouteEntry {
+/** The entry object itself is kept for the page's life, so pages keyed on it are not rebuilt. */
+interface StackEntry {
+  readonly entry: RouteEntry;
   resolve: (value: unknown) => void;
   guard: PopGuard | null;
 }
@@ -46,7 +48,7 @@ export class AppNavigator {
   }
 
   get top(): RouteEntry | undefined {
-    return this._stack[this._stack.length - 1];
+    return this._stack[this._stack.length - 1]?.entry;
   }
 
   subscribe(listener: () => void): () => void {
@@ -63,24 +65,24 @@ export class AppNavigator {
   }
 
   push<T = unknown>(element: ReactNode, name: string | null = null): Promise<T | undefined> {
-    return this._pushEntry({ key: this._nextKey++, name, args: undefined, element });
+    return this._pushEntry(Object.freeze({ key: this._nextKey++, name, args: undefined, element }));
   }
 
   /** Pops the top page with a result; the root page is never popped. */
   pop(result?: unknown): boolean {
     if (this._stack.length <= 1) return false;
-    const entry = this._stack.pop()!;
+    const popped = this._stack.pop()!;
     this._changed();
-    entry.resolve(result);
+    popped.resolve(result);
     return true;
   }
 
   /** Pops unless the top page vetoes it (back button, browser history). */
   async maybePop(result?: unknown): Promise<boolean> {
-    const entry = this._stack[this._stack.length - 1];
-    if (!entry || this._stack.length <= 1) return false;
-    if (entry.guard && !(await entry.guard())) return false;
-    if (this._stack[this._stack.length - 1] !== entry) return false;
+    const top = this._stack[this._stack.length - 1];
+    if (!top || this._stack.length <= 1) return false;
+    if (top.guard && !(await top.guard())) return false;
+    if (this._stack[this._stack.length - 1] !== top) return false;
     return this.pop(result);
   }
 
@@ -99,7 +101,9 @@ export class AppNavigator {
     result?: unknown,
   ): Promise<T | undefined> {
     const old = this._stack.pop();
-    const promise = this._pushEntry<T>({ key: this._nextKey++, name, args: undefined, element });
+    const promise = this._pushEntry<T>(
+      Object.freeze({ key: this._nextKey++, name, args: undefined, element }),
+    );
     old?.resolve(result);
     return promise;
   }
@@ -111,30 +115,30 @@ export class AppNavigator {
   ): Promise<T | undefined> {
     const next = this._build(name, args);
     const removed: StackEntry[] = [];
-    while (this._stack.length > 0 && !predicate(this._stack[this._stack.length - 1])) {
+    while (this._stack.length > 0 && !predicate(this._stack[this._stack.length - 1].entry)) {
       removed.push(this._stack.pop()!);
     }
     const promise = this._pushEntry<T>(next);
-    for (const entry of removed) entry.resolve(undefined);
+    for (const item of removed) item.resolve(undefined);
     return promise;
   }
 
   popUntil(predicate: RoutePredicate): void {
     const removed: StackEntry[] = [];
-    while (this._stack.length > 1 && !predicate(this._stack[this._stack.length - 1])) {
+    while (this._stack.length > 1 && !predicate(this._stack[this._stack.length - 1].entry)) {
       removed.push(this._stack.pop()!);
     }
     if (removed.length === 0) return;
     this._changed();
-    for (const entry of removed) entry.resolve(undefined);
+    for (const item of removed) item.resolve(undefined);
   }
 
   /** Puts a page's veto on its own entry; returns the remover. */
   setGuard(key: number, guard: PopGuard | null): () => void {
-    const entry = this._stack.find((e) => e.key === key);
-    if (entry) entry.guard = guard;
+    const item = this._stack.find((e) => e.entry.key === key);
+    if (item) item.guard = guard;
     return () => {
-      const current = this._stack.find((e) => e.key === key);
+      const current = this._stack.find((e) => e.entry.key === key);
       if (current && current.guard === guard) current.guard = null;
     };
   }
@@ -142,18 +146,18 @@ export class AppNavigator {
   private _build(name: string, args: unknown): RouteEntry {
     const element = this._generate(name, args);
     if (element === null || element === undefined) throw new Error(`未知的路由: ${name}`);
-    return { key: this._nextKey++, name, args, element };
+    return Object.freeze({ key: this._nextKey++, name, args, element });
   }
 
   private _pushEntry<T>(entry: RouteEntry): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this._stack.push({ ...entry, resolve: resolve as (value: unknown) => void, guard: null });
+      this._stack.push({ entry, resolve: resolve as (value: unknown) => void, guard: null });
       this._changed();
     });
   }
 
   private _changed(): void {
-    this._snapshot = this._stack.map(({ key, name, args, element }) => ({ key, name, args, element }));
+    this._snapshot = this._stack.map((item) => item.entry);
     for (const listener of [...this._listeners]) listener();
   }
 }

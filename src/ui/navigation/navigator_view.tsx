@@ -1,5 +1,15 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  isValidElement,
+  memo,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import type { AppNavigator, PopGuard, RouteEntry } from './navigator';
+import { PageErrorBoundary } from './page_error_boundary';
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
 const EntryContext = createContext<RouteEntry | null>(null);
@@ -61,6 +71,58 @@ export function useIsTopPage(): boolean {
   return entry !== null && top === entry.key;
 }
 
+/**
+ * One page of the stack. Its entry and element are the same objects for the page's life, so
+ * a push or pop re-renders only the slots whose visibility changed, and the page inside
+ * them not at all.
+ */
+const PageSlot = memo(function PageSlot({
+  navigator,
+  entry,
+  isTop,
+  isRoot,
+}: {
+  navigator: AppNavigator;
+  entry: RouteEntry;
+  isTop: boolean;
+  isRoot: boolean;
+}) {
+  return (
+    // The page's content is the main landmark; hidden pages beneath are out of the tree.
+    <main
+      className="app-page"
+      data-route={entry.name ?? ''}
+      style={{ display: isTop ? 'block' : 'none' }}
+      aria-hidden={isTop ? undefined : true}
+    >
+      <EntryContext.Provider value={entry}>
+        <PageErrorBoundary
+          pageName={pageNameOf(entry)}
+          onBack={isRoot ? undefined : () => popEntry(navigator, entry)}
+        >
+          {entry.element}
+        </PageErrorBoundary>
+      </EntryContext.Provider>
+    </main>
+  );
+});
+
+/** The route name, or the page component's own name for a page pushed without one. */
+function pageNameOf(entry: RouteEntry): string {
+  if (entry.name) return entry.name;
+  const element = entry.element;
+  if (isValidElement(element) && typeof element.type !== 'string') {
+    const type = element.type as { pageName?: string; displayName?: string; name?: string };
+    return type.pageName ?? type.displayName ?? type.name ?? '页面';
+  }
+  return '页面';
+}
+
+// Only the failed page leaves, even if something was pushed above it meanwhile.
+function popEntry(navigator: AppNavigator, entry: RouteEntry): void {
+  if (navigator.top?.key === entry.key) navigator.pop();
+}
+
 /** Renders the whole stack; pages beneath the top stay mounted and hidden. */
 export function NavigatorView({ navigator, children }: { navigator: AppNavigator; children?: ReactNode }) {
   const entries = useSyncExternalStore(
@@ -70,16 +132,14 @@ export function NavigatorView({ navigator, children }: { navigator: AppNavigator
   const topKey = entries[entries.length - 1]?.key;
   return (
     <NavigatorContext.Provider value={navigator}>
-      {entries.map((entry) => (
-        <div
+      {entries.map((entry, index) => (
+        <PageSlot
           key={entry.key}
-          className="app-page"
-          data-route={entry.name ?? ''}
-          style={{ display: entry.key === topKey ? 'block' : 'none' }}
-          aria-hidden={entry.key === topKey ? undefined : true}
-        >
-          <EntryContext.Provider value={entry}>{entry.element}</EntryContext.Provider>
-        </div>
+          navigator={navigator}
+          entry={entry}
+          isTop={entry.key === topKey}
+          isRoot={index === 0}
+        />
       ))}
       {children}
     </NavigatorContext.Provider>

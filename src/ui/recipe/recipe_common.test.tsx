@@ -115,7 +115,7 @@ describe('RecipeCommon entrances', () => {
 
   test('the search row cannot be typed into and opens the search page', async () => {
     mountPage(<RecipeCommon />);
-    const row = await screen.findByRole('button', { name: '搜索膳食' });
+    const row = await screen.findByRole('button', { name: '输入想要搜索的膳食关键词' });
     expect(within(row).queryByRole('textbox')).toBeNull();
     fireEvent.click(row);
     expect(await screen.findByText('搜索菜谱')).toBeTruthy();
@@ -170,7 +170,7 @@ describe('AllRecipeGrid', () => {
     const { recipes } = mountPage(<RecipeCommon />, ({ recipes }) => {
       vi.spyOn(recipes, 'loadAndFilterRecipes').mockResolvedValue([]);
     });
-    await screen.findByRole('button', { name: '搜索膳食' });
+    await screen.findByRole('button', { name: '输入想要搜索的膳食关键词' });
     act(() => {
       recipes.recipes = state.list ? [recipeOf(1, '白切鸡')] : [];
       recipes.errorMessage = state.errorMessage;

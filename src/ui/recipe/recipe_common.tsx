@@ -135,12 +135,11 @@ export function RecipeCommon() {
       <button
         type="button"
         className="recipe-search-row"
-        aria-label="搜索膳食"
         onClick={() => void navigator.push(<SearchRecipePage />)}
       >
         <span className="recipe-search-row__field">输入想要搜索的膳食关键词</span>
         <span className="recipe-search-row__button">
-          <IconSearch />
+          <IconSearch aria-hidden />
         </span>
       </button>
       <div ref={scrollArea} className="recipe-common__scroll">

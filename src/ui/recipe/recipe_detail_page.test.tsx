@@ -192,7 +192,7 @@ describe('like and collect', () => {
   ])('logged out, %s opens the login dialog and sends nothing', async (action, path) => {
     const { navigator } = openScreen(<RecipeDetailPage recipe={seeded(20)} />);
     const seen = recordRequests();
-    await act(async () => fireEvent.click(info().getByRole('button', { name: action })));
+    await act(async () => fireEvent.click(info().getByRole('button', { name: new RegExp(`^${action} `) })));
     expect(await screen.findByText(`你当前尚未登录，无法进行${action}操作，请先登录~`)).toBeTruthy();
     expect(screen.getByText('登录提示')).toBeTruthy();
     await act(async () => screen.getByText('去登录').click());
@@ -208,8 +208,8 @@ describe('like and collect', () => {
     openScreen(<RecipeDetailPage recipe={seeded(2)} />, { signedIn: true });
     await screen.findByText('暂无评论，快来发表你的看法吧~');
     const seen = recordRequests();
-    await act(async () => fireEvent.click(info().getByRole('button', { name: action })));
-    const marked = await info().findByRole('button', { name: undo });
+    await act(async () => fireEvent.click(info().getByRole('button', { name: new RegExp(`^${action} `) })));
+    const marked = await info().findByRole('button', { name: new RegExp(`^${undo} `) });
     expect(marked.getAttribute('aria-pressed')).toBe('true');
     expect(marked.textContent).toBe(String(before + 1));
     expect(seen.map((r) => r.target)).toEqual([target]);
@@ -222,14 +222,14 @@ describe('like and collect', () => {
     server.use(http.post(apiUrl(path), () => networkError()));
     openScreen(<RecipeDetailPage recipe={seeded(2)} />, { signedIn: true });
     await screen.findByText('暂无评论，快来发表你的看法吧~');
-    const before = info().getByRole('button', { name: action }).textContent;
-    await act(async () => fireEvent.click(info().getByRole('button', { name: action })));
+    const before = info().getByRole('button', { name: new RegExp(`^${action} `) }).textContent;
+    await act(async () => fireEvent.click(info().getByRole('button', { name: new RegExp(`^${action} `) })));
     await waitFor(() =>
       expect(currentSnackBar()).toBe(
         `${prefix}NetworkException: 网络连接错误 (原因: TransportError: Failed to fetch)`,
       ),
     );
-    const button = info().getByRole('button', { name: action });
+    const button = info().getByRole('button', { name: new RegExp(`^${action} `) });
     expect(button.getAttribute('aria-pressed')).toBe('false');
     expect(button.textContent).toBe(before);
   });

@@ -165,7 +165,7 @@ export function RecipeDetailPage({ recipe }: RecipeDetailPageProps) {
               type="button"
               className={`recipe-detail__action${liked ? ' recipe-detail__action--liked' : ''}`}
               title={liked ? '取消点赞' : '点赞'}
-              aria-label={liked ? '取消点赞' : '点赞'}
+              aria-label={`${liked ? '取消点赞' : '点赞'} ${counted.likeCount}`}
               aria-pressed={liked}
               onClick={() => void toggle('like')}
             >
@@ -176,7 +176,7 @@ export function RecipeDetailPage({ recipe }: RecipeDetailPageProps) {
               type="button"
               className={`recipe-detail__action${collected ? ' recipe-detail__action--collected' : ''}`}
               title={collected ? '取消收藏' : '收藏'}
-              aria-label={collected ? '取消收藏' : '收藏'}
+              aria-label={`${collected ? '取消收藏' : '收藏'} ${counted.collectCount}`}
               aria-pressed={collected}
               onClick={() => void toggle('collect')}
             >
@@ -292,7 +292,7 @@ function CookingSteps({ steps }: { steps: readonly RecipeStep[] }) {
       {steps.map((step, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: steps are numbered by their place
         <li key={i} className="recipe-detail__step">
-          {step.imageUrls.length > 0 && <StepImageCarousel urls={step.imageUrls} />}
+          {step.imageUrls.length > 0 && <StepImageCarousel urls={step.imageUrls} step={`步骤${i + 1}`} />}
           <div className="recipe-detail__step-row">
             <span className="recipe-detail__step-number">{i + 1}</span>
             <p className="recipe-detail__step-text">{step.description}</p>
@@ -328,7 +328,7 @@ function TopImageCarousel(props: { urls: readonly string[]; ratios: Ratios; onBa
           {urls.map((url, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a picture may appear twice
             <Swiper.Item key={i}>
-              <Slide url={url} dark />
+              <Slide url={url} alt={`第${i + 1}张图`} dark />
             </Swiper.Item>
           ))}
         </Swiper>
@@ -342,7 +342,7 @@ function TopImageCarousel(props: { urls: readonly string[]; ratios: Ratios; onBa
 }
 
 /** 200 high and cover-fitted, so a step picture's own ratio only decides what is cut off. */
-function StepImageCarousel({ urls }: { urls: readonly string[] }) {
+function StepImageCarousel({ urls, step }: { urls: readonly string[]; step: string }) {
   const [index, setIndex] = useState(0);
   const position = positionText(index, urls.length);
   return (
@@ -351,7 +351,7 @@ function StepImageCarousel({ urls }: { urls: readonly string[] }) {
         {urls.map((url, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: a picture may appear twice
           <Swiper.Item key={i}>
-            <Slide url={url} />
+            <Slide url={url} alt={`${step}第${i + 1}张图`} />
           </Swiper.Item>
         ))}
       </Swiper>
@@ -361,7 +361,7 @@ function StepImageCarousel({ urls }: { urls: readonly string[] }) {
 }
 
 /** One picture filling its slide; dark while the gallery loads it, light in the steps. */
-function Slide({ url, dark = false }: { url: string; dark?: boolean }) {
+function Slide({ url, alt, dark = false }: { url: string; alt: string; dark?: boolean }) {
   const tone = dark ? 'recipe-detail__slide--dark' : 'recipe-detail__slide--light';
   return (
     <div className={`recipe-detail__slide ${tone}`}>
@@ -369,6 +369,7 @@ function Slide({ url, dark = false }: { url: string; dark?: boolean }) {
         url={url}
         width={window.innerWidth}
         cover
+        alt={alt}
         placeholder={
           <div className="recipe-detail__slide-state" role="status" aria-label="图片加载中">
             <SpinLoading color={dark ? 'white' : ERROR_RED} style={{ '--size': '28px' }} />

@@ -1,6 +1,7 @@
 import { Button, Dialog } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import type { Update } from '../../domain/models/update';
+import { dialogFocus } from '../common/dialog_focus';
 import './update_flow.css';
 
 interface DialogAction {
@@ -12,11 +13,14 @@ interface DialogAction {
 
 function showActionDialog(options: {
   title: ReactNode;
+  /** The title as text, naming the dialog for screen readers. */
+  label: string;
   body: string;
   actions: DialogAction[];
   closeOnMaskClick: boolean;
 }): void {
   const handler = Dialog.show({
+    ...dialogFocus(options.label),
     title: options.title,
     closeOnMaskClick: options.closeOnMaskClick,
     bodyClassName: 'update-dialog',
@@ -48,6 +52,7 @@ function showActionDialog(options: {
 export function showUpdatePrompt(update: Update, onUpdateNow: () => void): void {
   showActionDialog({
     title: `发现新版本 v${update.versionName}`,
+    label: `发现新版本 v${update.versionName}`,
     body: update.updateDesc,
     closeOnMaskClick: false,
     actions: [{ text: '稍后更新' }, { text: '立即更新', filled: true, onPress: onUpdateNow }],
@@ -59,6 +64,7 @@ export const FAILURE_FALLBACK = '升级过程中出现错误，请检查网络�
 export function showFailureDialog(message: string, onRetry: () => void): void {
   showActionDialog({
     title: <span className="update-dialog__failed-title">升级失败</span>,
+    label: '升级失败',
     body: message === '' ? FAILURE_FALLBACK : message,
     closeOnMaskClick: true,
     actions: [{ text: '取消' }, { text: '重试', filled: true, onPress: onRetry }],
@@ -68,6 +74,7 @@ export function showFailureDialog(message: string, onRetry: () => void): void {
 export function showInstallFailureDialog(text: string, onOpenFolder: () => void): void {
   showActionDialog({
     title: '安装失败',
+    label: '安装失败',
     body: text,
     closeOnMaskClick: true,
     actions: [{ text: '取消' }, { text: '打开文件夹', onPress: onOpenFolder }],

@@ -205,7 +205,7 @@ describe('the download', () => {
     expect(shown('已下载 25.0% · 请勿关闭应用')).toBe(true);
     act(() => repository.progress(0.4567));
     expect(shown('45.7%')).toBe(true);
-    expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('45.7');
+    expect(screen.getByRole('progressbar', { name: '下载进度' }).getAttribute('aria-valuenow')).toBe('45.7');
   });
 
   test('"取消下载" stops the transfer, hides the overlay and tells so for 4 s, with no dialog', async () => {

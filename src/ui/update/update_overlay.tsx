@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import DownloadIcon from '~icons/ic/round-download';
 import SystemUpdateIcon from '~icons/ic/round-system-update';
+import { useDialogFocus } from '../common/dialog_focus';
 import { UpdateStatus } from './update_view_model';
 import './update_flow.css';
 
@@ -66,6 +67,7 @@ function ProgressIndicator({ status, progress }: { status: OverlayStatus; progre
       <div
         className="update-progress__track"
         role="progressbar"
+        aria-label="下载进度"
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Number(percentText(clamp01(progress)))}
@@ -119,8 +121,11 @@ export function UpdateOverlay({
   onCancel: () => void;
 }) {
   const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
+  const self = useRef<HTMLDivElement>(null);
+  useDialogFocus(self);
   return (
     <div
+      ref={self}
       className="update-overlay"
       role="dialog"
       aria-modal="true"
@@ -133,7 +138,7 @@ export function UpdateOverlay({
         <CrossFade contentKey={status}>
           <div className="update-card__content">
             <StatusIcon status={status} />
-            <div className="update-card__title">{statusTitle(status)}</div>
+            <h2 className="update-card__title">{statusTitle(status)}</h2>
             <div className="update-card__subtitle">{statusSubtitle(status, progress)}</div>
             <ProgressIndicator status={status} progress={progress} />
             {status === UpdateStatus.downloading && (

@@ -1,9 +1,9 @@
-import { http } from 'msw';
+import { type HttpHandler, http } from 'msw';
 import { type JsonInput, type JsonObject, real } from '../../../data/model/json';
 import { demoUser } from '../../demo_user';
 import { mockImageUrl } from '../../images';
 import { defineTable, newId } from '../../store';
-import { apiUrl, envelope, expectKeys, readObjectBody } from '../../support';
+import { apiUrl, envelope, expectKeys, readObjectBody, refusal } from '../../support';
 import { storePhotos } from '../../uploads';
 import {
   daysAgo,
@@ -86,9 +86,34 @@ function seedMeals(): DiaryRecord[] {
     const urls = Array.from({ length: photos }, (_, i) => mockImageUrl(`meal-${day}-${i}`, 800, 600));
     out.push(stamped(demoUser.id, daysAgo(now, day, hour, Math.floor(random() * 50)), {}, content, urls));
   }
+  // Meals with many photos, for the three-column grid and its nine-cell cap.
+  const albums: ReadonlyArray<[number, number, string, number]> = [
+    [2, 13, '午餐：藜麦沙拉、香煎三文鱼、烤时蔬', 3],
+    [5, 19, '晚餐：家庭聚餐，清蒸鱼、白灼虾、炒时蔬、菌菇汤、杂粮饭', 5],
+    [9, 12, '周末自己做的一桌小菜，少油少盐', 12],
+  ];
+  for (const [day, hour, content, count] of albums) {
+    const urls = Array.from({ length: count }, (_, i) => mockImageUrl(`meal-album-${day}-${i}`, 800, 600));
+    out.push(stamped(demoUser.id, daysAgo(now, day, hour, 20), {}, content, urls));
+  }
   // Another user's meal, which the demo user never sees.
   out.push(stamped(demoUser.id + 1, daysAgo(now, 1, 12, 5), {}, '午餐：牛肉面一碗'));
   return happened(out, now, (r) => r.createdAt);
+}
+
+/** Days whose record carries photos: 1–4 on a few, a dozen on one weight, and one photo the host no longer has. */
+const PHOTO_DAYS: Record<string, { dozen?: number; missing: number; few: number[] }> = {
+  weight: { dozen: 5, missing: 11, few: [3, 17, 25, 41] },
+  pressure: { missing: 10, few: [2, 16, 24, 40] },
+};
+
+function seededPhotos(kind: 'weight' | 'pressure', day: number): string[] {
+  const days = PHOTO_DAYS[kind];
+  const photo = (i: number) => mockImageUrl(`${kind}-${day}-${i}`, 800, 600);
+  if (day === days.dozen) return Array.from({ length: 12 }, (_, i) => photo(i));
+  if (day === days.missing) return [photo(0), mockImageUrl(`missing-${kind}-${day}`, 800, 600)];
+  const count = days.few.includes(day) ? 1 + (days.few.indexOf(day) % 4) : 0;
+  return Array.from({ length: count }, (_, i) => photo(i));
 }
 
 function seedWeights(): DiaryRecord[] {
@@ -104,6 +129,7 @@ function seedWeights(): DiaryRecord[] {
         daysAgo(now, day, 7, 10 + Math.floor(random() * 30)),
         { weight: real(kg) },
         pick(random, WEIGHT_NOTES),
+        seededPhotos('weight', day),
       ),
     );
   }
@@ -128,6 +154,7 @@ function seedPressures(): DiaryRecord[] {
         daysAgo(now, day, 7, Math.floor(random() * 40)),
         readings,
         pick(random, PRESSURE_NOTES),
+        seededPhotos('pressure', day),
       ),
     );
   }
@@ -147,21 +174,36 @@ const diaries: Diary[] = [
   {
     family: '/weightRecords',
     table: defineTable(seedWeights),
-    readings: (body) => ({ weight: real(realNumber(body, 'weight', 20, 300)) }),
+    // Any weight above 0, as the add page accepts.
+    readings: (body) => ({ weight: real(positiveReal(body, 'weight')) }),
     readingKeys: ['weight'],
   },
   {
     family: '/bloodPressureRecords',
     table: defineTable(seedPressures),
     readings: (body) => ({
-      systolic: int(body, 'systolic', 50, 260),
-      diastolic: int(body, 'diastolic', 30, 180),
-      // A reading saved without heart rate holds 0.
-      heartRate: int(body, 'heartRate', 0, 250),
+      // Whole numbers of at least 1, with no upper bound, as the add page accepts.
+      systolic: int(body, 'systolic', 1, Number.MAX_SAFE_INTEGER),
+      diastolic: int(body, 'diastolic', 1, Number.MAX_SAFE_INTEGER),
+      // A reading saved without heart rate holds 0; any whole number is taken.
+      heartRate: int(body, 'heartRate', Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER),
     }),
     readingKeys: ['systolic', 'diastolic', 'heartRate'],
   },
 ];
+
+function positiveReal(body: JsonObject, key: string): number {
+  return realNumber(body, key, Number.MIN_VALUE, Number.MAX_VALUE);
+}
+
+/** Named departures: an add refused by the server. */
+export const diaryScenarios: Record<string, () => HttpHandler[]> = {
+  blood_pressure_add_fails: () => [
+    http.post(apiUrl('/bloodPressureRecords/add'), () => refusal('服务器繁忙', 500)),
+  ],
+  weight_add_fails: () => [http.post(apiUrl('/weightRecords/add'), () => refusal('服务器繁忙', 500))],
+  'food-add-fails': () => [http.post(apiUrl('/foodRecords/add'), () => refusal('服务器繁忙', 500))],
+};
 
 export const diaryHandlers = diaries.flatMap(({ family, table, readings, readingKeys }) => [
   http.get(apiUrl(`${family}/getList/:userId`), ({ request, params }) => {

@@ -168,8 +168,8 @@ export const emotionHandlers = [
       'images',
     ]);
     const user = ownerOfBody(request, body);
+    // The sheet sends a cleared mood as "", and the diary shows it as unknown.
     const moodType = tag(body, 'moodType', MOODS);
-    if (!moodType) throw badRequest('请选择心情');
     const images = listOrNull(body, 'images');
     const stamp = localStamp(new Date());
     const row: EmotionRow = {

@@ -4,7 +4,7 @@ import { checkupHandlers } from './checkup';
 import { diaryHandlers } from './diaries';
 import { emotionHandlers } from './emotion';
 import { medicineHandlers } from './medicine';
-import { meditationHandlers } from './meditation';
+import { meditationHandlers, meditationSoundHandlers } from './meditation';
 import { sleepHandlers } from './sleep';
 
 /** The health records: diaries, emotion, assessment, medicine, check-ups, sleep and meditation. */
@@ -16,5 +16,6 @@ export const healthRecordHandlers = [
   ...checkupHandlers,
   ...sleepHandlers,
   ...meditationHandlers,
+  ...meditationSoundHandlers,
   ...uploadHandlers,
 ];

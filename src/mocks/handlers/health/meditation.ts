@@ -1,4 +1,5 @@
-import { http } from 'msw';
+import { HttpResponse, http } from 'msw';
+import { buildSettings } from '../../../config/build_settings';
 import type { JsonObject } from '../../../data/model/json';
 import { demoUser } from '../../demo_user';
 import { defineTable, newId } from '../../store';
@@ -150,4 +151,72 @@ export const meditationHandlers = [
     return envelope({ ...row }, { message: '添加成功' });
   }),
   deleteHandler('/meditationRecords/delete/:id', () => table.get()),
+];
+
+// ---- the ambient sounds ------------------------------------------------------------
+
+const SOUND_ROOT = buildSettings.apiBaseUrl.replace(/\/api$/, '');
+
+/** Each sound's make-up: a base tone, a second tone, how much noise and how it swells. */
+const SOUND_SHAPES: Record<string, { tone: number; second: number; noise: number; swell: number }> = {
+  rain: { tone: 0, second: 0, noise: 0.5, swell: 0.3 },
+  stream: { tone: 220, second: 330, noise: 0.3, swell: 0.5 },
+  wind: { tone: 110, second: 0, noise: 0.4, swell: 0.15 },
+  bird: { tone: 1760, second: 2640, noise: 0.05, swell: 3 },
+  fire: { tone: 80, second: 160, noise: 0.35, swell: 1.2 },
+};
+
+const soundCache = new Map<string, Uint8Array>();
+
+/** Three seconds of 8 kHz mono WAV, made in code: tones under filtered noise. */
+export function ambientSound(name: string): Uint8Array | null {
+  const shape = SOUND_SHAPES[name];
+  if (!shape) return null;
+  const cached = soundCache.get(name);
+  if (cached) return cached;
+  const rate = 8000;
+  const samples = rate * 3;
+  const bytes = new Uint8Array(44 + samples * 2);
+  const view = new DataView(bytes.buffer);
+  const ascii = (at: number, text: string) => {
+    for (let i = 0; i < text.length; i++) bytes[at + i] = text.charCodeAt(i);
+  };
+  ascii(0, 'RIFF');
+  view.setUint32(4, 36 + samples * 2, true);
+  ascii(8, 'WAVE');
+  ascii(12, 'fmt ');
+  view.setUint32(16, 16, true);
+  view.setUint16(20, 1, true);
+  view.setUint16(22, 1, true);
+  view.setUint32(24, rate, true);
+  view.setUint32(28, rate * 2, true);
+  view.setUint16(32, 2, true);
+  view.setUint16(34, 16, true);
+  ascii(36, 'data');
+  view.setUint32(40, samples * 2, true);
+  const random = seededRandom(name.length * 97);
+  let smooth = 0;
+  for (let i = 0; i < samples; i++) {
+    const t = i / rate;
+    smooth = smooth * 0.9 + (random() * 2 - 1) * 0.1;
+    const swell = 0.6 + 0.4 * Math.sin(2 * Math.PI * shape.swell * t);
+    const tones =
+      (shape.tone ? Math.sin(2 * Math.PI * shape.tone * t) * 0.15 : 0) +
+      (shape.second ? Math.sin(2 * Math.PI * shape.second * t) * 0.08 : 0);
+    const value = Math.max(-1, Math.min(1, (tones + smooth * shape.noise * 4) * swell));
+    view.setInt16(44 + i * 2, Math.round(value * 12000), true);
+  }
+  soundCache.set(name, bytes);
+  return bytes;
+}
+
+/** The sound files beside the API: a plain GET; a request that carries a token is refused. */
+export const meditationSoundHandlers = [
+  http.get(`${SOUND_ROOT}/meditation/:file`, ({ request, params }) => {
+    if (request.headers.has('authorization')) return new HttpResponse('', { status: 400 });
+    const match = /^([a-z]+)\.mp3$/.exec(String(params.file));
+    const body = match ? ambientSound(match[1]) : null;
+    if (!body) return new HttpResponse('', { status: 404 });
+    return new HttpResponse(body as BodyInit, { status: 200, headers: { 'Content-Type': 'audio/wav' } });
+  }),
 ];

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { imageLoader, type LoadedImage } from '../../../platform/image_loader';
+import { imageLoader, type LoadedImage, type LoadProgress } from '../../../platform/image_loader';
 import { imageMemoryCache } from '../../../utils/image_memory_cache';
 import './network_image.css';
 import { viewDistance } from './view_distance';
@@ -13,9 +13,14 @@ export interface NetworkImageProps {
   placeholder: ReactNode;
   error: ReactNode;
   fadeInMs?: number;
-  alt?: string;
+  /** What the picture shows, read out by screen readers; '' for a decorative one, which they skip. */
+  alt: string;
   /** Fills the parent's box instead, scaled to cover it (the width then only names the decode). */
   cover?: boolean;
+  /** Fills the parent's box, the whole picture fitted inside it without cropping. */
+  contain?: boolean;
+  /** Bytes loaded so far and the expected total (null when the loader does not know it). */
+  onProgress?: LoadProgress;
 }
 
 function cacheKey(url: string, decodeWidth: number | undefined): string {
@@ -26,10 +31,14 @@ function cacheKey(url: string, decodeWidth: number | undefined): string {
  * Loads through the shared decoded-image cache, reusing a full-size decode already held; a
  * screen that needs a picture's size before drawing it gets the same decode the view uses.
  */
-export function loadNetworkImage(url: string, decodeWidth?: number): Promise<LoadedImage> {
+export function loadNetworkImage(
+  url: string,
+  decodeWidth?: number,
+  onProgress?: LoadProgress,
+): Promise<LoadedImage> {
   return imageMemoryCache.putIfAbsent(cacheKey(url, decodeWidth), async () => {
     const loader = imageLoader.get();
-    const full = imageMemoryCache.get(url) ?? (await loader.load(url));
+    const full = imageMemoryCache.get(url) ?? (await loader.load(url, onProgress));
     return decodeWidth === undefined ? full : loader.scaleToWidth(full, decodeWidth);
   });
 }
@@ -73,16 +82,20 @@ export function NetworkImage({
   fadeInMs = 30,
   alt,
   cover = false,
+  contain = false,
+  onProgress,
 }: NetworkImageProps) {
   const [state, setState] = useState<State>(() => cachedState(url, decodeWidth));
   const canvas = useRef<HTMLCanvasElement>(null);
+  const progress = useRef(onProgress);
+  progress.current = onProgress;
 
   useEffect(() => {
     let live = true;
     const initial = cachedState(url, decodeWidth);
     setState(initial);
     if (initial.kind === 'loaded') return;
-    loadNetworkImage(url, decodeWidth).then(
+    loadNetworkImage(url, decodeWidth, (done, total) => live && progress.current?.(done, total)).then(
       (image) => live && setState(loaded(image)),
       () => live && setState({ kind: 'failed' }),
     );
@@ -138,11 +151,16 @@ export function NetworkImage({
   return (
     <canvas
       ref={canvas}
-      className={cover ? 'network-image network-image--cover' : 'network-image'}
-      role="img"
-      aria-label={alt ?? ''}
+      className={
+        cover
+          ? 'network-image network-image--cover'
+          : contain
+            ? 'network-image network-image--contain'
+            : 'network-image'
+      }
+      {...(alt === '' ? { 'aria-hidden': true } : { role: 'img', 'aria-label': alt })}
       style={{
-        width: cover ? undefined : `${width}px`,
+        width: cover || contain ? undefined : `${width}px`,
         animationDuration: `${fadeInMs}ms`,
         // The picture's own shape, which the box keeps while the canvas is emptied.
         aspectRatio: `${state.shown.width} / ${state.shown.height}`,

@@ -50,14 +50,28 @@ export interface Threaded<T> {
 
 /**
  * The answers under a top-level comment in display order: its direct answers, then for each
- * of them in turn that answer's own flattened answers (A, B, A1, A2, A1a).
+ * of them in turn that answer's own flattened answers (A, B, A1, A2, A1a). Walked with a stack
+ * of its own, so no depth of answers reaches the engine's stack limit.
  */
 export function collectReplies<T extends Threaded<T>>(comment: T): T[] {
-  const direct = comment.replies ?? [];
-  return [...direct, ...direct.flatMap((reply) => collectReplies(reply))];
+  const out: T[] = [];
+  const pending: T[] = [comment];
+  while (pending.length > 0) {
+    const direct = pending.pop()!.replies ?? [];
+    out.push(...direct);
+    for (let i = direct.length - 1; i >= 0; i--) pending.push(direct[i]);
+  }
+  return out;
 }
 
 /** Every comment in the tree, answers at any depth included. */
 export function getTotalCommentCount<T extends Threaded<T>>(list: readonly T[]): number {
-  return list.reduce((n, c) => n + 1 + getTotalCommentCount(c.replies ?? []), 0);
+  let count = 0;
+  const pending: (readonly T[])[] = [list];
+  while (pending.length > 0) {
+    const level = pending.pop()!;
+    count += level.length;
+    for (const c of level) if (c.replies && c.replies.length > 0) pending.push(c.replies);
+  }
+  return count;
 }

@@ -126,7 +126,7 @@ describe('CommentSection login test', () => {
   const actions: Array<[string, (u: ReturnType<typeof userEvent.setup>) => Promise<void>]> = [
     ['the invitation', (u) => u.click(screen.getByText('分享你的看法...'))],
     ['回复', (u) => u.click(screen.getAllByRole('button', { name: '回复' })[0])],
-    ['the like button', (u) => u.click(screen.getAllByRole('button', { name: '点赞' })[0])],
+    ['the like button', (u) => u.click(screen.getAllByRole('button', { name: /^点赞 / })[0])],
   ];
   const readers: Array<[string, User]> = [
     ['the anonymous user', new User({ id: null, username: '匿名用户_a1b2c3', role: 0, status: 1 })],
@@ -252,7 +252,7 @@ describe('CommentSection likes', () => {
     const { user } = mount();
     await screen.findByText('(1)');
     const seen = recordRequests();
-    const like = () => screen.getByRole('button', { name: '点赞' });
+    const like = () => screen.getByRole('button', { name: /^点赞 / });
     await user.click(like());
     await waitFor(() => expect(like().getAttribute('aria-pressed')).toBe('true'));
     expect(like().textContent).toBe('6');
@@ -269,10 +269,10 @@ describe('CommentSection likes', () => {
     server.use(http.post(apiUrl('/comments/likeComment/42'), () => new Response(null, { status: 500 })));
     const { user } = mount();
     await screen.findByText('(1)');
-    await user.click(screen.getByRole('button', { name: '点赞' }));
+    await user.click(screen.getByRole('button', { name: /^点赞 / }));
     await waitFor(() => expect(currentSnackBar()).toMatch(/^NetworkException: 网络请求处理失败/));
     await loaded();
-    const like = screen.getByRole('button', { name: '点赞' });
+    const like = screen.getByRole('button', { name: /^点赞 / });
     expect([like.textContent, like.getAttribute('aria-pressed')]).toEqual(['3', 'true']);
   });
 });

@@ -156,7 +156,7 @@ export function CommentSection({ targetType, targetId }: CommentSectionProps) {
         type="button"
         className={`comment-like${on ? ' comment-like--on' : ''}${small ? ' comment-like--small' : ''}`}
         aria-pressed={on}
-        aria-label="点赞"
+        aria-label={`点赞 ${shownCount(c)}`}
         onClick={() => likeComment(c.id)}
       >
         <IconThumbUp aria-hidden="true" />
@@ -243,7 +243,7 @@ export function CommentSection({ targetType, targetId }: CommentSectionProps) {
       aria-label="用户评论"
     >
       <div className="comment-section__header">
-        <span className="comment-section__title">用户评论</span>
+        <h2 className="comment-section__title">用户评论</h2>
         <span className="comment-section__count">({getTotalCommentCount(comments)})</span>
       </div>
       <button type="button" className="comment-section__invite" onClick={onTapInputArea}>

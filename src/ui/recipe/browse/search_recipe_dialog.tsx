@@ -1,4 +1,5 @@
 import { Dialog } from 'antd-mobile';
+import { dialogFocus } from '../../common/dialog_focus';
 import type { RecipeViewModel } from '../view_model/recipe_view_model';
 import './browse_pages.css';
 
@@ -16,6 +17,7 @@ export function showSearchRecipeDialog(
     let choice: SearchDialogChoice | null = null;
     let field: HTMLInputElement | null = null;
     Dialog.show({
+      ...dialogFocus('搜索菜谱'),
       title: '搜索菜谱',
       closeOnMaskClick: true,
       closeOnAction: true,

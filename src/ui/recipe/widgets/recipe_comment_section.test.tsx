@@ -162,7 +162,7 @@ describe('login gate', () => {
     const tries = [
       () => screen.getByRole('button', { name: '分享你的烹饪心得...' }),
       () => within(section()).getAllByRole('button', { name: '回复' })[0],
-      () => within(section()).getAllByRole('button', { name: '点赞' })[0],
+      () => within(section()).getAllByRole('button', { name: /^点赞 / })[0],
     ];
     for (const target of tries) {
       await act(async () => fireEvent.click(target()));

@@ -164,7 +164,7 @@ export function RecipeCommentSection({ recipeId }: RecipeCommentSectionProps) {
       <button
         type="button"
         className={`recipe-comment__like${on ? ' recipe-comment__like--on' : ''}${small ? ' recipe-comment__like--small' : ''}`}
-        aria-label={on ? '取消点赞' : '点赞'}
+        aria-label={`${on ? '取消点赞' : '点赞'} ${shownLikeCount(comment)}`}
         aria-pressed={on}
         onClick={() => likeComment(comment.id)}
       >

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
+import { imageLoader } from '../../../platform/image_loader';
 import { holdPictures, recipeOf } from '../recipe_page_test_support';
 import { masonryColumnWidth, RecipeMasonry, splitIntoColumns } from './recipe_masonry';
 
@@ -48,4 +49,21 @@ describe('masonry placement', () => {
     fireEvent.click(fish);
     expect(onOpen).toHaveBeenCalledWith(recipes[1]);
   });
+});
+
+test('a card picture is named by its recipe, and the name follows when the card shows another recipe', async () => {
+  imageLoader.override({
+    load: async () => ({ width: 4, height: 3, paint: () => {} }),
+    scaleToWidth: async (image) => image,
+  });
+  const cover = (n: number) => `,"coverImageUrl":"https://img.lanhe.test/cover${n}.jpg"`;
+  const { rerender } = render(
+    <RecipeMasonry recipes={[recipeOf(1, '番茄炒蛋', cover(1))]} subtitleOf={() => ''} onOpen={() => {}} />,
+  );
+  await screen.findByRole('img', { name: '番茄炒蛋' });
+  rerender(
+    <RecipeMasonry recipes={[recipeOf(2, '红烧肉', cover(2))]} subtitleOf={() => ''} onOpen={() => {}} />,
+  );
+  await screen.findByRole('img', { name: '红烧肉' });
+  expect(screen.queryByRole('img', { name: '番茄炒蛋' })).toBeNull();
 });

@@ -127,7 +127,7 @@ const RecipeCard = memo(function RecipeCard({ recipe, width, subtitle, onOpen, c
   return (
     <button type="button" className="recipe-card" style={{ width }} onClick={() => onOpen(recipe)}>
       {near ? (
-        GlobalImageCache.buildRatioImage(url, context, PLACEHOLDER_COLOR, width)
+        GlobalImageCache.buildRatioImage(url, context, PLACEHOLDER_COLOR, width, recipe.name)
       ) : (
         <div
           className="recipe-card__pending"

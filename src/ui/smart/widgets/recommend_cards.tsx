@@ -148,7 +148,7 @@ export function TodayRecommendWidget(props: FeedPlaceProps) {
                     style={{ width: 120, height: 90, background: '#FFF7E6' }}
                     aria-hidden
                   >
-                    {GlobalImageCache.buildRatioImage(recipe.coverImageUrl, context, '#FFF7E6', 120)}
+                    {GlobalImageCache.buildRatioImage(recipe.coverImageUrl, context, '#FFF7E6', 120, '')}
                   </span>
                   <span className="today-strip__name">{recipe.name}</span>
                 </button>
@@ -183,7 +183,7 @@ export function RegionFoodWidget(props: FeedPlaceProps) {
       onClick={() => open(recipe, true)}
     >
       <span aria-hidden>
-        {GlobalImageCache.buildRatioImage(recipe.coverImageUrl, context, '#E8F5E9', screenWidth())}
+        {GlobalImageCache.buildRatioImage(recipe.coverImageUrl, context, '#E8F5E9', screenWidth(), '')}
       </span>
       <span className="region-tile__caption">{recipe.name}</span>
     </button>
@@ -268,7 +268,7 @@ export function SpecialFoodWidget(props: FeedPlaceProps) {
                   onClick={() => open(recipe)}
                 >
                   <span aria-hidden>
-                    {GlobalImageCache.buildRatioImage(recipe.coverImageUrl, context, '#FFEBEE', 120)}
+                    {GlobalImageCache.buildRatioImage(recipe.coverImageUrl, context, '#FFEBEE', 120, '')}
                   </span>
                 </button>
                 <div className="special-row__texts">
@@ -333,7 +333,13 @@ export function GuessYouLikeWidget(props: FeedPlaceProps) {
                   onClick={() => open(recipe)}
                 >
                   <span aria-hidden>
-                    {GlobalImageCache.buildRatioImage(recipe.coverImageUrl, context, '#E0F2F1', cellWidth)}
+                    {GlobalImageCache.buildRatioImage(
+                      recipe.coverImageUrl,
+                      context,
+                      '#E0F2F1',
+                      cellWidth,
+                      '',
+                    )}
                   </span>
                 </button>
                 <span className="guess-cell__name">{recipe.name}</span>

@@ -529,12 +529,13 @@ describe('feedback', () => {
   test('a submitted entry stands first without reloading the list', async () => {
     const { vm } = await loggedIn();
     await vm.loadFeedbacks();
-    expect(vm.feedbacks.length).toBe(2);
+    const before = vm.feedbacks.length;
+    expect(before).toBeGreaterThan(0);
     requests.length = 0;
     expect(await vm.submitFeedback('希望增加低糖食谱分类')).toBe(true);
     expect(vm.feedbacks.map((f) => f.content)[0]).toBe('希望增加低糖食谱分类');
     expect(vm.feedbacks[0].author).toBe('小禾');
-    expect(vm.feedbacks.length).toBe(3);
+    expect(vm.feedbacks.length).toBe(before + 1);
     expect(requests).toEqual(['POST /feedback']);
   });
 

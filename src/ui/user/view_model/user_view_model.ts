@@ -93,6 +93,15 @@ export function decodePromotionUserId(code: string): number {
 }
 
 /**
+ * The id test: a current user whose id is present and not 0. The token is not consulted,
+ * so an offline user with a stored id passes it although `isRealLoggedIn` may fail.
+ */
+export function hasUserId(vm: UserViewModel): boolean {
+  const id = vm.currentUser?.id;
+  return id !== null && id !== undefined && id !== 0;
+}
+
+/**
  * The app-wide account state: the current user (real, offline or anonymous), its copy of
  * the token, the per-user settings the server keeps, feedback and the SMS switch.
  */
@@ -114,6 +123,8 @@ export class UserViewModel extends ChangeNotifier {
   private readonly _secureStorage = SecureStorage._instance;
   private readonly _authService = AuthService._instance;
   private readonly _compressAvatar: AvatarCompressor | null;
+  /** Counts feedback loads and stored submissions; an answer to an older count is stale. */
+  private _feedbackLoads = 0;
 
   /**
    * `apiService` is the one shared client: the feedback repository built here goes through
@@ -528,6 +539,9 @@ export class UserViewModel extends ChangeNotifier {
       const author = user.username !== '' ? user.username : '匿名用户';
       const entry = await this._feedbackRepository.submitFeedback(user.id, author, content);
       if (entry === null) return false;
+      // A list asked for before this entry was stored must not take it away again.
+      this._feedbackLoads++;
+      this.isLoadingFeedbacks = false;
       this.feedbacks = [entry, ...this.feedbacks];
       this.notifyListeners();
       return true;
@@ -540,13 +554,18 @@ export class UserViewModel extends ChangeNotifier {
   async loadFeedbacks(): Promise<void> {
     const id = this.currentUser?.id;
     if (!this.isRealLoggedIn || id === null || id === undefined) return;
+    const load = ++this._feedbackLoads;
     this.isLoadingFeedbacks = true;
     this.notifyListeners();
+    let list: Feedback[] | null = null;
     try {
-      this.feedbacks = await this._feedbackRepository.getFeedbacks(id);
+      list = await this._feedbackRepository.getFeedbacks(id);
     } catch (error) {
       log(`加载反馈列表失败: ${errorText(error)}`);
     }
+    // Only the newest load is applied and ends the loading state.
+    if (load !== this._feedbackLoads) return;
+    if (list !== null) this.feedbacks = list;
     this.isLoadingFeedbacks = false;
     this.notifyListeners();
   }

@@ -1,0 +1,95 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+
+import { expect, test } from 'vitest';
+import { BottomSheet } from './bottom_sheet';
+import { confirmDeleteSheet } from './delete_confirm_sheet';
+import { choosePhotoSource } from './photo_source_sheet';
+
+test('the sheet is named by its title, shows its handle on request and reports a tap outside', async () => {
+  let closed = 0;
+  render(
+    <BottomSheet visible title="添加图片" handle onClose={() => closed++}>
+      <p>内容</p>
+    </BottomSheet>,
+  );
+  const sheet = screen.getByRole('dialog', { name: '添加图片' });
+  expect(sheet.querySelector('.bottom-sheet__handle')).not.toBeNull();
+  expect(sheet.textContent).toContain('内容');
+  fireEvent.click(document.querySelector('.adm-mask') as Element);
+  expect(closed).toBe(1);
+});
+
+test.each([
+  ['rows', {}, '选择图片来源', ['拍照', '从相册选择']],
+  ['tiles', { layout: 'tiles' as const }, '添加图片', ['📷拍照', '🖼️相册']],
+  [
+    'rows with their own words',
+    {
+      title: '选择图片来源',
+      camera: { label: '拍照', description: '使用相机拍摄' },
+      gallery: { description: '从手机相册中选取' },
+    },
+    '选择图片来源',
+    ['拍照使用相机拍摄', '从相册选择从手机相册中选取'],
+  ],
+])(
+  'the photo source sheet as %s offers both sources and gives the chosen one',
+  async (_, options, name, labels) => {
+    const chosen = choosePhotoSource(options);
+    const sheet = await screen.findByRole('dialog', { name });
+    const buttons = Array.from(sheet.querySelectorAll('button'));
+    expect(buttons.map((b) => b.textContent)).toEqual(labels);
+    fireEvent.click(buttons[1] as HTMLElement);
+    expect(await chosen).toBe('gallery');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  },
+);
+
+test('dismissing the source sheet chooses nothing', async () => {
+  const chosen = choosePhotoSource();
+  await screen.findByRole('dialog', { name: '选择图片来源' });
+  fireEvent.click(document.querySelector('.adm-mask') as Element);
+  expect(await chosen).toBeNull();
+});
+
+test('the delete sheet says what goes, with or without a title, and is true only for "删除"', async () => {
+  const first = confirmDeleteSheet({ title: '确认删除', message: '确定要删除这条体重记录吗？' });
+  const sheet = await screen.findByRole('dialog', { name: '确认删除' });
+  expect(sheet.textContent).toContain('确定要删除这条体重记录吗？');
+  fireEvent.click(screen.getByRole('button', { name: '删除' }));
+  expect(await first).toBe(true);
+  await waitFor(() => expect(document.querySelector('.adm-popup')).toBeNull());
+
+  const second = confirmDeleteSheet({ message: '确定要删除这条血压记录吗？' });
+  await screen.findByRole('dialog', { name: '确定要删除这条血压记录吗？' });
+  fireEvent.click(screen.getByRole('button', { name: '取消' }));
+  expect(await second).toBe(false);
+  await waitFor(() => expect(document.querySelector('.adm-popup')).toBeNull());
+
+  const third = confirmDeleteSheet({ message: '确定要删除这条用药计划吗？' });
+  await screen.findByRole('dialog');
+  fireEvent.click(document.querySelector('.adm-mask') as Element);
+  expect(await third).toBe(false);
+});
+
+function SheetHost({ visible }: { visible: boolean }) {
+  return (
+    <>
+      <button type="button">添加</button>
+      <BottomSheet visible={visible} title="添加图片" onClose={() => {}}>
+        <p>内容</p>
+      </BottomSheet>
+    </>
+  );
+}
+
+test('the sheet takes the focus while up and gives it back to its opener once gone', async () => {
+  const { rerender } = render(<SheetHost visible={false} />);
+  const opener = screen.getByRole('button', { name: '添加' });
+  opener.focus();
+  rerender(<SheetHost visible />);
+  const sheet = screen.getByRole('dialog', { name: '添加图片' });
+  await waitFor(() => expect(document.activeElement).toBe(sheet));
+  rerender(<SheetHost visible={false} />);
+  await waitFor(() => expect(document.activeElement).toBe(opener));
+});

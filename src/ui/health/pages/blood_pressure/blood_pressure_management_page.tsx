@@ -1,0 +1,253 @@
+import { useMemo, useState } from 'react';
+import IconFavoriteBorder from '~icons/ic/baseline-favorite-border';
+import IconMonitorHeart from '~icons/ic/baseline-monitor-heart';
+import IconTrendingUp from '~icons/ic/baseline-trending-up';
+import type { BloodPressureRecord } from '../../../../domain/models/blood_pressure_record';
+import { AddBloodPressureRecordPage } from '../../../../routes/pages';
+import { ChartView } from '../../../common/chart_view';
+import { confirmDeleteSheet } from '../../../common/delete_confirm_sheet';
+import { useMountedRef } from '../../../common/mounted';
+import { showSnackBar } from '../../../common/snack_bar';
+import { useNavigator } from '../../../navigation/navigator_view';
+import { useWatch } from '../../../state/provider';
+import { UserViewModel } from '../../../user/view_model/user_view_model';
+import { HealthViewModel } from '../../view_model/health_view_model';
+import { AddFab, DiaryPageBar } from '../diary_parts';
+import { DiaryError, DiaryLoading, DiaryLoginPrompt, RecordPhotos, useDiaryStartUp } from '../diary_states';
+import { newestFirst } from '../record_days';
+import {
+  DIASTOLIC_GREEN,
+  hasPressureData,
+  heartRateChartOption,
+  type PressureDay,
+  type PressureStats,
+  pressureChartOption,
+  pressureDays,
+  pressureStats,
+  SYSTOLIC_BLUE,
+} from './blood_pressure_charts';
+import './blood_pressure_pages.css';
+import { SpinLoading } from 'antd-mobile';
+
+const DAY_OPTIONS = [7, 15, 30] as const;
+const MESSAGE_MS = 4000;
+
+/** The blood-pressure diary: statistics, two charts over the chosen days, and every reading. */
+export function BloodPressureManagementPage() {
+  const navigator = useNavigator();
+  const users = useWatch(UserViewModel);
+  const health = useWatch(HealthViewModel);
+  const mounted = useMountedRef();
+  const [selectedDays, setSelectedDays] = useState(7);
+  const say = (text: string) => {
+    if (mounted.current) showSnackBar(text, { duration: MESSAGE_MS });
+  };
+
+  useDiaryStartUp(
+    (h) => void h.loadBloodPressureRecords(),
+    () => say('请先登录查看血压记录'),
+  );
+
+  const openAdd = async () => {
+    await navigator.push(<AddBloodPressureRecordPage />);
+    if (mounted.current) void health.loadBloodPressureRecords();
+  };
+  const whenLoggedIn = (action: () => void) => () => {
+    if (users.isRealLoggedIn) action();
+    else say('请先登录');
+  };
+
+  const records = health.bloodPressureRecords;
+  const sorted = useMemo(() => newestFirst(records), [records]);
+  const days = useMemo(() => pressureDays(records, selectedDays, new Date()), [records, selectedDays]);
+
+  let body: React.ReactNode;
+  if (users.isAnonymous) body = <DiaryLoginPrompt text="请先登录查看血压记录" />;
+  else if (health.isLoadingBloodPressure) body = <DiaryLoading colour={SYSTOLIC_BLUE} />;
+  else if (health.bloodPressureError !== null)
+    body = (
+      <DiaryError
+        error={health.bloodPressureError}
+        onRetry={whenLoggedIn(() => void health.loadBloodPressureRecords())}
+      />
+    );
+  else
+    body = (
+      <>
+        <StatsCard stats={pressureStats(sorted)} />
+        <PressureChartCard days={days} selectedDays={selectedDays} onSelect={setSelectedDays} />
+        <HeartRateChartCard days={days} />
+        <section>
+          <div className="diary-section-head">
+            <h2>全部记录</h2>
+            <span>{records.length}条</span>
+          </div>
+          {sorted.length === 0 ? (
+            <div className="diary-empty-list">
+              <IconMonitorHeart
+                className="diary-empty-list__icon"
+                style={{ color: SYSTOLIC_BLUE }}
+                aria-hidden
+              />
+              <p>暂无血压记录</p>
+              <button type="button" className="diary-state__button bp-button" onClick={() => void openAdd()}>
+                添加记录
+              </button>
+            </div>
+          ) : (
+            sorted.map((record, i) => (
+              <RecordCard
+                key={record.id ?? `n${i}`}
+                record={record}
+                onDelete={() => void confirmDelete(record.id)}
+              />
+            ))
+          )}
+        </section>
+        <div className="diary-spacer" />
+      </>
+    );
+
+  async function confirmDelete(id: number | null) {
+    // A record without an id cannot be deleted.
+    if (id === null) return;
+    if (!(await confirmDeleteSheet({ message: '确定要删除这条血压记录吗？' }))) return;
+    if ((await health.deleteBloodPressureRecord(id)) && mounted.current) say('删除成功');
+  }
+
+  return (
+    <div className="diary-page" style={{ '--diary-accent': SYSTOLIC_BLUE } as React.CSSProperties}>
+      <DiaryPageBar title="血压管理" feedback />
+      <main className="diary-body">{body}</main>
+      <AddFab small label="添加记录" onPress={whenLoggedIn(() => void openAdd())} />
+    </div>
+  );
+}
+
+function StatsCard({ stats }: { stats: PressureStats | null }) {
+  if (stats === null) return null;
+  const pair = (p: { systolic: number; diastolic: number }) => `${p.systolic}/${p.diastolic}`;
+  return (
+    <section className="bp-stats" aria-label="血压统计">
+      <span className="bp-stats__caption">当前血压</span>
+      <p className="bp-stats__current">
+        <strong>{pair(stats.current)}</strong>
+        <span>mmHg</span>
+      </p>
+      <div className="bp-stats__row">
+        {(
+          [
+            ['平均', stats.average],
+            ['最低', stats.lowest],
+            ['最高', stats.highest],
+          ] as const
+        ).map(([label, value]) => (
+          <div key={label}>
+            <strong>{pair(value)}</strong>
+            <span>{label}</span>
+          </div>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function EmptyChart({ icon }: { icon: React.ReactNode }) {
+  return (
+    <div className="diary-empty-chart" style={{ height: 200 }}>
+      {icon}
+      <span>暂无数据</span>
+    </div>
+  );
+}
+
+function PressureChartCard(props: {
+  days: PressureDay[];
+  selectedDays: number;
+  onSelect: (n: number) => void;
+}) {
+  const { days } = props;
+  const option = useMemo(() => pressureChartOption(days), [days]);
+  return (
+    <section className="diary-card">
+      <div className="diary-card__head">
+        <h2>血压变化趋势</h2>
+        <select
+          aria-label="图表天数"
+          value={props.selectedDays}
+          onChange={(e) => props.onSelect(Number(e.target.value))}
+        >
+          {DAY_OPTIONS.map((n) => (
+            <option key={n} value={n}>
+              近{n}天
+            </option>
+          ))}
+        </select>
+      </div>
+      {hasPressureData(days) ? (
+        <>
+          <ChartView option={option} height={200} label="血压变化趋势图" />
+          <div className="bp-legend" aria-hidden>
+            <span style={{ '--dot': SYSTOLIC_BLUE } as React.CSSProperties}>高压</span>
+            <span style={{ '--dot': DIASTOLIC_GREEN } as React.CSSProperties}>低压</span>
+          </div>
+        </>
+      ) : (
+        <EmptyChart icon={<IconTrendingUp aria-hidden />} />
+      )}
+    </section>
+  );
+}
+
+function HeartRateChartCard({ days }: { days: PressureDay[] }) {
+  const option = useMemo(() => heartRateChartOption(days), [days]);
+  return (
+    <section className="diary-card">
+      <div className="diary-card__head">
+        <h2>心率变化趋势</h2>
+      </div>
+      {hasPressureData(days) ? (
+        <ChartView option={option} height={200} label="心率变化趋势图" />
+      ) : (
+        <EmptyChart icon={<IconFavoriteBorder aria-hidden />} />
+      )}
+    </section>
+  );
+}
+
+function RecordCard({ record, onDelete }: { record: BloodPressureRecord; onDelete: () => void }) {
+  return (
+    <article className="diary-card bp-record">
+      <div className="bp-record__top">
+        <div className="bp-record__values">
+          <strong>
+            {record.systolic}/{record.diastolic}
+          </strong>
+          <span>mmHg</span>
+        </div>
+        <div className="bp-record__heart">
+          <span>心率</span>
+          <strong>{record.heartRate} 次/分</strong>
+        </div>
+      </div>
+      {record.content !== null && record.content !== '' && (
+        <p className="bp-record__note">{record.content}</p>
+      )}
+      {record.imageUrls.length > 0 && (
+        <RecordPhotos
+          urls={record.imageUrls}
+          height={80}
+          gap={8}
+          variant="bloodPressure"
+          loading={<SpinLoading style={{ '--color': SYSTOLIC_BLUE, '--size': '20px' }} />}
+        />
+      )}
+      <div className="bp-record__bottom">
+        <time>{record.createdAt ?? ''}</time>
+        <button type="button" className="diary-delete" onClick={onDelete}>
+          删除
+        </button>
+      </div>
+    </article>
+  );
+}

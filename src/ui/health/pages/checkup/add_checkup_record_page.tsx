@@ -1,0 +1,160 @@
+import { SpinLoading } from 'antd-mobile';
+import { useRef, useState } from 'react';
+import IconAccessTime from '~icons/ic/baseline-access-time';
+import IconCameraAlt from '~icons/ic/baseline-camera-alt';
+import IconChevronRight from '~icons/ic/baseline-chevron-right';
+import IconHealthAndSafety from '~icons/ic/baseline-health-and-safety';
+import { errorText } from '../../../../utils/exceptions';
+import { formatIsoLocal } from '../../../../utils/iso_date_time';
+import { type Clock, useClock } from '../../../common/clock';
+import { useMountedRef } from '../../../common/mounted';
+import { usePhotoPicking } from '../../../common/photo_picking';
+import { showSnackBar } from '../../../common/snack_bar';
+import { TimeWheelSheet } from '../../../common/time_wheel_sheet';
+import { useNavigator } from '../../../navigation/navigator_view';
+import { useRead } from '../../../state/provider';
+import { UserViewModel } from '../../../user/view_model/user_view_model';
+import { HealthViewModel } from '../../view_model/health_view_model';
+import { DiaryPageBar, PhotoTileGrid } from '../diary_parts';
+import './checkup_pages.css';
+
+/** Today's date (at the moment of saving) at the chosen "HH:mm", with 0 seconds, as a local stamp. */
+export function checkupTimeToday(time: string, clock: Clock): string {
+  const [hour, minute] = time.split(':').map((part) => Number.parseInt(part, 10));
+  const now = new Date(clock.now());
+  return formatIsoLocal(new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute, 0, 0));
+}
+
+const MAX_PHOTOS = 9;
+
+/** One check-up's outcome: the item, a time of today, the result in words. */
+export function AddCheckupRecordPage() {
+  const health = useRead(HealthViewModel);
+  const users = useRead(UserViewModel);
+  const navigator = useNavigator();
+  const clock = useClock();
+  const mounted = useMountedRef();
+  const [name, setName] = useState('');
+  const [time, setTime] = useState('');
+  const [result, setResult] = useState('');
+  const [timeSheetOpen, setTimeSheetOpen] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const busy = useRef(false);
+  const photos = usePhotoPicking({ limit: MAX_PHOTOS });
+
+  const say = (text: string) => {
+    if (mounted.current) showSnackBar(text);
+  };
+
+  const submit = async () => {
+    if (busy.current) return;
+    const checkupName = name.trim();
+    const chosenTime = time.trim();
+    const resultText = result.trim();
+    if (checkupName === '') {
+      say('请填写检查项目');
+      return;
+    }
+    busy.current = true;
+    setSubmitting(true);
+    try {
+      health.setCurrentUserId(users.currentUser?.id ?? null);
+      const checkupTime = chosenTime === '' ? null : checkupTimeToday(chosenTime, clock);
+      const ok = await health.addCheckupRecord(
+        checkupName,
+        checkupTime,
+        resultText || null,
+        photos.base64List,
+      );
+      if (!mounted.current) return;
+      if (ok) {
+        say('添加成功');
+        navigator.pop();
+      } else {
+        say('添加失败，请重试');
+      }
+    } catch (error) {
+      say(`添加失败: ${errorText(error)}`);
+    } finally {
+      busy.current = false;
+      if (mounted.current) setSubmitting(false);
+    }
+  };
+
+  return (
+    <div className="diary-page">
+      <DiaryPageBar title="添加检查记录" />
+      <div className="diary-body diary-form">
+        <div className="checkup-form__header checkup-form__header--gradient">
+          <IconHealthAndSafety className="checkup-form__header-icon" aria-hidden="true" />
+          <div>
+            <h2>记录您的检查情况</h2>
+            <p>填写详细信息，帮助您更好地管理健康</p>
+          </div>
+        </div>
+        <label className="diary-field">
+          <span className="diary-field__body">
+            <span className="diary-field__label">检查项目</span>
+            <input value={name} placeholder="如：超声波检查" onChange={(e) => setName(e.target.value)} />
+          </span>
+        </label>
+        <label className="diary-field">
+          <IconAccessTime className="diary-field__icon" aria-hidden="true" />
+          <span className="diary-field__body">
+            <span className="diary-field__label">检查时间</span>
+            <input readOnly value={time} placeholder="选择检查时间" onClick={() => setTimeSheetOpen(true)} />
+          </span>
+          <IconChevronRight className="diary-field__icon" aria-hidden="true" />
+        </label>
+        <label className="diary-field">
+          <span className="diary-field__body">
+            <span className="diary-field__label">检查结果</span>
+            <textarea
+              value={result}
+              rows={4}
+              placeholder="记录检查结果..."
+              onChange={(e) => setResult(e.target.value)}
+            />
+          </span>
+        </label>
+        <section className="diary-card" aria-label="添加图片">
+          <h2 className="checkup-photo-heading">
+            <IconCameraAlt aria-hidden="true" />
+            添加图片
+            <span className="checkup-muted">
+              ({photos.photos.length}/{MAX_PHOTOS})
+            </span>
+          </h2>
+          <PhotoTileGrid
+            photos={photos.photos}
+            limit={MAX_PHOTOS}
+            inactive={submitting}
+            onAdd={() => void photos.pickMany()}
+            onRemove={photos.remove}
+          />
+        </section>
+        <button
+          type="button"
+          className="diary-save"
+          disabled={submitting}
+          aria-busy={submitting}
+          onClick={() => void submit()}
+        >
+          {submitting ? (
+            <SpinLoading color="#fff" style={{ '--size': '22px' }} aria-label="保存中" />
+          ) : (
+            '保存'
+          )}
+        </button>
+      </div>
+      <TimeWheelSheet
+        visible={timeSheetOpen}
+        onClose={() => setTimeSheetOpen(false)}
+        onConfirm={(text) => {
+          setTime(text);
+          setTimeSheetOpen(false);
+        }}
+      />
+    </div>
+  );
+}

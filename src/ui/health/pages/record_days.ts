@@ -1,0 +1,78 @@
+import { parseIsoDateTime } from '../../../utils/iso_date_time';
+
+// The diaries' time rules: records ordered by their stamps, and the last n calendar days.
+
+export interface Stamped {
+  readonly createdAt: string | null;
+}
+
+/** The moment of a stamp, or null when absent or unreadable. */
+export function stampTime(stamp: string | null): number | null {
+  if (stamp === null || stamp.trim() === '') return null;
+  return parseIsoDateTime(stamp)?.getTime() ?? null;
+}
+
+/** The calendar date written in a readable stamp, "yyyy-MM-dd". */
+export function writtenDay(stamp: string | null): string | null {
+  if (stampTime(stamp) === null) return null;
+  return (stamp ?? '').trim().slice(0, 10);
+}
+
+function ordered<T extends Stamped>(records: readonly T[], direction: 1 | -1): T[] {
+  // Records without a readable stamp go last either way, in the order they came.
+  return records
+    .map((record, index) => ({ record, index, time: stampTime(record.createdAt) }))
+    .sort((a, b) => {
+      if (a.time === null || b.time === null) {
+        if (a.time === b.time) return a.index - b.index;
+        return a.time === null ? 1 : -1;
+      }
+      return a.time === b.time ? a.index - b.index : (a.time - b.time) * direction;
+    })
+    .map((e) => e.record);
+}
+
+export const newestFirst = <T extends Stamped>(records: readonly T[]): T[] => ordered(records, -1);
+export const oldestFirst = <T extends Stamped>(records: readonly T[]): T[] => ordered(records, 1);
+
+export interface CalendarDay {
+  /** "yyyy-MM-dd". */
+  readonly key: string;
+  /** "M/D" without leading zeros. */
+  readonly label: string;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The local days of the moments k × 24 h before now, k = n − 1 … 0: oldest first, today last. */
+export function lastDays(n: number, now: Date): CalendarDay[] {
+  const days: CalendarDay[] = [];
+  for (let k = n - 1; k >= 0; k--) {
+    const d = new Date(now.getTime() - k * 86_400_000);
+    days.push({
+      key: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`,
+      label: `${d.getMonth() + 1}/${d.getDate()}`,
+    });
+  }
+  return days;
+}
+
+/** Per written day, what the latest record of that day gives; records without a readable stamp are left out. */
+export function latestPerDay<T extends Stamped, V>(
+  records: readonly T[],
+  value: (record: T) => V | null,
+): Map<string, V> {
+  const byDay = new Map<string, V>();
+  for (const record of oldestFirst(records)) {
+    const day = writtenDay(record.createdAt);
+    const v = value(record);
+    if (day !== null && v !== null) byDay.set(day, v);
+  }
+  return byDay;
+}
+
+/** Ticks on multiples of 10 and at both ends carry a label. */
+export function isTenOrEnd(value: number, min: number, max: number): boolean {
+  const near = (a: number, b: number) => Math.abs(a - b) < 1e-6;
+  return near(value, min) || near(value, max) || near(value / 10, Math.round(value / 10));
+}

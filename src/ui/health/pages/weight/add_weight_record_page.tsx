@@ -1,0 +1,107 @@
+import { SpinLoading } from 'antd-mobile';
+import { useEffect, useState } from 'react';
+import { usePhotoPicking } from '../../../common/photo_picking';
+import { useRegistry } from '../../../state/provider';
+import { UserViewModel } from '../../../user/view_model/user_view_model';
+import { HealthViewModel } from '../../view_model/health_view_model';
+import { DiaryPageBar, PhotoTileGrid } from '../diary_parts';
+import { readDecimal, useRecordSubmit } from '../record_submit';
+import './weight_pages.css';
+
+const PHOTO_LIMIT = 9;
+
+export type WeightInput =
+  { ok: true; weight: number; content: string | null } | { ok: false; message: string };
+
+export function readWeightInput(weightText: string, noteText: string): WeightInput {
+  const text = weightText.trim();
+  const note = noteText.trim();
+  if (text === '') return { ok: false, message: '请输入体重' };
+  const weight = readDecimal(text);
+  if (weight === null || weight <= 0) return { ok: false, message: '请输入有效的体重值' };
+  return { ok: true, weight, content: note === '' ? null : note };
+}
+
+/** One weighing: the weight, a note and up to nine photos from the gallery. */
+export function AddWeightRecordPage() {
+  const registry = useRegistry();
+  const [weight, setWeight] = useState('');
+  const [note, setNote] = useState('');
+  const picking = usePhotoPicking({ limit: PHOTO_LIMIT });
+  const { submitting, submit, say } = useRecordSubmit();
+
+  useEffect(() => {
+    const users = registry.get(UserViewModel);
+    const id = users.currentUser?.id;
+    if (users.isRealLoggedIn && id !== null && id !== undefined)
+      registry.get(HealthViewModel).setCurrentUserId(id);
+  }, [registry]);
+
+  const onPublish = () => {
+    if (submitting) return;
+    const input = readWeightInput(weight, note);
+    if (!input.ok) {
+      say(input.message);
+      return;
+    }
+    const images = picking.base64List;
+    void submit(() => registry.get(HealthViewModel).addWeightRecord(input.weight, input.content, images));
+  };
+
+  return (
+    <div className="diary-page diary-page--slide-up">
+      <DiaryPageBar
+        title="添加体重记录"
+        action={
+          submitting ? (
+            <span className="weight-publish" role="status" aria-label="发布中">
+              <SpinLoading style={{ '--color': '#4CAF50', '--size': '20px' }} />
+            </span>
+          ) : (
+            <button type="button" className="weight-publish" onClick={onPublish}>
+              发布
+            </button>
+          )
+        }
+      />
+      <main className="diary-body">
+        <section className="diary-card weight-form">
+          <h2>体重</h2>
+          <div className="weight-form__row">
+            <input
+              aria-label="体重"
+              inputMode="decimal"
+              placeholder="--"
+              value={weight}
+              onChange={(e) => setWeight(e.target.value)}
+            />
+            <span>kg</span>
+          </div>
+        </section>
+        <section className="diary-card">
+          <textarea
+            className="diary-note"
+            aria-label="备注"
+            rows={4}
+            placeholder="记录一下体重变化和心得...（可选）"
+            value={note}
+            onChange={(e) => setNote(e.target.value)}
+          />
+        </section>
+        <section className="diary-card">
+          <h2 className="diary-card__title">添加图片（最多{PHOTO_LIMIT}张）</h2>
+          <PhotoTileGrid
+            photos={picking.photos}
+            limit={PHOTO_LIMIT}
+            inactive={submitting}
+            addText="添加"
+            addIcon="plus"
+            onAdd={() => void picking.pickMany()}
+            onRemove={picking.remove}
+          />
+        </section>
+        <div className="diary-spacer" />
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,214 @@
+import { type CSSProperties, type ReactNode, useMemo, useState } from 'react';
+import IconMonitorWeight from '~icons/ic/baseline-monitor-weight';
+import IconTrendingUp from '~icons/ic/baseline-trending-up';
+import type { WeightRecord } from '../../../../domain/models/weight_record';
+import { AddWeightRecordPage } from '../../../../routes/pages';
+import { parseIsoDateTime } from '../../../../utils/iso_date_time';
+import { ChartView } from '../../../common/chart_view';
+import { confirmDeleteSheet } from '../../../common/delete_confirm_sheet';
+import { useMountedRef } from '../../../common/mounted';
+import { showSnackBar } from '../../../common/snack_bar';
+import { useNavigator } from '../../../navigation/navigator_view';
+import { useWatch } from '../../../state/provider';
+import { UserViewModel } from '../../../user/view_model/user_view_model';
+import { HealthViewModel } from '../../view_model/health_view_model';
+import { AddFab, DiaryPageBar } from '../diary_parts';
+import { DiaryError, DiaryLoading, DiaryLoginPrompt, RecordPhotos, useDiaryStartUp } from '../diary_states';
+import { newestFirst } from '../record_days';
+import { SAVED_GREEN } from '../record_submit';
+import {
+  hasWeightData,
+  kilograms,
+  WEIGHT_GREEN,
+  type WeightDay,
+  type WeightStats,
+  weightChartOption,
+  weightDays,
+  weightStats,
+} from './weight_charts';
+import './weight_pages.css';
+
+const DAY_OPTIONS = [7, 15, 30] as const;
+const MESSAGE_MS = 4000;
+const SHOWN_PHOTOS = 9;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "M月D日 HH:mm"; empty for no time, the text itself when it does not read. */
+export function cardTime(createdAt: string | null): string {
+  if (createdAt === null || createdAt === '') return '';
+  const at = parseIsoDateTime(createdAt);
+  if (at === null) return createdAt;
+  return `${at.getMonth() + 1}月${at.getDate()}日 ${pad(at.getHours())}:${pad(at.getMinutes())}`;
+}
+
+/** The weight diary: the newest weight with its figures, a chart over the chosen days, every record. */
+export function WeightManagementPage() {
+  const navigator = useNavigator();
+  const users = useWatch(UserViewModel);
+  const health = useWatch(HealthViewModel);
+  const mounted = useMountedRef();
+  const [selectedDays, setSelectedDays] = useState(7);
+  const say = (text: string, green = false) => {
+    if (mounted.current) {
+      showSnackBar(text, { duration: MESSAGE_MS, ...(green ? { backgroundColor: SAVED_GREEN } : {}) });
+    }
+  };
+
+  useDiaryStartUp((h) => void h.loadWeightRecords());
+
+  const openAdd = async () => {
+    await navigator.push(<AddWeightRecordPage />);
+    if (mounted.current) void health.loadWeightRecords();
+  };
+  const whenLoggedIn = (action: () => void) => () => {
+    if (users.isRealLoggedIn) action();
+    else say('请先登录');
+  };
+
+  const records = health.weightRecords;
+  const sorted = useMemo(() => newestFirst(records), [records]);
+  const days = useMemo(() => weightDays(records, selectedDays, new Date()), [records, selectedDays]);
+
+  async function confirmDelete(id: number | null) {
+    // A record without an id cannot be deleted.
+    if (id === null) return;
+    const yes = await confirmDeleteSheet({ title: '确认删除', message: '确定要删除这条体重记录吗？' });
+    if (!yes) return;
+    if ((await health.deleteWeightRecord(id)) && mounted.current) say('删除成功', true);
+  }
+
+  let body: ReactNode;
+  if (!users.isRealLoggedIn) body = <DiaryLoginPrompt text="请先登录查看体重记录" />;
+  else if (health.isLoadingWeight) body = <DiaryLoading colour={WEIGHT_GREEN} />;
+  else if (health.weightError !== null)
+    body = (
+      <DiaryError error={health.weightError} onRetry={whenLoggedIn(() => void health.loadWeightRecords())} />
+    );
+  else
+    body = (
+      <>
+        <StatsCard stats={weightStats(records)} />
+        <ChartCard days={days} selectedDays={selectedDays} onSelect={setSelectedDays} />
+        <section>
+          <div className="diary-section-head">
+            <h2>全部记录</h2>
+            <span>{records.length}条</span>
+          </div>
+          {sorted.length === 0 ? (
+            <div className="diary-empty-list">
+              <span className="weight-empty-icon">
+                <IconMonitorWeight aria-hidden />
+              </span>
+              <p>暂无体重记录</p>
+              <button type="button" className="diary-state__button" onClick={() => void openAdd()}>
+                添加记录
+              </button>
+            </div>
+          ) : (
+            sorted.map((record, i) => (
+              <RecordCard
+                key={record.id ?? `n${i}`}
+                record={record}
+                onDelete={() => void confirmDelete(record.id)}
+              />
+            ))
+          )}
+        </section>
+        <div className="diary-spacer" />
+      </>
+    );
+
+  return (
+    <div className="diary-page" style={{ '--diary-accent': WEIGHT_GREEN } as CSSProperties}>
+      <DiaryPageBar title="体重管理" feedback />
+      <main className="diary-body">{body}</main>
+      <AddFab small label="添加记录" onPress={whenLoggedIn(() => void openAdd())} />
+    </div>
+  );
+}
+
+function StatsCard({ stats }: { stats: WeightStats | null }) {
+  if (stats === null) return null;
+  return (
+    <section className="weight-stats" aria-label="体重统计">
+      <span className="weight-stats__caption">当前体重</span>
+      <p className="weight-stats__current">
+        <strong>{kilograms(stats.current)}</strong>
+        <span>kg</span>
+      </p>
+      <div className="weight-stats__row">
+        {(
+          [
+            ['平均体重', stats.average],
+            ['最低体重', stats.lowest],
+            ['最高体重', stats.highest],
+          ] as const
+        ).map(([label, value]) => (
+          <div key={label}>
+            <strong>{kilograms(value)}</strong>
+            <span>{label}</span>
+          </div>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function ChartCard(props: { days: WeightDay[]; selectedDays: number; onSelect: (n: number) => void }) {
+  const { days, selectedDays } = props;
+  const data = hasWeightData(days);
+  const option = useMemo(() => (data ? weightChartOption(days) : null), [days, data]);
+  return (
+    <section className="diary-card">
+      <div className="diary-card__head">
+        <h2>近{selectedDays}天体重趋势</h2>
+        <select
+          aria-label="图表天数"
+          value={selectedDays}
+          onChange={(e) => props.onSelect(Number(e.target.value))}
+        >
+          {DAY_OPTIONS.map((n) => (
+            <option key={n} value={n}>
+              近{n}天
+            </option>
+          ))}
+        </select>
+      </div>
+      {option ? (
+        <ChartView option={option} height={220} label="体重趋势图" />
+      ) : (
+        <div className="diary-empty-chart" style={{ height: 220 }}>
+          <IconTrendingUp aria-hidden />
+          <span>暂无体重数据</span>
+          <small>添加记录后将显示趋势图表</small>
+        </div>
+      )}
+    </section>
+  );
+}
+
+function RecordCard({ record, onDelete }: { record: WeightRecord; onDelete: () => void }) {
+  return (
+    <article className="diary-card weight-record">
+      <div className="weight-record__top">
+        <span className="weight-record__value">
+          {record.weight === null ? '--' : kilograms(record.weight)}
+        </span>
+        <div className="weight-record__label">
+          <span>体重</span>
+          <time>{cardTime(record.createdAt)}</time>
+        </div>
+        <button type="button" className="weight-record__delete" onClick={onDelete}>
+          删除
+        </button>
+      </div>
+      {record.content !== null && record.content !== '' && (
+        <p className="weight-record__note">{record.content}</p>
+      )}
+      {record.imageUrls.length > 0 && (
+        <RecordPhotos urls={record.imageUrls} shown={SHOWN_PHOTOS} gap={8} variant="weight" loading={null} />
+      )}
+    </article>
+  );
+}

@@ -1,0 +1,145 @@
+import { SpinLoading } from 'antd-mobile';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
+import IconClose from '~icons/ic/baseline-close';
+import { BottomSheet } from '../../../common/bottom_sheet';
+import './quit_record_sheet.css';
+
+export interface RecordSheetControl {
+  /** Whether this opening of the sheet is still on screen (a late answer checks it). */
+  isShown: () => boolean;
+  close: () => void;
+}
+
+/**
+ * A program's record sheet: handle, title, close mark and the form, created afresh for each
+ * opening and dropped once the sheet has left the screen.
+ */
+export function QuitRecordSheet({
+  visible,
+  onClose,
+  title,
+  dark = false,
+  children,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  title: string;
+  dark?: boolean;
+  children: (control: RecordSheetControl) => ReactNode;
+}) {
+  const [opening, setOpening] = useState(0);
+  const [mounted, setMounted] = useState(false);
+  const shown = useRef(false);
+  const close = useRef(onClose);
+  close.current = onClose;
+  if (visible && !mounted) {
+    setMounted(true);
+    setOpening((n) => n + 1);
+  }
+  shown.current = visible;
+  const control: RecordSheetControl = {
+    isShown: () => shown.current,
+    close: () => close.current(),
+  };
+  return (
+    <BottomSheet
+      visible={visible}
+      onClose={onClose}
+      afterClose={() => setMounted(false)}
+      label={title}
+      handle
+      bodyStyle={dark ? { background: '#1e293b', color: '#f1f5f9' } : undefined}
+    >
+      {mounted && (
+        <div key={opening} className={`quit-sheet${dark ? ' quit-sheet--dark' : ''}`}>
+          <div className="quit-sheet__head">
+            <h2>{title}</h2>
+            <button type="button" className="quit-sheet__close" aria-label="关闭" onClick={onClose}>
+              <IconClose aria-hidden />
+            </button>
+          </div>
+          {children(control)}
+        </div>
+      )}
+    </BottomSheet>
+  );
+}
+
+/** A save in flight: a second tap while it runs is ignored. */
+export function useSaving(): { saving: boolean; run: (save: () => Promise<void>) => Promise<void> } {
+  const [saving, setSaving] = useState(false);
+  const busy = useRef(false);
+  const run = useCallback(async (save: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    setSaving(true);
+    try {
+      await save();
+    } finally {
+      busy.current = false;
+      setSaving(false);
+    }
+  }, []);
+  return { saving, run };
+}
+
+/** The full-width save button; a spinner in place of its text while saving. */
+export function SheetSaveButton({
+  saving,
+  onClick,
+  color,
+  children,
+}: {
+  saving: boolean;
+  onClick: () => void;
+  color: string;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className="quit-sheet__save"
+      style={{ background: color }}
+      disabled={saving}
+      aria-busy={saving}
+      onClick={onClick}
+    >
+      {saving ? <SpinLoading color="#fff" style={{ '--size': '20px' }} aria-label="保存中" /> : children}
+    </button>
+  );
+}
+
+/** A labelled section of a record sheet. */
+export function SheetSection({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <section className="quit-sheet__section">
+      <span className="quit-sheet__label">{label}</span>
+      {children}
+    </section>
+  );
+}
+
+/** A choice chip; `color` fills the chosen one. */
+export function Chip({
+  selected,
+  onClick,
+  color,
+  children,
+}: {
+  selected: boolean;
+  onClick: () => void;
+  color: string;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className={selected ? 'quit-chip quit-chip--on' : 'quit-chip'}
+      aria-pressed={selected}
+      style={selected ? { background: color, borderColor: color } : undefined}
+      onClick={onClick}
+    >
+      {children}
+    </button>
+  );
+}

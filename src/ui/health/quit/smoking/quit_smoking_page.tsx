@@ -1,0 +1,307 @@
+import { useState } from 'react';
+import IconBarChart from '~icons/ic/baseline-bar-chart';
+import IconClose from '~icons/ic/baseline-close';
+import IconTrophy from '~icons/ic/baseline-emoji-events';
+import IconFavorite from '~icons/ic/baseline-favorite';
+import IconLeaderboard from '~icons/ic/baseline-leaderboard';
+import IconSmoking from '~icons/ic/baseline-smoking-rooms';
+import type { SmokingRecord } from '../../../../domain/models/quit_smoking';
+import { formatDecimals } from '../../../../utils/number_utils';
+import { showSnackBar } from '../../../common/snack_bar';
+import { useNavigator } from '../../../navigation/navigator_view';
+import { useRead, useWatch } from '../../../state/provider';
+import { HealthViewModel } from '../../view_model/health_view_model';
+import { PhotoStrip, SMOKING_STRIP, useStripPhotos } from '../common/photo_strip';
+import { ProgressRing } from '../common/progress_ring';
+import { QuitFab, QuitProgramHeader } from '../common/quit_header';
+import {
+  Chip,
+  QuitRecordSheet,
+  type RecordSheetControl,
+  SheetSaveButton,
+  SheetSection,
+  useSaving,
+} from '../common/quit_record_sheet';
+import { displayStamp } from '../common/quit_stamps';
+import { useQuitStartUp } from '../common/quit_start_up';
+import { RecordThumbs } from '../common/record_thumbs';
+import {
+  amountToSave,
+  impactLines,
+  NO_SCENE,
+  prefillAmount,
+  recoveryRing,
+  SMOKING_SCENES,
+  smokingTotals,
+  truncatedPercent,
+} from './smoking_rules';
+import '../common/quit_kit.css';
+import './smoking_pages.css';
+
+const RED = '#E53935';
+
+const TILES = [
+  { label: '数据统计', route: '/quitSmokingStats', Icon: IconBarChart, color: '#2196F3' },
+  { label: '健康恢复', route: '/quitSmokingRecovery', Icon: IconFavorite, color: '#4CAF50' },
+  { label: '成就勋章', route: '/quitSmokingAchieve', Icon: IconTrophy, color: '#FF9800' },
+  { label: '排行榜', route: '/quitSmokingRank', Icon: IconLeaderboard, color: '#9C27B0' },
+] as const;
+
+/** The quit-smoking home: figures worked out from the records, the log and its sheet. */
+export function QuitSmokingPage() {
+  const health = useWatch(HealthViewModel);
+  const navigator = useNavigator();
+  const [adding, setAdding] = useState(false);
+  useQuitStartUp(
+    (h) => h.loadSmokingRecords(),
+    (h) => h.loadSmokingStats(),
+  );
+  const records = health.smokingRecords;
+  const t = smokingTotals(records);
+  const ring = recoveryRing(t.records);
+  return (
+    <div className="quit-page smoking-page">
+      <QuitProgramHeader
+        className="smoking-header"
+        title="戒烟管理"
+        subtitle="记录每一次，看清吸烟的代价"
+        feedback="headset"
+      >
+        <div className="smoking-header__figures">
+          <Figure value={`${t.cigs}`} unit="支" caption="累计吸烟" />
+          <Figure value={`¥${formatDecimals(t.spent, 1)}`} caption="累计花费" />
+          <Figure value={`${t.records}`} unit="次" caption="记录次数" />
+        </div>
+      </QuitProgramHeader>
+      <div className="quit-scroll">
+        <section className="quit-card" aria-label="健康影响推测">
+          <h2>⚕️ 健康影响推测</h2>
+          <div className="smoking-impact">
+            <Impact
+              caption="焦油"
+              value={`${formatDecimals(t.tarMg, 0)}mg`}
+              note={`≈${formatDecimals(t.tarG, 1)}g`}
+            />
+            <Impact caption="尼古丁" value={`${t.nicotineMg}mg`} note="成瘾性物质" />
+            <Impact caption="花费" value={`¥${formatDecimals(t.spent, 1)}`} note={`${t.cigs}支烟`} />
+          </div>
+          <div className="smoking-effects">
+            <span className="smoking-effects__title">身体影响推测</span>
+            <ul>
+              {impactLines(t).map((line) => (
+                <li key={line.text} style={{ color: line.color }}>
+                  <span aria-hidden>●</span> {line.text}
+                </li>
+              ))}
+            </ul>
+          </div>
+        </section>
+        <section className="quit-card smoking-ring" aria-label="身体恢复进度">
+          <h2>🫁 身体恢复进度</h2>
+          <div className="smoking-ring__body">
+            <ProgressRing value={ring} size={84} color="#4CAF50" track="#E0E0E0" label="身体恢复进度">
+              {`${truncatedPercent(ring)}%`}
+            </ProgressRing>
+            <p>
+              {t.cigs < 1
+                ? '开始记录吸烟数据，追踪恢复进度'
+                : `累计吸烟 ${t.cigs} 支，持续记录有助于了解吸烟习惯`}
+            </p>
+          </div>
+        </section>
+        <nav className="quit-card smoking-tiles" aria-label="功能">
+          {TILES.map(({ label, route, Icon, color }) => (
+            <button key={route} type="button" onClick={() => void navigator.pushNamed(route)}>
+              <span
+                className="smoking-tile__icon"
+                style={{ color, background: `color-mix(in srgb, ${color} 12%, transparent)` }}
+              >
+                <Icon aria-hidden />
+              </span>
+              {label}
+            </button>
+          ))}
+        </nav>
+        <h2 className="smoking-section-title">吸烟记录</h2>
+        {records.length === 0 ? (
+          <div className="quit-empty">
+            <IconSmoking className="smoking-empty-icon" aria-hidden />
+            <span className="quit-empty__title">还没有吸烟记录</span>
+            <span className="quit-empty__hint">每次吸烟后记录下来，看清吸烟的真实代价</span>
+          </div>
+        ) : (
+          <ul className="smoking-records">
+            {records.map((r, i) => (
+              <SmokingRow
+                key={r.id ?? `i${i}`}
+                record={r}
+                onDelete={() => r.id != null && void health.deleteSmokingRecord(r.id)}
+              />
+            ))}
+          </ul>
+        )}
+        <div style={{ height: 96 }} />
+      </div>
+      <QuitFab label="记录吸烟" color={RED} onClick={() => setAdding(true)} />
+      <QuitRecordSheet visible={adding} onClose={() => setAdding(false)} title="🚬 记录吸烟">
+        {(control) => <AddSmokingForm control={control} />}
+      </QuitRecordSheet>
+    </div>
+  );
+}
+
+function Figure({ value, unit, caption }: { value: string; unit?: string; caption: string }) {
+  return (
+    <div className="smoking-figure">
+      <span className="smoking-figure__value">
+        {value}
+        {unit && <small>{unit}</small>}
+      </span>
+      <span className="smoking-figure__caption">{caption}</span>
+    </div>
+  );
+}
+
+function Impact({ caption, value, note }: { caption: string; value: string; note: string }) {
+  return (
+    <div className="smoking-impact__item">
+      <strong>{value}</strong>
+      <span>{caption}</span>
+      <small>{note}</small>
+    </div>
+  );
+}
+
+function SmokingRow({ record, onDelete }: { record: SmokingRecord; onDelete: () => void }) {
+  const stamp = displayStamp(record.createdAt);
+  return (
+    <li className="quit-card quit-record-row smoking-row">
+      <div className="smoking-row__top">
+        <div className="smoking-row__title">
+          <strong>{`${record.count} 支 · ${record.scene ?? NO_SCENE}`}</strong>
+          {stamp !== '' && <span className="smoking-row__stamp">{stamp}</span>}
+        </div>
+        <span className="smoking-row__amount">{`¥${formatDecimals(record.amount, 1)}`}</span>
+        <button
+          type="button"
+          className="quit-icon-button smoking-row__delete"
+          aria-label="删除记录"
+          onClick={onDelete}
+        >
+          <IconClose aria-hidden />
+        </button>
+      </div>
+      {record.feel && <p className="smoking-row__feel">{record.feel}</p>}
+      <RecordThumbs urls={record.photoUrls} size={80} />
+      <div className="smoking-row__tags">
+        <span>{`焦油${record.count * 10}mg`}</span>
+        <span>{`尼古丁${record.count}mg`}</span>
+      </div>
+    </li>
+  );
+}
+
+const QUICK_COUNTS = [1, 3, 5, 10] as const;
+
+function AddSmokingForm({ control }: { control: RecordSheetControl }) {
+  const health = useRead(HealthViewModel);
+  const [count, setCount] = useState(1);
+  const [amount, setAmount] = useState(() => prefillAmount(1));
+  const [scene, setScene] = useState<string | null>(null);
+  const [feel, setFeel] = useState('');
+  const photos = useStripPhotos(SMOKING_STRIP);
+  const { saving, run } = useSaving();
+
+  const changeCount = (next: number) => {
+    setCount(next);
+    setAmount(prefillAmount(next));
+  };
+
+  const save = () => {
+    if (saving) return;
+    const value = amountToSave(amount, count);
+    if (value === null) {
+      showSnackBar('请输入有效金额');
+      return;
+    }
+    return run(async () => {
+      const trimmed = feel.trim();
+      const saved = await health.addSmokingRecord(
+        count,
+        value,
+        scene ?? NO_SCENE,
+        trimmed === '' ? null : trimmed,
+        photos.base64List,
+      );
+      if (!control.isShown()) return;
+      if (saved === null) showSnackBar('保存失败，请重试');
+      else control.close();
+    });
+  };
+
+  return (
+    <>
+      <SheetSection label="吸了多少支">
+        <div className="quit-stepper">
+          <button type="button" aria-label="减少" onClick={() => count > 1 && changeCount(count - 1)}>
+            −
+          </button>
+          <span className="quit-stepper__value" aria-live="polite">
+            {count}
+          </span>
+          <span>支</span>
+          <button
+            type="button"
+            aria-label="增加"
+            className="smoking-plus"
+            onClick={() => changeCount(count + 1)}
+          >
+            ＋
+          </button>
+        </div>
+        <div className="quit-sheet__chips">
+          {QUICK_COUNTS.map((n) => (
+            <Chip key={n} selected={count === n} color={RED} onClick={() => changeCount(n)}>
+              {`${n}支`}
+            </Chip>
+          ))}
+        </div>
+      </SheetSection>
+      <SheetSection label="花了多少钱">
+        <label className="quit-sheet__prefixed">
+          <span>¥ </span>
+          <input
+            aria-label="花了多少钱"
+            inputMode="decimal"
+            placeholder="按每支约 ¥1.25 估算"
+            value={amount}
+            onChange={(e) => setAmount(e.target.value)}
+          />
+        </label>
+      </SheetSection>
+      <SheetSection label="吸烟场景">
+        <div className="quit-sheet__chips">
+          {SMOKING_SCENES.map((s) => (
+            <Chip key={s} selected={scene === s} color={RED} onClick={() => setScene(s)}>
+              {s}
+            </Chip>
+          ))}
+        </div>
+      </SheetSection>
+      <SheetSection label="感受（可选）">
+        <textarea
+          className="quit-sheet__field"
+          aria-label="感受（可选）"
+          rows={2}
+          placeholder="说说这次吸烟的感受..."
+          value={feel}
+          onChange={(e) => setFeel(e.target.value)}
+        />
+      </SheetSection>
+      <PhotoStrip config={SMOKING_STRIP} picking={photos} />
+      <SheetSaveButton saving={saving} color={RED} onClick={() => void save()}>
+        记录
+      </SheetSaveButton>
+    </>
+  );
+}

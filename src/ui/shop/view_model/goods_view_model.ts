@@ -1,0 +1,36 @@
+import type { GoodsRepository } from '../../../data/repositories/api_goods_repository';
+import type { Goods } from '../../../domain/models/goods';
+import { errorText } from '../../../utils/exceptions';
+import { log } from '../../../utils/log';
+import { ChangeNotifier } from '../../state/change_notifier';
+
+/** The shop's goods, fetched afresh on each call; it holds nothing and never notifies. */
+export class GoodsViewModel extends ChangeNotifier {
+  constructor(private readonly _repository: GoodsRepository) {
+    super();
+  }
+
+  /** The items on shelf at a shop position, in server order; empty on any failure. */
+  async fetchGoodsByPosition(positionCode: string): Promise<Goods[]> {
+    return this._absorb(`商品位[${positionCode}]`, async () =>
+      (await this._repository.fetchGoodsByPosition(positionCode)).filter((g) => g.isOnShelf === 1),
+    );
+  }
+
+  fetchGoodsByCategory(category: string): Promise<Goods[]> {
+    return this._absorb('分类商品', () => this._repository.fetchGoodsByCategory(category));
+  }
+
+  searchGoods(keyword: string): Promise<Goods[]> {
+    return this._absorb('搜索商品', () => this._repository.searchGoods(keyword));
+  }
+
+  private async _absorb(what: string, load: () => Promise<Goods[]>): Promise<Goods[]> {
+    try {
+      return await load();
+    } catch (error) {
+      log(`获取${what}失败: ${errorText(error)}`);
+      return [];
+    }
+  }
+}

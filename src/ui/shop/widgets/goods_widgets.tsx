@@ -1,0 +1,199 @@
+import { Button, ProgressCircle, SpinLoading } from 'antd-mobile';
+import { type KeyboardEvent, useRef, useState } from 'react';
+import IconArrowForward from '~icons/ic/baseline-arrow-forward-ios';
+import IconImage from '~icons/ic/baseline-image';
+import IconImageNotSupported from '~icons/ic/baseline-image-not-supported';
+import IconInbox from '~icons/ic/baseline-inbox';
+import IconOpenInNew from '~icons/ic/baseline-open-in-new';
+import IconRefresh from '~icons/ic/baseline-refresh';
+import IconWifiOff from '~icons/ic/baseline-wifi-off';
+import type { Goods } from '../../../domain/models/goods';
+import { NetworkImage } from '../../common/components/network_image';
+import { type DisplayContext, useDisplayContext } from '../../common/display_context';
+import { smartLaunch } from '../goods_launcher';
+import './goods_widgets.css';
+
+const PRESS_MS = 120;
+
+/** A light grey box with a 28 ring: determinate while the total is known, else spinning. */
+export function ImageLoadingIndicator({ progress }: { progress: number | null }) {
+  return (
+    <div className="goods-image-box" role="status" aria-label="图片加载中">
+      {progress === null ? (
+        <SpinLoading color="rgba(255, 152, 0, 0.7)" style={{ '--size': '28px' }} />
+      ) : (
+        <ProgressCircle
+          percent={Math.round(progress * 100)}
+          style={{ '--size': '28px', '--track-width': '2.5px', '--fill-color': 'rgba(255, 152, 0, 0.7)' }}
+        />
+      )}
+    </div>
+  );
+}
+
+export function ImageErrorWidget() {
+  return (
+    <div className="goods-image-box goods-image-box--note">
+      <IconImageNotSupported className="goods-image-box__icon goods-image-box__icon--error" />
+      <span>图片加载失败</span>
+    </div>
+  );
+}
+
+export function ImagePlaceholder() {
+  return (
+    <div className="goods-image-box goods-image-box--note">
+      <IconImage className="goods-image-box__icon" />
+      <span>暂无图片</span>
+    </div>
+  );
+}
+
+/** A network picture fitted inside its box, with its loading ring and failure view. */
+export function FadeNetworkImage({ url, alt }: { url: string; alt: string }) {
+  const [progress, setProgress] = useState<number | null>(null);
+  return (
+    <NetworkImage
+      url={url}
+      width={200}
+      decodeWidth={Math.round(200 * (window.devicePixelRatio || 1))}
+      contain
+      fadeInMs={300}
+      alt={alt}
+      onProgress={(loaded, total) => setProgress(total ? Math.min(1, loaded / total) : null)}
+      placeholder={<ImageLoadingIndicator progress={progress} />}
+      error={<ImageErrorWidget />}
+    />
+  );
+}
+
+/**
+ * The cards' press: down shrinks, a slide-off or cancel restores, and the release restores and
+ * then, once the card is back at full size and still shown, opens.
+ */
+export function usePressToOpen(open: (display: DisplayContext) => void) {
+  const display = useDisplayContext();
+  const [pressed, setPressed] = useState(false);
+  const pressing = useRef(false);
+  const release = () => {
+    if (!pressing.current) return;
+    pressing.current = false;
+    setPressed(false);
+    setTimeout(() => {
+      if (display.mounted) open(display);
+    }, PRESS_MS);
+  };
+  const cancel = () => {
+    pressing.current = false;
+    setPressed(false);
+  };
+  return {
+    pressed,
+    handlers: {
+      onPointerDown: () => {
+        pressing.current = true;
+        setPressed(true);
+      },
+      onPointerUp: release,
+      onPointerLeave: cancel,
+      onPointerCancel: cancel,
+      onKeyDown: (e: KeyboardEvent) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          pressing.current = true;
+          release();
+        }
+      },
+    },
+  };
+}
+
+/** A goods card: picture, name, subtitle; pressing shrinks it, and the release opens the item. */
+export function GoodsCard({ goods }: { goods: Goods }) {
+  const { pressed, handlers } = usePressToOpen((display) => void smartLaunch(display, goods, 'enhanced'));
+  const hasLink = goods.jumpUrl !== '';
+
+  return (
+    <button type="button" className={pressed ? 'goods-card goods-card--pressed' : 'goods-card'} {...handlers}>
+      <div className="goods-card__picture">
+        {goods.coverUrl === '' ? (
+          <ImagePlaceholder />
+        ) : (
+          <FadeNetworkImage url={goods.coverUrl} alt={goods.name} />
+        )}
+        {hasLink && (
+          <span className="goods-card__badge">
+            <IconOpenInNew />
+            查看详情
+          </span>
+        )}
+      </div>
+      <div className="goods-card__texts">
+        <span className="goods-card__name">{goods.name}</span>
+        {goods.title !== '' && <span className="goods-card__title">{goods.title}</span>}
+        {hasLink && <IconArrowForward className="goods-card__arrow" aria-hidden />}
+      </div>
+    </button>
+  );
+}
+
+/** Two columns, 12 across and 16 down. */
+export function GoodsGrid({ goods }: { goods: readonly Goods[] }) {
+  return (
+    <ul className="goods-grid" aria-label="商品列表">
+      {goods.map((g, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: goods carry no id of their own here
+        <li key={i} className="goods-grid__cell">
+          <GoodsCard goods={g} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function SkeletonCard() {
+  return (
+    <div className="goods-skeleton">
+      <div className="goods-skeleton__picture" />
+      <div className="goods-skeleton__texts">
+        <div className="goods-skeleton__bar" />
+        <div className="goods-skeleton__bar goods-skeleton__bar--short" />
+      </div>
+    </div>
+  );
+}
+
+/** Four pulsing skeleton cards in the grid. */
+export function LoadingPlaceholder() {
+  return (
+    <div className="goods-grid goods-grid--pulse" role="status" aria-busy="true" aria-label="加载中">
+      {[0, 1, 2, 3].map((i) => (
+        <div key={i} className="goods-grid__cell">
+          <SkeletonCard />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function ErrorWidget({ error, onRetry }: { error: string; onRetry: () => void }) {
+  return (
+    <div className="goods-state goods-state--error">
+      <IconWifiOff className="goods-state__icon goods-state__icon--error" />
+      <p className="goods-state__text">加载失败，请重试</p>
+      <p className="goods-state__detail">{error}</p>
+      <Button className="goods-state__retry" shape="rounded" onClick={onRetry}>
+        <IconRefresh /> 重试
+      </Button>
+    </div>
+  );
+}
+
+export function EmptyWidget() {
+  return (
+    <div className="goods-state goods-state--empty">
+      <IconInbox className="goods-state__icon goods-state__icon--empty" />
+      <p className="goods-state__empty">暂无商品数据</p>
+    </div>
+  );
+}

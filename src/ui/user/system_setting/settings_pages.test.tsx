@@ -1,0 +1,163 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { Dialog } from 'antd-mobile';
+import { HttpResponse, http } from 'msw';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { UserNotificationSettings } from '../../../domain/models/user_settings';
+import { demoUser } from '../../../mocks/demo_user';
+import { fakeUserData } from '../../../mocks/handlers/user';
+import { server } from '../../../mocks/node';
+import { recordRequests } from '../../../mocks/request_recorder';
+import { apiUrl } from '../../../mocks/support';
+import { currentSnackBar } from '../../common/snack_bar';
+import { ProfileInfoPage } from '../profile/profile_info_page';
+import { openUserPage, tapButton } from '../profile/profile_test_support';
+import { ChangePasswordPage } from './change_password_page';
+import {
+  NotificationsPage,
+  PrivacySettingsPage,
+  SystemPermissionManagementPage,
+} from './settings_switch_pages';
+
+const LOGIN = [demoUser.username, demoUser.password] as [string, string];
+
+afterEach(async () => {
+  vi.useRealTimers();
+  Dialog.clear();
+  await waitFor(() => expect(document.querySelector('.adm-dialog')).toBeNull());
+});
+
+const type = (placeholder: string, value: string) =>
+  fireEvent.change(screen.getByPlaceholderText(placeholder), { target: { value } });
+const submitButton = () => screen.getByRole('button', { name: '确认修改' }) as HTMLButtonElement;
+
+describe('ChangePasswordPage', () => {
+  test('the button follows the inputs on the same edit; a refused change is told once and keeps both inputs', async () => {
+    server.use(http.put(apiUrl('/users/updateUser/:id'), () => HttpResponse.error()));
+    const { user } = await openUserPage(<ChangePasswordPage />, { login: LOGIN });
+    await screen.findByText('设置新密码');
+    type('请输入8-32位新密码', ' newpass1 ');
+    type('请再次输入新密码', 'newpass2');
+    expect(submitButton().disabled).toBe(true);
+    type('请再次输入新密码', 'newpass1');
+    expect(submitButton().disabled).toBe(false);
+    const requests = recordRequests();
+    const shown: string[] = [];
+    const watch = () => {
+      const text = currentSnackBar();
+      if (text && shown.at(-1) !== text) shown.push(text);
+    };
+    user.addListener(watch);
+    await act(async () => submitButton().click());
+    await waitFor(() => expect(currentSnackBar()).toMatch(/^修改失败：更新密码失败: /));
+    watch();
+    expect(shown.filter((t) => t.startsWith('修改失败'))).toHaveLength(1);
+    expect(user.error).toBeNull();
+    expect((screen.getByPlaceholderText('请输入8-32位新密码') as HTMLInputElement).value).toBe(' newpass1 ');
+    expect((screen.getByPlaceholderText('请再次输入新密码') as HTMLInputElement).value).toBe('newpass1');
+    expect(JSON.parse(requests.find((r) => r.method === 'PUT')?.body ?? '{}').password).toBe('newpass1');
+  });
+
+  test('a stored password closes the page with the green message', async () => {
+    const { navigator } = await openUserPage(<ChangePasswordPage />, { login: LOGIN });
+    await screen.findByText('设置新密码');
+    type('请输入8-32位新密码', 'newpass12');
+    type('请再次输入新密码', 'newpass12');
+    await act(async () => submitButton().click());
+    await waitFor(() => expect(currentSnackBar()).toBe('密码修改成功'));
+    expect(navigator.depth).toBe(1);
+    expect(fakeUserData.user(demoUser.id)?.password).toBe('newpass12');
+  });
+});
+
+describe('ProfileInfoPage', () => {
+  test('a blank name is refused; a saved one is trimmed and the page closes a second after the message', async () => {
+    const { navigator } = await openUserPage(<ProfileInfoPage />, { login: LOGIN });
+    const field = screen.getByRole('textbox', { name: '用户名' });
+    fireEvent.change(field, { target: { value: '   ' } });
+    await tapButton('保存用户名');
+    expect(currentSnackBar()).toBe('昵称不能为空');
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fireEvent.change(field, { target: { value: '  小禾苗  ' } });
+    await tapButton('保存用户名');
+    // The view model takes its own second before it stores the name.
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(currentSnackBar()).toBe('昵称保存成功');
+    expect(fakeUserData.user(demoUser.id)?.username).toBe('小禾苗');
+    expect(navigator.depth).toBe(2);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(navigator.depth).toBe(1);
+  });
+
+  test('a taken name keeps the field; closing within the second after a save leaves nothing pending', async () => {
+    const { navigator } = await openUserPage(<ProfileInfoPage />, { login: LOGIN });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const field = screen.getByRole('textbox', { name: '用户名' }) as HTMLInputElement;
+    fireEvent.change(field, { target: { value: '禾苗' } });
+    await tapButton('保存用户名');
+    await act(() => vi.advanceTimersByTimeAsync(1050));
+    expect(currentSnackBar()).toMatch(/^保存失败：更新昵称失败: .*该昵称已被使用/);
+    expect(field.value).toBe('禾苗');
+
+    fireEvent.change(field, { target: { value: '禾家小厨' } });
+    await tapButton('保存用户名');
+    await act(() => vi.advanceTimersByTimeAsync(1050));
+    expect(currentSnackBar()).toBe('昵称保存成功');
+    act(() => navigator.pop());
+    void navigator.push(<p>下一页</p>);
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(navigator.depth).toBe(2);
+  });
+
+  test('an anonymous user has no camera badge, and the avatar asks to log in without asking for photos', async () => {
+    await openUserPage(<ProfileInfoPage />);
+    expect(document.querySelector('.profile-info__badge')).toBeNull();
+    await tapButton('头像');
+    expect(currentSnackBar()).toBe('请先登录后再修改头像');
+    await tapButton('保存用户名');
+    await waitFor(() => expect(currentSnackBar()).toBe('保存失败：匿名用户无法修改昵称'));
+  });
+});
+
+describe('switch pages', () => {
+  test('a held record is shown without a request', async () => {
+    const { user, navigator } = await openUserPage(<p>设置</p>, { login: LOGIN });
+    user.notificationSettings = new UserNotificationSettings(5, demoUser.id, false, true);
+    const requests = recordRequests();
+    act(() => void navigator.push(<NotificationsPage />));
+    const sms = await screen.findByRole('switch', { name: '短信通知' });
+    expect(sms.getAttribute('aria-checked')).toBe('false');
+    expect(requests).toEqual([]);
+  });
+
+  test('a failed load shows the defaults, and a refused change springs back with a red message', async () => {
+    server.use(
+      http.get(apiUrl('/users/getCurrentUserSystemPermissions/:id'), () => HttpResponse.error()),
+      http.put(apiUrl('/users/updateSystemPermissions'), () =>
+        HttpResponse.json({ code: 503, success: false, message: '维护中' }),
+      ),
+    );
+    await openUserPage(<SystemPermissionManagementPage />, { login: LOGIN });
+    const storage = await screen.findByRole('button', { name: /存储权限/ });
+    expect(storage.textContent).toContain('去开启');
+    expect(screen.getByRole('button', { name: /相机权限/ }).textContent).toContain('已开启');
+    await act(async () => storage.click());
+    await waitFor(() => expect(currentSnackBar()).toMatch(/^开启存储权限失败: /));
+    expect(storage.textContent).toContain('去开启');
+  });
+
+  test('an anonymous user is sent back from the system permissions; the privacy page stays with grey switches', async () => {
+    const { navigator } = await openUserPage(<p>设置</p>);
+    act(() => void navigator.push(<SystemPermissionManagementPage />));
+    await waitFor(() => expect(currentSnackBar()).toBe('请先登录后再管理系统权限'));
+    expect(navigator.depth).toBe(2);
+
+    act(() => void navigator.push(<PrivacySettingsPage />));
+    const ads = await screen.findByRole('switch', { name: '个性化广告推荐' });
+    expect(ads.getAttribute('aria-disabled')).toBe('true');
+    expect(currentSnackBar()).toBe('请先登录后修改隐私设置');
+    await tapButton('隐私政策');
+    expect(navigator.top?.name).toBe('/privacypolicy');
+  });
+});
