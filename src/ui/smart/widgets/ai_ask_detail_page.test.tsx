@@ -37,7 +37,9 @@ describe('throttle', () => {
   });
 
   test('a throttled try sends nothing and does not restart the wait', async () => {
-    const sent = recordAiRequests(async () => jsonAnswer(200, '{"choices":[{"message":{"content":"好的"}}]}'));
+    const sent = recordAiRequests(async () =>
+      jsonAnswer(200, '{"choices":[{"message":{"content":"好的"}}]}'),
+    );
     const { clock } = openPage();
     await ask('第一问');
     await waitFor(() => expect(answers()[1]).toBe('好的AI生成'));
