@@ -67,7 +67,8 @@ function serve(n: number) {
   server.use(http.get(apiUrl('/assessment/questions'), () => envelope(questions(n))));
 }
 
-const next = () => screen.getByRole('button', { name: /下一题|查看结果/ });
+// By text: a role query names every element each time, which is slow on a busy machine.
+const next = () => screen.getByText(/^(下一题|查看结果)$/).closest('button')!;
 
 describe('AssessmentPage', () => {
   it('counts the served questions, keeps earlier answers on the way back and sends one answer per question', async () => {
@@ -86,7 +87,7 @@ describe('AssessmentPage', () => {
     fireEvent.click(screen.getByLabelText('从不'));
     fireEvent.click(next());
     expect(screen.getByText('第 3 / 5 题')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: '上一题' }));
+    fireEvent.click(screen.getByText('上一题'));
     expect(screen.getByRole('heading', { name: '第2个问题' })).toBeTruthy();
     expect(screen.getByLabelText('从不')).toHaveProperty('checked', true);
     expect(next()).toHaveProperty('disabled', false);
