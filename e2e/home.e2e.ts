@@ -36,11 +36,18 @@ test('the home shell switches tabs and sends a logged-out camera tap to the logi
   await home.camera.click();
   await home.loginPrompt.waitFor();
   await home.text('你当前尚未登录，无法使用拍照功能，请先登录~').waitFor();
+  await expect
+    .poll(() =>
+      page.evaluate(() => document.activeElement?.closest('[role="dialog"]')?.getAttribute('aria-label')),
+    )
+    .toBe('登录提示');
   await home.screenshot('home_login_prompt');
   await expectAccessible(page);
   await home.loginPrompt.getByText('取消', { exact: true }).click();
   await home.loginPrompt.waitFor({ state: 'detached' });
   expect(await home.selectedTab.textContent()).toBe('我的');
+  // The dialog had the focus while open and gave it back to the camera.
+  expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('拍照');
 
   await home.camera.click();
   await home.loginPrompt.getByText('去登录', { exact: true }).click();

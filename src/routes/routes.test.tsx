@@ -185,13 +185,13 @@ describe('route table', () => {
   });
 
   test('a page not built yet shows its class name, and back returns to the page beneath', async () => {
-    const navigator = openRoute('/quitGamblingStats');
+    const navigator = openRoute('/quitGamingStats');
     await act(async () => {
-      void navigator.pushNamed('/quitGamblingBadges');
+      void navigator.pushNamed('/quitGamingAchieve');
     });
-    expect(await screen.findByText('QuitGamblingBadgesPage')).toBeTruthy();
+    expect(await screen.findByText('QuitGamingAchievePage')).toBeTruthy();
     act(() => screen.getByRole('button', { name: '返回' }).click());
     expect(navigator.depth).toBe(1);
-    expect(navigator.top?.name).toBe('/quitGamblingStats');
+    expect(navigator.top?.name).toBe('/quitGamingStats');
   });
 });

@@ -11,27 +11,32 @@ export function dialogFocus(label: string): {
   afterClose: () => void;
 } {
   const opener = typeof document === 'undefined' ? null : document.activeElement;
+  let shown: HTMLElement | null = null;
   return {
     'aria-label': label,
-    afterShow: () => focusDialog(label),
+    afterShow: () => {
+      shown = focusDialog(label);
+    },
     afterClose: () => {
       // Not when another dialog took over meanwhile, or the opener's page went away.
-      const inDialog = document.activeElement?.closest('[role="dialog"]');
-      if (opener instanceof HTMLElement && opener.isConnected && !inDialog)
+      const other = document.activeElement?.closest('[role="dialog"]');
+      const takenOver = other != null && other !== shown && other.isConnected;
+      if (opener instanceof HTMLElement && opener.isConnected && !takenOver)
         opener.focus({ preventScroll: true });
     },
   };
 }
 
-function focusDialog(label: string): void {
+function focusDialog(label: string): HTMLElement | null {
   const named = [...document.querySelectorAll<HTMLElement>('[role="dialog"]')].filter(
     (d) => d.getAttribute('aria-label') === label,
   );
-  const dialog = named.at(-1);
-  if (!dialog || dialog.contains(document.activeElement)) return;
+  const dialog = named.at(-1) ?? null;
+  if (!dialog || dialog.contains(document.activeElement)) return dialog;
   // The dialog itself, so its name and text are read first and no action is one key away.
   dialog.tabIndex = -1;
   dialog.focus({ preventScroll: true });
+  return dialog;
 }
 
 /** The same for a dialog of our own: focus moves into it on mount and back on unmount. */

@@ -17,7 +17,7 @@ function LocationSelector({
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const level = selection.level;
   return (
-    <div className="location-selector">
+    <div className="location-selector" role="dialog" aria-modal="true" aria-label="选择位置">
       <div className="location-selector__header">
         <h2>选择位置</h2>
         <button type="button" aria-label="关闭" onClick={() => close(null)}>

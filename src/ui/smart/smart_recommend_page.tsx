@@ -96,12 +96,7 @@ export function SmartRecommendTab() {
   return (
     <div className="smart-feed">
       <div className="smart-feed__location">
-        <button
-          type="button"
-          className="smart-feed__place"
-          aria-label="选择位置"
-          onClick={() => void choosePlace()}
-        >
+        <button type="button" className="smart-feed__place" onClick={() => void choosePlace()}>
           <IconLocationOn aria-hidden />
           <span>{displayLocation}</span>
           <IconChevronRight aria-hidden />
@@ -116,7 +111,6 @@ export function SmartRecommendTab() {
       <button
         type="button"
         className="smart-feed__search"
-        aria-label="搜索膳食"
         onClick={() => void navigator.push(<SearchRecipePage />)}
       >
         <span className="smart-feed__search-hint">输入想要搜索的膳食关键词</span>

@@ -1,9 +1,11 @@
+import { useRef } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { permissions } from '../../../platform/permissions';
 import { preferenceStore } from '../../../platform/preferences';
 import { errorText } from '../../../utils/exceptions';
 import { log } from '../../../utils/log';
+import { useDialogFocus } from '../dialog_focus';
 import type { DisplayContext } from '../display_context';
 import './camera_permission_manager.css';
 
@@ -14,8 +16,15 @@ export const CAMERA_EXPLANATION_TEXT =
   '为了提供食材识别、菜品分析等服务需要使用你的相机进行拍摄识别仅在应用内使用，不会保存或泄露任何图像。';
 
 function CameraExplanation() {
+  const self = useRef<HTMLDivElement>(null);
+  useDialogFocus(self);
   return (
-    <div className="camera-permission-explanation" role="dialog" aria-label={CAMERA_EXPLANATION_TITLE}>
+    <div
+      ref={self}
+      className="camera-permission-explanation"
+      role="dialog"
+      aria-label={CAMERA_EXPLANATION_TITLE}
+    >
       <div className="camera-permission-explanation__column">
         <h2 className="camera-permission-explanation__title">{CAMERA_EXPLANATION_TITLE}</h2>
         <p className="camera-permission-explanation__text">{`\u3000\u3000  ${CAMERA_EXPLANATION_TEXT}`}</p>

@@ -139,6 +139,8 @@ export interface PhotoTileGridProps {
   inactive?: boolean;
   /** A line under the add tile's icon. */
   addText?: string;
+  /** Each tile's place among the held photos, as "2/5", at its bottom right. */
+  positions?: boolean;
   /** The add tile's icon: a camera with a plus (the default) or a plain plus. */
   addIcon?: 'photo' | 'plus';
 }
@@ -151,6 +153,7 @@ export function PhotoTileGrid({
   onRemove,
   inactive = false,
   addText,
+  positions = false,
   addIcon = 'photo',
 }: PhotoTileGridProps) {
   return (
@@ -168,6 +171,11 @@ export function PhotoTileGrid({
           >
             <IconClose aria-hidden="true" />
           </button>
+          {positions && (
+            <span className="photo-tiles__position">
+              {index + 1}/{photos.length}
+            </span>
+          )}
         </div>
       ))}
       {photos.length < limit && (
