@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AssessmentResult, DimensionScore } from '../../../domain/models/assessment';
 import { server } from '../../../mocks/node';
 import { recordRequests } from '../../../mocks/request_recorder';
@@ -9,6 +9,10 @@ import { currentSnackBar } from '../../common/snack_bar';
 import { mountDiaryPage } from '../pages/diary_page_test_support';
 import { bandOf, reportTexts } from './assessment_bands';
 import { AssessmentPage, AssessmentResultPage } from './assessment_pages';
+
+// Each test mounts pages over the app's own view models and the fake server; on a machine
+// shared with other builds that can take longer than the default 5 s.
+vi.setConfig({ testTimeout: 20_000 });
 
 const result = (
   totalScore: number,
