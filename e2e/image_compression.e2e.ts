@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser } from './support/browser';
 import type * as CodecPage from './support/page/codec_page';
-import { bundleForPage } from './support/page_bundle';
+import { bundleForPage, openBundlePage } from './support/page_bundle';
 
 // Photo compression on Chromium's own decoder and JPEG encoder, with a camera-sized photo.
 declare global {
@@ -16,14 +16,14 @@ let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  const { script } = await bundleForPage('e2e/support/page/codec_page.ts', 'CodecPage');
+  const bundle = await bundleForPage('e2e/support/page/codec_page.ts', 'CodecPage');
   browser = await launchBrowser();
-  page = await browser.newPage();
-  await page.setContent('<!doctype html><html><body></body></html>');
-  await page.addScriptTag({ content: script });
+  // A secure origin, as the app has on the device: the browser's scaling JPEG decoder needs one.
+  ({ page } = await openBundlePage(browser, bundle, 'https://codec.lanhe.invalid'));
   await page.evaluate(async () => {
     window.photo = await window.CodecPage.makeScenePhoto(4000, 3000);
   });
+  expect(await page.evaluate(() => typeof ImageDecoder)).toBe('function');
 });
 afterAll(async () => {
   await browser?.close();
@@ -58,13 +58,32 @@ test.each([
   },
 );
 
-test('a photo tagged as turned is sized upright', async () => {
-  const size = await page.evaluate(async () => {
+test('a photo tagged as turned is sized and drawn upright', async () => {
+  const { size, meanDifference } = await page.evaluate(async () => {
     const { ImageUtils, base64ToBytes, decodedSize, withOrientation } = window.CodecPage;
     const turned = withOrientation(window.photo, 6);
     const text = await ImageUtils.imageToBase64(turned, { maxWidth: 800, maxHeight: 600 });
-    return decodedSize(base64ToBytes(text));
+    const bytes = base64ToBytes(text);
+    const size = await decodedSize(bytes);
+    // The browser's own upright decode against ours, as thumbnails: what is left of a
+    // difference there is the picture's layout, not JPEG noise or resampling.
+    const pixels = async (source: ImageBitmap) => {
+      const canvas = new OffscreenCanvas(24, 32);
+      const ctx = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+      ctx.imageSmoothingQuality = 'high';
+      ctx.drawImage(source, 0, 0, 24, 32);
+      return ctx.getImageData(0, 0, 24, 32).data;
+    };
+    const ours = await pixels(await createImageBitmap(new Blob([bytes as BlobPart])));
+    const upright = await pixels(
+      await createImageBitmap(new Blob([turned as BlobPart]), { imageOrientation: 'from-image' }),
+    );
+    let sum = 0;
+    for (let i = 0; i < ours.length; i++) sum += Math.abs(ours[i] - upright[i]);
+    return { size, meanDifference: sum / ours.length };
   });
+  // About 1.5 upright; the same picture upside down is about 5.
+  expect(meanDifference).toBeLessThan(3);
   // Upright it is 3000 × 4000, so it fits 450 × 600 (or a later, smaller attempt).
   expect(size[1]).toBeGreaterThan(size[0]);
   expect(size[1]).toBeLessThanOrEqual(600);

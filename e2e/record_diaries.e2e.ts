@@ -17,6 +17,7 @@ afterAll(async () => {
 });
 
 const photo = fileURLToPath(new URL('../src/utils/testdata/baseline.jpg', import.meta.url));
+const secondPhoto = fileURLToPath(new URL('../src/utils/testdata/progressive.jpg', import.meta.url));
 
 async function openFromHub(entry: string, options: { scenarios?: string[] } = {}) {
   const page = await openPhone(browser, '/', options);
@@ -128,5 +129,53 @@ test('weight: the seeded diary, the ninth of a dozen photos in the viewer, 65 kg
   await diary.text('发布成功').waitFor();
   await diary.heading('体重管理').waitFor();
   await expect.poll(() => diary.cards('.weight-record__value').first().textContent()).toBe('65.0');
+  await closePhone(page);
+});
+
+test('meals: the seeded diary, the ninth of a dozen photos and a swipe on, a meal of two photos at the top, then gone again', async () => {
+  const { page, diary } = await openFromHub('饮食管理');
+  await diary.heading('饮食管理').waitFor();
+  await diary.cards('.meal-card').first().waitFor();
+  await diary.screenshot('meal_diary');
+  await expectAccessible(page);
+
+  const album = diary.cards('.meal-card').filter({ hasText: '一桌小菜' });
+  await album.getByRole('button', { name: '查看第9张图片' }).click();
+  await diary.heading('9 / 12').waitFor();
+  await diary.swipeLeft('.image-viewer__pager');
+  await diary.heading('10 / 12').waitFor();
+  await diary.button('返回').click();
+  await diary.heading('饮食管理').waitFor();
+
+  await diary.button('添加记录').click();
+  await diary.heading('添加饮食管理').waitFor();
+  await diary.field('饮食内容').fill('午餐：清蒸鲈鱼、蒜蓉西兰花');
+  const chooser = page.waitForEvent('filechooser');
+  await diary.button('添加图片').click();
+  await (await chooser).setFiles([photo, secondPhoto]);
+  await diary.text('2/2').waitFor();
+  await diary.screenshot('meal_add');
+  await expectAccessible(page);
+  const sent = page.waitForRequest((r) => r.url().endsWith('/foodRecords/add'));
+  await page.locator('.meal-publish').click();
+  const body = (await sent).postDataJSON();
+  expect(body.content).toBe('午餐：清蒸鲈鱼、蒜蓉西兰花');
+  expect(body.images).toHaveLength(2);
+  for (const image of body.images as string[]) {
+    expect(image).toMatch(/^\/9j\//);
+    expect(Buffer.from(image, 'base64').length).toBeLessThanOrEqual(51_200);
+  }
+  await diary.text('发布成功').waitFor();
+  await diary.heading('饮食管理').waitFor();
+  const first = diary.cards('.meal-card').first();
+  await expect.poll(() => first.textContent()).toContain('午餐：清蒸鲈鱼、蒜蓉西兰花');
+  expect(await first.locator('.diary-photos__cell').count()).toBe(2);
+  await diary.screenshot('meal_added');
+
+  await diary.confirmDelete(() => first.getByRole('button', { name: '删除' }).click());
+  await diary.text('删除成功').waitFor();
+  await expect
+    .poll(() => diary.cards('.meal-card').first().textContent())
+    .not.toContain('清蒸鲈鱼、蒜蓉西兰花');
   await closePhone(page);
 });

@@ -23,9 +23,17 @@ function hasCjkFont() {
   return r.status === 0 && r.stdout.trim().length > 0;
 }
 
+// The pages speak in emoji; without a colour emoji font screenshots show empty boxes.
+function hasEmojiFont() {
+  if (!onPath('fc-list')) return false;
+  const r = spawnSync('fc-list', [':', 'family'], { encoding: 'utf8' });
+  return r.status === 0 && /emoji/i.test(r.stdout);
+}
+
 const missing = [];
 if (!findChromium()) missing.push('chromium');
 if (!hasCjkFont()) missing.push('fonts-noto-cjk');
+if (!hasEmojiFont()) missing.push('fonts-noto-color-emoji');
 
 if (missing.length > 0) {
   const isRoot = process.getuid?.() === 0;

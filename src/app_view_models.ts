@@ -4,6 +4,7 @@ import { AdViewModel } from './ui/common/view_model/ad_view_model';
 import { CommentViewModel } from './ui/common/view_model/comment_view_model';
 import { HealthViewModel } from './ui/health/view_model/health_view_model';
 import { RecipeKnowledgeViewModel } from './ui/knowledges/view_model/recipe_knowledge_view_model';
+import { MessageViewModel } from './ui/message/message_view_model';
 import { RecipeViewModel } from './ui/recipe/view_model/recipe_view_model';
 import { GoodsViewModel } from './ui/shop/view_model/goods_view_model';
 import type { ModelRegistry } from './ui/state/provider';
@@ -22,7 +23,10 @@ export function registerAppViewModels(registry: ModelRegistry, r: AppRepositorie
       }),
   );
   registry.register(RecipeViewModel, () => new RecipeViewModel(r.recipe, r.smart));
-  // 3 MessageViewModel: message repository
+  registry.register(
+    MessageViewModel,
+    (reg) => new MessageViewModel(r.message, { userViewModel: reg.get(UserViewModel) }),
+  );
   registry.register(
     RecipeKnowledgeViewModel,
     () => new RecipeKnowledgeViewModel(r.knowledgeContent, r.knowledgeType),

@@ -1,5 +1,5 @@
 import { cleanup } from '@testing-library/react';
-import { Dialog, reduceMotion } from 'antd-mobile';
+import { Dialog, Modal, reduceMotion } from 'antd-mobile';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { server } from './mocks/node';
 import { resetStore } from './mocks/store';
@@ -31,6 +31,7 @@ afterEach(() => {
   cleanup();
   // Imperative dialogs live outside the rendered tree; none may outlast its test.
   Dialog.clear();
+  Modal.clear();
   closeAllSheets();
   hideSnackBar();
   server.resetHandlers();

@@ -74,6 +74,21 @@ export class DiaryPages extends AppPage {
     await sheet.waitFor({ state: 'hidden' });
   }
 
+  /** A finger drawn across the screen at height y: the tab pager follows touch, not the mouse. */
+  async swipe(fromX: number, toX: number, y: number): Promise<void> {
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const at = (x: number) => [{ x, y, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromX) });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: at(fromX + ((toX - fromX) * i) / 10),
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
   /** The body of the next request to this path with this method, as JSON. */
   async nextBody(
     method: string,

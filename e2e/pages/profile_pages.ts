@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { LoginPageModel } from './account_pages';
 import { AppPage } from './app_page';
 import { HomeShell } from './home_page';
 
@@ -19,6 +20,21 @@ export class ProfileHub extends AppPage {
 
   async ready(): Promise<void> {
     await this.heading('个人中心').waitFor();
+  }
+
+  /** Logs in from the header's "点击登录" and comes back to the hub. */
+  async logIn(username: string, password: string): Promise<void> {
+    await this.button('点击登录').click();
+    const login = new LoginPageModel(this.page);
+    await login.ready();
+    await login.logIn(username, password);
+    await this.ready();
+  }
+
+  /** The gear: the settings page. */
+  async openSettings(): Promise<void> {
+    await this.button('设置').click();
+    await this.heading('设置').waitFor();
   }
 
   heading(name: string) {

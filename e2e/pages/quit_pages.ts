@@ -46,6 +46,18 @@ export class QuitPages extends AppPage {
     return this.page.locator(`.app-page:visible ${selector}`);
   }
 
+  /** A finger drawn down by `dy` pixels (negative: up), as the picker wheels follow touches only. */
+  async swipe(x: number, y: number, dy: number): Promise<void> {
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const at = (py: number) => [{ x, y: py }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y) });
+    for (let i = 1; i <= 8; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y + (dy * i) / 8) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
   async back(): Promise<void> {
     await this.page.locator('.app-page:visible').getByRole('button', { name: '返回' }).first().click();
   }

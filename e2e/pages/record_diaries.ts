@@ -30,6 +30,21 @@ export class RecordDiary extends AppPage {
     await (await chooser).setFiles(path);
   }
 
+  /** A finger swipe from right to left across the element, as the phone's touch screen sends it. */
+  async swipeLeft(selector: string): Promise<void> {
+    const box = await this.page.locator(selector).boundingBox();
+    if (!box) throw new Error(`没有可滑动的 ${selector}`);
+    const y = box.y + box.height / 2;
+    const at = (f: number) => [{ x: box.x + box.width * f, y }];
+    const client = await this.page.context().newCDPSession(this.page);
+    await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0.8) });
+    for (let i = 1; i <= 10; i++) {
+      await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(0.8 - i * 0.06) });
+    }
+    await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await client.detach();
+  }
+
   /** Confirms the delete sheet that the next tap opens. */
   async confirmDelete(tap: () => Promise<void>): Promise<void> {
     await tap();

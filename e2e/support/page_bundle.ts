@@ -71,7 +71,7 @@ export async function openBundlePage(
     }),
   );
   await page.goto(`${origin}/`);
-  await page.addStyleTag({ content: bundle.style });
+  if (bundle.style) await page.addStyleTag({ content: bundle.style });
   await page.addScriptTag({ content: bundle.script });
   return { context, page };
 }

@@ -68,7 +68,11 @@ declare global {
  * Opens the app in a fresh phone, taps 膳食 the moment the tab bar is there, and notes when
  * the bar and then the first card picture reach the screen (the frame after they appear).
  */
-export async function firstPicture(browser: Browser, baseUrl: string): Promise<FirstPicture> {
+export async function firstPicture(
+  browser: Browser,
+  baseUrl: string,
+  cpuSlowdown = 1,
+): Promise<FirstPicture> {
   const context = await phone(browser, [], () => {
     const marks: { shellAt?: number; tapAt?: number; pictureAt?: number } = {};
     window.__recipesBench = marks;
@@ -96,6 +100,10 @@ export async function firstPicture(browser: Browser, baseUrl: string): Promise<F
   });
   try {
     const page = await context.newPage();
+    if (cpuSlowdown > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
     await page.goto(`${baseUrl}/`);
     await page.waitForFunction(() => (window.__recipesBench?.pictureAt ?? -1) > 0, null, { timeout: 60_000 });
     const marks = await page.evaluate(() => window.__recipesBench ?? {});
@@ -116,6 +124,8 @@ export interface ScrollRun {
   frames: number;
   /** 95th percentile of the time between frames during that scroll. */
   p95FrameMs: number;
+  /** Share of frames that took over 50 ms. */
+  longFrameShare: number;
   cards: number;
   /** Pixels the page's card pictures hold at the end, at 4 bytes a pixel. */
   pictureMiB: number;
@@ -176,6 +186,8 @@ export async function scrollThrough(
     await page.locator(SCROLL_AREA).evaluate((el) => el.scrollTo({ top: 0 }));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
+    // The measured pass runs on a phone four times slower; loading the 500 did not.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const taskSeconds = async () => {
       const { metrics } = await cdp.send('Performance.getMetrics');
       return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
@@ -215,6 +227,7 @@ export async function scrollThrough(
       mainThreadMs: (after - before) * 1000,
       frames: gaps.length,
       p95FrameMs: sorted[Math.floor(sorted.length * 0.95)] ?? Number.NaN,
+      longFrameShare: gaps.filter((gap) => gap > 50).length / Math.max(1, gaps.length),
       cards: await page.locator(CARDS).count(),
       pictureMiB,
     };

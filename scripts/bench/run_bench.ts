@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { expect, test } from 'vitest';
 import { launchBrowser } from '../../e2e/support/browser';
-import { bundleForPage } from '../../e2e/support/page_bundle';
+import { firstPaintAssets } from '../../e2e/support/first_paint_assets';
+import { bundleForPage, openBundlePage } from '../../e2e/support/page_bundle';
 import { productionBuild } from '../../e2e/support/production_build';
 import type * as BenchPage from './bench_page';
 import {
@@ -27,14 +28,19 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const print = (line = '') => process.stdout.write(`${line}\n`);
 
-/** Gzipped JavaScript of a build for a real server: the first screen's and all of it. */
-async function buildSize(): Promise<{ firstScreen: number; all: number }> {
+/**
+ * Gzipped JavaScript of a build for a real server: the first screen's, all of it, and every
+ * JavaScript and CSS file fetched before the first screen paints.
+ */
+async function buildSize(): Promise<{ firstScreen: number; all: number; beforePaint: number }> {
   const outDir = mkdtempSync(join(tmpdir(), 'lanhe-bench-'));
   try {
     await productionBuild(
       { logLevel: 'silent', build: { outDir, emptyOutDir: true } },
       { VITE_API_HOST: 'https://api.example.test' },
     );
+    const browser = await launchBrowser();
+    const beforePaint = await firstPaintAssets(browser, outDir).finally(() => browser.close());
     const gz = (file: string) => gzipSync(readFileSync(join(outDir, file))).length;
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
     const first = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
@@ -42,6 +48,7 @@ async function buildSize(): Promise<{ firstScreen: number; all: number }> {
     return {
       firstScreen: first.reduce((s, f) => s + gz(f), 0),
       all: all.reduce((s, f) => s + gz(join('assets', f)), 0),
+      beforePaint: beforePaint.gzipBytes,
     };
   } finally {
     rmSync(outDir, { recursive: true, force: true });
@@ -57,12 +64,11 @@ const buildSizeOnce = () => {
 
 test('bench', async () => {
   const size = await buildSizeOnce();
-  const { script } = await bundleForPage('scripts/bench/bench_page.ts', 'BenchPage');
+  const bundle = await bundleForPage('scripts/bench/bench_page.ts', 'BenchPage');
   const browser = await launchBrowser();
   try {
-    const page = await browser.newPage();
-    await page.setContent('<!doctype html><html><body></body></html>');
-    await page.addScriptTag({ content: script });
+    // A secure origin, as the app has on the device: the browser's scaling JPEG decoder needs one.
+    const { page } = await openBundlePage(browser, bundle, 'https://bench.lanhe.invalid');
     const photoBytes = await page.evaluate(async () => {
       window.benchPhoto = await window.BenchPage.makeScenePhoto(4000, 3000);
       return window.benchPhoto.length;
@@ -101,9 +107,12 @@ test('bench', async () => {
       `  browser-image-compression   median ${baseMs.toFixed(0).padStart(5)} ms   output ${runs.baseline[0].bytes} bytes, ${runs.baseline[0].size.join(' × ')}`,
     );
     print(
-      `  time ratio, ours ÷ baseline: ${ratio.toFixed(2)} (target below 1: ${ratio < 1 ? 'met' : 'MISSED'})`,
+      `  time ratio, ours ÷ baseline: ${ratio.toFixed(2)} (bound 0.50: ${ratio <= 0.5 ? 'met' : 'MISSED'})`,
     );
     print(`build JavaScript (gzip): first screen ${kb(size.firstScreen)}, all chunks ${kb(size.all)}`);
+    print(
+      `  JavaScript and CSS fetched before the first paint: ${kb(size.beforePaint)} (bound 200 KB: ${size.beforePaint <= 200 * 1024 ? 'met' : 'MISSED'})`,
+    );
     print();
     expect(Number.isFinite(ratio)).toBe(true);
   } finally {
@@ -112,6 +121,8 @@ test('bench', async () => {
 });
 
 const TAB_ROUNDS = 5;
+/** The splash's fixed wait after its preload ends. */
+const SPLASH_WAIT_MS = 2000;
 const SCROLL_ROUNDS = 3;
 const SCROLL_VARIANTS: ScrollVariant[] = ['as built', 'content-visibility', 'every picture at once'];
 
@@ -127,6 +138,11 @@ test('膳食 tab', async () => {
     const pictureMs = median(opens.map((o) => o.pictureMs));
     const shellMs = median(opens.map((o) => o.shellMs));
     const tapMs = median(opens.map((o) => o.tapToPictureMs));
+    // The same relaunch on a phone four times slower.
+    const slowOpens = [];
+    for (let i = 0; i < TAB_ROUNDS; i++) slowOpens.push(await firstPicture(browser, demo.url, 4));
+    const slowPictureMs = median(slowOpens.map((o) => o.pictureMs));
+    const slowTapMs = median(slowOpens.map((o) => o.tapToPictureMs));
 
     const runs = new Map<ScrollVariant, ScrollRun[]>(SCROLL_VARIANTS.map((v) => [v, []]));
     for (let i = 0; i < SCROLL_ROUNDS; i++) {
@@ -143,11 +159,22 @@ test('膳食 tab', async () => {
     const built = runs.get('as built')?.[0];
     print();
     print('膳食 tab, demo build against the fake server, no added latency (390 × 844, 2× pixels)');
+    print('  (the scroll passes below run at 4× CPU slowdown)');
     print(`  navigation start → first card picture painted     median ${ms(pictureMs)}`);
     print(`  navigation start → home shell painted (baseline)  median ${ms(shellMs)}`);
     print(`  ratio, 膳食 picture ÷ home shell: ${(pictureMs / shellMs).toFixed(2)}`);
     print(`  of which the tap on 膳食 → first card picture     median ${ms(tapMs)}`);
+    print('  at 4× CPU slowdown:');
+    print(
+      `    relaunch → first card picture                   median ${ms(slowPictureMs)}   beyond the splash's mandated ${SPLASH_WAIT_MS} ms: ${ms(slowPictureMs - SPLASH_WAIT_MS)} (bound 1000 ms: ${slowPictureMs - SPLASH_WAIT_MS <= 1000 ? 'met' : 'MISSED'})`,
+    );
+    print(
+      `    ratio, relaunch ÷ mandated wait: ${(slowPictureMs / SPLASH_WAIT_MS).toFixed(2)}; tap on 膳食 → first card picture median ${ms(slowTapMs)} (bound 300 ms: ${slowTapMs <= 300 ? 'met' : 'MISSED'})`,
+    );
     print(`build JavaScript (gzip): first screen ${kb(size.firstScreen)}, all chunks ${kb(size.all)}`);
+    print(
+      `  JavaScript and CSS fetched before the first paint: ${kb(size.beforePaint)} (bound 200 KB: ${size.beforePaint <= 200 * 1024 ? 'met' : 'MISSED'})`,
+    );
     print();
     print(
       `scrolling through ${built?.cards} loaded recipes, top to bottom in ${built?.frames} frames (240 px a frame)`,
@@ -164,8 +191,15 @@ test('膳食 tab', async () => {
     print(
       `  main-thread ratio, content-visibility ÷ as built: ${(main('content-visibility') / main('as built')).toFixed(2)}`,
     );
+    const longShare = figure('as built', (r) => r.longFrameShare);
+    print(
+      `  as built at 4× CPU, frames over 50 ms: ${(longShare * 100).toFixed(1)} % (bound 5 %: ${longShare <= 0.05 ? 'met' : 'MISSED'}); pictures held ${figure('as built', (r) => r.pictureMiB).toFixed(0)} MiB (bound about 32 MiB)`,
+    );
     print(`  as built keeps 60 Hz (frame p95 within 17.7 ms): ${p95 <= 17.7 ? 'yes' : 'NO'}`);
     print(`build JavaScript (gzip): first screen ${kb(size.firstScreen)}, all chunks ${kb(size.all)}`);
+    print(
+      `  JavaScript and CSS fetched before the first paint: ${kb(size.beforePaint)} (bound 200 KB: ${size.beforePaint <= 200 * 1024 ? 'met' : 'MISSED'})`,
+    );
     print();
     expect(built?.cards).toBe(500);
     expect(Number.isFinite(pictureMs) && Number.isFinite(ratio)).toBe(true);

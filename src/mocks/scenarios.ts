@@ -1,5 +1,6 @@
 import type { RequestHandler } from 'msw';
 import { diaryScenarios } from './handlers/health/diaries';
+import { sleepScenarios } from './handlers/health/sleep';
 import { recipeScenarios } from './handlers/recipe_scenarios';
 import { settingsScenarios } from './handlers/settings_scenarios';
 import { smartScenarios } from './handlers/smart';
@@ -15,6 +16,7 @@ export const scenarios: Record<string, () => RequestHandler[]> = {
   ...recipeScenarios,
   ...settingsScenarios,
   ...diaryScenarios,
+  ...sleepScenarios,
   ...mapScenarios,
   ...smartScenarios,
 };

@@ -1,4 +1,4 @@
-import type { CodecImage, ImageCodec } from './image_codec';
+import type { CodecImage, DecodeSize, ImageCodec } from './image_codec';
 
 const JPEG_START = [0xff, 0xd8, 0xff];
 
@@ -13,10 +13,11 @@ function fakeJpeg(width: number, height: number, quality: number): Uint8Array {
  * to pass any size target.
  */
 export class TextImageCodec implements ImageCodec {
-  async decode(data: Blob): Promise<CodecImage> {
+  async decode(data: Blob, sizeFor?: DecodeSize): Promise<CodecImage> {
     const m = /^(\d+)x(\d+)$/.exec(await data.text());
     if (!m) throw new Error('not an image');
-    return { width: Number(m[1]), height: Number(m[2]) };
+    const [width, height] = [Number(m[1]), Number(m[2])];
+    return sizeFor ? sizeFor(width, height) : { width, height };
   }
   async encodeJpeg(_image: CodecImage, width: number, height: number, quality: number): Promise<Uint8Array> {
     return fakeJpeg(width, height, quality);

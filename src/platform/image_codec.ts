@@ -1,33 +1,83 @@
+import { readImageSize } from '../utils/image_header';
 import { facility } from './facility';
 
-/** A decoded photo, upright: the browser applies the orientation tag when it decodes. */
+/**
+ * A decoded photo, upright: the browser applies the orientation tag when it decodes. Its
+ * size is the one it was decoded for (see `decode`).
+ */
 export interface CodecImage {
   readonly width: number;
   readonly height: number;
 }
+
+/** The size to decode for, given the photo's upright size. */
+export type DecodeSize = (width: number, height: number) => { width: number; height: number };
 
 /**
  * The platform's own image codec (the web view's decoder and JPEG encoder). Both sides of
  * the app use the web implementation: the Android web view has the same canvas APIs.
  */
 export interface ImageCodec {
-  /** Decodes a whole image file; rejects when the bytes are no decodable image. */
-  decode(data: Blob): Promise<CodecImage>;
+  /**
+   * Decodes an image file, at the size `sizeFor` gives for its upright size (at its own size
+   * without it); rejects when the bytes are no decodable image.
+   */
+  decode(data: Blob, sizeFor?: DecodeSize): Promise<CodecImage>;
   /** Scales the decoded image to exactly width × height (linear filtering) and encodes a JPEG. */
   encodeJpeg(image: CodecImage, width: number, height: number, quality: number): Promise<Uint8Array>;
   /** Frees the decoded pixels. */
   release(image: CodecImage): void;
 }
 
+/** Decoded pixels: an upright bitmap, or a decoder's frame, which is drawn upright too. */
+type Pixels = ImageBitmap | VideoFrame;
+
 class BitmapImage implements CodecImage {
-  constructor(readonly bitmap: ImageBitmap) {}
-  get width(): number {
-    return this.bitmap.width;
-  }
-  get height(): number {
-    return this.bitmap.height;
+  constructor(
+    readonly bitmap: Pixels,
+    readonly width: number,
+    readonly height: number,
+  ) {}
+}
+
+const isJpeg = (b: Uint8Array) => b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff;
+
+/**
+ * A JPEG decoded at the smallest of its decoder's scales (eighths of the full size) that still
+ * covers `wanted`, so a camera photo is never decoded at full size for a small target; null
+ * where the browser has no such decoder or it gives less than asked.
+ */
+async function decodeScaledJpeg(
+  data: Uint8Array,
+  upright: { width: number; height: number },
+  wanted: { width: number; height: number },
+): Promise<VideoFrame | null> {
+  if (typeof ImageDecoder === 'undefined') return null;
+  const eighths = Math.ceil(8 * Math.max(wanted.width / upright.width, wanted.height / upright.height));
+  if (eighths >= 8) return null;
+  // Both bounds at the longer side: the decoder scales both sides alike, whichever way the photo is turned.
+  const bound = Math.ceil((Math.max(upright.width, upright.height) * eighths) / 8);
+  let decoder: ImageDecoder | null = null;
+  try {
+    decoder = new ImageDecoder({
+      data,
+      type: 'image/jpeg',
+      desiredWidth: bound,
+      desiredHeight: bound,
+    });
+    const { image } = await decoder.decode();
+    if (image.displayWidth >= wanted.width && image.displayHeight >= wanted.height) return image;
+    image.close();
+    return null;
+  } catch {
+    return null;
+  } finally {
+    decoder?.close();
   }
 }
+
+/** Enough of a file's start for its size fields, an Exif block before them included. */
+const HEADER_BYTES = 256 * 1024;
 
 type Canvas2d = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
@@ -57,13 +107,36 @@ function makeCanvas(width: number, height: number): { ctx: Canvas2d; toJpeg(q: n
 }
 
 export class CanvasImageCodec implements ImageCodec {
-  async decode(data: Blob): Promise<CodecImage> {
-    const bitmap = await createImageBitmap(data, { imageOrientation: 'from-image' });
+  async decode(data: Blob, sizeFor?: DecodeSize): Promise<CodecImage> {
+    // Decoding a camera photo at full size is most of the work: when the file's header gives
+    // its size and it is a JPEG, the decoder makes little more than the pixels asked for.
+    const bytes = sizeFor ? new Uint8Array(await data.arrayBuffer()) : null;
+    const start = bytes ? bytes.subarray(0, HEADER_BYTES) : null;
+    const header = start ? readImageSize(start) : null;
+    const wanted = header && sizeFor ? sizeFor(header.width, header.height) : null;
+    const smaller = header && wanted && wanted.width <= header.width && wanted.height <= header.height;
+    if (smaller && wanted && bytes && isJpeg(bytes)) {
+      const frame = await decodeScaledJpeg(bytes, header, wanted);
+      if (frame) return new BitmapImage(frame, wanted.width, wanted.height);
+    }
+    // Elsewhere the decoder makes the whole picture; what it keeps is at the size asked for.
+    const bitmap = await createImageBitmap(
+      data,
+      smaller && wanted
+        ? {
+            imageOrientation: 'from-image',
+            resizeWidth: wanted.width,
+            resizeHeight: wanted.height,
+            resizeQuality: 'low',
+          }
+        : { imageOrientation: 'from-image' },
+    );
     if (bitmap.width === 0 || bitmap.height === 0) {
       bitmap.close();
       throw new Error('图片没有像素');
     }
-    return new BitmapImage(bitmap);
+    const size = smaller && wanted ? wanted : sizeFor ? sizeFor(bitmap.width, bitmap.height) : bitmap;
+    return new BitmapImage(bitmap, size.width, size.height);
   }
 
   async encodeJpeg(image: CodecImage, width: number, height: number, quality: number): Promise<Uint8Array> {

@@ -53,13 +53,6 @@ function placeholder(pageName: string): Page {
   return named(pageName, () => <Placeholder page={pageName} />);
 }
 
-function placeholderWith<P extends object>(
-  pageName: string,
-  detail: (props: P) => string | undefined,
-): Page<P> {
-  return named(pageName, (props: P) => <Placeholder page={pageName} detail={detail(props)} />);
-}
-
 // Start-up: one of the two is the first screen, so both come with the app's own code.
 export const PrivacyAuthPage = named('PrivacyAuthPage', PrivacyAuthPageView);
 export const SplashScreen = named('SplashScreen', () => <SplashScreenView warmUp={warmUpAfterSplash} />);
@@ -95,8 +88,8 @@ export const SearchRecipeResultPage = lazyPage('SearchRecipeResultPage', () =>
 export const RecipeDetailPage = lazyPage<{ recipe: Recipe }>('RecipeDetailPage', () =>
   import('../ui/recipe/recipe_detail_page').then((m) => m.RecipeDetailPage),
 );
-export const MessageDetailPage = placeholderWith<{ typeId: number }>('MessageDetailPage', (p) =>
-  String(p.typeId),
+export const MessageDetailPage = lazyPage<{ typeId: number }>('MessageDetailPage', () =>
+  import('../ui/message/message_detail_page').then((m) => m.MessageDetailPage),
 );
 export const KnowledgeDetail = lazyPage<{ content: KnowledgeContent }>('KnowledgeDetail', () =>
   import('../ui/knowledges/knowledge_detail').then((m) => m.KnowledgeDetail),
@@ -191,17 +184,36 @@ export const ElderlyKidsPage = lazyPage('ElderlyKidsPage', () =>
 export const SearchRecipePage = lazyPage('SearchRecipePage', () =>
   import('../ui/recipe/search_recipe_page').then((m) => m.SearchRecipePage),
 );
-export const RecommendationPage = placeholder('RecommendationPage');
-export const FavoritePage = placeholder('FavoritePage');
-export const CommentPage = placeholder('CommentPage');
-export const BrowsingHistoryPage = placeholder('BrowsingHistoryPage');
-export const MyFavoritesPage = placeholder('MyFavoritesPage');
-export const MyLikesPage = placeholder('MyLikesPage');
+export const RecommendationPage = lazyPage('RecommendationPage', () =>
+  import('../ui/message/recommendation_page').then((m) => m.RecommendationPage),
+);
+export const FavoritePage = lazyPage('FavoritePage', () =>
+  import('../ui/message/received_pages').then((m) => m.FavoritePage),
+);
+export const CommentPage = lazyPage('CommentPage', () =>
+  import('../ui/message/received_pages').then((m) => m.CommentPage),
+);
+export const BrowsingHistoryPage = lazyPage('BrowsingHistoryPage', () =>
+  import('../ui/user/user_behavior/activity_pages').then((m) => m.BrowsingHistoryPage),
+);
+export const MyFavoritesPage = lazyPage('MyFavoritesPage', () =>
+  import('../ui/user/user_behavior/activity_pages').then((m) => m.MyFavoritesPage),
+);
+export const MyLikesPage = lazyPage('MyLikesPage', () =>
+  import('../ui/user/user_behavior/activity_pages').then((m) => m.MyLikesPage),
+);
 export const FeedbackPage = lazyPage('FeedbackPage', () =>
   import('../ui/user/profile/feedback_page').then((m) => m.FeedbackPage),
 );
-export const MyCommentsPage = placeholder('MyCommentsPage');
-export const FoodRecordPage = placeholder('FoodRecordPage');
+export const MyCommentsPage = lazyPage('MyCommentsPage', () =>
+  import('../ui/user/user_behavior/activity_pages').then((m) => m.MyCommentsPage),
+);
+export const FoodRecordPage = lazyPage('FoodRecordPage', () =>
+  import('../ui/health/pages/food_record/food_record_page').then((m) => m.FoodRecordPage),
+);
+export const AddFoodRecordPage = lazyPage('AddFoodRecordPage', () =>
+  import('../ui/health/pages/food_record/add_food_record_page').then((m) => m.AddFoodRecordPage),
+);
 export const WeightManagementPage = lazyPage('WeightManagementPage', () =>
   import('../ui/health/pages/weight/weight_management_page').then((m) => m.WeightManagementPage),
 );
@@ -224,7 +236,9 @@ export const MedicineManagementPage = lazyPage('MedicineManagementPage', () =>
 export const PsychologyManagementPage = lazyPage('PsychologyManagementPage', () =>
   import('../ui/health/emotion/psychology_management_page').then((m) => m.PsychologyManagementPage),
 );
-export const AssessmentStartPage = placeholder('AssessmentStartPage');
+export const AssessmentStartPage = lazyPage('AssessmentStartPage', () =>
+  import('../ui/health/assessment/assessment_pages').then((m) => m.AssessmentStartPage),
+);
 export const MeditationToolsPage = lazyPage('MeditationToolsPage', () =>
   import('../ui/health/meditation/meditation_tools_page').then((m) => m.MeditationToolsPage),
 );
@@ -270,9 +284,15 @@ export const QuitDrinkingRankPage = lazyPage('QuitDrinkingRankPage', () =>
 export const QuitDrinkingBreathePage = lazyPage('QuitDrinkingBreathePage', () =>
   import('../ui/health/quit/breathe/breathe_pages').then((m) => m.QuitDrinkingBreathePage),
 );
-export const QuitGamblingPage = placeholder('QuitGamblingPage');
-export const QuitGamblingStatsPage = placeholder('QuitGamblingStatsPage');
-export const QuitGamblingBadgesPage = placeholder('QuitGamblingBadgesPage');
+export const QuitGamblingPage = lazyPage('QuitGamblingPage', () =>
+  import('../ui/health/quit/gambling/quit_gambling_page').then((m) => m.QuitGamblingPage),
+);
+export const QuitGamblingStatsPage = lazyPage('QuitGamblingStatsPage', () =>
+  import('../ui/health/quit/gambling/quit_gambling_side_pages').then((m) => m.QuitGamblingStatsPage),
+);
+export const QuitGamblingBadgesPage = lazyPage('QuitGamblingBadgesPage', () =>
+  import('../ui/health/quit/gambling/quit_gambling_side_pages').then((m) => m.QuitGamblingBadgesPage),
+);
 export const QuitGamblingBreathePage = lazyPage('QuitGamblingBreathePage', () =>
   import('../ui/health/quit/breathe/breathe_pages').then((m) => m.QuitGamblingBreathePage),
 );
@@ -283,7 +303,9 @@ export const BreathingPage = lazyPage('BreathingPage', () =>
 export const QuitLustPage = placeholder('QuitLustPage');
 export const LustMeditationPage = placeholder('LustMeditationPage');
 export const QuitAngerPage = placeholder('QuitAngerPage');
-export const SleepManagementPage = placeholder('SleepManagementPage');
+export const SleepManagementPage = lazyPage('SleepManagementPage', () =>
+  import('../ui/health/pages/sleep/sleep_management_page').then((m) => m.SleepManagementPage),
+);
 export const QuitGamingPage = placeholder('QuitGamingPage');
 export const QuitGamingStatsPage = placeholder('QuitGamingStatsPage');
 export const QuitGamingAchievePage = placeholder('QuitGamingAchievePage');
@@ -297,7 +319,9 @@ export const QuitOvereatingRankPage = placeholder('QuitOvereatingRankPage');
 export const AddOvereatingRecordPage = placeholder('AddOvereatingRecordPage');
 export const QuitOvereatingToolsPage = placeholder('QuitOvereatingToolsPage');
 // Opened by the profile hub without a route name.
-export const MessagePage = placeholder('MessagePage');
+export const MessagePage = lazyPage('MessagePage', () =>
+  import('../ui/message/message_page').then((m) => m.MessagePage),
+);
 
 // Check-up pages: opened from the profile page and from each other, not by route name.
 export const CheckupManagementPage = lazyPage('CheckupManagementPage', () =>

@@ -141,14 +141,12 @@ describe('route table', () => {
     expect(await screen.findByText('未知路由: null')).toBeTruthy();
   });
 
-  test.each([['/messagedetail', 'MessageDetailPage', '3']])(
-    '%s hands its value to the page unchanged',
-    async (name, page, shown) => {
-      openRoute(name, typedArgs[name]);
-      expect(await screen.findByText(page)).toBeTruthy();
-      expect(screen.getByText(shown)).toBeTruthy();
-    },
-  );
+  test('/messagedetail hands its type id to the page unchanged', () => {
+    const element = generateRoute('/messagedetail', typedArgs['/messagedetail']) as ReactElement<{
+      typeId: unknown;
+    }>;
+    expect(element.props.typeId).toBe(typedArgs['/messagedetail']);
+  });
 
   test('/recipedetail hands its recipe to the page as it is', () => {
     const recipe = typedArgs['/recipedetail'];
@@ -185,13 +183,13 @@ describe('route table', () => {
   });
 
   test('a page not built yet shows its class name, and back returns to the page beneath', async () => {
-    const navigator = openRoute('/quitGamblingStats');
+    const navigator = openRoute('/quitGamingStats');
     await act(async () => {
-      void navigator.pushNamed('/quitGamblingBadges');
+      void navigator.pushNamed('/quitGamingAchieve');
     });
-    expect(await screen.findByText('QuitGamblingBadgesPage')).toBeTruthy();
+    expect(await screen.findByText('QuitGamingAchievePage')).toBeTruthy();
     act(() => screen.getByRole('button', { name: '返回' }).click());
     expect(navigator.depth).toBe(1);
-    expect(navigator.top?.name).toBe('/quitGamblingStats');
+    expect(navigator.top?.name).toBe('/quitGamingStats');
   });
 });

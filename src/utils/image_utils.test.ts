@@ -1,4 +1,4 @@
-import type { CodecImage, ImageCodec } from '../platform/image_codec';
+import type { CodecImage, DecodeSize, ImageCodec } from '../platform/image_codec';
 import { imageCodec } from '../platform/image_codec';
 import { PlainException } from './exceptions';
 import { compressToJpeg, ImageUtils } from './image_utils';
@@ -14,10 +14,11 @@ class FakeCodec implements ImageCodec {
 
   constructor(private readonly _size: (attempt: Attempt, index: number) => number) {}
 
-  async decode(data: Blob): Promise<CodecImage> {
+  async decode(data: Blob, sizeFor?: DecodeSize): Promise<CodecImage> {
     const m = /^(\d+)x(\d+)$/.exec(await data.text());
     if (!m) throw new Error('not an image');
-    const image = { width: Number(m[1]), height: Number(m[2]) };
+    const [width, height] = [Number(m[1]), Number(m[2])];
+    const image = sizeFor ? sizeFor(width, height) : { width, height };
     this.decoded.push(image);
     return image;
   }

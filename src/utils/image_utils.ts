@@ -30,8 +30,8 @@ function side(value: number): number {
 }
 
 /**
- * Decodes once, fits into the box (never enlarging), then encodes JPEG from the decoded
- * original with falling size and quality until the result is at most 51,200 bytes or the
+ * Decodes once at the size that fits the box (never enlarging), then encodes JPEG from that
+ * image with falling size and quality until the result is at most 51,200 bytes or the
  * next attempt would go below 100 px or to quality 30; that last encoding is returned.
  */
 export async function compressToJpeg(
@@ -41,20 +41,25 @@ export async function compressToJpeg(
 ): Promise<Uint8Array> {
   const maxWidth = box.maxWidth ?? 1920;
   const maxHeight = box.maxHeight ?? 1920;
+  // Fits into the box, never enlarging.
+  const fit = (width: number, height: number) => {
+    if (width <= maxWidth && height <= maxHeight) return { width, height };
+    const scale = _calculateScale(width, height, maxWidth, maxHeight);
+    return { width: side(width * scale), height: side(height * scale) };
+  };
   let image: CodecImage;
   try {
-    image = await codec.decode(data instanceof Blob ? data : new Blob([data as Uint8Array<ArrayBuffer>]));
+    // Decoded at the first attempt's size: every later attempt is smaller.
+    image = await codec.decode(
+      data instanceof Blob ? data : new Blob([data as Uint8Array<ArrayBuffer>]),
+      fit,
+    );
   } catch {
     throw new PlainException('图片解码失败');
   }
   try {
     let width = image.width;
     let height = image.height;
-    if (width > maxWidth || height > maxHeight) {
-      const scale = _calculateScale(width, height, maxWidth, maxHeight);
-      width = side(width * scale);
-      height = side(height * scale);
-    }
     let quality = START_QUALITY;
     for (;;) {
       const encoded = await codec.encodeJpeg(image, width, height, quality);

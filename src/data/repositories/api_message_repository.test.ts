@@ -1,6 +1,7 @@
 import { http } from 'msw';
 import { describe, expect, test } from 'vitest';
 import { demoUser } from '../../mocks/demo_user';
+import { OTHER_USERS_MESSAGE_ID } from '../../mocks/handlers/messages';
 import { server } from '../../mocks/node';
 import { apiUrl, issueToken, jsonResponse, networkError } from '../../mocks/support';
 import { AppException, NetworkException } from '../../utils/exceptions';
@@ -55,7 +56,7 @@ describe('ApiMessageRepository against the seeded server', () => {
     ],
     [
       'another user’s message',
-      () => signedIn().markMessageAsRead(510, demoUser.id),
+      () => signedIn().markMessageAsRead(OTHER_USERS_MESSAGE_ID, demoUser.id),
       '标记消息已读失败: 消息不存在',
     ],
     [

@@ -20,7 +20,13 @@ const TYPES = {
   },
   like: { typeId: 2, typeName: '点赞消息', typeIconUrl: '', typeCategory: 2 },
   comment: { typeId: 3, typeName: '评论和@', typeIconUrl: '', typeCategory: 3 },
-  activity: { typeId: 5, typeName: '活动通知', typeIconUrl: '', typeCategory: 1 },
+  // Its icon answers 404, so the app falls back to its own.
+  activity: {
+    typeId: 5,
+    typeName: '活动通知',
+    typeIconUrl: mockImageUrl('missing-msg-type-activity', 60, 60),
+    typeCategory: 1,
+  },
 } as const;
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -47,6 +53,7 @@ const DEMO_ROWS: Row[] = [
     null,
   ],
   ['system', '版本更新提醒', '新版本已上线：AI 拍照支持营养分析，快去体验吧。', 60 * 24 * 2, false, null],
+  ['system', '健康周报已生成', '本周你记录了 5 天饮食，继续保持！', 60 * 3, false, null],
   [
     'activity',
     '秋季养生食谱合集',
@@ -55,10 +62,11 @@ const DEMO_ROWS: Row[] = [
     false,
     'https://www.lanhe.invalid/topic/autumn',
   ],
-  ['like', '「清蒸鲈鱼」收到新的点赞', '用户 晴天小厨 赞了你的评论：火候掌握得真好。', 90, false, null],
-  ['like', '「番茄炒蛋」收到新的点赞', '用户 阿香 赞了你的评论。', 60 * 26, true, null],
-  ['comment', '晴天小厨 回复了你', '试了你说的少放糖，孩子很爱吃！', 25, false, null],
-  ['comment', '米粒 @了你', '@小禾 这道山药排骨汤适合老人吗？', 60 * 30, true, null],
+  ['like', '「清蒸鲈鱼」收到新的点赞', '用户「晴天小厨」点赞了你的评论：火候掌握得真好。', 90, false, null],
+  ['like', '「番茄炒蛋」收到新的点赞', '用户「阿香」点赞了你的评论：简单又下饭。', 60 * 26, false, null],
+  ['like', '你的评论收到点赞', '你的评论获得了一个赞', 60 * 50, true, null],
+  ['comment', '晴天小厨 回复了你', '晴天小厨评论了你的评论：试了你说的少放糖', 25, false, null],
+  ['comment', '米粒 @了你', '米粒评论了你的评论：这道山药排骨汤适合老人吗？', 60 * 30, false, null],
   [
     'system',
     '账号安全提醒',
@@ -67,8 +75,26 @@ const DEMO_ROWS: Row[] = [
     true,
     null,
   ],
-  ['comment', '营养师小周 评论了你的收藏', '搭配一份绿叶菜会更均衡。', 8, false, null],
+  [
+    'comment',
+    '营养师小周 评论了你的收藏',
+    '营养师小周评论了你的评论：搭配一份绿叶菜会更均衡。',
+    8,
+    false,
+    null,
+  ],
+  [
+    'system',
+    '年度饮食报告',
+    '去年你一共尝试了 86 道新菜，点击回顾你的饮食年度故事。',
+    60 * 24 * 400,
+    true,
+    null,
+  ],
 ];
+
+/** The one seeded message of another user. */
+export const OTHER_USERS_MESSAGE_ID = 599;
 
 function seedMessages(): StoredMessage[] {
   const rows: Array<[number, Row]> = [
@@ -77,7 +103,7 @@ function seedMessages(): StoredMessage[] {
     [2002, ['system', '欢迎加入澜禾', '这是另一位用户的消息。', 60, false, null]],
   ];
   return rows.map(([userId, [type, title, content, ago, read, jumpUrl]], index) => ({
-    id: 501 + index,
+    id: userId === demoUser.id ? 501 + index : OTHER_USERS_MESSAGE_ID,
     userId,
     title,
     content,

@@ -94,3 +94,29 @@ export function BadgeCount({
     </div>
   );
 }
+
+/** "已解锁 n/total 枚勋章" over a bar of the unlocked share. */
+export function BadgeShareLine({
+  unlocked,
+  total,
+  accent = '#10B981',
+}: {
+  unlocked: number;
+  total: number;
+  accent?: string;
+}) {
+  const share = total < 1 ? 0 : Math.min(1, unlocked / total);
+  return (
+    <div className="badge-share">
+      <span>{`已解锁 ${unlocked}/${total} 枚勋章`}</span>
+      <span
+        className="badge-share__bar"
+        role="progressbar"
+        aria-label="勋章解锁进度"
+        aria-valuenow={Math.round(share * 100)}
+      >
+        <span style={{ width: `${share * 100}%`, background: accent }} />
+      </span>
+    </div>
+  );
+}

@@ -10,6 +10,8 @@ export interface ConfirmOptions {
   danger?: boolean;
   /** The destructive button's own red, where a page gives one. */
   dangerColor?: string;
+  /** A tap beside the dialog closes it, as a cancel. */
+  closeOnMaskClick?: boolean;
 }
 
 /** Asks first; resolves true only for the confirm button. */
@@ -19,6 +21,7 @@ export function showConfirm(options: ConfirmOptions): Promise<boolean> {
     title: options.title,
     content: options.content,
     cancelText: options.cancelText ?? '取消',
+    closeOnMaskClick: options.closeOnMaskClick ?? false,
     confirmText: options.danger ? (
       <span style={{ color: options.dangerColor ?? 'var(--adm-color-danger)' }}>
         {options.confirmText ?? '确定'}

@@ -5,8 +5,8 @@ import './image_preview.css';
 
 export interface ImagePreviewProps {
   url: string;
-  /** A clear backdrop, or black at 230/255. */
-  backdrop: 'clear' | 'black';
+  /** A clear backdrop, black at 230/255, or black at 217/255. */
+  backdrop: 'clear' | 'black' | 'dim';
   /** Pinch or wheel zoom within 0.5–4×. */
   zoomable?: boolean;
   onClose: () => void;

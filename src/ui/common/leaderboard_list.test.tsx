@@ -3,11 +3,13 @@ import { describe, expect, test, vi } from 'vitest';
 import {
   barFraction,
   barScale,
+  isOwnByFlag,
   isOwnById,
   LeaderboardList,
   type LeaderboardLoading,
   LeaderboardRow,
   PeriodSwitch,
+  rankOrPosition,
 } from './leaderboard_list';
 
 describe('bars', () => {
@@ -41,6 +43,21 @@ test.each([
 ])('own row: user %s with current %s → %s', (userId, current, own) => {
   expect(isOwnById(userId, current)).toBe(own);
 });
+
+test.each([
+  [true, true],
+  [false, false],
+  ['true', false],
+  [undefined, false],
+])('"isMe" %j marks the own row: %s', (flag, own) => expect(isOwnByFlag(flag)).toBe(own));
+
+test.each([
+  [4, 0, 4],
+  [null, 2, 3],
+  [undefined, 0, 1],
+])('rank %j at position %i shows %i', (rank, index, shown) =>
+  expect(rankOrPosition(rank, index)).toBe(shown),
+);
 
 describe('LeaderboardList', () => {
   const rows = [{ rank: 4, name: '小周' }];

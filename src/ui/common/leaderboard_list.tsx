@@ -21,6 +21,16 @@ export function isOwnById(userId: number | null | undefined, currentUserId: numb
   return currentUserId !== null && userId != null && userId === currentUserId;
 }
 
+/** The own row where the server marks it ("isMe"); no id is compared. */
+export function isOwnByFlag(isMe: unknown): boolean {
+  return isMe === true;
+}
+
+/** The rank to show: the row's own, or its position from 1 where the server sent none. */
+export function rankOrPosition(rank: number | null | undefined, index: number): number {
+  return typeof rank === 'number' && Number.isFinite(rank) ? rank : index + 1;
+}
+
 export interface PeriodOption {
   key: string;
   label: string;

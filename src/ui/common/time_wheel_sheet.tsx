@@ -11,6 +11,8 @@ export interface TimeWheelSheetProps {
   onClose: () => void;
   /** "确定": the held time as "HH:mm"; the sheet is closed by the caller. */
   onConfirm: (time: string) => void;
+  /** "HH:mm" to open on; the clock's time when absent or unreadable. */
+  initial?: string;
 }
 
 interface Held {
@@ -18,25 +20,27 @@ interface Held {
   minute: number;
 }
 
-function heldNow(clock: Clock): Held {
+function heldNow(clock: Clock, initial?: string): Held {
+  const m = initial ? /^(\d{2}):(\d{2})$/.exec(initial) : null;
+  if (m && Number(m[1]) < 24 && Number(m[2]) < 60) return { hour: Number(m[1]), minute: Number(m[2]) };
   const now = new Date(clock.now());
   return { hour: now.getHours(), minute: now.getMinutes() };
 }
 
 /**
- * "选择时间": an hour and a minute wheel. Every opening starts from the clock's time, an
+ * "选择时间": an hour and a minute wheel. Every opening starts from `initial` or else the clock's time, an
  * earlier choice is not carried over; only "确定" hands the held time on.
  */
-export function TimeWheelSheet({ visible, onClose, onConfirm }: TimeWheelSheetProps) {
+export function TimeWheelSheet({ visible, onClose, onConfirm, initial }: TimeWheelSheetProps) {
   const clock = useClock();
-  const [held, setHeld] = useState<Held>(() => heldNow(clock));
+  const [held, setHeld] = useState<Held>(() => heldNow(clock, initial));
   const [wasVisible, setWasVisible] = useState(visible);
   const [opening, setOpening] = useState(0);
   // Reset while rendering the opening itself, so the wheels never show the last choice first.
   if (visible !== wasVisible) {
     setWasVisible(visible);
     if (visible) {
-      setHeld(heldNow(clock));
+      setHeld(heldNow(clock, initial));
       setOpening((n) => n + 1);
     }
   }

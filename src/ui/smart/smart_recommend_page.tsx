@@ -96,12 +96,7 @@ export function SmartRecommendTab() {
   return (
     <div className="smart-feed">
       <div className="smart-feed__location">
-        <button
-          type="button"
-          className="smart-feed__place"
-          aria-label={`${displayLocation} 选择位置`}
-          onClick={() => void choosePlace()}
-        >
+        <button type="button" className="smart-feed__place" onClick={() => void choosePlace()}>
           <IconLocationOn aria-hidden />
           <span>{displayLocation}</span>
           <IconChevronRight aria-hidden />
@@ -120,7 +115,7 @@ export function SmartRecommendTab() {
       >
         <span className="smart-feed__search-hint">输入想要搜索的膳食关键词</span>
         <span className="smart-feed__search-icon">
-          <IconSearch aria-hidden />
+          <IconSearch />
         </span>
       </button>
       <TodayRecommendWidget {...place} />

@@ -86,6 +86,16 @@ function seedMeals(): DiaryRecord[] {
     const urls = Array.from({ length: photos }, (_, i) => mockImageUrl(`meal-${day}-${i}`, 800, 600));
     out.push(stamped(demoUser.id, daysAgo(now, day, hour, Math.floor(random() * 50)), {}, content, urls));
   }
+  // Meals with many photos, for the three-column grid and its nine-cell cap.
+  const albums: ReadonlyArray<[number, number, string, number]> = [
+    [2, 13, '午餐：藜麦沙拉、香煎三文鱼、烤时蔬', 3],
+    [5, 19, '晚餐：家庭聚餐，清蒸鱼、白灼虾、炒时蔬、菌菇汤、杂粮饭', 5],
+    [9, 12, '周末自己做的一桌小菜，少油少盐', 12],
+  ];
+  for (const [day, hour, content, count] of albums) {
+    const urls = Array.from({ length: count }, (_, i) => mockImageUrl(`meal-album-${day}-${i}`, 800, 600));
+    out.push(stamped(demoUser.id, daysAgo(now, day, hour, 20), {}, content, urls));
+  }
   // Another user's meal, which the demo user never sees.
   out.push(stamped(demoUser.id + 1, daysAgo(now, 1, 12, 5), {}, '午餐：牛肉面一碗'));
   return happened(out, now, (r) => r.createdAt);
@@ -192,6 +202,7 @@ export const diaryScenarios: Record<string, () => HttpHandler[]> = {
     http.post(apiUrl('/bloodPressureRecords/add'), () => refusal('服务器繁忙', 500)),
   ],
   weight_add_fails: () => [http.post(apiUrl('/weightRecords/add'), () => refusal('服务器繁忙', 500))],
+  'food-add-fails': () => [http.post(apiUrl('/foodRecords/add'), () => refusal('服务器繁忙', 500))],
 };
 
 export const diaryHandlers = diaries.flatMap(({ family, table, readings, readingKeys }) => [

@@ -1,8 +1,9 @@
-import { http } from 'msw';
+import { type HttpHandler, http } from 'msw';
 import { type JsonObject, real } from '../../../data/model/json';
 import { demoUser } from '../../demo_user';
+import { NIGHT_PHOTO_JPEG } from '../../seed/night_photo';
 import { defineTable, newId } from '../../store';
-import { apiUrl, envelope, expectKeys, readObjectBody } from '../../support';
+import { apiUrl, envelope, expectKeys, readObjectBody, refusal } from '../../support';
 import { decodePhoto } from '../../uploads';
 import {
   badRequest,
@@ -85,7 +86,8 @@ function seed(): NightRow[] {
       sleepReason: late ? REASONS[Math.floor(random() * REASONS.length)] : null,
       sleepStates: states.length > 0 ? states : null,
       sleepNote: NOTES[Math.floor(random() * NOTES.length)],
-      photoUrls: null,
+      // A few nights carry a photo, as the app sends them: plain base64 JPEG.
+      photoUrls: day % 7 === 3 && day < 25 ? [NIGHT_PHOTO_JPEG] : null,
       durationMinutes: duration(sleepTime, wakeTime),
       createdAt: localStamp(at),
       updatedAt: localStamp(at),
@@ -120,6 +122,14 @@ function stats(rows: readonly NightRow[]): JsonObject {
     avgQuality: real(rows.length ? Math.round((quality / rows.length) * 10) / 10 : 0),
   };
 }
+
+/** Journeys' departures: a save or a delete the server refuses. */
+export const sleepScenarios: Record<string, () => HttpHandler[]> = {
+  sleep_add_fails: () => [http.post(apiUrl('/sleepRecords/add'), () => refusal('服务器繁忙', 500))],
+  sleep_delete_fails: () => [
+    http.delete(apiUrl('/sleepRecords/delete/:id'), () => refusal('服务器繁忙', 500)),
+  ],
+};
 
 export const sleepHandlers = [
   http.get(apiUrl('/sleepRecords/getList/:userId'), ({ request, params }) => {

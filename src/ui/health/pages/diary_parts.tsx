@@ -16,15 +16,23 @@ export function DiaryPageBar({
   title,
   feedback = false,
   action,
+  onBack,
 }: {
   title: string;
   feedback?: boolean;
   action?: ReactNode;
+  /** In place of closing the page. */
+  onBack?: () => void;
 }) {
   const navigator = useNavigator();
   return (
     <header className="diary-bar">
-      <button type="button" className="diary-bar__button" aria-label="返回" onClick={() => navigator.pop()}>
+      <button
+        type="button"
+        className="diary-bar__button"
+        aria-label="返回"
+        onClick={onBack ?? (() => navigator.pop())}
+      >
         <IconArrowBack aria-hidden="true" />
       </button>
       <h1 className="diary-bar__title">{title}</h1>
@@ -131,6 +139,8 @@ export interface PhotoTileGridProps {
   inactive?: boolean;
   /** A line under the add tile's icon. */
   addText?: string;
+  /** Each tile's place among the held photos, as "2/5", at its bottom right. */
+  positions?: boolean;
   /** The add tile's icon: a camera with a plus (the default) or a plain plus. */
   addIcon?: 'photo' | 'plus';
 }
@@ -143,6 +153,7 @@ export function PhotoTileGrid({
   onRemove,
   inactive = false,
   addText,
+  positions = false,
   addIcon = 'photo',
 }: PhotoTileGridProps) {
   return (
@@ -160,6 +171,11 @@ export function PhotoTileGrid({
           >
             <IconClose aria-hidden="true" />
           </button>
+          {positions && (
+            <span className="photo-tiles__position">
+              {index + 1}/{photos.length}
+            </span>
+          )}
         </div>
       ))}
       {photos.length < limit && (

@@ -100,22 +100,25 @@ export function openImageViewer(
 export function RecordPhotos(props: {
   urls: readonly string[];
   shown?: number;
+  /** A fixed cell height; otherwise cells take `aspect` (width to height), square by default. */
   height?: number;
+  aspect?: number;
+  columns?: number;
   gap: number;
   loading: ReactNode;
   variant: ImageViewerVariant;
 }) {
   const navigator = useNavigator();
-  const { urls, shown = urls.length, height, gap, variant } = props;
+  const { urls, shown = urls.length, height, gap, variant, aspect = 1, columns = 3 } = props;
   return (
-    <div className="diary-photos" style={{ gap }}>
+    <div className="diary-photos" style={{ gap, gridTemplateColumns: `repeat(${columns}, 1fr)` }}>
       {urls.slice(0, shown).map((url, i) => (
         <button
           // biome-ignore lint/suspicious/noArrayIndexKey: a record may hold one photo twice
           key={i}
           type="button"
           className="diary-photos__cell"
-          style={height === undefined ? { aspectRatio: '1' } : { height }}
+          style={height === undefined ? { aspectRatio: String(aspect) } : { height }}
           aria-label={`查看第${i + 1}张图片`}
           onClick={() => openImageViewer(navigator, urls, i, variant)}
         >

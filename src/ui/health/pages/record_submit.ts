@@ -14,7 +14,14 @@ const MESSAGE_MS = 4000;
  * the three outcomes. The page closes only on success; what the user typed stays otherwise.
  * After the wait nothing is shown, closed or cleared unless the page is still open.
  */
-export function useRecordSubmit(): {
+export interface RecordSubmitOptions {
+  /** Asks for a login before saving ("请先登录"); without it the view model refuses an unknown user. */
+  loginTest?: boolean;
+  /** Background of the two failure messages; the usual dark grey when absent. */
+  failureColour?: string;
+}
+
+export function useRecordSubmit({ loginTest = true, failureColour }: RecordSubmitOptions = {}): {
   submitting: boolean;
   submit: (save: () => Promise<boolean>) => Promise<void>;
   say: (text: string) => void;
@@ -30,13 +37,23 @@ export function useRecordSubmit(): {
     },
     [mounted],
   );
+  const fail = useCallback(
+    (text: string) => {
+      if (!mounted.current) return;
+      showSnackBar(text, {
+        duration: MESSAGE_MS,
+        ...(failureColour ? { backgroundColor: failureColour } : {}),
+      });
+    },
+    [mounted, failureColour],
+  );
   const submit = useCallback(
     async (save: () => Promise<boolean>) => {
       if (busy.current) return;
       busy.current = true;
       setSubmitting(true);
       try {
-        if (!users.isRealLoggedIn) {
+        if (loginTest && !users.isRealLoggedIn) {
           say('请先登录');
           return;
         }
@@ -46,16 +63,16 @@ export function useRecordSubmit(): {
           showSnackBar('发布成功', { duration: MESSAGE_MS, backgroundColor: SAVED_GREEN });
           navigator.pop();
         } else {
-          say('发布失败，请重试');
+          fail('发布失败，请重试');
         }
       } catch (error) {
-        say(`发布失败: ${errorText(error)}`);
+        fail(`发布失败: ${errorText(error)}`);
       } finally {
         busy.current = false;
         if (mounted.current) setSubmitting(false);
       }
     },
-    [users, mounted, navigator, say],
+    [users, mounted, navigator, say, fail, loginTest],
   );
   return { submitting, submit, say };
 }

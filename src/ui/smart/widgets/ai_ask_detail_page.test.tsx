@@ -37,10 +37,12 @@ describe('throttle', () => {
   });
 
   test('a throttled try sends nothing and does not restart the wait', async () => {
-    const sent = recordAiRequests();
+    const sent = recordAiRequests(async () =>
+      jsonAnswer(200, '{"choices":[{"message":{"content":"好的"}}]}'),
+    );
     const { clock } = openPage();
     await ask('第一问');
-    await waitFor(() => expect(answers()[1]).toContain('这是个好问题'));
+    await waitFor(() => expect(answers()[1]).toBe('好的AI生成'));
     clock.advance(2000);
     await ask('第二问');
     expect(answers().at(-1)).toBe('当前使用人数较多，请等待1秒后再试哦~AI生成');

@@ -143,7 +143,11 @@ export function TodayRecommendWidget(props: FeedPlaceProps) {
                   style={{ left: i * STRIP_ITEM_WIDTH }}
                   onClick={() => open(recipe)}
                 >
-                  <span className="feed-tile" style={{ width: 120, height: 90, background: '#FFF7E6' }}>
+                  <span
+                    className="feed-tile"
+                    style={{ width: 120, height: 90, background: '#FFF7E6' }}
+                    aria-hidden
+                  >
                     {GlobalImageCache.buildRatioImage(recipe.coverImageUrl, context, '#FFF7E6', 120, '')}
                   </span>
                   <span className="today-strip__name">{recipe.name}</span>
@@ -178,7 +182,9 @@ export function RegionFoodWidget(props: FeedPlaceProps) {
       className={big ? 'region-tile region-tile--big' : 'region-tile'}
       onClick={() => open(recipe, true)}
     >
-      {GlobalImageCache.buildRatioImage(recipe.coverImageUrl, context, '#E8F5E9', screenWidth(), '')}
+      <span aria-hidden>
+        {GlobalImageCache.buildRatioImage(recipe.coverImageUrl, context, '#E8F5E9', screenWidth(), '')}
+      </span>
       <span className="region-tile__caption">{recipe.name}</span>
     </button>
   );
@@ -261,7 +267,9 @@ export function SpecialFoodWidget(props: FeedPlaceProps) {
                   aria-label={recipe.name}
                   onClick={() => open(recipe)}
                 >
-                  {GlobalImageCache.buildRatioImage(recipe.coverImageUrl, context, '#FFEBEE', 120, '')}
+                  <span aria-hidden>
+                    {GlobalImageCache.buildRatioImage(recipe.coverImageUrl, context, '#FFEBEE', 120, '')}
+                  </span>
                 </button>
                 <div className="special-row__texts">
                   <span className="special-row__name">{recipe.name}</span>
@@ -324,7 +332,15 @@ export function GuessYouLikeWidget(props: FeedPlaceProps) {
                   aria-label={recipe.name}
                   onClick={() => open(recipe)}
                 >
-                  {GlobalImageCache.buildRatioImage(recipe.coverImageUrl, context, '#E0F2F1', cellWidth, '')}
+                  <span aria-hidden>
+                    {GlobalImageCache.buildRatioImage(
+                      recipe.coverImageUrl,
+                      context,
+                      '#E0F2F1',
+                      cellWidth,
+                      '',
+                    )}
+                  </span>
                 </button>
                 <span className="guess-cell__name">{recipe.name}</span>
               </div>

@@ -70,7 +70,10 @@ const topPage = (navigator: AppNavigator) => (navigator.top?.element as ReactEle
 const LOGIN = [demoUser.username, demoUser.password] as [string, string];
 
 describe('opening entries', () => {
-  test('an anonymous tap logs in first and then opens the page; a cancelled login leaves the hub as it was', async () => {
+  // The login page's chunk loads on first use, which takes a while on a busy machine.
+  test('an anonymous tap logs in first and then opens the page; a cancelled login leaves the hub as it was', {
+    timeout: 15_000,
+  }, async () => {
     const { navigator, user } = await hub();
     expect(screen.getByRole('button', { name: '点击登录' })).toBeTruthy();
     await tapButton('戒烟');

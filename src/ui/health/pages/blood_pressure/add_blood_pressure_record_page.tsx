@@ -128,6 +128,7 @@ export function AddBloodPressureRecordPage() {
             limit={PHOTO_LIMIT}
             inactive={submitting}
             addText="添加"
+            addIcon="plus"
             onAdd={() => void picking.pickMany()}
             onRemove={picking.remove}
           />

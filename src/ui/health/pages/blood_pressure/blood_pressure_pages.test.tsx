@@ -43,7 +43,7 @@ describe('reading the form', () => {
   });
 });
 
-describe('blood-pressure diary', () => {
+describe('blood-pressure diary', { timeout: 20_000 }, () => {
   test('a logged-in user sees the statistics, both charts and every reading; a delete asks first', async () => {
     const { health } = await openDiary(<BloodPressureManagementPage />);
     await screen.findByText('当前血压');

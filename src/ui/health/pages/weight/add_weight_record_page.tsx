@@ -95,6 +95,7 @@ export function AddWeightRecordPage() {
             limit={PHOTO_LIMIT}
             inactive={submitting}
             addText="添加"
+            addIcon="plus"
             onAdd={() => void picking.pickMany()}
             onRemove={picking.remove}
           />

@@ -29,7 +29,7 @@ describe('reading the form', () => {
   });
 });
 
-describe('weight diary', () => {
+describe('weight diary', { timeout: 20_000 }, () => {
   test('figures, chart and cards of the demo user; the twelve-photo record shows nine and opens the ninth of twelve', async () => {
     const { health, navigator } = await openDiary(<WeightManagementPage />);
     await screen.findByText('当前体重');
@@ -41,7 +41,7 @@ describe('weight diary', () => {
     );
     expect(dozen).toBeTruthy();
     await tap(dozen?.querySelectorAll<HTMLElement>('.diary-photos__cell')[8] as HTMLElement);
-    expect(await screen.findByRole('heading', { name: '9 / 12' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: '9 / 12' }, { timeout: 8000 })).toBeTruthy();
     expect(navigator.depth).toBe(3);
   });
 

@@ -1,6 +1,6 @@
 import IconAddPhoto from '~icons/ic/baseline-add-a-photo';
 import IconClose from '~icons/ic/baseline-close';
-import type { PickOptions } from '../../../../platform/image_picker';
+import type { ImageSource, PickOptions } from '../../../../platform/image_picker';
 import { type PhotoPicking, type PhotoPickingOptions, usePhotoPicking } from '../../../common/photo_picking';
 import { choosePhotoSource } from '../../../common/photo_source_sheet';
 import './photo_strip.css';
@@ -19,6 +19,10 @@ export interface PhotoStripConfig {
   camera?: string;
   gallery?: string;
   pick?: PickOptions;
+  /** The camera's own bounds where they differ from the gallery's (a higher quality, say). */
+  cameraPick?: PickOptions;
+  /** Said when a pick starts with the limit reached. */
+  limitMessage?: string;
   silentFailure?: boolean;
 }
 
@@ -67,10 +71,21 @@ export const GAMING_STRIP: PhotoStripConfig = {
   remove: 'icon',
 };
 
+/** The anger check-in's strip; its photos come from `useRawPhotos`, kept as picked. */
+export const ANGER_STRIP: PhotoStripConfig = {
+  label: '📸 现场照片（可选）',
+  empty: { kind: 'box', text: '拍照或从相册选择' },
+  size: 70,
+  layout: 'row',
+  addText: '添加',
+  remove: 'cross',
+};
+
 /** The photo-picking rule of a strip: its limit, picker bounds and failure style. */
 export function stripPicking(config: PhotoStripConfig): PhotoPickingOptions {
   return {
     limit: config.limit,
+    limitMessage: config.limitMessage,
     pick: config.pick,
     failure: config.silentFailure ? 'silent' : undefined,
   };
@@ -81,13 +96,21 @@ export function useStripPhotos(config: PhotoStripConfig): PhotoPicking {
   return usePhotoPicking(stripPicking(config));
 }
 
-async function addPhoto(config: PhotoStripConfig, picking: PhotoPicking): Promise<void> {
+/** What a strip shows and does: the held photos, the limit, removal and a pick from a source. */
+export interface StripPhotos {
+  readonly photos: readonly { readonly key: number; readonly url: string }[];
+  readonly full: boolean;
+  remove(index: number): void;
+  pickFrom(source: ImageSource, overrides?: PickOptions): Promise<void>;
+}
+
+async function addPhoto(config: PhotoStripConfig, picking: StripPhotos): Promise<void> {
   const source = await choosePhotoSource({
     camera: config.camera ? { label: config.camera, icon: null } : undefined,
     gallery: config.gallery ? { label: config.gallery, icon: null } : undefined,
   });
   if (source === null) return;
-  await picking.pickFrom(source);
+  await picking.pickFrom(source, source === 'camera' ? config.cameraPick : undefined);
 }
 
 /** Thumbnails with remove marks, an add tile while the limit allows, and the source chooser. */

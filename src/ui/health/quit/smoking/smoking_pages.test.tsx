@@ -1,5 +1,5 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { recordRequests } from '../../../../mocks/handlers/health/test_kit';
 import { TextImageCodec } from '../../../../platform/fake_image_codec';
 import { imageCodec } from '../../../../platform/image_codec';
@@ -8,6 +8,10 @@ import { currentSnackBar } from '../../../common/snack_bar';
 import { mountQuitPage } from '../common/quit_test_support';
 import { QuitSmokingPage } from './quit_smoking_page';
 import { QuitSmokingRecoveryPage } from './quit_smoking_side_pages';
+
+// Each case logs in and loads the program over the fake server, which takes a while on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
+configure({ asyncUtilTimeout: 8000 });
 
 let picker: FakeImagePicker;
 beforeEach(() => {

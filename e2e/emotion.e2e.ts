@@ -1,0 +1,80 @@
+import { fileURLToPath } from 'node:url';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { DiaryPages } from './pages/diary_pages';
+import { expectAccessible } from './support/accessibility';
+import { closePhone, launchBrowser, openPhone } from './support/browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const photo = fileURLToPath(new URL('../src/utils/testdata/baseline.jpg', import.meta.url));
+
+test('心理管理: seeded entries, a new entry with a trigger and a photo at the top, today’s dot, a delete after the question; 统计汇总 shows ring, bars and advice', async () => {
+  const page = await openPhone(browser, '/', { clock: '2026-03-05T20:15:00' });
+  const diary = new DiaryPages(page);
+  await diary.openLoggedIn('心理管理', '情绪日记');
+  const entries = page.getByRole('article');
+  await entries.first().waitFor();
+  const seeded = await entries.count();
+  await diary.screenshot('emotion_diary');
+  await expectAccessible(page);
+
+  await diary.button('记录心情').click();
+  const sheet = diary.sheet('记录心情');
+  await sheet.getByRole('button', { name: '烦躁', exact: true }).click();
+  await sheet.getByRole('button', { name: '工作', exact: true }).click();
+  await sheet.getByRole('button', { name: '人际', exact: true }).click();
+  await sheet.getByRole('textbox', { name: '内容' }).fill('项目延期，和同事沟通不太顺利');
+  await diary.hub.chooseFileOn(() => sheet.getByRole('button', { name: '添加图片' }).click(), photo);
+  await sheet.getByRole('img', { name: '图片 1' }).waitFor();
+  await diary.screenshot('emotion_sheet');
+  await expectAccessible(page);
+  const sent = await diary.nextBody('POST', '/emotionRecords/add', () =>
+    sheet.getByRole('button', { name: '立即提交' }).click(),
+  );
+  expect(sent).toMatchObject({
+    moodType: 'anxious',
+    scene: 'work',
+    triggerReason: 'interpersonal',
+    physicalReaction: null,
+    content: '项目延期，和同事沟通不太顺利',
+  });
+  expect(sent.images).toEqual([expect.stringMatching(/^\/9j\//)]);
+  await diary.text('发布成功').waitFor();
+  await sheet.waitFor({ state: 'hidden' });
+  await expect.poll(() => entries.first().textContent()).toContain('项目延期');
+  expect(await entries.count()).toBe(seeded + 1);
+  const first = entries.first();
+  await first.getByText('人际').waitFor();
+
+  await diary.tab('打卡日历').click();
+  await diary.text('2026年3月').waitFor();
+  const today = page.locator('[data-date="2026-03-05"]');
+  await expect.poll(() => today.getAttribute('class')).toContain('emotion-day--with-record');
+  await diary.screenshot('emotion_calendar');
+  await expectAccessible(page);
+
+  await diary.tab('心理记录').click();
+  await entries.first().getByRole('button', { name: '删除' }).click();
+  const question = page.getByRole('dialog').filter({ hasText: '确定要删除这条情绪记录吗？' });
+  await question.getByText('删除', { exact: true }).click();
+  await diary.text('删除成功').waitFor();
+  await expect.poll(() => entries.count()).toBe(seeded);
+
+  await page.goBack();
+  await diary.hub.ready();
+  await diary.openFromHub('统计汇总', '📊 情绪统计');
+  await diary.text('情绪状态分布').waitFor();
+  await page.getByRole('img', { name: '情绪状态分布环形图' }).locator('canvas').waitFor();
+  await diary.text('情绪场景分布').waitFor();
+  await page.getByText(/^🌅 情绪管理/).waitFor();
+  await diary.screenshot('emotion_statistics');
+  await expectAccessible(page);
+  await closePhone(page);
+});

@@ -1,0 +1,18 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { expect, test, vi } from 'vitest';
+import { clampZoom, ImagePreview } from './image_preview';
+
+test('a tap closes the preview; a picture that fails shows the broken mark', () => {
+  const closed = vi.fn();
+  render(<ImagePreview url="https://img.invalid/a.jpg" backdrop="black" zoomable onClose={closed} />);
+  fireEvent.error(screen.getByAltText('图片'));
+  expect(screen.getByRole('img', { name: '图片加载失败' })).toBeTruthy();
+  fireEvent.click(screen.getByRole('dialog', { name: '查看图片' }));
+  expect(closed).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  [0.2, 0.5],
+  [1.3, 1.3],
+  [9, 4],
+])('zoom %d is held at %d', (z, held) => expect(clampZoom(z)).toBe(held));

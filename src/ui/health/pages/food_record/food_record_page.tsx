@@ -1,0 +1,146 @@
+import { SpinLoading } from 'antd-mobile';
+import type { CSSProperties, ReactNode } from 'react';
+import IconRestaurantMenu from '~icons/ic/baseline-restaurant-menu';
+import type { FoodRecord } from '../../../../domain/models/food_record';
+import { AddFoodRecordPage } from '../../../../routes/pages';
+import { isoDateTimeHasZone, parseIsoDateTime } from '../../../../utils/iso_date_time';
+import { confirmDeleteSheet } from '../../../common/delete_confirm_sheet';
+import { useMountedRef } from '../../../common/mounted';
+import { showSnackBar } from '../../../common/snack_bar';
+import { useNavigator } from '../../../navigation/navigator_view';
+import { useWatch } from '../../../state/provider';
+import { UserViewModel } from '../../../user/view_model/user_view_model';
+import { HealthViewModel } from '../../view_model/health_view_model';
+import { AddFab, DiaryPageBar } from '../diary_parts';
+import { DiaryError, DiaryLoading, DiaryLoginPrompt, RecordPhotos, useDiaryStartUp } from '../diary_states';
+import { SAVED_GREEN } from '../record_submit';
+import './food_record_pages.css';
+
+export const MEAL_GREEN = '#4CAF50';
+const MESSAGE_MS = 4000;
+const SHOWN_PHOTOS = 9;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "2025年3月7日 08:05": the written values, in UTC for a zoned stamp; unreadable text as it is. */
+export function mealTime(createdAt: string | null): string {
+  if (createdAt === null || createdAt === '') return '';
+  const at = parseIsoDateTime(createdAt);
+  if (at === null) return createdAt;
+  const utc = isoDateTimeHasZone(createdAt);
+  const [y, m, d, h, min] = utc
+    ? [at.getUTCFullYear(), at.getUTCMonth() + 1, at.getUTCDate(), at.getUTCHours(), at.getUTCMinutes()]
+    : [at.getFullYear(), at.getMonth() + 1, at.getDate(), at.getHours(), at.getMinutes()];
+  return `${y}年${m}月${d}日 ${pad(h)}:${pad(min)}`;
+}
+
+/** How a meal's photos are laid out: one wide, two side by side, else three to a row; nine at most. */
+export function mealGallery(count: number): { columns: number; aspect: number; cells: number } {
+  if (count <= 1) return { columns: 1, aspect: 1.6, cells: count };
+  return { columns: count === 2 ? 2 : 3, aspect: 1, cells: Math.min(count, SHOWN_PHOTOS) };
+}
+
+/** The meal diary: every meal with its text and photos, newest as the server gives them. */
+export function FoodRecordPage() {
+  const navigator = useNavigator();
+  const users = useWatch(UserViewModel);
+  const health = useWatch(HealthViewModel);
+  const mounted = useMountedRef();
+  const say = (text: string, colour?: string) => {
+    if (mounted.current)
+      showSnackBar(text, { duration: MESSAGE_MS, ...(colour ? { backgroundColor: colour } : {}) });
+  };
+
+  useDiaryStartUp((h) => void h.loadFoodRecords());
+
+  const openAdd = async () => {
+    await navigator.push(<AddFoodRecordPage />);
+    if (mounted.current) void health.loadFoodRecords();
+  };
+
+  async function confirmDelete(id: number | null) {
+    // A record without an id cannot be deleted.
+    if (id === null) return;
+    if (!(await confirmDeleteSheet({ title: '确认删除', message: '确定要删除这条饮食管理吗？' }))) return;
+    if ((await health.deleteFoodRecord(id)) && mounted.current) say('删除成功', SAVED_GREEN);
+  }
+
+  let body: ReactNode;
+  if (!users.isRealLoggedIn) body = <DiaryLoginPrompt text="请先登录查看饮食管理" />;
+  else if (health.isLoadingFood) body = <DiaryLoading colour={MEAL_GREEN} />;
+  else if (health.foodError !== null)
+    body = (
+      <DiaryError
+        error={health.foodError}
+        onRetry={() => (users.isRealLoggedIn ? void health.loadFoodRecords() : say('请先登录'))}
+      />
+    );
+  else if (health.foodRecords.length === 0)
+    body = (
+      <div className="diary-state">
+        <span className="diary-state__badge meal-empty-badge">
+          <IconRestaurantMenu aria-hidden />
+        </span>
+        <p>暂无饮食管理</p>
+        <p className="meal-empty-hint">记录你的每一餐，健康生活从现在开始</p>
+        <button type="button" className="diary-state__button" onClick={() => void openAdd()}>
+          添加第一条记录
+        </button>
+      </div>
+    );
+  else
+    body = (
+      <>
+        {health.foodRecords.map((record, i) => (
+          <MealCard
+            key={record.id ?? `n${i}`}
+            record={record}
+            onDelete={() => void confirmDelete(record.id)}
+          />
+        ))}
+        <div className="diary-spacer" />
+      </>
+    );
+
+  return (
+    <div className="diary-page" style={{ '--diary-accent': MEAL_GREEN } as CSSProperties}>
+      <DiaryPageBar title="饮食管理" feedback />
+      <main className="diary-body">{body}</main>
+      <AddFab
+        small
+        label="添加记录"
+        onPress={() => (users.isRealLoggedIn ? void openAdd() : say('请先登录'))}
+      />
+    </div>
+  );
+}
+
+function MealCard({ record, onDelete }: { record: FoodRecord; onDelete: () => void }) {
+  const gallery = mealGallery(record.imageUrls.length);
+  return (
+    <article className="diary-card meal-card">
+      {record.content !== null && record.content !== '' && (
+        <p className="meal-card__text">{record.content}</p>
+      )}
+      {record.imageUrls.length > 0 && (
+        <RecordPhotos
+          urls={record.imageUrls}
+          shown={gallery.cells}
+          columns={gallery.columns}
+          aspect={gallery.aspect}
+          gap={2}
+          variant="meals"
+          loading={
+            gallery.columns === 1 ? <SpinLoading style={{ '--color': MEAL_GREEN, '--size': '24px' }} /> : null
+          }
+        />
+      )}
+      <div className="meal-card__footer">
+        <time>{mealTime(record.createdAt)}</time>
+        <button type="button" className="meal-card__delete" onClick={onDelete}>
+          删除
+        </button>
+      </div>
+    </article>
+  );
+}

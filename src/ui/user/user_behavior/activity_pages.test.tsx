@@ -1,0 +1,66 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import { HttpResponse, http } from 'msw';
+import { expect, test } from 'vitest';
+import { demoUser } from '../../../mocks/demo_user';
+import { server } from '../../../mocks/node';
+import { apiUrl, envelope } from '../../../mocks/support';
+import { type ImageLoader, imageLoader, type LoadedImage } from '../../../platform/image_loader';
+import { openUserPage } from '../profile/profile_test_support';
+import { MyCommentsPage, MyFavoritesPage } from './activity_pages';
+
+const LOGIN = [demoUser.username, demoUser.password] as [string, string];
+
+test('a logged-out 我的收藏 asks for a login, then checks again and lists the favourites', {
+  timeout: 15_000,
+}, async () => {
+  const { user, navigator } = await openUserPage(<MyFavoritesPage />);
+  expect(await screen.findByText('您还未登录')).toBeTruthy();
+  expect(screen.getByText('登录后可查看您的收藏菜谱')).toBeTruthy();
+  await act(async () => screen.getByRole('button', { name: '去登录' }).click());
+  await screen.findByText('发现美食 分享美味');
+  await act(async () => {
+    await user.login(...LOGIN);
+    navigator.pop(true);
+  });
+  await waitFor(() => expect(screen.getAllByRole('listitem').length).toBeGreaterThan(0));
+  // A logout elsewhere switches the page back without a reload.
+  await act(async () => user.logout());
+  expect(await screen.findByText('您还未登录')).toBeTruthy();
+});
+
+test('a row without a cover shows the placeholder and 0分钟; a failed load offers 重试, which loads again', async () => {
+  class NoPictures implements ImageLoader {
+    async load(): Promise<LoadedImage> {
+      throw new Error('404');
+    }
+    async scaleToWidth(image: LoadedImage): Promise<LoadedImage> {
+      return image;
+    }
+  }
+  imageLoader.override(new NoPictures());
+  let fail = true;
+  server.use(
+    http.get(apiUrl('/recipes/getCommentRecipesByUserId/:userId'), () => {
+      if (fail) return HttpResponse.error();
+      return envelope([
+        {
+          id: 7,
+          name: '白粥',
+          title: '白粥',
+          description: '清淡养胃',
+          cookingTime: 0,
+          difficulty: '简单',
+          coverImageUrl: '',
+        },
+      ]);
+    }),
+  );
+  await openUserPage(<MyCommentsPage />, { login: LOGIN });
+  expect(await screen.findByText(/^加载失败: /)).toBeTruthy();
+  fail = false;
+  await act(async () => screen.getByRole('button', { name: '重试' }).click());
+  const row = await screen.findByRole('button', { name: /白粥/ });
+  expect(row.textContent).toContain('0分钟');
+  expect(row.querySelector('.activity-cover')).not.toBeNull();
+  imageLoader.reset();
+});

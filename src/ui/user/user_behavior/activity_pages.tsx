@@ -1,0 +1,267 @@
+import { SpinLoading } from 'antd-mobile';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import IconChevronRight from '~icons/ic/baseline-chevron-right';
+import IconFlame from '~icons/ic/baseline-local-fire-department';
+import IconLogin from '~icons/ic/baseline-login';
+import IconRestaurant from '~icons/ic/baseline-restaurant';
+import IconTimer from '~icons/ic/outline-timer';
+import type { Recipe } from '../../../domain/models/recipe';
+import { LoginPage } from '../../../routes/pages';
+import { errorText } from '../../../utils/exceptions';
+import { log } from '../../../utils/log';
+import { NetworkImage } from '../../common/components/network_image';
+import { useMountedRef } from '../../common/mounted';
+import { showSnackBar } from '../../common/snack_bar';
+import { useNavigator } from '../../navigation/navigator_view';
+import { RecipeViewModel } from '../../recipe/view_model/recipe_view_model';
+import { useRead, useWatch } from '../../state/provider';
+import { hasUserId, UserViewModel } from '../view_model/user_view_model';
+import { UserAppBar } from '../widgets/user_app_bar';
+import './activity_pages.css';
+
+const RED = '#f44336';
+
+function Placeholder({ green }: { green: boolean }) {
+  return (
+    <span className={green ? 'activity-cover activity-cover--green' : 'activity-cover'}>
+      <IconRestaurant width={30} height={30} />
+    </span>
+  );
+}
+
+function RecipeRow({ recipe, green }: { recipe: Recipe; green: boolean }) {
+  const navigator = useNavigator();
+  return (
+    <li>
+      <button
+        type="button"
+        className="activity-row"
+        onClick={() => void navigator.pushNamed('/recipedetail', recipe)}
+      >
+        <span className="activity-row__cover">
+          {recipe.coverImageUrl ? (
+            <NetworkImage
+              url={recipe.coverImageUrl}
+              width={60}
+              decodeWidth={120}
+              cover
+              alt=""
+              placeholder={<Placeholder green={green} />}
+              error={<Placeholder green={green} />}
+            />
+          ) : (
+            <Placeholder green={green} />
+          )}
+        </span>
+        <span className="activity-row__text">
+          <span className="activity-row__title">{recipe.title}</span>
+          <span className="activity-row__description">{recipe.description}</span>
+          <span className="activity-row__meta">
+            <IconTimer aria-hidden="true" />
+            {recipe.cookingTime}分钟
+            <IconFlame aria-hidden="true" />
+            {recipe.difficulty}
+          </span>
+        </span>
+        <IconChevronRight className="activity-row__arrow" aria-hidden="true" />
+      </button>
+    </li>
+  );
+}
+
+function Centred({ children }: { children: React.ReactNode }) {
+  return <div className="activity-centred">{children}</div>;
+}
+
+function ListBody(props: {
+  vm: RecipeViewModel;
+  started: boolean;
+  emptyText: string;
+  green: boolean;
+  retry: () => void;
+}) {
+  const { vm, started, emptyText, green, retry } = props;
+  if (!started || vm.isLoading) {
+    return (
+      <Centred>
+        <SpinLoading aria-label="加载中" />
+      </Centred>
+    );
+  }
+  if (vm.errorMessage) {
+    return (
+      <Centred>
+        <p className="activity-error">加载失败: {vm.errorMessage}</p>
+        <button type="button" className="activity-retry" onClick={retry}>
+          重试
+        </button>
+      </Centred>
+    );
+  }
+  if (vm.recipes.length === 0) {
+    return (
+      <Centred>
+        <span className="activity-empty">{emptyText}</span>
+      </Centred>
+    );
+  }
+  return (
+    <ul className="activity-list">
+      {vm.recipes.map((recipe) => (
+        <RecipeRow key={recipe.id} recipe={recipe} green={green} />
+      ))}
+    </ul>
+  );
+}
+
+type Load = (vm: RecipeViewModel) => Promise<unknown>;
+
+/** Attaches the user after the first frame, then starts the page's load unless its test fails. */
+function useActivityLoad(load: Load, test?: (vm: RecipeViewModel) => boolean) {
+  const recipes = useRead(RecipeViewModel);
+  const user = useRead(UserViewModel);
+  const [started, setStarted] = useState(false);
+  const [refused, setRefused] = useState(false);
+  // Constants of the page: the load runs once per opening.
+  const page = useRef({ load, test });
+  useEffect(() => {
+    const { load, test } = page.current;
+    recipes.attachUserViewModel(user);
+    if (test && !test(recipes)) {
+      showSnackBar('请先登录查看浏览历史', { duration: 4000 });
+      setRefused(true);
+    } else {
+      void load(recipes);
+    }
+    setStarted(true);
+  }, [recipes, user]);
+  return { started, refused };
+}
+
+const signedIn = (vm: RecipeViewModel) => vm.currentUserId !== null && vm.currentUserId >= 1;
+
+export function BrowsingHistoryPage() {
+  const vm = useWatch(RecipeViewModel);
+  const { started, refused } = useActivityLoad((r) => r.loadBrowsingRecipes(), signedIn);
+  const retry = () => {
+    if (!signedIn(vm)) showSnackBar('请先登录', { duration: 4000 });
+    else void vm.loadBrowsingRecipes();
+  };
+  return (
+    <div className="activity-page">
+      <UserAppBar title="我的浏览" />
+      {refused ? (
+        <Centred>
+          <span className="activity-empty">请先登录查看浏览历史</span>
+        </Centred>
+      ) : (
+        <ListBody vm={vm} started={started} emptyText="暂无浏览记录" green={false} retry={retry} />
+      )}
+    </div>
+  );
+}
+
+export function MyCommentsPage() {
+  const vm = useWatch(RecipeViewModel);
+  const { started } = useActivityLoad((r) => r.loadAllCommentRecipes());
+  return (
+    <div className="activity-page">
+      <UserAppBar title="我的评论" />
+      <ListBody
+        vm={vm}
+        started={started}
+        emptyText="暂无评论"
+        green={false}
+        retry={() => void vm.loadAllCommentRecipes()}
+      />
+    </div>
+  );
+}
+
+export function MyLikesPage() {
+  const vm = useWatch(RecipeViewModel);
+  const { started } = useActivityLoad((r) => r.loadALlLikeRecipes());
+  return (
+    <div className="activity-page">
+      <UserAppBar title="我的点赞" />
+      <ListBody
+        vm={vm}
+        started={started}
+        emptyText="暂无点赞"
+        green={false}
+        retry={() => void vm.loadALlLikeRecipes()}
+      />
+    </div>
+  );
+}
+
+export function MyFavoritesPage() {
+  const vm = useWatch(RecipeViewModel);
+  const user = useWatch(UserViewModel);
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  const [loginChecked, setLoginChecked] = useState(false);
+  const [, setBuild] = useState(0);
+
+  const checkLoginStatusAndLoadData = useCallback(async () => {
+    setLoginChecked(true);
+    if (!hasUserId(user)) return;
+    try {
+      await vm.loadALlCollectRecipes();
+    } catch (error) {
+      if (mounted.current)
+        showSnackBar(`加载收藏失败：${errorText(error)}`, { duration: 4000, backgroundColor: RED });
+    }
+  }, [vm, user, mounted]);
+
+  useEffect(() => {
+    vm.attachUserViewModel(user);
+    void checkLoginStatusAndLoadData();
+  }, [vm, user, checkLoginStatusAndLoadData]);
+
+  const onLoginPressed = async () => {
+    try {
+      const result = await navigator.push<boolean>(<LoginPage />);
+      if (result !== true || !mounted.current) return;
+      await checkLoginStatusAndLoadData();
+      setBuild((n) => n + 1);
+      setTimeout(() => {
+        if (mounted.current) setBuild((n) => n + 1);
+      }, 100);
+    } catch (error) {
+      if (mounted.current)
+        showSnackBar(`登录跳转失败：${errorText(error)}`, { duration: 4000, backgroundColor: RED });
+      log(`登录异常：${errorText(error)}`);
+    }
+  };
+
+  let body: React.ReactNode;
+  if (!loginChecked) {
+    body = (
+      <Centred>
+        <SpinLoading aria-label="加载中" />
+      </Centred>
+    );
+  } else if (!hasUserId(user)) {
+    body = (
+      <Centred>
+        <IconLogin className="activity-login__icon" aria-hidden="true" />
+        <p className="activity-login__title">您还未登录</p>
+        <p className="activity-login__hint">登录后可查看您的收藏菜谱</p>
+        <button type="button" className="activity-login__button" onClick={() => void onLoginPressed()}>
+          去登录
+        </button>
+      </Centred>
+    );
+  } else {
+    body = (
+      <ListBody vm={vm} started emptyText="暂无收藏" green retry={() => void vm.loadALlCollectRecipes()} />
+    );
+  }
+  return (
+    <div className="activity-page">
+      <UserAppBar title="我的收藏" />
+      {body}
+    </div>
+  );
+}
