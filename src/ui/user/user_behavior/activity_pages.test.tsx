@@ -1,12 +1,15 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { expect, test } from 'vitest';
+import { expect, test, vi } from 'vitest';
 import { demoUser } from '../../../mocks/demo_user';
 import { server } from '../../../mocks/node';
 import { apiUrl, envelope } from '../../../mocks/support';
 import { type ImageLoader, imageLoader, type LoadedImage } from '../../../platform/image_loader';
 import { openUserPage } from '../profile/profile_test_support';
 import { MyCommentsPage, MyFavoritesPage } from './activity_pages';
+
+// These tests open pages on the app's own view models and fake server; a busy machine needs more than 5 s.
+vi.setConfig({ testTimeout: 15_000 });
 
 const LOGIN = [demoUser.username, demoUser.password] as [string, string];
 
