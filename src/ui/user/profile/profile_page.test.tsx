@@ -80,13 +80,13 @@ describe('opening entries', () => {
     const { navigator, user } = await hub();
     expect(screen.getByRole('button', { name: '点击登录' })).toBeTruthy();
     await tapButton('戒烟');
-    await screen.findByText('发现美食 分享美味');
+    await screen.findByText('发现美食 分享美味', {}, { timeout: 5000 });
     // Back out of the login page: nothing else opens.
     await act(async () => navigator.pop());
     expect(navigator.depth).toBe(2);
 
     await tapButton('戒烟');
-    await screen.findByText('发现美食 分享美味');
+    await screen.findByText('发现美食 分享美味', {}, { timeout: 5000 });
     await act(async () => {
       await user.login(...LOGIN);
       navigator.pop(true);

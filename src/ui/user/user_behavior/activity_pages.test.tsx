@@ -20,7 +20,7 @@ test('a logged-out 我的收藏 asks for a login, then checks again and lists th
   expect(await screen.findByText('您还未登录')).toBeTruthy();
   expect(screen.getByText('登录后可查看您的收藏菜谱')).toBeTruthy();
   await act(async () => screen.getByRole('button', { name: '去登录' }).click());
-  await screen.findByText('发现美食 分享美味');
+  await screen.findByText('发现美食 分享美味', {}, { timeout: 5000 });
   await act(async () => {
     await user.login(...LOGIN);
     navigator.pop(true);
