@@ -24,7 +24,8 @@ test('the demo build boots against the fake server and reaches the home shell', 
   expect((await page.request.get(new URL(icon ?? '', page.url()).href)).headers()['content-type']).toBe(
     'image/png',
   );
-  expect(notFoundUrls(page)).toEqual([]);
+  // The 首页 cards may show the one seeded recipe whose cover is gone from the server on purpose.
+  expect(notFoundUrls(page).filter((url) => !url.includes('/missing-recipe-'))).toEqual([]);
   await expectAccessible(page);
   await closePhone(page);
 });
