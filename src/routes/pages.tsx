@@ -306,7 +306,9 @@ export const QuitAngerPage = placeholder('QuitAngerPage');
 export const SleepManagementPage = lazyPage('SleepManagementPage', () =>
   import('../ui/health/pages/sleep/sleep_management_page').then((m) => m.SleepManagementPage),
 );
-export const QuitGamingPage = placeholder('QuitGamingPage');
+export const QuitGamingPage = lazyPage('QuitGamingPage', () =>
+  import('../ui/health/quit/gaming/quit_gaming_page').then((m) => m.QuitGamingPage),
+);
 export const QuitGamingStatsPage = placeholder('QuitGamingStatsPage');
 export const QuitGamingAchievePage = placeholder('QuitGamingAchievePage');
 export const QuitGamingRankPage = lazyPage('QuitGamingRankPage', () =>
