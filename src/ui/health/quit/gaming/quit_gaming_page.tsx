@@ -38,6 +38,7 @@ import {
   wholeHours,
 } from './gaming_rules';
 import { DelayTimer, GamingRecordForm, GamingSosSheet } from './gaming_sheets';
+import { GamingAchievePanel, GamingStatsPanel } from './gaming_tabs';
 import '../common/quit_kit.css';
 import './gaming_pages.css';
 
@@ -51,9 +52,9 @@ type TabKey = (typeof TABS)[number]['key'];
 
 /**
  * The quit-gaming program: header, four tabs and the home tab's sheets. A tab that is left is
- * dropped, so coming back builds it afresh. `panels` fills the analysis and achievements tabs.
+ * dropped, so coming back builds it afresh.
  */
-export function QuitGamingPage({ panels }: { panels?: Partial<Record<TabKey, ReactNode>> } = {}) {
+export function QuitGamingPage() {
   const [tab, setTab] = useState<TabKey>('home');
   const [sos, setSos] = useState(false);
   const [adding, setAdding] = useState(false);
@@ -64,8 +65,8 @@ export function QuitGamingPage({ panels }: { panels?: Partial<Record<TabKey, Rea
   );
   const body: Record<TabKey, ReactNode> = {
     home: <GamingHome onSos={() => setSos(true)} />,
-    stats: panels?.stats ?? <div className="quit-scroll" />,
-    achieve: panels?.achieve ?? <div className="quit-scroll" />,
+    stats: <GamingStatsPanel />,
+    achieve: <GamingAchievePanel />,
     rank: <QuitGamingRankPanel />,
   };
   return (
