@@ -86,3 +86,39 @@ test('游戏: a refused save keeps the sheet with what was entered and says so',
   expect(await sheet.getByText('⚔️ MOBA', { exact: true }).getAttribute('aria-pressed')).toBe('true');
   await closePhone(page);
 });
+
+test('游戏: the analysis tab shows the seeded figures and reloads on a pull; the achievements tab shows badges and milestones', async () => {
+  const page = await openPhone(browser);
+  const quit = new QuitPages(page);
+  await quit.openProgram('游戏', 'zu力');
+  const figure = page.locator('.app-page:visible .gaming-figure', { hasText: '累计记录' });
+  await expect.poll(async () => /(\d+)次/.exec((await figure.textContent()) ?? '')?.[1] ?? '0').not.toBe('0');
+  const records = /(\d+)次/.exec((await figure.textContent()) ?? '')![1];
+
+  await page.getByRole('tab', { name: '📊 分析' }).click();
+  const summary = page.getByRole('region', { name: '🧠 综合洞察与建议' });
+  await expect.poll(() => summary.textContent()).toContain(`总记录${records}次`);
+  await page.getByRole('region', { name: '⚠️ 极端记录警示' }).waitFor();
+  await quit.screenshot('quit_gaming_stats');
+  await expectAccessible(page);
+
+  const reload = page.waitForRequest((r) => r.url().includes('/quitGaming/stats/'));
+  const top = (await page.getByRole('heading', { name: '⏰ 时间段分布' }).boundingBox())!;
+  await quit.swipe(top.x + 40, top.y + 10, 320);
+  await reload;
+  await expect.poll(() => summary.textContent()).toContain(`总记录${records}次`);
+
+  await page.getByRole('tab', { name: '🏆 成就' }).click();
+  await page.getByRole('heading', { name: '🏔️ 里程碑' }).waitFor();
+  await page.locator('.app-page:visible .badge-card--unlocked').first().waitFor();
+  expect(
+    await page.locator('.app-page:visible .badge-card:not(.badge-card--unlocked)').count(),
+  ).toBeGreaterThan(0);
+  expect(await page.locator('.app-page:visible .milestone-cell--reached').count()).toBeGreaterThan(0);
+  await quit.screenshot('quit_gaming_achieve');
+  await expectAccessible(page);
+
+  await page.getByRole('tab', { name: '🏠 首页' }).click();
+  await quit.button('记录游戏').waitFor();
+  await closePhone(page);
+});
