@@ -24,7 +24,9 @@ test('the demo build boots against the fake server and reaches the home shell', 
   expect((await page.request.get(new URL(icon ?? '', page.url()).href)).headers()['content-type']).toBe(
     'image/png',
   );
-  expect(notFoundUrls(page)).toEqual([]);
+  // Only the build's own files count: the fake server's seeded missing pictures answer 404 on purpose.
+  const origin = new URL(page.url()).origin;
+  expect(notFoundUrls(page).filter((url) => url.startsWith(origin))).toEqual([]);
   await expectAccessible(page);
   await closePhone(page);
 });

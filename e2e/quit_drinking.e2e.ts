@@ -77,6 +77,7 @@ test('戒酒: a drink with a scene, a note and a photo heads the log and turns t
     await quit.button(tile).click();
     await quit.heading(title).waitFor();
     await quit.text(probe).waitFor();
+    if (tile === '数据统计') await page.locator('.app-page:visible canvas').first().waitFor();
     await quit.screenshot(shot);
     await expectAccessible(page);
     await quit.back();

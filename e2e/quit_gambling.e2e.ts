@@ -74,9 +74,17 @@ test('戒赌: a loss with a place, a scene, a chosen date and a photo updates th
   await quit.button('⏹ 停止计时').click();
   await expect.poll(() => page.getByRole('timer').textContent()).toBe('15 : 00');
 
+  await page.getByRole('button', { name: /深呼吸/ }).click();
+  await quit.heading('深呼吸').waitFor();
+  await quit.text('跟随节奏').waitFor();
+  await quit.screenshot('quit_gambling_breathe');
+  await expectAccessible(page);
+  await quit.back();
+
   await quit.button('数据统计').click();
   await quit.heading('数据统计').waitFor();
   await quit.text('📋 资金流水真相').waitFor();
+  await page.locator('.app-page:visible canvas').first().waitFor();
   await quit.screenshot('quit_gambling_stats');
   await expectAccessible(page);
   await quit.back();

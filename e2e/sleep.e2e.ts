@@ -94,3 +94,48 @@ test('a save the server refuses keeps the sheet as it was filled', async () => {
   await expect(sleep.sheetButton('😴 深睡多').getAttribute('aria-pressed')).resolves.toBe('true');
   await closePhone(page);
 });
+
+test('the 统计, 工具 and 成就 tabs: seeded charts and bars, a tip, the breathing guide through a phase change, the achievements', async () => {
+  const { page, sleep } = await openDiary();
+  await expect.poll(() => sleep.tiles.count()).toBe(8);
+  await page.getByRole('tab', { name: '📊 统计' }).click();
+  const stats = page.getByRole('tabpanel', { name: '📊 统计' });
+  await stats.getByText('📈 近7天入睡趋势').waitFor();
+  await expect.poll(() => stats.locator('.chart-view canvas').count()).toBe(3);
+  await expect.poll(() => stats.locator('.sleep-bars__row').count()).toBe(12);
+  await expectAccessible(page);
+  await sleep.screenshot('sleep_stats');
+
+  await page.getByRole('tab', { name: '🧰 工具' }).click();
+  const tools = page.getByRole('tabpanel', { name: '🧰 工具' });
+  await tools.getByRole('button', { name: /温水泡脚/ }).click();
+  const tip = page.getByRole('dialog', { name: '🦶 温水泡脚' });
+  await tip.getByText('睡前用40℃温水泡脚15-20分钟，降低核心体温帮助入睡。').waitFor();
+  await expectAccessible(page);
+  await tip.getByRole('button', { name: '知道了' }).click();
+  await tip.waitFor({ state: 'detached' });
+
+  await tools.getByRole('button', { name: /呼吸引导/ }).click();
+  const guide = page.getByRole('dialog', { name: '🌬️ 入睡呼吸引导' });
+  await guide.getByText('准备').waitFor();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await guide.getByRole('button', { name: '▶ 开始引导' }).click();
+  const circle = guide.locator('.sleep-breath__circle');
+  await expect.poll(() => circle.textContent()).toBe('吸气4');
+  await page.clock.runFor(4000);
+  await expect.poll(() => circle.textContent()).toBe('屏息7');
+  await page.clock.resume();
+  await expectAccessible(page);
+  await sleep.screenshot('sleep_breathing');
+  await guide.getByRole('button', { name: '关闭' }).click();
+  await guide.waitFor({ state: 'detached' });
+
+  await page.getByRole('tab', { name: '🏆 成就' }).click();
+  const growth = page.getByRole('tabpanel', { name: '🏆 成就' });
+  await growth.getByText(/次记录 · 0点前入睡率/).waitFor();
+  await growth.getByText('继续记录，打破记录！').waitFor();
+  await expect.poll(() => growth.getByRole('listitem', { name: '初次记录（已解锁）' }).count()).toBe(1);
+  await expectAccessible(page);
+  await sleep.screenshot('sleep_growth');
+  await closePhone(page);
+});

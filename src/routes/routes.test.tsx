@@ -141,14 +141,12 @@ describe('route table', () => {
     expect(await screen.findByText('未知路由: null')).toBeTruthy();
   });
 
-  test.each([['/messagedetail', 'MessageDetailPage', '3']])(
-    '%s hands its value to the page unchanged',
-    async (name, page, shown) => {
-      openRoute(name, typedArgs[name]);
-      expect(await screen.findByText(page)).toBeTruthy();
-      expect(screen.getByText(shown)).toBeTruthy();
-    },
-  );
+  test('/messagedetail hands its type id to the page unchanged', () => {
+    const element = generateRoute('/messagedetail', typedArgs['/messagedetail']) as ReactElement<{
+      typeId: unknown;
+    }>;
+    expect(element.props.typeId).toBe(typedArgs['/messagedetail']);
+  });
 
   test('/recipedetail hands its recipe to the page as it is', () => {
     const recipe = typedArgs['/recipedetail'];

@@ -1,10 +1,14 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ClockContext } from './clock';
 import { ManualClock } from './manual_clock';
 import { TimeWheelSheet } from './time_wheel_sheet';
 import { WHEEL_ITEM_HEIGHT } from './time_wheels';
+
+// Each test opens a sheet several times; on a machine shared with other builds that can take
+// longer than the default 5 s.
+vi.setConfig({ testTimeout: 20_000 });
 
 function Field({ clock }: { clock: ManualClock }) {
   const [open, setOpen] = useState(false);

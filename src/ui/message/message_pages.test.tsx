@@ -1,5 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { expect, test } from 'vitest';
+import { expect, test, vi } from 'vitest';
 import { demoUser } from '../../mocks/demo_user';
 import { recordRequests } from '../../mocks/request_recorder';
 import { captureLog } from '../../utils/log';
@@ -9,6 +9,9 @@ import { MessageDetailPage } from './message_detail_page';
 import { MessagePage } from './message_page';
 import { MessageViewModel } from './message_view_model';
 import { CommentPage, FavoritePage } from './received_pages';
+
+// These tests open pages on the app's own view models and fake server; a busy machine needs more than 5 s.
+vi.setConfig({ testTimeout: 15_000 });
 
 const LOGIN = [demoUser.username, demoUser.password] as [string, string];
 

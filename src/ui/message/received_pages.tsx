@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import type { Message } from '../../domain/models/message';
 import { log } from '../../utils/log';
 import { useClock } from '../common/clock';
@@ -68,6 +68,7 @@ function CommentCard({ message, now }: { message: Message; now: Date }) {
 }
 
 function LikeCard({ message, now }: { message: Message; now: Date }) {
+  const gradient = useId();
   const name = extractUserName(likeKind, message.content) ?? '匿名用户';
   log(`消息内容：${message.content ?? ''} → 提取用户名：${name}`);
   const text = extractText(likeKind, message.content);
@@ -89,13 +90,13 @@ function LikeCard({ message, now }: { message: Message; now: Date }) {
         child={
           <svg className="received-heart" width="28" height="28" viewBox="0 0 24 24" aria-hidden="true">
             <defs>
-              <linearGradient id="received-heart-fill" x1="0" y1="0" x2="1" y2="1">
+              <linearGradient id={gradient} x1="0" y1="0" x2="1" y2="1">
                 <stop offset="0" stopColor="#FF4D6D" />
                 <stop offset="1" stopColor="#FF758F" />
               </linearGradient>
             </defs>
             <path
-              fill="url(#received-heart-fill)"
+              fill={`url(#${gradient})`}
               d="M12 21.35l-1.45-1.32C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 4.5 2.09C13.09 3.81 14.76 3 16.5 3 19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54L12 21.35z"
             />
           </svg>

@@ -2,6 +2,7 @@ import { Modal } from 'antd-mobile';
 import { useReducer, useState } from 'react';
 import IconChevronRight from '~icons/ic/baseline-chevron-right';
 import IconClose from '~icons/ic/baseline-close';
+import { dialogFocus } from '../common/dialog_focus';
 import type { RecipeViewModel } from '../recipe/view_model/recipe_view_model';
 import { LocationSelection } from './location_selector';
 import './smart_pages.css';
@@ -17,6 +18,7 @@ function LocationSelector({
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const level = selection.level;
   return (
+    // antd-mobile's Modal gives its box no role or name, so the content carries them.
     <div className="location-selector" role="dialog" aria-modal="true" aria-label="选择位置">
       <div className="location-selector__header">
         <h2>选择位置</h2>
@@ -83,7 +85,9 @@ export const LocationSelectorDialog = {
     if (model.provinces.length === 0) await model.loadRegions();
     return new Promise((resolve) => {
       let result: string | null = null;
+      const focus = dialogFocus('选择位置');
       const handler = Modal.show({
+        afterShow: focus.afterShow,
         closeOnMaskClick: false,
         className: 'location-selector-modal',
         bodyClassName: 'location-selector-modal__body',
@@ -96,7 +100,10 @@ export const LocationSelectorDialog = {
             }}
           />
         ),
-        afterClose: () => resolve(result),
+        afterClose: () => {
+          focus.afterClose();
+          resolve(result);
+        },
       });
     });
   },

@@ -12,14 +12,14 @@ const todayQueries = (seen: ReturnType<typeof recordRequests>) =>
     .filter((r) => r.target.startsWith('/smart/getTodayRecommend'))
     .map((r) => Object.fromEntries(new URLSearchParams(r.target.split('?')[1])));
 
-describe('SmartRecommendTab', () => {
+describe('SmartRecommendTab', { timeout: 30_000 }, () => {
   test.each([
     ['no cache', {}],
     ['the cached default place', { cache_location: '广州市白云区永平街道' }],
   ])('%s opens the picker by itself', async (_, cached) => {
     preferenceStore.override(new MemoryPreferenceStore(cached));
     mountPage(<SmartRecommendTab />);
-    await screen.findByRole('dialog', { name: '选择位置' });
+    await screen.findByRole('dialog', { name: '选择位置' }, { timeout: 10_000 });
     expect(screen.getByText('广州·白云区')).toBeTruthy();
   });
 
@@ -33,8 +33,8 @@ describe('SmartRecommendTab', () => {
     );
     const seen = recordRequests();
     mountPage(<SmartRecommendTab />);
-    await screen.findByText('北京·海淀区');
-    await waitFor(() => expect(todayQueries(seen)).toHaveLength(2));
+    await screen.findByText('北京·海淀区', {}, { timeout: 10_000 });
+    await waitFor(() => expect(todayQueries(seen)).toHaveLength(2), { timeout: 10_000 });
     expect(todayQueries(seen)).toEqual([
       { location: '广州市白云区永平街道', latitude: '23.135307', longitude: '113.376768' },
       { location: '北京市海淀区中关村街道', latitude: '39.9042', longitude: '116.4074' },

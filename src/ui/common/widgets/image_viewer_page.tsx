@@ -22,13 +22,15 @@ interface VariantLook {
   /** A circle with the loaded fraction when the size is known, instead of a bare spinner. */
   readonly showsProgress: boolean;
   readonly brokenColour: string;
+  /** Fades in when pushed. */
+  readonly fades: boolean;
 }
 
 const LOOKS: Record<ImageViewerVariant, VariantLook> = {
-  meals: { titleSize: 14, showsProgress: false, brokenColour: '#9E9E9E' },
-  weight: { titleSize: 14, showsProgress: false, brokenColour: '#9E9E9E' },
-  bloodPressure: { titleSize: null, showsProgress: true, brokenColour: '#FFFFFF' },
-  checkup: { titleSize: null, showsProgress: true, brokenColour: '#FFFFFF' },
+  meals: { titleSize: 14, showsProgress: false, brokenColour: '#9E9E9E', fades: true },
+  weight: { titleSize: 14, showsProgress: false, brokenColour: '#9E9E9E', fades: true },
+  bloodPressure: { titleSize: null, showsProgress: true, brokenColour: '#FFFFFF', fades: false },
+  checkup: { titleSize: null, showsProgress: true, brokenColour: '#FFFFFF', fades: false },
 };
 
 export const MIN_ZOOM = 0.5;
@@ -57,7 +59,7 @@ export function ImageViewerPage({ imageUrls, initialIndex, variant }: ImageViewe
   const [zoomed, setZoomed] = useState(false);
 
   return (
-    <div className="image-viewer">
+    <div className={look.fades ? 'image-viewer image-viewer--fade' : 'image-viewer'}>
       <header className="image-viewer__bar">
         <button type="button" aria-label="返回" onClick={() => navigator.pop()}>
           <IconArrowBack aria-hidden />

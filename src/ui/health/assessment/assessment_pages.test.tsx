@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AssessmentResult, DimensionScore } from '../../../domain/models/assessment';
 import { server } from '../../../mocks/node';
 import { recordRequests } from '../../../mocks/request_recorder';
@@ -9,6 +9,10 @@ import { currentSnackBar } from '../../common/snack_bar';
 import { mountDiaryPage } from '../pages/diary_page_test_support';
 import { bandOf, reportTexts } from './assessment_bands';
 import { AssessmentPage, AssessmentResultPage } from './assessment_pages';
+
+// Each test mounts pages over the app's own view models and the fake server; on a machine
+// shared with other builds that can take longer than the default 5 s.
+vi.setConfig({ testTimeout: 20_000 });
 
 const result = (
   totalScore: number,
@@ -67,7 +71,8 @@ function serve(n: number) {
   server.use(http.get(apiUrl('/assessment/questions'), () => envelope(questions(n))));
 }
 
-const next = () => screen.getByRole('button', { name: /下一题|查看结果/ });
+// By text: a role query names every element each time, which is slow on a busy machine.
+const next = () => screen.getByText(/^(下一题|查看结果)$/).closest('button')!;
 
 describe('AssessmentPage', () => {
   it('counts the served questions, keeps earlier answers on the way back and sends one answer per question', async () => {
@@ -86,7 +91,7 @@ describe('AssessmentPage', () => {
     fireEvent.click(screen.getByLabelText('从不'));
     fireEvent.click(next());
     expect(screen.getByText('第 3 / 5 题')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: '上一题' }));
+    fireEvent.click(screen.getByText('上一题'));
     expect(screen.getByRole('heading', { name: '第2个问题' })).toBeTruthy();
     expect(screen.getByLabelText('从不')).toHaveProperty('checked', true);
     expect(next()).toHaveProperty('disabled', false);

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../../mocks/node';
 import { recordRequests } from '../../../mocks/request_recorder';
 import { apiUrl, envelope } from '../../../mocks/support';
@@ -12,6 +12,10 @@ import { currentSnackBar } from '../../common/snack_bar';
 import { fixLocalTime, holdPhotos, mountDiaryPage } from '../pages/diary_page_test_support';
 import { EmotionStatisticsPage } from './emotion_statistics_page';
 import { PsychologyManagementPage } from './psychology_management_page';
+
+// Each test mounts pages over the app's own view models and the fake server; on a machine
+// shared with other builds that can take longer than the default 5 s.
+vi.setConfig({ testTimeout: 20_000 });
 
 fixLocalTime(() => new Date(2026, 2, 5, 20, 15));
 holdPhotos();

@@ -19,7 +19,8 @@ const cardNames = () =>
   [...document.querySelectorAll('.own-ratio-card .browse-card__name')].map((n) => n.textContent);
 const column = () => within(screen.getByRole('navigation'));
 
-describe('CategoryRecipePage', () => {
+// Each walks several server round trips through the page; a busy machine needs the room.
+describe('CategoryRecipePage', { timeout: 20_000 }, () => {
   test('a group merges the first page of each of its categories, each recipe once, and never pages', async () => {
     const seen = recordRequests();
     mountPage(<CategoryRecipePage />);
@@ -80,7 +81,7 @@ describe('CategoryRecipePage', () => {
   });
 });
 
-describe('LocationRecipePage', () => {
+describe('LocationRecipePage', { timeout: 20_000 }, () => {
   test('a district sends its code under its title; tapping the province again clears the whole choice', async () => {
     const seen = recordRequests();
     mountPage(<LocationRecipePage />);

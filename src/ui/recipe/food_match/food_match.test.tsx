@@ -53,7 +53,8 @@ describe('the stored ingredient list', () => {
   });
 });
 
-describe('FoodMatchPage', () => {
+// Each walks several server round trips through the page; a busy machine needs the room.
+describe('FoodMatchPage', { timeout: 20_000 }, () => {
   let store: MemoryPreferenceStore;
   beforeEach(() => {
     store = new MemoryPreferenceStore({

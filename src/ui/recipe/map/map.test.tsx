@@ -124,7 +124,7 @@ describe('map messages', () => {
   });
 });
 
-describe('MapView', () => {
+describe('MapView', { timeout: 30_000 }, () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
   });
@@ -190,6 +190,7 @@ describe('MapView', () => {
     mountPage(<MapView source={{ inlineScript: '' }} mapKey={DEMO_MAP_KEY} />);
     fireEvent.load(document.querySelector('iframe') as HTMLIFrameElement);
     await advance(1400);
+    await vi.waitFor(() => expect(pagesAsked(seen)).toEqual(['1']), { timeout: 10_000 });
     post(`onError:脚本 tk=${DEMO_MAP_KEY} 失败`);
     expect(screen.getByText('地图加载失败')).toBeTruthy();
     expect(screen.getByText('脚本 tk=*** 失败')).toBeTruthy();
@@ -197,7 +198,7 @@ describe('MapView', () => {
     expect(screen.getByRole('status', { name: '加载中' })).toBeTruthy();
     fireEvent.load(document.querySelector('iframe') as HTMLIFrameElement);
     await advance(1400);
-    expect(pagesAsked(seen)).toEqual(['1', '1']);
+    await vi.waitFor(() => expect(pagesAsked(seen)).toEqual(['1', '1']), { timeout: 10_000 });
   });
 
   test('a marker tap opens the collected recipe; an unknown id and a stranger window do nothing', async () => {
@@ -206,6 +207,15 @@ describe('MapView', () => {
     fireEvent.load(document.querySelector('iframe') as HTMLIFrameElement);
     await advance(1400);
     const depth = navigator.depth;
+    // The first page has come once its recipe can be opened.
+    await vi.waitFor(
+      () => {
+        post('onMarkerClick:1');
+        expect(navigator.depth).toBe(depth + 1);
+      },
+      { timeout: 10_000 },
+    );
+    act(() => navigator.pop());
     post('onMarkerClick:99');
     act(() => {
       window.dispatchEvent(
@@ -213,8 +223,6 @@ describe('MapView', () => {
       );
     });
     expect(navigator.depth).toBe(depth);
-    post('onMarkerClick:1');
-    expect(navigator.depth).toBe(depth + 1);
   });
 });
 

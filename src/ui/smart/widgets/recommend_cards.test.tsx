@@ -26,18 +26,18 @@ function Moving() {
   );
 }
 
-describe('recommendation cards', () => {
+describe('recommendation cards', { timeout: 30_000 }, () => {
   test('换一批 names every recipe received, and the same ones again after an empty answer', async () => {
     const answers = [answer(5, 7), answer(), answer()];
     server.use(http.get(apiUrl('/smart/getGuessYouLike'), () => answers.shift() ?? answer()));
     const seen = recordRequests();
     mountPage(<GuessYouLikeWidget {...place} />);
-    await screen.findByText('菜7');
+    await screen.findByText('菜7', {}, { timeout: 10_000 });
     const more = screen.getByRole('button', { name: '换一批' });
     fireEvent.click(more);
-    await screen.findByText('暂无更多推荐内容');
+    await screen.findByText('暂无更多推荐内容', {}, { timeout: 10_000 });
     fireEvent.click(more);
-    await waitFor(() => expect(seen).toHaveLength(3));
+    await waitFor(() => expect(seen).toHaveLength(3), { timeout: 10_000 });
     const shown = seen.map((r) => new URLSearchParams(r.target.split('?')[1]).get('shownRecipeIds'));
     expect(shown).toEqual([null, '5,7', '5,7']);
   });

@@ -1,3 +1,5 @@
+import { Dialog } from 'antd-mobile';
+import { createElement } from 'react';
 import { imagePicker } from '../../../platform/image_picker';
 import { photoLibraryPermissions } from '../../../platform/permissions';
 import { showConfirm } from '../../common/confirm_dialog';
@@ -19,13 +21,41 @@ export interface AvatarPickOptions {
   isShown: () => boolean;
   /** Gives up the pick after this long; then a failed pick also counts as nothing picked. */
   timeoutMs?: number;
+  /** The dialog's buttons in this colour, and a tap outside closes it. */
+  dialogColor?: string;
 }
 
 /** The avatar's picker settings: quality 80, at most 500 wide, no height limit. */
 export const AVATAR_PICK = { quality: 80, maxWidth: 500 } as const;
 
-function refusedDialog(text: string): Promise<boolean> {
-  return showConfirm({ title: '需要相册权限', content: text, cancelText: '取消', confirmText: '去设置' });
+/** Resolves true for "去设置". */
+function refusedDialog(text: string, color: string | undefined): Promise<boolean> {
+  if (color === undefined) {
+    return showConfirm({ title: '需要相册权限', content: text, cancelText: '取消', confirmText: '去设置' });
+  }
+  return new Promise((resolve) => {
+    let chosen = false;
+    const tint = (label: string) => createElement('span', { style: { color } }, label);
+    const handler = Dialog.show({
+      title: '需要相册权限',
+      content: text,
+      closeOnMaskClick: true,
+      afterClose: () => resolve(chosen),
+      actions: [
+        [
+          { key: 'cancel', text: tint('取消'), onClick: () => handler.close() },
+          {
+            key: 'settings',
+            text: tint('去设置'),
+            onClick: () => {
+              chosen = true;
+              handler.close();
+            },
+          },
+        ],
+      ],
+    });
+  });
 }
 
 /**
@@ -39,7 +69,7 @@ export async function pickAvatarPicture(options: AvatarPickOptions): Promise<Ava
   if (!options.isShown()) return { kind: 'closed' };
   const granted = (s: string) => s === 'granted' || s === 'limited';
   if (!granted(status.photos) && !granted(status.mediaLibrary)) {
-    if (await refusedDialog(options.refusedText)) await access.openAppSettings();
+    if (await refusedDialog(options.refusedText, options.dialogColor)) await access.openAppSettings();
     return { kind: 'refused' };
   }
   const pick = imagePicker.get().pickImage('gallery', AVATAR_PICK);

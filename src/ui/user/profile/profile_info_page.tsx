@@ -75,6 +75,7 @@ export function ProfileInfoPage() {
       refusedText: '请在设置中开启「照片」和「媒体和文件」权限，才能选择头像',
       isShown: () => mounted.current,
       timeoutMs: AVATAR_PICK_TIMEOUT_MS,
+      dialogColor: ORANGE,
     });
     if (pick.kind === 'closed') return;
     if (pick.kind === 'refused') {

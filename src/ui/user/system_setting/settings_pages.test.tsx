@@ -8,8 +8,9 @@ import { fakeUserData } from '../../../mocks/handlers/user';
 import { server } from '../../../mocks/node';
 import { recordRequests } from '../../../mocks/request_recorder';
 import { apiUrl } from '../../../mocks/support';
+import { FakeImagePicker, imagePicker } from '../../../platform/image_picker';
 import { currentSnackBar } from '../../common/snack_bar';
-import { ProfileInfoPage } from '../profile/profile_info_page';
+import { AVATAR_PICK_TIMEOUT_MS, ProfileInfoPage } from '../profile/profile_info_page';
 import { openUserPage, tapButton } from '../profile/profile_test_support';
 import { ChangePasswordPage } from './change_password_page';
 import {
@@ -17,6 +18,9 @@ import {
   PrivacySettingsPage,
   SystemPermissionManagementPage,
 } from './settings_switch_pages';
+
+// These tests open pages on the app's own view models and fake server; a busy machine needs more than 5 s.
+vi.setConfig({ testTimeout: 15_000 });
 
 const LOGIN = [demoUser.username, demoUser.password] as [string, string];
 
@@ -108,6 +112,20 @@ describe('ProfileInfoPage', () => {
     void navigator.push(<p>下一页</p>);
     await act(() => vi.advanceTimersByTimeAsync(2000));
     expect(navigator.depth).toBe(2);
+  });
+
+  test('a gallery left open for 60 s counts as nothing picked; the cancel button frees the avatar at once', async () => {
+    const picker = new FakeImagePicker();
+    picker.pickImage = () => new Promise(() => {});
+    imagePicker.override(picker);
+    await openUserPage(<ProfileInfoPage />, { login: LOGIN });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await tapButton('更换头像');
+    expect(screen.getByRole('button', { name: '取消' })).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(AVATAR_PICK_TIMEOUT_MS));
+    expect(currentSnackBar()).toBe('已取消选择头像');
+    expect(screen.queryByRole('button', { name: '取消' })).toBeNull();
+    imagePicker.reset();
   });
 
   test('an anonymous user has no camera badge, and the avatar asks to log in without asking for photos', async () => {

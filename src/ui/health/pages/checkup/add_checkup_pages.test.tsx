@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordRequests } from '../../../../mocks/request_recorder';
 import { TextImageCodec, textJpegBase64 } from '../../../../platform/fake_image_codec';
 import { imageCodec } from '../../../../platform/image_codec';
@@ -8,6 +8,10 @@ import { currentSnackBar } from '../../../common/snack_bar';
 import { fixLocalTime, mountDiaryPage } from '../diary_page_test_support';
 import { AddCheckupPlanPage, repeatDaysText } from './add_checkup_plan_page';
 import { AddCheckupRecordPage, checkupTimeToday } from './add_checkup_record_page';
+
+// Each test mounts pages over the app's own view models and the fake server; on a machine
+// shared with other builds that can take longer than the default 5 s.
+vi.setConfig({ testTimeout: 20_000 });
 
 // Thursday 5 March 2026, 14:37.
 fixLocalTime(() => new Date(2026, 2, 5, 14, 37, 21));

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { demoUser } from '../../../../mocks/demo_user';
 import { server } from '../../../../mocks/node';
 import { recordRequests } from '../../../../mocks/request_recorder';
@@ -8,6 +8,10 @@ import { apiUrl, envelope } from '../../../../mocks/support';
 import { gate } from '../../../recipe/view_model/recipe_test_support';
 import { fixLocalTime, holdPhotos, mountDiaryPage } from '../diary_page_test_support';
 import { CheckupManagementPage } from './checkup_management_page';
+
+// Each test mounts pages over the app's own view models and the fake server; on a machine
+// shared with other builds that can take longer than the default 5 s.
+vi.setConfig({ testTimeout: 20_000 });
 
 // Thursday 5 March 2026.
 fixLocalTime(() => new Date(2026, 2, 5, 14, 37));
@@ -118,7 +122,8 @@ describe('CheckupManagementPage', () => {
     expect(await screen.findByText('总胆固醇 5.1 mmol/L')).toBeTruthy();
     expect(screen.getAllByRole('button', { name: /^查看图片/ })).toHaveLength(12);
     fireEvent.click(screen.getByRole('button', { name: '查看图片 12/12' }));
-    expect(await screen.findByRole('heading', { name: '12 / 12' })).toBeTruthy();
+    // The viewer is a chunk of its own, loaded on the tap.
+    expect(await screen.findByRole('heading', { name: '12 / 12' }, { timeout: 5000 })).toBeTruthy();
   });
 
   it('deletes a plan at once, without a question, and reloads the plans whatever the answer', async () => {

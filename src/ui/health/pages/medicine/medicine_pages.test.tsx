@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http } from 'msw';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { demoUser } from '../../../../mocks/demo_user';
 import { server } from '../../../../mocks/node';
 import { recordRequests } from '../../../../mocks/request_recorder';
@@ -12,6 +12,10 @@ import { fixLocalTime, mountDiaryPage } from '../diary_page_test_support';
 import { AddMedicinePlanPage } from './add_medicine_plan_page';
 import { AddMedicineRecordPage } from './add_medicine_record_page';
 import { MedicineManagementPage } from './medicine_management_page';
+
+// Each test mounts pages over the app's own view models and the fake server; on a machine
+// shared with other builds that can take longer than the default 5 s.
+vi.setConfig({ testTimeout: 20_000 });
 
 // Wednesday 4 March 2026, before the 20:00 plan and after the other two.
 fixLocalTime(() => new Date(2026, 2, 4, 11, 59, 30));

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import IconArrowBack from '~icons/ic/baseline-arrow-back';
 import type { SleepRecord } from '../../../../domain/models/sleep_record';
 import {
@@ -37,6 +37,7 @@ import {
 } from './sleep_helpers';
 import { MiniButton, SectionCard, showSleepToast } from './sleep_parts';
 import { SleepRecordSheet } from './sleep_record_sheet';
+import { SleepGrowthTab, SleepStatsTab, SleepToolsTab } from './sleep_tabs';
 import './sleep.css';
 
 const TABS = ['🏠 首页', '📊 统计', '🧰 工具', '🏆 成就'] as const;
@@ -54,7 +55,7 @@ function EmptyState({ title, subtitle }: { title: string; subtitle: string }) {
 }
 
 /** The sleep diary: the home tab with the heatmap, three further tabs and the record sheet. */
-export function SleepManagementPage({ tabs }: { tabs?: readonly [ReactNode, ReactNode, ReactNode] }) {
+export function SleepManagementPage() {
   const navigator = useNavigator();
   const user = useWatch(UserViewModel);
   const health = useWatch(HealthViewModel);
@@ -107,11 +108,15 @@ export function SleepManagementPage({ tabs }: { tabs?: readonly [ReactNode, Reac
         <div role="tabpanel" aria-label={TABS[0]} hidden={currentTab !== 0}>
           <HomeTab pageMounted={pageMounted} />
         </div>
-        {[1, 2, 3].map((index) => (
-          <div key={index} role="tabpanel" aria-label={TABS[index]} hidden={currentTab !== index}>
-            {tabs?.[index - 1]}
-          </div>
-        ))}
+        <div role="tabpanel" aria-label={TABS[1]} hidden={currentTab !== 1}>
+          <SleepStatsTab />
+        </div>
+        <div role="tabpanel" aria-label={TABS[2]} hidden={currentTab !== 2}>
+          <SleepToolsTab />
+        </div>
+        <div role="tabpanel" aria-label={TABS[3]} hidden={currentTab !== 3}>
+          <SleepGrowthTab />
+        </div>
       </div>
       <button type="button" className="sleep-add" aria-label="记录睡眠" onClick={() => setSheetOpen(true)}>
         ＋

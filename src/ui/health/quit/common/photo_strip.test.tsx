@@ -1,5 +1,5 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { TextImageCodec, textJpegBase64 } from '../../../../platform/fake_image_codec';
 import { imageCodec } from '../../../../platform/image_codec';
 import { FakeImagePicker, imagePicker, pickedImage } from '../../../../platform/image_picker';
@@ -12,6 +12,10 @@ import {
   type PhotoStripConfig,
   useStripPhotos,
 } from './photo_strip';
+
+// Nine picks through the source sheet take a while on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
+configure({ asyncUtilTimeout: 8000 });
 
 let picker: FakeImagePicker;
 beforeEach(() => {

@@ -90,8 +90,8 @@ export function QuitProgramHeader({
 }
 
 /**
- * The tab row of a tabbed program; the tab's floating action is shown only on the tabs that
- * ask for one. A tap on the chosen tab does nothing.
+ * The tab row of a tabbed program, with the chosen tab's floating action where it has one.
+ * A tap on the chosen tab does nothing.
  */
 export function QuitTabRow({
   tabs,
@@ -102,21 +102,25 @@ export function QuitTabRow({
   value: string;
   onChange: (key: string) => void;
 }) {
+  const action = tabs.find((t) => t.key === value)?.action;
   return (
-    <div className="quit-tab-row" role="tablist">
-      {tabs.map((t) => (
-        <button
-          key={t.key}
-          type="button"
-          role="tab"
-          aria-selected={t.key === value}
-          className={t.key === value ? 'quit-tab quit-tab--on' : 'quit-tab'}
-          onClick={() => t.key !== value && onChange(t.key)}
-        >
-          {t.label}
-        </button>
-      ))}
-    </div>
+    <>
+      <div className="quit-tab-row" role="tablist">
+        {tabs.map((t) => (
+          <button
+            key={t.key}
+            type="button"
+            role="tab"
+            aria-selected={t.key === value}
+            className={t.key === value ? 'quit-tab quit-tab--on' : 'quit-tab'}
+            onClick={() => t.key !== value && onChange(t.key)}
+          >
+            {t.label}
+          </button>
+        ))}
+      </div>
+      {action}
+    </>
   );
 }
 

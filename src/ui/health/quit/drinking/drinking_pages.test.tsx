@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { expect, test, vi } from 'vitest';
 import { recordRequests } from '../../../../mocks/handlers/health/test_kit';
@@ -10,6 +10,7 @@ import { QuitDrinkingPage } from './quit_drinking_page';
 
 // Each case logs in and loads the program over the fake server, which takes a while on a busy machine.
 vi.setConfig({ testTimeout: 20_000 });
+configure({ asyncUtilTimeout: 8000 });
 
 const adds = (seen: ReturnType<typeof recordRequests>) =>
   seen

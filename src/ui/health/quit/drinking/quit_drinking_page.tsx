@@ -323,7 +323,7 @@ function AddDrinkForm({ control }: { control: RecordSheetControl }) {
         photos.base64List,
       );
       if (!control.isShown()) return;
-      if (saved === null) showSnackBar('保存失败，请重试', { duration: 4000 });
+      if (saved === null) showSnackBar('保存失败，请重试', { duration: 4000, floating: true });
       else control.close();
     });
 

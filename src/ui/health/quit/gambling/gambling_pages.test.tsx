@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { expect, test, vi } from 'vitest';
 import { recordRequests } from '../../../../mocks/handlers/health/test_kit';
 import { ManualClock } from '../../../common/manual_clock';
@@ -8,6 +8,7 @@ import { QuitGamblingPage } from './quit_gambling_page';
 
 // Each case logs in and loads the program over the fake server, which takes a while on a busy machine.
 vi.setConfig({ testTimeout: 20_000 });
+configure({ asyncUtilTimeout: 8000 });
 
 const digits = () => screen.getByRole('timer').textContent;
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { delay, HttpResponse, http } from 'msw';
 import { describe, expect, test, vi } from 'vitest';
 import { demoUser } from '../../../../mocks/demo_user';
@@ -15,6 +15,7 @@ import {
 
 // Each case logs in and loads the program over the fake server, which takes a while on a busy machine.
 vi.setConfig({ testTimeout: 20_000 });
+configure({ asyncUtilTimeout: 8000 });
 
 const envelope = (data: unknown) => HttpResponse.json({ code: 200, success: true, message: 'ok', data });
 

@@ -221,7 +221,7 @@ function AddSmokingForm({ control }: { control: RecordSheetControl }) {
     if (saving) return;
     const value = amountToSave(amount, count);
     if (value === null) {
-      showSnackBar('请输入有效金额');
+      showSnackBar('请输入有效金额', { floating: true });
       return;
     }
     return run(async () => {
@@ -234,7 +234,7 @@ function AddSmokingForm({ control }: { control: RecordSheetControl }) {
         photos.base64List,
       );
       if (!control.isShown()) return;
-      if (saved === null) showSnackBar('保存失败，请重试');
+      if (saved === null) showSnackBar('保存失败，请重试', { floating: true });
       else control.close();
     });
   };

@@ -180,7 +180,7 @@ function AddDiscomfortForm({ control }: { control: RecordSheetControl }) {
 
   const save = () => {
     if (symptom === null) {
-      showSnackBar('请选择不适症状');
+      showSnackBar('请选择不适症状', { floating: true });
       return;
     }
     // One save at a time: a double tap would otherwise store the entry twice.
@@ -193,7 +193,7 @@ function AddDiscomfortForm({ control }: { control: RecordSheetControl }) {
         photos.base64List,
       );
       if (!control.isShown()) return;
-      if (saved === null) showSnackBar('保存失败，请检查网络');
+      if (saved === null) showSnackBar('保存失败，请检查网络', { floating: true });
       else control.close();
     });
   };

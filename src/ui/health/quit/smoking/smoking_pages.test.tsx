@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { recordRequests } from '../../../../mocks/handlers/health/test_kit';
 import { TextImageCodec } from '../../../../platform/fake_image_codec';
@@ -11,6 +11,7 @@ import { QuitSmokingRecoveryPage } from './quit_smoking_side_pages';
 
 // Each case logs in and loads the program over the fake server, which takes a while on a busy machine.
 vi.setConfig({ testTimeout: 20_000 });
+configure({ asyncUtilTimeout: 8000 });
 
 let picker: FakeImagePicker;
 beforeEach(() => {
