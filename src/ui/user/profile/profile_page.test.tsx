@@ -22,6 +22,8 @@ import { openUserPage, tapButton } from './profile_test_support';
 
 // These tests open pages on the app's own view models and fake server; a busy machine needs more than 5 s.
 vi.setConfig({ testTimeout: 15_000 });
+// Loaded with the file, so the login page the hub pushes does not wait for its chunk.
+await import('../login_register/login_page');
 
 /** Pictures whose URL contains "broken" fail; the rest load at 200 × 200. */
 class Pictures implements ImageLoader {

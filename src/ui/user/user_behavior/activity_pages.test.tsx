@@ -10,6 +10,8 @@ import { MyCommentsPage, MyFavoritesPage } from './activity_pages';
 
 // These tests open pages on the app's own view models and fake server; a busy machine needs more than 5 s.
 vi.setConfig({ testTimeout: 15_000 });
+// Loaded with the file, so the login page the hub pushes does not wait for its chunk.
+await import('../login_register/login_page');
 
 const LOGIN = [demoUser.username, demoUser.password] as [string, string];
 
