@@ -1,6 +1,7 @@
 import type { RequestHandler } from 'msw';
 import { diaryScenarios } from './handlers/health/diaries';
 import { sleepScenarios } from './handlers/health/sleep';
+import { angerScenarios } from './handlers/quit/anger';
 import { recipeScenarios } from './handlers/recipe_scenarios';
 import { settingsScenarios } from './handlers/settings_scenarios';
 import { smartScenarios } from './handlers/smart';
@@ -19,6 +20,7 @@ export const scenarios: Record<string, () => RequestHandler[]> = {
   ...sleepScenarios,
   ...mapScenarios,
   ...smartScenarios,
+  ...angerScenarios,
 };
 
 export { scenarioStorageKey } from './scenario_key';
