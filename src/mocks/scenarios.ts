@@ -1,6 +1,7 @@
 import type { RequestHandler } from 'msw';
 import { diaryScenarios } from './handlers/health/diaries';
 import { sleepScenarios } from './handlers/health/sleep';
+import { angerScenarios } from './handlers/quit/anger';
 import { gamingScenarios } from './handlers/quit/gaming';
 import { recipeScenarios } from './handlers/recipe_scenarios';
 import { settingsScenarios } from './handlers/settings_scenarios';
@@ -21,6 +22,7 @@ export const scenarios: Record<string, () => RequestHandler[]> = {
   ...mapScenarios,
   ...smartScenarios,
   ...gamingScenarios,
+  ...angerScenarios,
 };
 
 export { scenarioStorageKey } from './scenario_key';

@@ -302,7 +302,9 @@ export const BreathingPage = lazyPage('BreathingPage', () =>
 );
 export const QuitLustPage = placeholder('QuitLustPage');
 export const LustMeditationPage = placeholder('LustMeditationPage');
-export const QuitAngerPage = placeholder('QuitAngerPage');
+export const QuitAngerPage = lazyPage('QuitAngerPage', () =>
+  import('../ui/health/quit/anger/quit_anger_page').then((m) => m.QuitAngerPage),
+);
 export const SleepManagementPage = lazyPage('SleepManagementPage', () =>
   import('../ui/health/pages/sleep/sleep_management_page').then((m) => m.SleepManagementPage),
 );
