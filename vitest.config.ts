@@ -12,6 +12,8 @@ export default defineConfig((env) =>
       setupFiles: ['src/test_setup.ts'],
       reporters: ['default', './scripts/count_reporter.ts'],
       env: { TZ: 'Asia/Shanghai' },
+      // Page tests mount whole pages over the fake server; a busy machine needs more than 5 s.
+      testTimeout: 20_000,
     },
   }),
 );

@@ -49,6 +49,10 @@ describe('the Android project after a sync', () => {
     );
     const synced = JSON.parse(readFileSync(join(main, 'assets', 'capacitor.config.json'), 'utf8'));
     expect([synced.appId, synced.appName]).toEqual([shellConfig.appId, shellConfig.appName]);
+    // The native names are written once from the shell settings; they must not drift from them.
+    const strings = readFileSync(join(main, 'res', 'values', 'strings.xml'), 'utf8');
+    expect(strings).toContain(`<string name="app_name">${shellConfig.appName}</string>`);
+    expect(strings).toContain(`<string name="package_name">${shellConfig.appId}</string>`);
     const gradle = readFileSync(join(android, 'app', 'build.gradle'), 'utf8');
     expect(gradle).toContain(`applicationId "${shellConfig.appId}"`);
     expect(gradle).toMatch(/versionCode 100\n\s+versionName "1\.0\.0"/);

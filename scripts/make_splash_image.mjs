@@ -1,6 +1,6 @@
 // Draws the splash picture (public/assets/images/splash.png): an ear of grain under a warm
 // sun above rolling waves, on an off-white to pale-green ground; and from the same scene the
-// Android project's splash screens and launcher icons. Run with
+// Android project's splash screens. Run with
 // `node scripts/make_splash_image.mjs`; the output is committed, so this only needs to run
 // when the picture changes.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
@@ -85,48 +85,34 @@ function colourAt(x, y) {
 
 /**
  * `width` × `height` pixels of the scene, the top-left pixel at (`left`, `top`) of the scene
- * and `scale` pixels to one unit of it. With `round`, the corners outside the inscribed
- * circle are transparent (RGBA); otherwise the picture is opaque RGB.
+ * and `scale` pixels to one unit of it.
  */
-function render(width, height, left, top, scale, round = false) {
-  const channels = round ? 4 : 3;
-  const raw = Buffer.alloc((width * channels + 1) * height);
-  const r = Math.min(width, height) / 2;
+function render(width, height, left, top, scale) {
+  const raw = Buffer.alloc((width * 3 + 1) * height);
   let p = 0;
   for (let y = 0; y < height; y++) {
     raw[p++] = 0;
     for (let x = 0; x < width; x++) {
       const sum = [0, 0, 0];
-      let inside = 0;
       for (let sy = 0; sy < SAMPLES; sy++) {
         for (let sx = 0; sx < SAMPLES; sx++) {
-          const px = x + (sx + 0.5) / SAMPLES;
-          const py = y + (sy + 0.5) / SAMPLES;
-          const c = colourAt(left + px / scale, top + py / scale);
+          const c = colourAt(
+            left + (x + (sx + 0.5) / SAMPLES) / scale,
+            top + (y + (sy + 0.5) / SAMPLES) / scale,
+          );
           for (let i = 0; i < 3; i++) sum[i] += c[i];
-          if (dist(px, py, width / 2, height / 2) <= r) inside++;
         }
       }
       for (let i = 0; i < 3; i++) raw[p++] = Math.round(sum[i] / (SAMPLES * SAMPLES));
-      if (round) raw[p++] = Math.round((255 * inside) / (SAMPLES * SAMPLES));
     }
   }
-  return encodePng(width, height, round ? 6 : 2, raw);
+  return encodePng(width, height, 2, raw);
 }
 
 /** The whole scene fitted to the height and centred: a wider frame shows more ground at the sides. */
 function screen(width, height) {
   const scale = height / H;
   return render(width, height, W / 2 - width / 2 / scale, 0, scale);
-}
-
-// The icon shows a square of the scene: the sun, the ear and the first wave.
-const ICON = { cx: 190, cy: 450, side: 520 };
-
-/** An icon `size` pixels square; `zoom` < 1 shows more around the square (adaptive icons). */
-function icon(size, { zoom = 1, round = false } = {}) {
-  const side = ICON.side / zoom;
-  return render(size, size, ICON.cx - side / 2, ICON.cy - side / 2, size / side, round);
 }
 
 function write(url, bytes) {
@@ -141,7 +127,6 @@ console.log(`splash.png ${SPLASH_SIZE.join('×')}`);
 // The Android project's resources, when the project is there.
 const res = new URL('../android/app/src/main/res/', import.meta.url);
 if (existsSync(res)) {
-  const density = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
   const splashes = {
     drawable: [480, 320],
     'drawable-land-mdpi': [480, 320],
@@ -158,12 +143,5 @@ if (existsSync(res)) {
   for (const [folder, [w, h]] of Object.entries(splashes)) {
     write(new URL(`${folder}/splash.png`, res), screen(w, h));
   }
-  for (const [name, d] of Object.entries(density)) {
-    const folder = new URL(`mipmap-${name}/`, res);
-    write(new URL('ic_launcher.png', folder), icon(48 * d));
-    write(new URL('ic_launcher_round.png', folder), icon(48 * d, { round: true }));
-    // 108 dp, of which the launcher's mask shows about the middle 72.
-    write(new URL('ic_launcher_foreground.png', folder), icon(108 * d, { zoom: 72 / 108 }));
-  }
-  console.log('Android splash screens and launcher icons');
+  console.log('Android splash screens');
 }

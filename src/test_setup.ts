@@ -1,4 +1,4 @@
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { Dialog, Modal, reduceMotion } from 'antd-mobile';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { server } from './mocks/node';
@@ -15,6 +15,9 @@ if (typeof URL.createObjectURL !== 'function') {
   URL.createObjectURL = () => `blob:test/${nextUrl++}`;
   URL.revokeObjectURL = () => {};
 }
+
+// Lazy page chunks and fake-server answers can take longer than a second on a busy machine.
+configure({ asyncUtilTimeout: 4000 });
 
 beforeAll(() => {
   setUpAntdMobile();

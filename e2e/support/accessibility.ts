@@ -29,7 +29,15 @@ function describe(violation: Result): string {
  * Runs axe-core on what the page shows now and fails on any serious or critical violation.
  * Call it on every page a journey shows, once the page has its content.
  */
-export async function expectAccessible(page: Page, label = page.url()): Promise<void> {
+export async function expectAccessible(page: Page, label?: string): Promise<void> {
+  // The app's address stays put; the route of the page on top says where the fault is.
+  const where =
+    label ??
+    (await page.evaluate(
+      () =>
+        document.querySelector<HTMLElement>('.app-page:not([aria-hidden])')?.dataset.route ||
+        location.pathname,
+    ));
   const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
   if (!loaded) await page.addScriptTag({ content: source() });
   const results = await page.evaluate(async (skipped) => {
@@ -39,6 +47,6 @@ export async function expectAccessible(page: Page, label = page.url()): Promise<
   }, skippedRules);
   const bad = results.violations.filter((v) => v.impact != null && failing.includes(v.impact));
   if (bad.length > 0) {
-    throw new Error(`无障碍检查未通过（${label}）：\n${bad.map(describe).join('\n')}`);
+    throw new Error(`无障碍检查未通过（${where}）：\n${bad.map(describe).join('\n')}`);
   }
 }

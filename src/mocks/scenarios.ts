@@ -2,6 +2,7 @@ import type { RequestHandler } from 'msw';
 import { diaryScenarios } from './handlers/health/diaries';
 import { sleepScenarios } from './handlers/health/sleep';
 import { angerScenarios } from './handlers/quit/anger';
+import { gamingScenarios } from './handlers/quit/gaming';
 import { recipeScenarios } from './handlers/recipe_scenarios';
 import { settingsScenarios } from './handlers/settings_scenarios';
 import { smartScenarios } from './handlers/smart';
@@ -20,6 +21,7 @@ export const scenarios: Record<string, () => RequestHandler[]> = {
   ...sleepScenarios,
   ...mapScenarios,
   ...smartScenarios,
+  ...gamingScenarios,
   ...angerScenarios,
 };
 

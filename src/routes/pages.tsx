@@ -308,9 +308,15 @@ export const QuitAngerPage = lazyPage('QuitAngerPage', () =>
 export const SleepManagementPage = lazyPage('SleepManagementPage', () =>
   import('../ui/health/pages/sleep/sleep_management_page').then((m) => m.SleepManagementPage),
 );
-export const QuitGamingPage = placeholder('QuitGamingPage');
-export const QuitGamingStatsPage = placeholder('QuitGamingStatsPage');
-export const QuitGamingAchievePage = placeholder('QuitGamingAchievePage');
+export const QuitGamingPage = lazyPage('QuitGamingPage', () =>
+  import('../ui/health/quit/gaming/quit_gaming_page').then((m) => m.QuitGamingPage),
+);
+export const QuitGamingStatsPage = lazyPage('QuitGamingStatsPage', () =>
+  import('../ui/health/quit/gaming/gaming_tabs').then((m) => m.QuitGamingStatsPage),
+);
+export const QuitGamingAchievePage = lazyPage('QuitGamingAchievePage', () =>
+  import('../ui/health/quit/gaming/gaming_tabs').then((m) => m.QuitGamingAchievePage),
+);
 export const QuitGamingRankPage = lazyPage('QuitGamingRankPage', () =>
   import('../ui/health/quit/rank/rank_pages').then((m) => m.QuitGamingRankPage),
 );

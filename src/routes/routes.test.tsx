@@ -183,13 +183,13 @@ describe('route table', () => {
   });
 
   test('a page not built yet shows its class name, and back returns to the page beneath', async () => {
-    const navigator = openRoute('/quitGamingStats');
+    const navigator = openRoute('/quitOvereatingStats');
     await act(async () => {
-      void navigator.pushNamed('/quitGamingAchieve');
+      void navigator.pushNamed('/quitOvereatingAchieve');
     });
-    expect(await screen.findByText('QuitGamingAchievePage')).toBeTruthy();
+    expect(await screen.findByText('QuitOvereatingAchievePage')).toBeTruthy();
     act(() => screen.getByRole('button', { name: '返回' }).click());
     expect(navigator.depth).toBe(1);
-    expect(navigator.top?.name).toBe('/quitGamingStats');
+    expect(navigator.top?.name).toBe('/quitOvereatingStats');
   });
 });

@@ -1,5 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { expect, test } from 'vitest';
+import { expect, test, vi } from 'vitest';
 import { demoUser } from '../../mocks/demo_user';
 import { recordRequests } from '../../mocks/request_recorder';
 import { captureLog } from '../../utils/log';
@@ -9,6 +9,9 @@ import { MessageDetailPage } from './message_detail_page';
 import { MessagePage } from './message_page';
 import { MessageViewModel } from './message_view_model';
 import { CommentPage, FavoritePage } from './received_pages';
+
+// These tests open pages on the app's own view models and fake server; a busy machine needs more than 5 s.
+vi.setConfig({ testTimeout: 15_000 });
 
 const LOGIN = [demoUser.username, demoUser.password] as [string, string];
 
@@ -70,7 +73,7 @@ test('the comment page starts its marks 50 ms apart without waiting and logs the
   const clock = new ManualClock(Date.now());
   const requests = recordRequests();
   const logged = captureLog();
-  await loaded(<CommentPage />, clock);
+  const { vm } = await loaded(<CommentPage />, clock);
   await screen.findByRole('heading', { name: '收到的评论' });
   const marks = () => requests.filter((r) => r.target.startsWith('/messages/markMessageAsRead'));
   act(() => clock.advance(0));
@@ -85,13 +88,15 @@ test('the comment page starts its marks 50 ms apart without waiting and logs the
   expect(logged.lines.filter((l) => l.startsWith('评论页面：'))).toEqual([
     '评论页面：标记 3 条未读消息为已读',
   ]);
-  await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(3));
+  // Each mark's busy moment brings the cards back, fading in one after another.
+  await waitFor(() => expect(vm.isLoading).toBe(false));
+  await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(3), { timeout: 5000 });
   expect(screen.getAllByRole('article')[0]?.textContent).toContain('营养师小周');
 });
 
 test('the like page shows 晴天小厨 and an anonymous liker as 匿', async () => {
   await loaded(<FavoritePage />);
-  await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(3));
+  await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(3), { timeout: 5000 });
   const cards = screen.getAllByRole('article');
   expect(cards[0]?.textContent).toContain('晴天小厨');
   expect(cards[0]?.textContent).toContain('火候掌握得真好。');

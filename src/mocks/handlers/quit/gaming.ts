@@ -3,7 +3,7 @@ import { real } from '../../../data/model/json';
 import { readTextOrNull, requireInt, requireText } from '../../../data/model/json_readers';
 import { demoUser } from '../../demo_user';
 import { defineTable, newId } from '../../store';
-import { apiUrl, envelope, requireUser } from '../../support';
+import { apiUrl, envelope, refusal, requireUser } from '../../support';
 import {
   at,
   badRequest,
@@ -222,6 +222,11 @@ const gamingPeers = peerTable('quitGaming', (rng) => {
   const totalRecords = rng.int(6, 80);
   return { totalRecords, totalHours: (totalRecords * rng.int(8, 30)) / 10 };
 });
+
+/** The add refused, so a journey can see the sheet keep what was typed. */
+export const gamingScenarios: Record<string, () => RequestHandler[]> = {
+  gaming_add_fails: () => [http.post(apiUrl('/quitGaming/record/add'), () => refusal('服务器繁忙', 500))],
+};
 
 export const gamingHandlers: RequestHandler[] = [
   ...recordHandlers<GamingRow>({

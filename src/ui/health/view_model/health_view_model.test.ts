@@ -913,7 +913,7 @@ describe('add and reload', () => {
       repo[row.records].mockResolvedValue([{ id: 1 }, { id: 2 }]);
       repo[row.stats].mockResolvedValue({ total: 2 });
       const result = await row.add(t.vm);
-      expect(result).toEqual(row.name === 'gaming' ? undefined : { id: 2 });
+      expect(result).toEqual(row.name === 'gaming' ? true : { id: 2 });
       expect(t.state[row.field]).toEqual([{ id: 1 }, { id: 2 }]);
       expect(t.state[row.statsField]).toEqual({ total: 2 });
       // Records: before and after; statistics: once, or twice where they carry a flag.
@@ -923,8 +923,8 @@ describe('add and reload', () => {
       );
 
       repo[row.method].mockResolvedValueOnce(null).mockRejectedValueOnce(FAILURE);
-      expect(await row.add(t.vm)).toBe(row.name === 'gaming' ? undefined : null);
-      expect(await row.add(t.vm)).toBe(row.name === 'gaming' ? undefined : null);
+      expect(await row.add(t.vm)).toBe(row.name === 'gaming' ? false : null);
+      expect(await row.add(t.vm)).toBe(row.name === 'gaming' ? false : null);
       expect(repo[row.records]).toHaveBeenCalledTimes(1);
       expect(t.lines).toHaveLength(1);
       t.done();
@@ -933,7 +933,7 @@ describe('add and reload', () => {
 
   test.each(RELOADS)('$name without a user sends nothing', async (row) => {
     const t = setUp({ userId: null });
-    expect(await row.add(t.vm)).toBe(row.name === 'gaming' ? undefined : null);
+    expect(await row.add(t.vm)).toBe(row.name === 'gaming' ? false : null);
     expect(t.repos[row.repo][row.method]).not.toHaveBeenCalled();
     t.done();
   });

@@ -1324,7 +1324,7 @@ export class HealthViewModel extends ChangeNotifier {
     });
   }
 
-  /** Callers learn the outcome from the reloaded state alone. */
+  /** True once the server returned the saved record and both reloads ran; false otherwise. */
   async addGamingRecord(
     gameName: string,
     gameType: string,
@@ -1333,8 +1333,8 @@ export class HealthViewModel extends ChangeNotifier {
     triggerReason: string,
     note: string | null,
     photoUrls: readonly string[] | null,
-  ): Promise<void> {
-    await this._addAndReload(
+  ): Promise<boolean> {
+    const saved = await this._addAndReload(
       (userId) =>
         this._quitGaming.addRecord(
           userId,
@@ -1350,6 +1350,7 @@ export class HealthViewModel extends ChangeNotifier {
       () => this.loadGamingStats(),
       '添加游戏记录失败: ',
     );
+    return saved !== null;
   }
 
   // ---- lust ----------------------------------------------------------------------------

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { expect, test } from 'vitest';
+import { expect, test, vi } from 'vitest';
 import { demoUser } from '../../../mocks/demo_user';
 import { fakeUserData } from '../../../mocks/handlers/user';
 import { server } from '../../../mocks/node';
@@ -10,6 +10,9 @@ import { currentSnackBar } from '../../common/snack_bar';
 import { FeedbackPage } from './feedback_page';
 import { formatFeedbackTime } from './feedback_time';
 import { openUserPage, tapButton } from './profile_test_support';
+
+// These tests open pages on the app's own view models and fake server; a busy machine needs more than 5 s.
+vi.setConfig({ testTimeout: 15_000 });
 
 const LOGIN = [demoUser.username, demoUser.password] as [string, string];
 

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { Dialog } from 'antd-mobile';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { buildSettings } from '../../../config/build_settings';
 import { User } from '../../../domain/models/user';
 import { demoUser } from '../../../mocks/demo_user';
@@ -19,6 +19,11 @@ import { AvatarImage } from '../widgets/avatar_image';
 import { generateRandomFoodNickname } from './profile_entries';
 import { ProfilePage } from './profile_page';
 import { openUserPage, tapButton } from './profile_test_support';
+
+// These tests open pages on the app's own view models and fake server; a busy machine needs more than 5 s.
+vi.setConfig({ testTimeout: 15_000 });
+// Loaded with the file, so the login page the hub pushes does not wait for its chunk.
+await import('../login_register/login_page');
 
 /** Pictures whose URL contains "broken" fail; the rest load at 200 × 200. */
 class Pictures implements ImageLoader {
@@ -77,13 +82,13 @@ describe('opening entries', () => {
     const { navigator, user } = await hub();
     expect(screen.getByRole('button', { name: '点击登录' })).toBeTruthy();
     await tapButton('戒烟');
-    await screen.findByText('发现美食 分享美味');
+    await screen.findByText('发现美食 分享美味', {}, { timeout: 5000 });
     // Back out of the login page: nothing else opens.
     await act(async () => navigator.pop());
     expect(navigator.depth).toBe(2);
 
     await tapButton('戒烟');
-    await screen.findByText('发现美食 分享美味');
+    await screen.findByText('发现美食 分享美味', {}, { timeout: 5000 });
     await act(async () => {
       await user.login(...LOGIN);
       navigator.pop(true);

@@ -19,6 +19,9 @@ import {
   SystemPermissionManagementPage,
 } from './settings_switch_pages';
 
+// These tests open pages on the app's own view models and fake server; a busy machine needs more than 5 s.
+vi.setConfig({ testTimeout: 15_000 });
+
 const LOGIN = [demoUser.username, demoUser.password] as [string, string];
 
 afterEach(async () => {

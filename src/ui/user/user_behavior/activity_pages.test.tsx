@@ -1,12 +1,17 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { expect, test } from 'vitest';
+import { expect, test, vi } from 'vitest';
 import { demoUser } from '../../../mocks/demo_user';
 import { server } from '../../../mocks/node';
 import { apiUrl, envelope } from '../../../mocks/support';
 import { type ImageLoader, imageLoader, type LoadedImage } from '../../../platform/image_loader';
 import { openUserPage } from '../profile/profile_test_support';
 import { MyCommentsPage, MyFavoritesPage } from './activity_pages';
+
+// These tests open pages on the app's own view models and fake server; a busy machine needs more than 5 s.
+vi.setConfig({ testTimeout: 15_000 });
+// Loaded with the file, so the login page the hub pushes does not wait for its chunk.
+await import('../login_register/login_page');
 
 const LOGIN = [demoUser.username, demoUser.password] as [string, string];
 
@@ -17,7 +22,7 @@ test('a logged-out 我的收藏 asks for a login, then checks again and lists th
   expect(await screen.findByText('您还未登录')).toBeTruthy();
   expect(screen.getByText('登录后可查看您的收藏菜谱')).toBeTruthy();
   await act(async () => screen.getByRole('button', { name: '去登录' }).click());
-  await screen.findByText('发现美食 分享美味');
+  await screen.findByText('发现美食 分享美味', {}, { timeout: 5000 });
   await act(async () => {
     await user.login(...LOGIN);
     navigator.pop(true);

@@ -1,0 +1,120 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { expect, test, vi } from 'vitest';
+import { recordRequests } from '../../../../mocks/handlers/health/test_kit';
+import { ManualClock } from '../../../common/manual_clock';
+import { currentSnackBar } from '../../../common/snack_bar';
+import { mountQuitPage } from '../common/quit_test_support';
+import { GamingCalendar, QuitGamingPage } from './quit_gaming_page';
+
+// Each case logs in and loads the program over the fake server, which takes a while on a busy machine.
+vi.setConfig({ testTimeout: 20_000 });
+
+const timer = () => screen.queryByRole('timer')?.textContent ?? null;
+
+test('the delay timer counts down from 20:00, holds 00:00 one second, then closes; 停止计时 closes at once', async () => {
+  const clock = new ManualClock(new Date(2025, 2, 7, 20, 0).getTime());
+  await mountQuitPage(<QuitGamingPage />, { clock, login: false });
+  const openTimer = async () => {
+    fireEvent.click(screen.getByText('记录打游戏了'));
+    const sos = await screen.findByRole('dialog', { name: '🎮 记录游戏时间' });
+    fireEvent.click(within(sos).getByText('⏳ 延迟20分钟再决定'));
+  };
+  await openTimer();
+  expect(timer()).toBe('20:00');
+  act(() => clock.advance(1000));
+  expect(timer()).toBe('19:59');
+  act(() => clock.advance(1199_000));
+  expect(timer()).toBe('00:00');
+  act(() => clock.advance(1000));
+  expect(timer()).toBeNull();
+
+  await openTimer();
+  act(() => clock.advance(446_000));
+  expect(timer()).toBe('12:34');
+  fireEvent.click(screen.getByText('停止计时'));
+  expect(timer()).toBeNull();
+  await openTimer();
+  expect(timer()).toBe('20:00');
+});
+
+test('a duration is required; with only a duration the fallbacks are sent, and the choice sent is the last chip with its emoji', async () => {
+  const page = await mountQuitPage(<QuitGamingPage />);
+  await waitFor(() => expect(page.health.gamingRecords.length).toBeGreaterThan(0));
+  const seen = recordRequests();
+  fireEvent.click(screen.getByRole('button', { name: '记录游戏' }));
+  const sheet = await screen.findByRole('dialog', { name: '🎮 记录游戏' });
+  const duration = within(sheet).getByPlaceholderText('例：2.5');
+  for (const text of ['', '0', '-1', 'abc']) {
+    fireEvent.change(duration, { target: { value: text } });
+    fireEvent.click(within(sheet).getByText('📝 我打了，记录下来'));
+    await waitFor(() => expect(currentSnackBar()).toBe('请输入游戏时长'));
+  }
+  expect(seen.filter((r) => r.method === 'POST')).toHaveLength(0);
+
+  fireEvent.change(duration, { target: { value: '0.1' } });
+  fireEvent.click(within(sheet).getByText('📝 我打了，记录下来'));
+  await waitFor(() => expect(screen.queryByRole('dialog', { name: '🎮 记录游戏' })).toBeNull());
+  expect(currentSnackBar()).toBe('📝 游戏记录已保存！正视数据才能改变');
+  const [first] = seen.filter((r) => r.method === 'POST').map((r) => JSON.parse(r.body));
+  expect(first).toMatchObject({
+    gameName: '未记录',
+    gameType: '未分类',
+    triggerReason: '未记录',
+    mood: '未记录',
+    duration: 0.1,
+    note: null,
+    photoUrls: null,
+  });
+
+  fireEvent.click(screen.getByRole('button', { name: '记录游戏' }));
+  const again = await screen.findByRole('dialog', { name: '🎮 记录游戏' });
+  expect(within(again).getByPlaceholderText('例：2.5')).toHaveProperty('value', '');
+  fireEvent.change(within(again).getByPlaceholderText('例：2.5'), { target: { value: '2' } });
+  for (const chip of ['⚔️ MOBA', '⚔️ MOBA', '😃 玩前期待', '😢 玩后后悔']) {
+    fireEvent.click(within(again).getByText(chip));
+  }
+  expect(within(again).getByText('⚔️ MOBA').getAttribute('aria-pressed')).toBe('true');
+  fireEvent.click(within(again).getByText('📝 我打了，记录下来'));
+  await waitFor(() => expect(seen.filter((r) => r.method === 'POST')).toHaveLength(2));
+  const second = JSON.parse(seen.filter((r) => r.method === 'POST')[1].body);
+  expect([second.gameType, second.mood, second.duration]).toEqual(['⚔️ MOBA', '😢 玩后后悔', 2]);
+});
+
+test('a refused save keeps the sheet with its input and says so', async () => {
+  await mountQuitPage(<QuitGamingPage />, { login: false });
+  fireEvent.click(screen.getByRole('button', { name: '记录游戏' }));
+  const sheet = await screen.findByRole('dialog', { name: '🎮 记录游戏' });
+  fireEvent.change(within(sheet).getByPlaceholderText('例：2.5'), { target: { value: '1.5' } });
+  fireEvent.change(within(sheet).getByPlaceholderText('例如：王者荣耀、原神、LOL...'), {
+    target: { value: '原神' },
+  });
+  fireEvent.click(within(sheet).getByText('📝 我打了，记录下来'));
+  await waitFor(() => expect(currentSnackBar()).toBe('保存失败，请重试'));
+  expect(within(sheet).getByPlaceholderText('例：2.5')).toHaveProperty('value', '1.5');
+  expect(within(sheet).getByPlaceholderText('例如：王者荣耀、原神、LOL...')).toHaveProperty('value', '原神');
+});
+
+test('the calendar: a Saturday 1st after six blanks, no trailing cells, marks by day, January back to December', () => {
+  const records = [
+    { duration: 1, createdAt: '2026-08-05T09:30:00' },
+    { duration: 1, createdAt: '2026-08-12T21:00:00' },
+    { duration: 1, createdAt: null },
+  ] as never;
+  const { container } = render(
+    <GamingCalendar records={records} today={{ year: 2026, month: 8, day: 12 }} />,
+  );
+  const cells = [...container.querySelectorAll('.month-grid__cell')];
+  expect(cells).toHaveLength(6 + 31);
+  expect(cells.slice(0, 6).every((c) => c.textContent === '')).toBe(true);
+  const day = (key: string) => container.querySelector(`[data-day="${key}"]`)!.className;
+  expect(day('2026-08-05')).toBe('gaming-day gaming-day--played');
+  expect(day('2026-08-12')).toBe('gaming-day gaming-day--played gaming-day--today');
+  expect(day('2026-08-13')).toBe('gaming-day gaming-day--clean');
+  expect(screen.getByText('2026年8月')).toBeTruthy();
+  for (let i = 0; i < 7; i++) fireEvent.click(screen.getByRole('button', { name: '上个月' }));
+  expect(screen.getByText('2026年1月')).toBeTruthy();
+  fireEvent.click(screen.getByRole('button', { name: '上个月' }));
+  expect(screen.getByText('2025年12月')).toBeTruthy();
+  fireEvent.click(screen.getByRole('button', { name: '下个月' }));
+  expect(screen.getByText('2026年1月')).toBeTruthy();
+});
