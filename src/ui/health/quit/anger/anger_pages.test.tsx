@@ -137,3 +137,14 @@ test('a PNG goes with the JPEG prefix; a refused check-in keeps the sheet and ev
   expect(within(sheet).getByAltText('照片1')).toBeTruthy();
   expect(within(sheet).getByText('💾 保存记录').closest('button')?.disabled).toBe(false);
 });
+
+test('without check-ins: 洞察 only invites a record, 成长 reads 0 and 5.0 with every badge locked', async () => {
+  await mountQuitPage(<QuitAngerPage />, { login: false });
+  fireEvent.click(screen.getByRole('tab', { name: '📊 洞察' }));
+  expect(screen.getByText('记录后会出现数据分析')).toBeTruthy();
+  expect(screen.queryByText('📊 本月概览')).toBeNull();
+  fireEvent.click(screen.getByRole('tab', { name: '🌱 成长' }));
+  expect(screen.getByText('共 0 次记录 · 平均情绪 5.0 · 高愤怒0次 · 成功平复0次')).toBeTruthy();
+  expect(screen.getAllByRole('listitem', { name: /（未解锁）$/ })).toHaveLength(8);
+  expect(screen.getByText('开始记录你的第一次吧！')).toBeTruthy();
+});

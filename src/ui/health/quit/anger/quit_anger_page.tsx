@@ -23,6 +23,8 @@ import {
   todayInCalendar,
   type YearMonth,
 } from './anger_scale';
+import { GrowthTab, InsightsTab } from './anger_tabs';
+import { ToolsTab } from './anger_tools';
 import '../common/quit_kit.css';
 import './anger_pages.css';
 
@@ -71,9 +73,9 @@ export function QuitAngerPage() {
       <QuitTabRow tabs={TABS} value={tab} onChange={setTab} />
       <div className="anger-panes" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
         {tab === 'home' && <HomeTab />}
-        {tab !== 'home' && (
-          <QuitScroll label={TABS.find((t) => t.key === tab)?.label ?? ''}>{null}</QuitScroll>
-        )}
+        {tab === 'insights' && <InsightsTab />}
+        {tab === 'tools' && <ToolsTab />}
+        {tab === 'growth' && <GrowthTab />}
       </div>
       <QuitFab label="记录情绪" color={ANGER_ACCENT} onClick={() => setCheckingIn(true)} />
       <AngerCheckinSheet
