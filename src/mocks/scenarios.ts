@@ -3,6 +3,7 @@ import { diaryScenarios } from './handlers/health/diaries';
 import { sleepScenarios } from './handlers/health/sleep';
 import { angerScenarios } from './handlers/quit/anger';
 import { gamingScenarios } from './handlers/quit/gaming';
+import { lustScenarios } from './handlers/quit/lust';
 import { recipeScenarios } from './handlers/recipe_scenarios';
 import { settingsScenarios } from './handlers/settings_scenarios';
 import { smartScenarios } from './handlers/smart';
@@ -23,6 +24,7 @@ export const scenarios: Record<string, () => RequestHandler[]> = {
   ...smartScenarios,
   ...gamingScenarios,
   ...angerScenarios,
+  ...lustScenarios,
 };
 
 export { scenarioStorageKey } from './scenario_key';
