@@ -2,6 +2,7 @@ import type { RequestHandler } from 'msw';
 import { diaryScenarios } from './handlers/health/diaries';
 import { sleepScenarios } from './handlers/health/sleep';
 import { gamingScenarios } from './handlers/quit/gaming';
+import { overeatingScenarios } from './handlers/quit/overeating';
 import { recipeScenarios } from './handlers/recipe_scenarios';
 import { settingsScenarios } from './handlers/settings_scenarios';
 import { smartScenarios } from './handlers/smart';
@@ -21,6 +22,7 @@ export const scenarios: Record<string, () => RequestHandler[]> = {
   ...mapScenarios,
   ...smartScenarios,
   ...gamingScenarios,
+  ...overeatingScenarios,
 };
 
 export { scenarioStorageKey } from './scenario_key';
