@@ -4,6 +4,7 @@ import { sleepScenarios } from './handlers/health/sleep';
 import { angerScenarios } from './handlers/quit/anger';
 import { gamingScenarios } from './handlers/quit/gaming';
 import { lustScenarios } from './handlers/quit/lust';
+import { overeatingScenarios } from './handlers/quit/overeating';
 import { recipeScenarios } from './handlers/recipe_scenarios';
 import { settingsScenarios } from './handlers/settings_scenarios';
 import { smartScenarios } from './handlers/smart';
@@ -25,6 +26,7 @@ export const scenarios: Record<string, () => RequestHandler[]> = {
   ...gamingScenarios,
   ...angerScenarios,
   ...lustScenarios,
+  ...overeatingScenarios,
 };
 
 export { scenarioStorageKey } from './scenario_key';

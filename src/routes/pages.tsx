@@ -322,11 +322,15 @@ export const QuitGamingAchievePage = lazyPage('QuitGamingAchievePage', () =>
 export const QuitGamingRankPage = lazyPage('QuitGamingRankPage', () =>
   import('../ui/health/quit/rank/rank_pages').then((m) => m.QuitGamingRankPage),
 );
-export const QuitOvereatingPage = placeholder('QuitOvereatingPage');
+export const QuitOvereatingPage = lazyPage('QuitOvereatingPage', () =>
+  import('../ui/health/quit/overeating/quit_overeating_page').then((m) => m.QuitOvereatingPage),
+);
 export const QuitOvereatingStatsPage = placeholder('QuitOvereatingStatsPage');
 export const QuitOvereatingAchievePage = placeholder('QuitOvereatingAchievePage');
 export const QuitOvereatingRankPage = placeholder('QuitOvereatingRankPage');
-export const AddOvereatingRecordPage = placeholder('AddOvereatingRecordPage');
+export const AddOvereatingRecordPage = lazyPage('AddOvereatingRecordPage', () =>
+  import('../ui/health/quit/overeating/add_overeating_record_page').then((m) => m.AddOvereatingRecordPage),
+);
 export const QuitOvereatingToolsPage = placeholder('QuitOvereatingToolsPage');
 // Opened by the profile hub without a route name.
 export const MessagePage = lazyPage('MessagePage', () =>
