@@ -61,11 +61,24 @@ test('戒色: the hero, the calendar marks and the records; a relapse with a sce
   for (const part of ['😤 压力焦虑', '📍 书房', '💬 加班太累']) expect(text).toContain(part);
   await first.locator('.record-thumb').waitFor();
   await quit.text('0 / 3 天').waitFor();
+  await quit.button('下个月').click();
   await quit.rows('.lust-day--today.lust-day--relapse').waitFor();
 
   await quit.button('深呼吸').click();
-  // The meditation page stands over the log.
-  await quit.heading('破戒记录').waitFor({ state: 'hidden' });
+  await quit.heading('🧘 冥想管理').waitFor();
+  const circle = page.getByRole('timer', { name: '冥想计时' });
+  expect(await circle.textContent()).toBe('吸气4');
+  await quit.button('▶ 开始冥想').click();
+  await expect.poll(() => circle.textContent()).toBe('吸气3');
+  await page.clock.runFor(3000);
+  await expect.poll(() => circle.textContent()).toBe('屏息7');
+  await quit.screenshot('quit_lust_meditation');
+  await expectAccessible(page);
+  await quit.back();
+  await quit.button('我有冲动了').click();
+  await quit.sheet('🆘 冲动急救站').getByText('🧘 打开冥想管理').click();
+  await quit.heading('🧘 冥想管理').waitFor();
+  expect(await circle.textContent()).toBe('吸气4');
   await closePhone(page);
 });
 

@@ -303,7 +303,9 @@ export const BreathingPage = lazyPage('BreathingPage', () =>
 export const QuitLustPage = lazyPage('QuitLustPage', () =>
   import('../ui/health/quit/lust/quit_lust_page').then((m) => m.QuitLustPage),
 );
-export const LustMeditationPage = placeholder('LustMeditationPage');
+export const LustMeditationPage = lazyPage('LustMeditationPage', () =>
+  import('../ui/health/quit/lust/lust_meditation_page').then((m) => m.LustMeditationPage),
+);
 export const QuitAngerPage = placeholder('QuitAngerPage');
 export const SleepManagementPage = lazyPage('SleepManagementPage', () =>
   import('../ui/health/pages/sleep/sleep_management_page').then((m) => m.SleepManagementPage),
