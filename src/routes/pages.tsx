@@ -303,7 +303,9 @@ export const BreathingPage = lazyPage('BreathingPage', () =>
 export const QuitLustPage = lazyPage('QuitLustPage', () =>
   import('../ui/health/quit/lust/quit_lust_page').then((m) => m.QuitLustPage),
 );
-export const LustMeditationPage = placeholder('LustMeditationPage');
+export const LustMeditationPage = lazyPage('LustMeditationPage', () =>
+  import('../ui/health/quit/lust/lust_meditation_page').then((m) => m.LustMeditationPage),
+);
 export const QuitAngerPage = lazyPage('QuitAngerPage', () =>
   import('../ui/health/quit/anger/quit_anger_page').then((m) => m.QuitAngerPage),
 );

@@ -78,6 +78,12 @@ const lustTable = defineTable<LustRow[]>(() => {
   });
 });
 
+/** The app sends the date and time as typed; a real server refuses what it cannot read. */
+function matching(value: string, form: RegExp, key: string): string {
+  if (!form.test(value)) throw badRequest(`"${key}" 格式不正确`);
+  return value;
+}
+
 /** Days since the last relapse; 0 without one. */
 function streakOf(records: readonly LustRow[], now: Date): number {
   const last = records
@@ -151,8 +157,16 @@ export const lustHandlers: RequestHandler[] = [
       return {
         id,
         userId: check(() => requireInt(body, 'userId')),
-        recordDate: check(() => requireText(body, 'recordDate')),
-        recordTime: check(() => requireText(body, 'recordTime')),
+        recordDate: matching(
+          check(() => requireText(body, 'recordDate')),
+          /^\d{4}-\d{2}-\d{2}$/,
+          'recordDate',
+        ),
+        recordTime: matching(
+          check(() => requireText(body, 'recordTime')),
+          /^\d{2}:\d{2}$/,
+          'recordTime',
+        ),
         place: check(() => requireText(body, 'place')) || '未记录',
         behaviorType,
         triggerScene: check(() => requireText(body, 'triggerScene')),
