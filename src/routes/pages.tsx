@@ -300,9 +300,13 @@ export const QuitGamblingBreathePage = lazyPage('QuitGamblingBreathePage', () =>
 export const BreathingPage = lazyPage('BreathingPage', () =>
   import('../ui/health/quit/breathe/breathe_pages').then((m) => m.BreathingPage),
 );
-export const QuitLustPage = placeholder('QuitLustPage');
+export const QuitLustPage = lazyPage('QuitLustPage', () =>
+  import('../ui/health/quit/lust/quit_lust_page').then((m) => m.QuitLustPage),
+);
 export const LustMeditationPage = placeholder('LustMeditationPage');
-export const QuitAngerPage = placeholder('QuitAngerPage');
+export const QuitAngerPage = lazyPage('QuitAngerPage', () =>
+  import('../ui/health/quit/anger/quit_anger_page').then((m) => m.QuitAngerPage),
+);
 export const SleepManagementPage = lazyPage('SleepManagementPage', () =>
   import('../ui/health/pages/sleep/sleep_management_page').then((m) => m.SleepManagementPage),
 );

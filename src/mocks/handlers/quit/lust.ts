@@ -3,7 +3,7 @@ import type { JsonObject } from '../../../data/model/json';
 import { readTextOrNull, requireInt, requireText } from '../../../data/model/json_readers';
 import { demoUser } from '../../demo_user';
 import { defineTable, newId } from '../../store';
-import { apiUrl, envelope, requireUser } from '../../support';
+import { apiUrl, envelope, refusal, requireUser } from '../../support';
 import {
   at,
   badRequest,
@@ -22,6 +22,7 @@ import {
   peers,
   periodParam,
   periodShare,
+  photoUrl,
   Rng,
   ranked,
   recordHandlers,
@@ -54,12 +55,15 @@ type LustRow = StoredRecord & {
 const lustTable = defineTable<LustRow[]>(() => {
   const rng = new Rng('quitLust');
   const offsets = [88, 85, 84, 79, 73, 66, 60, 52, 41, 30, 23, 9];
+  // Two relapses carry photos, so the list's thumbnails show.
+  const withPhotos = new Set([30, 9]);
   return offsets.map((daysAgo) => {
     const day = startOfDay(daysAgo);
+    const id = newId();
     const when = at(day, rng.pick([0, 1, 22, 23, 14]), rng.int(0, 59));
     const behaviorType = rng.pick(Object.keys(BEHAVIOURS));
     return {
-      id: newId(),
+      id,
       userId: demoUser.id,
       recordDate: dayKey(day),
       recordTime: stamp(when).slice(11, 16),
@@ -67,7 +71,7 @@ const lustTable = defineTable<LustRow[]>(() => {
       behaviorType,
       triggerScene: rng.pick(SCENES),
       note: rng.chance(0.5) ? rng.pick(NOTES) : null,
-      photoUrls: null,
+      photoUrls: withPhotos.has(daysAgo) ? [photoUrl('quitLust', id, 0)] : null,
       harmScore: BEHAVIOURS[behaviorType],
       createdAt: stamp(when),
     };
@@ -119,6 +123,11 @@ const lustPeers = defineTable(() =>
     };
   }),
 );
+
+/** The add refused, so a journey can see the sheet keep what was typed. */
+export const lustScenarios: Record<string, () => RequestHandler[]> = {
+  lust_add_fails: () => [http.post(apiUrl('/quitLust/record/add'), () => refusal('服务器繁忙', 500))],
+};
 
 export const lustHandlers: RequestHandler[] = [
   ...recordHandlers<LustRow>({

@@ -159,7 +159,7 @@ export function PhotoStrip({
   dark = false,
 }: {
   config: PhotoStripConfig;
-  picking: PhotoPicking;
+  picking: StripPhotos;
   dark?: boolean;
 }) {
   const size = { width: config.size, height: config.size };
