@@ -62,7 +62,10 @@ test('暴食: the seeded diary shows; an urge with no food is stored as sent and
   const card = group.locator('.overeat-record').first();
   await expect.poll(() => card.textContent()).toContain('💪 克制冲动');
   expect(await card.textContent()).toContain('💭 情绪性进食 · 😴 无聊/习惯');
+  await card.scrollIntoViewIfNeeded();
+  await quit.screenshot('quit_overeating_today');
 
+  await card.scrollIntoViewIfNeeded();
   const box = (await card.boundingBox())!;
   const deleted = page.waitForResponse((r) => r.url().endsWith(`/quitOvereating/record/delete/${stored.id}`));
   await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
