@@ -30,7 +30,7 @@ beforeEach(() => {
   preferenceStore.override(new MemoryPreferenceStore());
   secureStore.override(new MemorySecureStore());
 });
-afterEach(() => {
+afterEach(async () => {
   cleanup();
   // Imperative dialogs live outside the rendered tree; none may outlast its test.
   Dialog.clear();
@@ -39,5 +39,10 @@ afterEach(() => {
   hideSnackBar();
   server.resetHandlers();
   resetStore();
+  // A dialog still closing unmounts its own root a moment later; after the last test of a
+  // file that would run without a window. Let it finish while the window is there.
+  for (let waited = 0; waited < 2000 && document.querySelector('.adm-dialog, .adm-modal'); waited += 20) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 });
 afterAll(() => server.close());

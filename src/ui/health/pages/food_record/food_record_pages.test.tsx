@@ -53,7 +53,8 @@ describe('meal diary', { timeout: 20_000 }, () => {
     await tap(screen.getByRole('button', { name: '取消' }));
     expect(health.foodRecords).toHaveLength(count);
     await tap(document.querySelectorAll<HTMLElement>('.meal-card__delete')[0]);
-    await tap(document.querySelector<HTMLElement>('.delete-sheet__delete') as HTMLElement);
+    // The sheet answered with 取消 may still be leaving: take the one just opened.
+    await tap([...document.querySelectorAll<HTMLElement>('.delete-sheet__delete')].at(-1) as HTMLElement);
     await waitFor(() => expect(snack()).toBe('删除成功'));
     expect(health.foodRecords).toHaveLength(count - 1);
   });
