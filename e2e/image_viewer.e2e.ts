@@ -68,6 +68,8 @@ test('opens on the chosen photo, swipes to the next, shows a broken photo with i
   await swipeLeft();
   await page.getByRole('heading', { name: '5 / 5' }).waitFor();
   const area = page.locator('.image-viewer__zoom').nth(4);
+  // The pager glides to the photo; zoom once it has arrived under the pointer.
+  await expect.poll(async () => Math.round((await area.boundingBox())?.x ?? -1)).toBe(0);
   const box = await area.boundingBox();
   if (!box) throw new Error('no zoom area');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
