@@ -171,3 +171,24 @@ test.each([
   if (stays) expect(box).toHaveProperty('value', ' 希望加个提醒 ');
   else await waitFor(() => expect(screen.queryByRole('dialog', { name: '💬 意见反馈' })).toBeNull());
 });
+
+test('排行: a tap moves the highlight at once and shows that period; no user, no request and "暂无排行数据"', async () => {
+  const page = await mountQuitPage(<QuitLustPage />);
+  const seen = recordRequests();
+  fireEvent.click(screen.getByRole('tab', { name: '🏆 排行' }));
+  await waitFor(() => expect(page.health.lustRanking.length).toBeGreaterThan(0));
+  const own = () => document.querySelector('.leaderboard-row--own')?.textContent ?? '';
+  await waitFor(() => expect(own()).toContain(' (我)'));
+  fireEvent.click(screen.getByRole('tab', { name: '本周' }));
+  expect(screen.getByRole('tab', { name: '本周' }).getAttribute('aria-selected')).toBe('true');
+  await waitFor(() => expect(seen.map((r) => r.path).some((p) => p.includes('type=week'))).toBe(true));
+  expect(seen.map((r) => r.path).filter((p) => p.includes('/quitLust/rank'))).toHaveLength(2);
+
+  act(() => page.health.setCurrentUserId(null));
+  fireEvent.click(screen.getByRole('tab', { name: '📊 首页' }));
+  const before = seen.length;
+  fireEvent.click(screen.getByRole('tab', { name: '🏆 排行' }));
+  fireEvent.click(screen.getByRole('tab', { name: '本月' }));
+  expect(await screen.findByText('暂无排行数据')).toBeTruthy();
+  expect(seen.slice(before)).toHaveLength(0);
+});
