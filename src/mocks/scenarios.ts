@@ -1,8 +1,10 @@
 import type { RequestHandler } from 'msw';
 import { diaryScenarios } from './handlers/health/diaries';
 import { sleepScenarios } from './handlers/health/sleep';
+import { angerScenarios } from './handlers/quit/anger';
 import { gamingScenarios } from './handlers/quit/gaming';
 import { lustScenarios } from './handlers/quit/lust';
+import { overeatingScenarios } from './handlers/quit/overeating';
 import { recipeScenarios } from './handlers/recipe_scenarios';
 import { settingsScenarios } from './handlers/settings_scenarios';
 import { smartScenarios } from './handlers/smart';
@@ -22,7 +24,9 @@ export const scenarios: Record<string, () => RequestHandler[]> = {
   ...mapScenarios,
   ...smartScenarios,
   ...gamingScenarios,
+  ...angerScenarios,
   ...lustScenarios,
+  ...overeatingScenarios,
 };
 
 export { scenarioStorageKey } from './scenario_key';

@@ -306,7 +306,9 @@ export const QuitLustPage = lazyPage('QuitLustPage', () =>
 export const LustMeditationPage = lazyPage('LustMeditationPage', () =>
   import('../ui/health/quit/lust/lust_meditation_page').then((m) => m.LustMeditationPage),
 );
-export const QuitAngerPage = placeholder('QuitAngerPage');
+export const QuitAngerPage = lazyPage('QuitAngerPage', () =>
+  import('../ui/health/quit/anger/quit_anger_page').then((m) => m.QuitAngerPage),
+);
 export const SleepManagementPage = lazyPage('SleepManagementPage', () =>
   import('../ui/health/pages/sleep/sleep_management_page').then((m) => m.SleepManagementPage),
 );
@@ -322,11 +324,15 @@ export const QuitGamingAchievePage = lazyPage('QuitGamingAchievePage', () =>
 export const QuitGamingRankPage = lazyPage('QuitGamingRankPage', () =>
   import('../ui/health/quit/rank/rank_pages').then((m) => m.QuitGamingRankPage),
 );
-export const QuitOvereatingPage = placeholder('QuitOvereatingPage');
+export const QuitOvereatingPage = lazyPage('QuitOvereatingPage', () =>
+  import('../ui/health/quit/overeating/quit_overeating_page').then((m) => m.QuitOvereatingPage),
+);
 export const QuitOvereatingStatsPage = placeholder('QuitOvereatingStatsPage');
 export const QuitOvereatingAchievePage = placeholder('QuitOvereatingAchievePage');
 export const QuitOvereatingRankPage = placeholder('QuitOvereatingRankPage');
-export const AddOvereatingRecordPage = placeholder('AddOvereatingRecordPage');
+export const AddOvereatingRecordPage = lazyPage('AddOvereatingRecordPage', () =>
+  import('../ui/health/quit/overeating/add_overeating_record_page').then((m) => m.AddOvereatingRecordPage),
+);
 export const QuitOvereatingToolsPage = placeholder('QuitOvereatingToolsPage');
 // Opened by the profile hub without a route name.
 export const MessagePage = lazyPage('MessagePage', () =>

@@ -5,8 +5,8 @@ import './image_preview.css';
 
 export interface ImagePreviewProps {
   url: string;
-  /** A clear backdrop, black at 230/255, or black at 217/255. */
-  backdrop: 'clear' | 'black' | 'dim';
+  /** A clear backdrop, black at 230/255, black at 217/255, or black at 87 %. */
+  backdrop: 'clear' | 'black' | 'dim' | 'black87';
   /** Pinch or wheel zoom within 0.5–4×. */
   zoomable?: boolean;
   onClose: () => void;

@@ -3,7 +3,7 @@ import { real } from '../../../data/model/json';
 import { readTextOrNull, requireBool, requireInt, requireText } from '../../../data/model/json_readers';
 import { demoUser } from '../../demo_user';
 import { defineTable, newId } from '../../store';
-import { apiUrl, envelope, readObjectBody } from '../../support';
+import { apiUrl, envelope, readObjectBody, refusal } from '../../support';
 import {
   at,
   badRequest,
@@ -16,6 +16,7 @@ import {
   lastDays,
   longestRun,
   newestFirst,
+  photoUrl,
   Rng,
   recordsOf,
   requireOwner,
@@ -57,14 +58,18 @@ const angerTable = defineTable<AngerRow[]>(() => {
     if (daysAgo > 12 && !rng.chance(0.7)) continue;
     const day = startOfDay(daysAgo);
     const moodLevel = Math.max(1, Math.min(5, Math.round(4 - 2.5 * progress + (rng.next() - 0.5) * 2)));
+    const id = newId();
+    // A few recent check-ins carry photos, one of them more than the timeline shows.
+    const photoCount = daysAgo === 2 ? 5 : daysAgo === 5 || daysAgo === 9 ? 1 : 0;
     rows.push({
-      id: newId(),
+      id,
       userId: demoUser.id,
       moodLevel,
       triggerType: rng.pick(TRIGGERS),
       calmed: moodLevel <= 3 || rng.chance(0.4),
       note: rng.chance(0.4) ? rng.pick(NOTES) : null,
-      photoUrls: null,
+      photoUrls:
+        photoCount === 0 ? null : Array.from({ length: photoCount }, (_, i) => photoUrl('anger', id, i)),
       recordDate: dayKey(day),
       createdAt: stamp(at(day, rng.int(8, 22), rng.int(0, 59))),
     });
@@ -93,6 +98,10 @@ function ownerFromQuery(request: Request, keys: readonly string[]): [number, URL
 }
 
 const mine = (userId: number) => recordsOf(angerTable, userId).sort(newestFirst);
+
+export const angerScenarios: Record<string, () => RequestHandler[]> = {
+  anger_checkin_fails: () => [http.post(apiUrl('/anger/checkin'), () => refusal('服务器繁忙', 500))],
+};
 
 export const angerHandlers: RequestHandler[] = [
   http.get(apiUrl('/anger/records'), ({ request }) => {

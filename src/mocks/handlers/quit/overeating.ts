@@ -3,7 +3,7 @@ import { real } from '../../../data/model/json';
 import { asText, requireInt, requireText } from '../../../data/model/json_readers';
 import { demoUser } from '../../demo_user';
 import { defineTable, newId } from '../../store';
-import { apiUrl, envelope } from '../../support';
+import { apiUrl, envelope, refusal } from '../../support';
 import {
   at,
   badRequest,
@@ -127,6 +127,13 @@ const overeatingPeers = peerTable('quitOvereating', (rng) => {
     streakDays: rng.int(0, 60),
   };
 });
+
+export const overeatingScenarios: Record<string, () => RequestHandler[]> = {
+  overeating_write_fails: () => [
+    http.post(apiUrl('/quitOvereating/record/add'), () => refusal('服务器繁忙', 500)),
+    http.delete(apiUrl('/quitOvereating/record/delete/:id'), () => refusal('服务器繁忙', 500)),
+  ],
+};
 
 export const overeatingHandlers: RequestHandler[] = [
   ...recordHandlers<OvereatingRow>({

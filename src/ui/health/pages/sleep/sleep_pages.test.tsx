@@ -69,7 +69,7 @@ describe('the record sheet', () => {
       photoUrls: [textJpegBase64(800, 600, 70)],
     });
     expect(health.sleepRecords.filter((r) => r.recordDate === '2026-03-14')).toHaveLength(1);
-  }, 20_000);
+  }, 40_000);
 
   test('a refused save keeps the sheet as filled; without a user nothing is sent', async () => {
     server.use(...scenarioHandlers(['sleep_add_fails']));

@@ -2,7 +2,7 @@ import IconAddPhoto from '~icons/ic/baseline-add-a-photo';
 import IconClose from '~icons/ic/baseline-close';
 import type { ImageSource, PickOptions } from '../../../../platform/image_picker';
 import { type PhotoPicking, type PhotoPickingOptions, usePhotoPicking } from '../../../common/photo_picking';
-import { choosePhotoSource } from '../../../common/photo_source_sheet';
+import { choosePhotoSource, type PhotoSourceSheetOptions } from '../../../common/photo_source_sheet';
 import './photo_strip.css';
 
 /** One record sheet's photo strip, as data. */
@@ -24,6 +24,16 @@ export interface PhotoStripConfig {
   /** Said when a pick starts with the limit reached. */
   limitMessage?: string;
   silentFailure?: boolean;
+  /** The whole source sheet, where a strip words it its own way (replaces `camera`/`gallery`). */
+  sources?: PhotoSourceSheetOptions;
+  /** The gallery gives several photos at once, taken until the limit. */
+  galleryMany?: boolean;
+  /** An emoji over `addText` on the add tile in place of the camera icon. */
+  addEmoji?: string;
+  /** The page titles the strip itself. */
+  hideLabel?: boolean;
+  /** The background of the failed-pick message, where it is not the usual grey. */
+  failureColor?: string;
 }
 
 export const SMOKING_STRIP: PhotoStripConfig = {
@@ -62,6 +72,27 @@ export const GAMBLING_STRIP: PhotoStripConfig = {
   silentFailure: true,
 };
 
+export const OVEREATING_STRIP: PhotoStripConfig = {
+  label: '📸 拍照记录',
+  empty: { kind: 'addTile' },
+  size: 72,
+  layout: 'wrap',
+  addText: '上传',
+  addEmoji: '📸',
+  limit: 9,
+  remove: 'cross',
+  sources: {
+    title: '选择图片来源',
+    camera: { label: '拍照', icon: '📷', description: '使用相机拍摄' },
+    gallery: { label: '从相册选择', icon: '🖼️', description: '从手机相册中选取' },
+  },
+  galleryMany: true,
+  pick: { quality: 80, maxWidth: 1920, maxHeight: 1080 },
+  cameraPick: { quality: 85, maxWidth: 1920, maxHeight: 1080 },
+  hideLabel: true,
+  failureColor: '#EF4444',
+};
+
 export const GAMING_STRIP: PhotoStripConfig = {
   label: '拍照/上传',
   empty: { kind: 'box', text: '拍照或从相册选择' },
@@ -87,7 +118,11 @@ export function stripPicking(config: PhotoStripConfig): PhotoPickingOptions {
     limit: config.limit,
     limitMessage: config.limitMessage,
     pick: config.pick,
-    failure: config.silentFailure ? 'silent' : undefined,
+    failure: config.silentFailure
+      ? 'silent'
+      : config.failureColor
+        ? { color: config.failureColor }
+        : undefined,
   };
 }
 
@@ -102,14 +137,18 @@ export interface StripPhotos {
   readonly full: boolean;
   remove(index: number): void;
   pickFrom(source: ImageSource, overrides?: PickOptions): Promise<void>;
+  pickMany?(overrides?: PickOptions): Promise<void>;
 }
 
 async function addPhoto(config: PhotoStripConfig, picking: StripPhotos): Promise<void> {
-  const source = await choosePhotoSource({
-    camera: config.camera ? { label: config.camera, icon: null } : undefined,
-    gallery: config.gallery ? { label: config.gallery, icon: null } : undefined,
-  });
+  const source = await choosePhotoSource(
+    config.sources ?? {
+      camera: config.camera ? { label: config.camera, icon: null } : undefined,
+      gallery: config.gallery ? { label: config.gallery, icon: null } : undefined,
+    },
+  );
   if (source === null) return;
+  if (source === 'gallery' && config.galleryMany && picking.pickMany) return picking.pickMany();
   await picking.pickFrom(source, source === 'camera' ? config.cameraPick : undefined);
 }
 
@@ -120,7 +159,7 @@ export function PhotoStrip({
   dark = false,
 }: {
   config: PhotoStripConfig;
-  picking: PhotoPicking;
+  picking: StripPhotos;
   dark?: boolean;
 }) {
   const size = { width: config.size, height: config.size };
@@ -144,7 +183,7 @@ export function PhotoStrip({
   }
   return (
     <section className={`photo-strip${dark ? ' photo-strip--dark' : ''}`} aria-label={config.label}>
-      <span className="photo-strip__label">{config.label}</span>
+      {!config.hideLabel && <span className="photo-strip__label">{config.label}</span>}
       <ul className={`photo-strip__list photo-strip__list--${config.layout}`}>
         {picking.photos.map((photo, i) => (
           <li key={photo.key} className="photo-strip__thumb" style={size}>
@@ -164,6 +203,13 @@ export function PhotoStrip({
             <button type="button" className="photo-strip__add" style={size} onClick={add}>
               {config.addText === '＋' ? (
                 <span className="photo-strip__plus">＋</span>
+              ) : config.addEmoji ? (
+                <>
+                  <span className="photo-strip__emoji" aria-hidden>
+                    {config.addEmoji}
+                  </span>
+                  <span>{config.addText}</span>
+                </>
               ) : (
                 <>
                   <IconAddPhoto aria-hidden />

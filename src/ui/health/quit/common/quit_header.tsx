@@ -129,11 +129,13 @@ export function QuitFab({
   label,
   onClick,
   color,
+  mark = '＋',
   children,
 }: {
   label: string;
   onClick: () => void;
   color: string;
+  mark?: string;
   children?: ReactNode;
 }) {
   return (
@@ -144,7 +146,7 @@ export function QuitFab({
       style={{ background: color }}
       onClick={onClick}
     >
-      <span aria-hidden>＋</span>
+      <span aria-hidden>{mark}</span>
       {children}
     </button>
   );

@@ -19,12 +19,17 @@ export function QuitRecordSheet({
   onClose,
   title,
   dark = false,
+  closeMark = true,
+  radius,
   children,
 }: {
   visible: boolean;
   onClose: () => void;
   title: string;
   dark?: boolean;
+  /** The "×" beside the title; without it the sheet closes by a drag or a tap outside. */
+  closeMark?: boolean;
+  radius?: number;
   children: (control: RecordSheetControl) => ReactNode;
 }) {
   const [opening, setOpening] = useState(0);
@@ -48,15 +53,18 @@ export function QuitRecordSheet({
       afterClose={() => setMounted(false)}
       label={title}
       handle
+      radius={radius}
       bodyStyle={dark ? { background: '#1e293b', color: '#f1f5f9' } : undefined}
     >
       {mounted && (
         <div key={opening} className={`quit-sheet${dark ? ' quit-sheet--dark' : ''}`}>
           <div className="quit-sheet__head">
             <h2>{title}</h2>
-            <button type="button" className="quit-sheet__close" aria-label="关闭" onClick={onClose}>
-              <IconClose aria-hidden />
-            </button>
+            {closeMark && (
+              <button type="button" className="quit-sheet__close" aria-label="关闭" onClick={onClose}>
+                <IconClose aria-hidden />
+              </button>
+            )}
           </div>
           {children(control)}
         </div>

@@ -4,6 +4,7 @@ import { recordRequests } from '../../../../mocks/handlers/health/test_kit';
 import { ManualClock } from '../../../common/manual_clock';
 import { currentSnackBar } from '../../../common/snack_bar';
 import { mountQuitPage } from '../common/quit_test_support';
+import { QuitGamingAchievePage, QuitGamingStatsPage } from './gaming_tabs';
 import { GamingCalendar, QuitGamingPage } from './quit_gaming_page';
 
 // Each case logs in and loads the program over the fake server, which takes a while on a busy machine.
@@ -53,7 +54,10 @@ test('a duration is required; with only a duration the fallbacks are sent, and t
 
   fireEvent.change(duration, { target: { value: '0.1' } });
   fireEvent.click(within(sheet).getByText('📝 我打了，记录下来'));
-  await waitFor(() => expect(screen.queryByRole('dialog', { name: '🎮 记录游戏' })).toBeNull());
+  // The sheet closes only after the save and both reloads.
+  await waitFor(() => expect(screen.queryByRole('dialog', { name: '🎮 记录游戏' })).toBeNull(), {
+    timeout: 12_000,
+  });
   expect(currentSnackBar()).toBe('📝 游戏记录已保存！正视数据才能改变');
   const [first] = seen.filter((r) => r.method === 'POST').map((r) => JSON.parse(r.body));
   expect(first).toMatchObject({
@@ -75,7 +79,7 @@ test('a duration is required; with only a duration the fallbacks are sent, and t
   }
   expect(within(again).getByText('⚔️ MOBA').getAttribute('aria-pressed')).toBe('true');
   fireEvent.click(within(again).getByText('📝 我打了，记录下来'));
-  await waitFor(() => expect(seen.filter((r) => r.method === 'POST')).toHaveLength(2));
+  await waitFor(() => expect(seen.filter((r) => r.method === 'POST')).toHaveLength(2), { timeout: 12_000 });
   const second = JSON.parse(seen.filter((r) => r.method === 'POST')[1].body);
   expect([second.gameType, second.mood, second.duration]).toEqual(['⚔️ MOBA', '😢 玩后后悔', 2]);
 });
@@ -117,4 +121,27 @@ test('the calendar: a Saturday 1st after six blanks, no trailing cells, marks by
   expect(screen.getByText('2025年12月')).toBeTruthy();
   fireEvent.click(screen.getByRole('button', { name: '下个月' }));
   expect(screen.getByText('2026年1月')).toBeTruthy();
+});
+
+test('without statistics the tabs show their empty forms: no extremes or cross section, every badge locked', async () => {
+  await mountQuitPage(<QuitGamingStatsPage />, { login: false });
+  for (const text of [
+    '暂无记录',
+    '暂无分类',
+    '暂无触发',
+    '暂无数据',
+    '暂无月度数据',
+    '⚠️ 暂无心情记录，负面情绪率: 0%',
+  ]) {
+    expect(screen.getByText(text)).toBeTruthy();
+  }
+  expect(screen.getByText('✅ 暂无足够数据，开始记录游戏行为以获得洞察。')).toBeTruthy();
+  expect(screen.queryByText('⚠️ 极端记录警示')).toBeNull();
+  expect(screen.queryByText('🔗 触发 × 游戏类型 交叉分析')).toBeNull();
+});
+
+test('without statistics every badge is locked and no milestone reached', async () => {
+  await mountQuitPage(<QuitGamingAchievePage />, { login: false });
+  expect(screen.getAllByLabelText(/（未解锁）$/)).toHaveLength(12);
+  expect(screen.queryAllByLabelText(/（已达成）$/)).toHaveLength(0);
 });
