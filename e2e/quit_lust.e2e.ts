@@ -69,9 +69,10 @@ test('戒色: the hero, the calendar marks and the records; a relapse with a sce
   const circle = page.getByRole('timer', { name: '冥想计时' });
   expect(await circle.textContent()).toBe('吸气4');
   await quit.button('▶ 开始冥想').click();
-  await expect.poll(() => circle.textContent()).toBe('吸气3');
-  await page.clock.runFor(3000);
-  await expect.poll(() => circle.textContent()).toBe('屏息7');
+  // One step a second on the page's clock.
+  for (const shown of ['吸气3', '吸气2', '吸气1', '屏息7']) {
+    await expect.poll(() => circle.textContent(), { timeout: 5000, interval: 50 }).toBe(shown);
+  }
   await quit.screenshot('quit_lust_meditation');
   await expectAccessible(page);
   await quit.back();
@@ -92,5 +93,36 @@ test('戒色: a refused save keeps the sheet with what was entered and says so',
   await sheet.getByRole('button', { name: '💾 保存记录' }).click();
   await quit.text('保存失败，请检查网络后重试').waitFor();
   expect(await sheet.getByPlaceholder('卧室、家里...').inputValue()).toBe('书房');
+  await closePhone(page);
+});
+
+test('戒色: 排行 shows the own row and follows the period; 勋章 and 里程碑 show the seeded figures', async () => {
+  const page = await openPhone(browser, '/', { clock: CLOCK });
+  const quit = new QuitPages(page);
+  await quit.openProgram('戒色', '破戒记录');
+  await quit.text('12条').waitFor();
+  await page.getByRole('tab', { name: '🏆 排行' }).click();
+  const own = quit.rows('.leaderboard-row--own');
+  await expect.poll(() => own.textContent()).toContain('小禾 (我)');
+  const total = await own.textContent();
+  await page.getByRole('tab', { name: '本月' }).click();
+  await expect.poll(() => own.textContent()).not.toBe(total);
+  await quit.screenshot('quit_lust_rank');
+  await expectAccessible(page);
+
+  await page.getByRole('tab', { name: '🎖️ 勋章' }).click();
+  await page.getByLabel('初犯者（已解锁）').waitFor();
+  await page.getByLabel('破戒达人（已解锁）').waitFor();
+  await page.getByLabel('百破不挠（未解锁）').waitFor();
+  await quit.screenshot('quit_lust_badges');
+  await expectAccessible(page);
+
+  await page.getByRole('tab', { name: '⏳ 里程碑' }).click();
+  await page.getByLabel('7天（已达成）').first().waitFor();
+  await page.getByLabel('10条（已达成）').waitFor();
+  await page.getByLabel('14天（未达成）').first().waitFor();
+  await quit.screenshot('quit_lust_milestones');
+  await expectAccessible(page);
+  expect(await quit.button('记录破戒').count()).toBe(0);
   await closePhone(page);
 });

@@ -171,3 +171,44 @@ test.each([
   if (stays) expect(box).toHaveProperty('value', ' 希望加个提醒 ');
   else await waitFor(() => expect(screen.queryByRole('dialog', { name: '💬 意见反馈' })).toBeNull());
 });
+
+test('排行: a tap moves the highlight at once and shows that period; no user, no request and "暂无排行数据"', async () => {
+  const page = await mountQuitPage(<QuitLustPage />);
+  const seen = recordRequests();
+  fireEvent.click(screen.getByRole('tab', { name: '🏆 排行' }));
+  await waitFor(() => expect(page.health.lustRanking.length).toBeGreaterThan(0));
+  const own = () => document.querySelector('.leaderboard-row--own')?.textContent ?? '';
+  await waitFor(() => expect(own()).toContain(' (我)'));
+  fireEvent.click(screen.getByRole('tab', { name: '本周' }));
+  expect(screen.getByRole('tab', { name: '本周' }).getAttribute('aria-selected')).toBe('true');
+  await waitFor(() => expect(seen.map((r) => r.path).some((p) => p.includes('type=week'))).toBe(true));
+  expect(seen.map((r) => r.path).filter((p) => p.includes('/quitLust/rank'))).toHaveLength(2);
+
+  act(() => page.health.setCurrentUserId(null));
+  fireEvent.click(screen.getByRole('tab', { name: '📊 首页' }));
+  const before = seen.length;
+  fireEvent.click(screen.getByRole('tab', { name: '🏆 排行' }));
+  fireEvent.click(screen.getByRole('tab', { name: '本月' }));
+  expect(await screen.findByText('暂无排行数据')).toBeTruthy();
+  expect(seen.slice(before)).toHaveLength(0);
+});
+
+test('the SOS dialog and the toolbox open the meditation route; "我破戒了" opens the record form', async () => {
+  const page = await mountQuitPage(<QuitLustPage />, { login: false });
+  fireEvent.click(screen.getByText('我有冲动了'));
+  const sos = await screen.findByRole('dialog', { name: '🆘 冲动急救站' });
+  fireEvent.click(within(sos).getByText('📝 我破戒了，记录下来'));
+  expect(await screen.findByRole('dialog', { name: '⚠️ 记录破戒' })).toBeTruthy();
+  fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+  await waitFor(() => expect(screen.queryByRole('dialog', { name: '⚠️ 记录破戒' })).toBeNull());
+
+  fireEvent.click(screen.getByText('我有冲动了'));
+  fireEvent.click(
+    within(await screen.findByRole('dialog', { name: '🆘 冲动急救站' })).getByText('🧘 打开冥想管理'),
+  );
+  await waitFor(() => expect(page.opened).toEqual(['/quitLustMeditation']));
+  act(() => page.navigator.pop());
+  fireEvent.click(await screen.findByText('冥想管理'));
+  fireEvent.click(screen.getByText('立刻运动'));
+  await waitFor(() => expect(page.opened).toEqual(['/quitLustMeditation', '/quitLustMeditation']));
+});

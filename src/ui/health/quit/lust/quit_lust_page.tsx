@@ -34,6 +34,7 @@ import {
   streakTone,
   TONE_GRADIENT,
 } from './lust_rules';
+import { LustBadgesTab, LustMilestonesTab, LustRankTab } from './lust_tabs';
 import '../common/quit_kit.css';
 import './lust_pages.css';
 
@@ -100,8 +101,12 @@ export function QuitLustPage() {
       <div className="lust-tab-body" {...swipe}>
         {tab === 'home' ? (
           <LustHome onSos={() => setSos(true)} onMeditate={meditate} onFeedback={() => setFeedback(true)} />
+        ) : tab === 'rank' ? (
+          <LustRankTab />
+        ) : tab === 'badges' ? (
+          <LustBadgesTab />
         ) : (
-          <QuitScroll label={TABS.find((t) => t.key === tab)?.label ?? ''}>{null}</QuitScroll>
+          <LustMilestonesTab />
         )}
       </div>
       {tab === 'home' && (
