@@ -12,6 +12,7 @@ import IconBrokenImage from '~icons/ic/baseline-broken-image';
 import { imageDownload } from '../../../platform/image_download';
 import { useNavigator } from '../../navigation/navigator_view';
 import './image_viewer_page.css';
+import { clampZoom } from '../image_preview';
 
 /** Which record page opened the viewer; the copies differ only in these looks. */
 export type ImageViewerVariant = 'meals' | 'weight' | 'bloodPressure' | 'checkup';
@@ -33,12 +34,8 @@ const LOOKS: Record<ImageViewerVariant, VariantLook> = {
   checkup: { titleSize: null, showsProgress: true, brokenColour: '#FFFFFF', fades: false },
 };
 
-export const MIN_ZOOM = 0.5;
-export const MAX_ZOOM = 4;
-
-export function clampZoom(scale: number): number {
-  return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, scale));
-}
+// Both picture views zoom within the same bounds.
+export { clampZoom };
 
 export interface ImageViewerPageProps {
   /** The record's photos in its order, at least one. */
