@@ -62,19 +62,21 @@ test('photos are compressed into the 800 × 600 box, and removing one keeps byte
   expect(result.current.base64List).toBeNull();
 });
 
-test.each<[string, PhotoPickingOptions, string | null, string | undefined]>([
+test.each<[string, PhotoPickingOptions, string | null, string | undefined, boolean]>([
   [
     'in red',
     { limit: 9, failure: { color: PICK_FAILURE_RED } },
     '选择图片失败: Exception: 图片解码失败',
     'rgb(244, 67, 54)',
+    false,
   ],
-  ['in the usual grey', { limit: 9 }, '选择图片失败: Exception: 图片解码失败', ''],
-  ['in its own words', { failure: { message: () => '选择图片失败' } }, '选择图片失败', ''],
-  ['not at all', { failure: 'silent' }, null, undefined],
+  ['in the usual grey', { limit: 9 }, '选择图片失败: Exception: 图片解码失败', '', false],
+  ['floating', { failure: { floating: true } }, '选择图片失败: Exception: 图片解码失败', '', true],
+  ['in its own words', { failure: { message: () => '选择图片失败' } }, '选择图片失败', '', false],
+  ['not at all', { failure: 'silent' }, null, undefined, false],
 ])(
   'a photo that cannot be decoded stops the pick, keeps the photos before it, and is told %s',
-  async (_, options, message, color) => {
+  async (_, options, message, color, floating) => {
     render(<SnackBarHost />);
     const { result } = setUp(options);
     picker.answer([pickedImage('5x5'), pickedImage('broken'), pickedImage('6x6')]);
@@ -82,6 +84,7 @@ test.each<[string, PhotoPickingOptions, string | null, string | undefined]>([
     expect(result.current.base64List).toEqual([textJpegBase64(5, 5)]);
     expect(currentSnackBar()).toBe(message);
     expect(document.querySelector<HTMLElement>('.snack-bar')?.style.backgroundColor).toBe(color);
+    expect(document.querySelector('.snack-bar--floating') !== null).toBe(floating);
   },
 );
 

@@ -30,7 +30,7 @@ export interface PhotoPickingOptions {
    * How a failed pick is told: the snack bar's background (absent: the usual dark grey),
    * its text, or silence.
    */
-  failure?: { color?: string; message?: (error: unknown) => string } | 'silent';
+  failure?: { color?: string; floating?: boolean; message?: (error: unknown) => string } | 'silent';
 }
 
 export interface PhotoPicking {
@@ -81,7 +81,10 @@ export function usePhotoPicking(options: PhotoPickingOptions = {}): PhotoPicking
     (error: unknown) => {
       if (failure === 'silent' || !mounted.current) return;
       const message = failure?.message ? failure.message(error) : `选择图片失败: ${errorText(error)}`;
-      showSnackBar(message, failure?.color ? { backgroundColor: failure.color } : {});
+      showSnackBar(message, {
+        ...(failure?.color ? { backgroundColor: failure.color } : {}),
+        ...(failure?.floating ? { floating: true } : {}),
+      });
     },
     [failure, mounted],
   );

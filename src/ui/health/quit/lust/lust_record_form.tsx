@@ -4,7 +4,7 @@ import { useClock } from '../../../common/clock';
 import { showSnackBar } from '../../../common/snack_bar';
 import { useRead } from '../../../state/provider';
 import { HealthViewModel } from '../../view_model/health_view_model';
-import { GAMING_STRIP, PhotoStrip, useStripPhotos } from '../common/photo_strip';
+import { GAMING_STRIP, PhotoStrip, type PhotoStripConfig, useStripPhotos } from '../common/photo_strip';
 import {
   Chip,
   type RecordSheetControl,
@@ -14,8 +14,8 @@ import {
 } from '../common/quit_record_sheet';
 import { ACCENT, BEHAVIOUR_CHOICES, SCENE_CHOICES } from './lust_rules';
 
-/** The lust program's sheet has the same photo row as the gaming one. */
-const LUST_STRIP = GAMING_STRIP;
+/** The gaming sheet's photo row, its failed pick floating over the form. */
+const LUST_STRIP: PhotoStripConfig = { ...GAMING_STRIP, failureFloating: true };
 
 function ChipGroup({
   label,
