@@ -58,10 +58,9 @@ test.each([
   ['totalRecords', 10, '10条（已达成）', '50条（未达成）'],
 ] as const)('the %s milestones at %d: reached up to its own number', (key, value, last, next) => {
   const row = LUST_MILESTONES.find((m) => m.key === key)!;
+  const thresholds: readonly number[] = row.thresholds;
   render(<MilestoneRow title={row.title} thresholds={row.thresholds} value={value} unit={row.unit} />);
   expect(screen.getByLabelText(last)).toBeTruthy();
   expect(screen.getByLabelText(next)).toBeTruthy();
-  expect(document.querySelectorAll('.milestone-cell--reached')).toHaveLength(
-    row.thresholds.indexOf(value) + 1,
-  );
+  expect(document.querySelectorAll('.milestone-cell--reached')).toHaveLength(thresholds.indexOf(value) + 1);
 });
