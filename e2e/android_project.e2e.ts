@@ -89,6 +89,8 @@ describe('the Android project after a sync', () => {
       ].sort(),
     );
     expect(manifest).toContain('android:usesCleartextTraffic="false"');
+    // The web view shrinks for the keyboard, so bottom sheets stay above it.
+    expect(manifest).toContain('android:windowSoftInputMode="adjustResize"');
     // The package installer gets the download through the file opener's provider, and only that folder.
     expect(manifest).toMatch(/android:authorities="\$\{applicationId\}\.file\.opener\.provider"/);
     // The goods-link opener can ask whether an app takes a link only for the schemes listed here

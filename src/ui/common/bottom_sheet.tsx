@@ -2,6 +2,7 @@ import { Popup } from 'antd-mobile';
 import { type CSSProperties, type ReactNode, useId, useLayoutEffect, useRef, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import './bottom_sheet.css';
+import { useKeyboardInset } from './keyboard_inset';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -38,6 +39,7 @@ export function BottomSheet(props: BottomSheetProps) {
     children,
   } = props;
   const titleId = useId();
+  const keyboard = useKeyboardInset(visible);
   const named = label ?? (typeof title === 'string' ? title : undefined);
   // Focus goes into the sheet once it is up and back to what had it once it is gone.
   const content = useRef<HTMLDivElement>(null);
@@ -64,7 +66,14 @@ export function BottomSheet(props: BottomSheetProps) {
       afterClose={giveFocusBack}
       bodyClassName="bottom-sheet"
       maskStyle={clearMask ? { background: 'transparent' } : undefined}
-      bodyStyle={{ borderTopLeftRadius: radius, borderTopRightRadius: radius, ...bodyStyle }}
+      bodyStyle={
+        {
+          borderTopLeftRadius: radius,
+          borderTopRightRadius: radius,
+          '--keyboard-inset': `${keyboard}px`,
+          ...bodyStyle,
+        } as CSSProperties
+      }
     >
       <div
         ref={content}
