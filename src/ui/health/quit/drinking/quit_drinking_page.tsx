@@ -41,6 +41,7 @@ import {
 } from './drinking_rules';
 import '../common/quit_kit.css';
 import './drinking_pages.css';
+import { decimalOrZero } from '../../../../utils/number_utils';
 
 const ACCENT = '#6366F1';
 const DELETE_RED = '#F43F5E';
@@ -312,12 +313,11 @@ function AddDrinkForm({ control }: { control: RecordSheetControl }) {
 
   const save = () =>
     run(async () => {
-      const parsed = Number.parseFloat(cost.trim());
       const trimmed = note.trim();
       const saved = await health.addAlcoholRecord(
         drinkType,
         amount,
-        Number.isFinite(parsed) ? parsed : 0,
+        decimalOrZero(cost),
         scene ?? NO_SCENE,
         trimmed === '' ? null : trimmed,
         photos.base64List,
