@@ -1,12 +1,12 @@
 import { SpinLoading, Switch } from 'antd-mobile';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import IconAccessTime from '~icons/ic/baseline-access-time';
 import IconCalendarToday from '~icons/ic/baseline-calendar-today';
 import IconChevronRight from '~icons/ic/baseline-chevron-right';
 import IconDateRange from '~icons/ic/baseline-date-range';
 import IconEvent from '~icons/ic/baseline-event';
 import IconHealthAndSafety from '~icons/ic/baseline-health-and-safety';
-import { AppException, errorText } from '../../../../utils/exceptions';
+import { AppException } from '../../../../utils/exceptions';
 import { BottomSheet } from '../../../common/bottom_sheet';
 import {
   dateKey,
@@ -20,14 +20,12 @@ import {
 } from '../../../common/calendar_dates';
 import { useClock } from '../../../common/clock';
 import { MarkedDay, MonthGrid, MonthSwitcher, useToday } from '../../../common/month_calendar';
-import { useMountedRef } from '../../../common/mounted';
-import { showSnackBar } from '../../../common/snack_bar';
 import { TimeWheelSheet } from '../../../common/time_wheel_sheet';
-import { useNavigator } from '../../../navigation/navigator_view';
 import { useRead } from '../../../state/provider';
 import { UserViewModel } from '../../../user/view_model/user_view_model';
 import { HealthViewModel } from '../../view_model/health_view_model';
 import { DiaryPageBar } from '../diary_parts';
+import { ADD_OPTIONS, type RecordSubmitOptions, useRecordSubmit } from '../record_submit';
 import './checkup_pages.css';
 
 const WEEKDAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const;
@@ -40,7 +38,10 @@ export function repeatDaysText(selected: readonly boolean[]): string {
     .join(',');
 }
 
-const say = (text: string) => showSnackBar(text, { backgroundColor: '#616161', radius: 12 });
+const SUBMIT_OPTIONS: RecordSubmitOptions = {
+  ...ADD_OPTIONS,
+  look: { backgroundColor: '#616161', radius: 12 },
+};
 
 type DateField = 'start' | 'end';
 
@@ -48,8 +49,6 @@ type DateField = 'start' | 'end';
 export function AddCheckupPlanPage() {
   const health = useRead(HealthViewModel);
   const users = useRead(UserViewModel);
-  const navigator = useNavigator();
-  const mounted = useMountedRef();
   const [name, setName] = useState('');
   const [time, setTime] = useState('');
   const [startDate, setStartDate] = useState('');
@@ -57,11 +56,10 @@ export function AddCheckupPlanPage() {
   const [repeat, setRepeat] = useState<boolean[]>(() => WEEKDAYS.map(() => true));
   const [timeSheetOpen, setTimeSheetOpen] = useState(false);
   const [dateSheet, setDateSheet] = useState<DateField | null>(null);
-  const [submitting, setSubmitting] = useState(false);
-  const busy = useRef(false);
+  const { submitting, isBusy, submit, say } = useRecordSubmit(SUBMIT_OPTIONS);
 
-  const submit = async () => {
-    if (busy.current) return;
+  const onSave = () => {
+    if (isBusy()) return;
     const checkupName = name.trim();
     const startTime = time.trim();
     const start = startDate.trim();
@@ -71,25 +69,11 @@ export function AddCheckupPlanPage() {
       return;
     }
     const repeatDays = repeatDaysText(repeat);
-    busy.current = true;
-    setSubmitting(true);
-    try {
+    void submit(async () => {
       const userId = users.currentUser?.id ?? null;
       if (userId === null) throw new AppException('请先登录');
-      const ok = await health.addCheckupPlan(userId, checkupName, startTime, repeatDays, start, end || null);
-      if (!mounted.current) return;
-      if (ok) {
-        say('添加成功');
-        navigator.pop();
-      } else {
-        say('添加失败，请重试');
-      }
-    } catch (error) {
-      if (mounted.current) say(`添加失败: ${errorText(error)}`);
-    } finally {
-      busy.current = false;
-      if (mounted.current) setSubmitting(false);
-    }
+      return health.addCheckupPlan(userId, checkupName, startTime, repeatDays, start, end || null);
+    });
   };
 
   return (
@@ -150,7 +134,7 @@ export function AddCheckupPlanPage() {
           className="diary-save"
           aria-busy={submitting}
           aria-disabled={submitting}
-          onClick={() => void submit()}
+          onClick={onSave}
         >
           {submitting ? (
             <SpinLoading color="#fff" style={{ '--size': '22px' }} aria-label="保存中" />

@@ -1,21 +1,18 @@
 import { SpinLoading } from 'antd-mobile';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import IconAccessTime from '~icons/ic/baseline-access-time';
 import IconCameraAlt from '~icons/ic/baseline-camera-alt';
 import IconChevronRight from '~icons/ic/baseline-chevron-right';
 import IconHealthAndSafety from '~icons/ic/baseline-health-and-safety';
-import { errorText } from '../../../../utils/exceptions';
 import { formatIsoLocal } from '../../../../utils/iso_date_time';
 import { type Clock, useClock } from '../../../common/clock';
-import { useMountedRef } from '../../../common/mounted';
 import { usePhotoPicking } from '../../../common/photo_picking';
-import { showSnackBar } from '../../../common/snack_bar';
 import { TimeWheelSheet } from '../../../common/time_wheel_sheet';
-import { useNavigator } from '../../../navigation/navigator_view';
 import { useRead } from '../../../state/provider';
 import { UserViewModel } from '../../../user/view_model/user_view_model';
 import { HealthViewModel } from '../../view_model/health_view_model';
 import { DiaryPageBar, PhotoTileGrid } from '../diary_parts';
+import { ADD_OPTIONS, useRecordSubmit } from '../record_submit';
 import './checkup_pages.css';
 
 /** Today's date (at the moment of saving) at the chosen "HH:mm", with 0 seconds, as a local stamp. */
@@ -31,23 +28,16 @@ const MAX_PHOTOS = 9;
 export function AddCheckupRecordPage() {
   const health = useRead(HealthViewModel);
   const users = useRead(UserViewModel);
-  const navigator = useNavigator();
   const clock = useClock();
-  const mounted = useMountedRef();
   const [name, setName] = useState('');
   const [time, setTime] = useState('');
   const [result, setResult] = useState('');
   const [timeSheetOpen, setTimeSheetOpen] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const busy = useRef(false);
   const photos = usePhotoPicking({ limit: MAX_PHOTOS });
+  const { submitting, isBusy, submit, say } = useRecordSubmit(ADD_OPTIONS);
 
-  const say = (text: string) => {
-    if (mounted.current) showSnackBar(text);
-  };
-
-  const submit = async () => {
-    if (busy.current) return;
+  const onSave = () => {
+    if (isBusy()) return;
     const checkupName = name.trim();
     const chosenTime = time.trim();
     const resultText = result.trim();
@@ -55,30 +45,11 @@ export function AddCheckupRecordPage() {
       say('请填写检查项目');
       return;
     }
-    busy.current = true;
-    setSubmitting(true);
-    try {
+    void submit(async () => {
       health.setCurrentUserId(users.currentUser?.id ?? null);
       const checkupTime = chosenTime === '' ? null : checkupTimeToday(chosenTime, clock);
-      const ok = await health.addCheckupRecord(
-        checkupName,
-        checkupTime,
-        resultText || null,
-        photos.base64List,
-      );
-      if (!mounted.current) return;
-      if (ok) {
-        say('添加成功');
-        navigator.pop();
-      } else {
-        say('添加失败，请重试');
-      }
-    } catch (error) {
-      say(`添加失败: ${errorText(error)}`);
-    } finally {
-      busy.current = false;
-      if (mounted.current) setSubmitting(false);
-    }
+      return health.addCheckupRecord(checkupName, checkupTime, resultText || null, photos.base64List);
+    });
   };
 
   return (
@@ -138,7 +109,7 @@ export function AddCheckupRecordPage() {
           className="diary-save"
           disabled={submitting}
           aria-busy={submitting}
-          onClick={() => void submit()}
+          onClick={onSave}
         >
           {submitting ? (
             <SpinLoading color="#fff" style={{ '--size': '22px' }} aria-label="保存中" />

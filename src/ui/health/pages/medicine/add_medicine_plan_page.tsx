@@ -1,68 +1,44 @@
 import { SpinLoading } from 'antd-mobile';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import IconAccessTime from '~icons/ic/baseline-access-time';
 import IconChevronRight from '~icons/ic/baseline-chevron-right';
-import { errorText } from '../../../../utils/exceptions';
 import { dateKey, localDateOf } from '../../../common/calendar_dates';
 import { useClock } from '../../../common/clock';
-import { useMountedRef } from '../../../common/mounted';
-import { showSnackBar } from '../../../common/snack_bar';
 import { TimeWheelSheet } from '../../../common/time_wheel_sheet';
-import { useNavigator } from '../../../navigation/navigator_view';
 import { useRead } from '../../../state/provider';
 import { HealthViewModel } from '../../view_model/health_view_model';
 import { DiaryPageBar } from '../diary_parts';
+import { ADD_OPTIONS, useRecordSubmit } from '../record_submit';
 import './medicine_pages.css';
 
 /** A new medicine plan: the medicine, a daily reminder time and a free dosage text. */
 export function AddMedicinePlanPage() {
   const health = useRead(HealthViewModel);
-  const navigator = useNavigator();
   const clock = useClock();
-  const mounted = useMountedRef();
   const [name, setName] = useState('');
   const [time, setTime] = useState('');
   const [dosage, setDosage] = useState('');
   const [timeSheetOpen, setTimeSheetOpen] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const busy = useRef(false);
+  const { submitting, isBusy, submit, say } = useRecordSubmit(ADD_OPTIONS);
 
-  const say = (text: string) => {
-    if (mounted.current) showSnackBar(text);
-  };
-
-  const submit = async () => {
-    if (busy.current) return;
+  const onSave = () => {
+    if (isBusy()) return;
     const medicineName = name.trim();
     const startTime = time.trim();
     if (medicineName === '' || startTime === '') {
       say('请填写药品名称和时间');
       return;
     }
-    busy.current = true;
-    setSubmitting(true);
-    try {
-      // The reminder time doubles as the end time; the plan starts today.
-      const ok = await health.addMedicinePlan(
+    // The reminder time doubles as the end time; the plan starts today.
+    void submit(() =>
+      health.addMedicinePlan(
         medicineName,
         dosage.trim(),
         startTime,
         startTime,
         dateKey(localDateOf(clock.now())),
-      );
-      if (!mounted.current) return;
-      if (ok) {
-        say('添加成功');
-        navigator.pop();
-      } else {
-        say('添加失败，请重试');
-      }
-    } catch (error) {
-      say(`添加失败: ${errorText(error)}`);
-    } finally {
-      busy.current = false;
-      if (mounted.current) setSubmitting(false);
-    }
+      ),
+    );
   };
 
   return (
@@ -98,7 +74,7 @@ export function AddMedicinePlanPage() {
           className="diary-save diary-save--spaced"
           aria-busy={submitting}
           disabled={submitting}
-          onClick={() => void submit()}
+          onClick={onSave}
         >
           {submitting ? (
             <SpinLoading color="#fff" style={{ '--size': '22px' }} aria-label="保存中" />

@@ -1,13 +1,10 @@
 import { SpinLoading } from 'antd-mobile';
-import { useRef, useState } from 'react';
-import { errorText } from '../../../../utils/exceptions';
-import { useMountedRef } from '../../../common/mounted';
+import { useState } from 'react';
 import { usePhotoPicking } from '../../../common/photo_picking';
-import { showSnackBar } from '../../../common/snack_bar';
-import { useNavigator } from '../../../navigation/navigator_view';
 import { useRead } from '../../../state/provider';
 import { HealthViewModel } from '../../view_model/health_view_model';
 import { DiaryPageBar, PhotoTileGrid } from '../diary_parts';
+import { ADD_OPTIONS, useRecordSubmit } from '../record_submit';
 import './medicine_pages.css';
 
 const MAX_PHOTOS = 9;
@@ -17,48 +14,27 @@ const DEFAULT_DOSAGE = '1次/日';
 /** One intake: the medicine, the dosage taken, a note and up to nine photos. */
 export function AddMedicineRecordPage() {
   const health = useRead(HealthViewModel);
-  const navigator = useNavigator();
-  const mounted = useMountedRef();
   const [name, setName] = useState('');
   const [dosage, setDosage] = useState('');
   const [content, setContent] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const busy = useRef(false);
   const photos = usePhotoPicking({ limit: MAX_PHOTOS });
+  const { submitting, isBusy, submit, say } = useRecordSubmit(ADD_OPTIONS);
 
-  const say = (text: string) => {
-    if (mounted.current) showSnackBar(text);
-  };
-
-  const submit = async () => {
-    if (busy.current) return;
+  const onSave = () => {
+    if (isBusy()) return;
     const medicineName = name.trim();
     if (medicineName === '') {
       say('请输入药物名称');
       return;
     }
-    busy.current = true;
-    setSubmitting(true);
-    try {
-      const ok = await health.addMedicineRecord(
+    void submit(() =>
+      health.addMedicineRecord(
         medicineName,
         dosage.trim() || DEFAULT_DOSAGE,
         content.trim() || null,
         photos.base64List,
-      );
-      if (!mounted.current) return;
-      if (ok) {
-        say('添加成功');
-        navigator.pop();
-      } else {
-        say('添加失败，请重试');
-      }
-    } catch (error) {
-      say(`添加失败: ${errorText(error)}`);
-    } finally {
-      busy.current = false;
-      if (mounted.current) setSubmitting(false);
-    }
+      ),
+    );
   };
 
   return (
@@ -104,7 +80,7 @@ export function AddMedicineRecordPage() {
           className="diary-save diary-save--spaced"
           aria-busy={submitting}
           disabled={submitting}
-          onClick={() => void submit()}
+          onClick={onSave}
         >
           {submitting ? (
             <SpinLoading color="#fff" style={{ '--size': '22px' }} aria-label="保存中" />
