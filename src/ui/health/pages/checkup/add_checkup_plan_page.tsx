@@ -1,5 +1,5 @@
-import { SpinLoading, Switch } from 'antd-mobile';
-import { type ReactNode, useState } from 'react';
+import { Switch } from 'antd-mobile';
+import { useState } from 'react';
 import IconAccessTime from '~icons/ic/baseline-access-time';
 import IconCalendarToday from '~icons/ic/baseline-calendar-today';
 import IconChevronRight from '~icons/ic/baseline-chevron-right';
@@ -24,6 +24,12 @@ import { TimeWheelSheet } from '../../../common/time_wheel_sheet';
 import { useRead } from '../../../state/provider';
 import { UserViewModel } from '../../../user/view_model/user_view_model';
 import { HealthViewModel } from '../../view_model/health_view_model';
+import {
+  DiaryPickerField,
+  type DiaryPickerFieldProps,
+  DiarySaveButton,
+  DiaryTextField,
+} from '../diary_form_fields';
 import { DiaryPageBar } from '../diary_parts';
 import { ADD_OPTIONS, type RecordSubmitOptions, useRecordSubmit } from '../record_submit';
 import './checkup_pages.css';
@@ -87,12 +93,7 @@ export function AddCheckupPlanPage() {
             <p>设置提醒时间，帮助您按时完成检查</p>
           </div>
         </div>
-        <label className="diary-field">
-          <span className="diary-field__body">
-            <span className="diary-field__label">检查项目</span>
-            <input value={name} placeholder="如：超声波检查" onChange={(e) => setName(e.target.value)} />
-          </span>
-        </label>
+        <DiaryTextField label="检查项目" value={name} placeholder="如：超声波检查" onChange={setName} />
         <PickerField
           icon={<IconAccessTime />}
           label="检查时间"
@@ -129,19 +130,7 @@ export function AddCheckupPlanPage() {
             ))}
           </div>
         </fieldset>
-        <button
-          type="button"
-          className="diary-save"
-          aria-busy={submitting}
-          aria-disabled={submitting}
-          onClick={onSave}
-        >
-          {submitting ? (
-            <SpinLoading color="#fff" style={{ '--size': '22px' }} aria-label="保存中" />
-          ) : (
-            '保存'
-          )}
-        </button>
+        <DiarySaveButton submitting={submitting} onSave={onSave} markedOnly />
       </div>
       <TimeWheelSheet
         visible={timeSheetOpen}
@@ -164,30 +153,17 @@ export function AddCheckupPlanPage() {
   );
 }
 
-function PickerField({
-  icon,
-  label,
-  hint,
-  value,
-  onOpen,
-}: {
-  icon: ReactNode;
-  label: string;
-  hint: string;
-  value: string;
-  onOpen: () => void;
-}) {
+/** This form's icons sit in a box of the field icon's size. */
+function PickerField({ icon, ...field }: DiaryPickerFieldProps) {
   return (
-    <label className="diary-field">
-      <span className="diary-field__icon" aria-hidden="true">
-        {icon}
-      </span>
-      <span className="diary-field__body">
-        <span className="diary-field__label">{label}</span>
-        <input readOnly value={value} placeholder={hint} onClick={onOpen} />
-      </span>
-      <IconChevronRight className="diary-field__icon" aria-hidden="true" />
-    </label>
+    <DiaryPickerField
+      icon={
+        <span className="diary-field__icon" aria-hidden="true">
+          {icon}
+        </span>
+      }
+      {...field}
+    />
   );
 }
 

@@ -1,8 +1,6 @@
-import { SpinLoading } from 'antd-mobile';
 import { useState } from 'react';
 import IconAccessTime from '~icons/ic/baseline-access-time';
 import IconCameraAlt from '~icons/ic/baseline-camera-alt';
-import IconChevronRight from '~icons/ic/baseline-chevron-right';
 import IconHealthAndSafety from '~icons/ic/baseline-health-and-safety';
 import { formatIsoLocal } from '../../../../utils/iso_date_time';
 import { type Clock, useClock } from '../../../common/clock';
@@ -11,6 +9,7 @@ import { TimeWheelSheet } from '../../../common/time_wheel_sheet';
 import { useRead } from '../../../state/provider';
 import { UserViewModel } from '../../../user/view_model/user_view_model';
 import { HealthViewModel } from '../../view_model/health_view_model';
+import { DiaryPickerField, DiarySaveButton, DiaryTextField } from '../diary_form_fields';
 import { DiaryPageBar, PhotoTileGrid } from '../diary_parts';
 import { ADD_OPTIONS, useRecordSubmit } from '../record_submit';
 import './checkup_pages.css';
@@ -63,31 +62,21 @@ export function AddCheckupRecordPage() {
             <p>填写详细信息，帮助您更好地管理健康</p>
           </div>
         </div>
-        <label className="diary-field">
-          <span className="diary-field__body">
-            <span className="diary-field__label">检查项目</span>
-            <input value={name} placeholder="如：超声波检查" onChange={(e) => setName(e.target.value)} />
-          </span>
-        </label>
-        <label className="diary-field">
-          <IconAccessTime className="diary-field__icon" aria-hidden="true" />
-          <span className="diary-field__body">
-            <span className="diary-field__label">检查时间</span>
-            <input readOnly value={time} placeholder="选择检查时间" onClick={() => setTimeSheetOpen(true)} />
-          </span>
-          <IconChevronRight className="diary-field__icon" aria-hidden="true" />
-        </label>
-        <label className="diary-field">
-          <span className="diary-field__body">
-            <span className="diary-field__label">检查结果</span>
-            <textarea
-              value={result}
-              rows={4}
-              placeholder="记录检查结果..."
-              onChange={(e) => setResult(e.target.value)}
-            />
-          </span>
-        </label>
+        <DiaryTextField label="检查项目" value={name} placeholder="如：超声波检查" onChange={setName} />
+        <DiaryPickerField
+          icon={<IconAccessTime className="diary-field__icon" aria-hidden="true" />}
+          label="检查时间"
+          hint="选择检查时间"
+          value={time}
+          onOpen={() => setTimeSheetOpen(true)}
+        />
+        <DiaryTextField
+          label="检查结果"
+          value={result}
+          placeholder="记录检查结果..."
+          onChange={setResult}
+          rows={4}
+        />
         <section className="diary-card" aria-label="添加图片">
           <h2 className="checkup-photo-heading">
             <IconCameraAlt aria-hidden="true" />
@@ -104,19 +93,7 @@ export function AddCheckupRecordPage() {
             onRemove={photos.remove}
           />
         </section>
-        <button
-          type="button"
-          className="diary-save"
-          disabled={submitting}
-          aria-busy={submitting}
-          onClick={onSave}
-        >
-          {submitting ? (
-            <SpinLoading color="#fff" style={{ '--size': '22px' }} aria-label="保存中" />
-          ) : (
-            '保存'
-          )}
-        </button>
+        <DiarySaveButton submitting={submitting} onSave={onSave} />
       </div>
       <TimeWheelSheet
         visible={timeSheetOpen}

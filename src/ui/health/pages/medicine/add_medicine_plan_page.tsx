@@ -1,12 +1,11 @@
-import { SpinLoading } from 'antd-mobile';
 import { useState } from 'react';
 import IconAccessTime from '~icons/ic/baseline-access-time';
-import IconChevronRight from '~icons/ic/baseline-chevron-right';
 import { dateKey, localDateOf } from '../../../common/calendar_dates';
 import { useClock } from '../../../common/clock';
 import { TimeWheelSheet } from '../../../common/time_wheel_sheet';
 import { useRead } from '../../../state/provider';
 import { HealthViewModel } from '../../view_model/health_view_model';
+import { DiaryPickerField, DiarySaveButton, DiaryTextField } from '../diary_form_fields';
 import { DiaryPageBar } from '../diary_parts';
 import { ADD_OPTIONS, useRecordSubmit } from '../record_submit';
 import './medicine_pages.css';
@@ -45,43 +44,21 @@ export function AddMedicinePlanPage() {
     <div className="diary-page">
       <DiaryPageBar title="添加用药计划" />
       <div className="diary-body diary-form">
-        <label className="diary-field">
-          <span className="diary-field__body">
-            <span className="diary-field__label">药品名称</span>
-            <input value={name} placeholder="如：感冒药" onChange={(e) => setName(e.target.value)} />
-          </span>
-        </label>
-        <label className="diary-field">
-          <IconAccessTime className="diary-field__icon" aria-hidden="true" />
-          <span className="diary-field__body">
-            <span className="diary-field__label">提醒时间</span>
-            <input readOnly value={time} placeholder="选择提醒时间" onClick={() => setTimeSheetOpen(true)} />
-          </span>
-          <IconChevronRight className="diary-field__icon" aria-hidden="true" />
-        </label>
-        <label className="diary-field">
-          <span className="diary-field__body">
-            <span className="diary-field__label">用药剂量</span>
-            <input
-              value={dosage}
-              placeholder="如：每日2次，每次1片"
-              onChange={(e) => setDosage(e.target.value)}
-            />
-          </span>
-        </label>
-        <button
-          type="button"
-          className="diary-save diary-save--spaced"
-          aria-busy={submitting}
-          disabled={submitting}
-          onClick={onSave}
-        >
-          {submitting ? (
-            <SpinLoading color="#fff" style={{ '--size': '22px' }} aria-label="保存中" />
-          ) : (
-            '保存'
-          )}
-        </button>
+        <DiaryTextField label="药品名称" value={name} placeholder="如：感冒药" onChange={setName} />
+        <DiaryPickerField
+          icon={<IconAccessTime className="diary-field__icon" aria-hidden="true" />}
+          label="提醒时间"
+          hint="选择提醒时间"
+          value={time}
+          onOpen={() => setTimeSheetOpen(true)}
+        />
+        <DiaryTextField
+          label="用药剂量"
+          value={dosage}
+          placeholder="如：每日2次，每次1片"
+          onChange={setDosage}
+        />
+        <DiarySaveButton submitting={submitting} onSave={onSave} spaced />
       </div>
       <TimeWheelSheet
         visible={timeSheetOpen}

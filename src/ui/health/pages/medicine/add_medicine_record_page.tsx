@@ -1,8 +1,8 @@
-import { SpinLoading } from 'antd-mobile';
 import { useState } from 'react';
 import { usePhotoPicking } from '../../../common/photo_picking';
 import { useRead } from '../../../state/provider';
 import { HealthViewModel } from '../../view_model/health_view_model';
+import { DiarySaveButton, DiaryTextField } from '../diary_form_fields';
 import { DiaryPageBar, PhotoTileGrid } from '../diary_parts';
 import { ADD_OPTIONS, useRecordSubmit } from '../record_submit';
 import './medicine_pages.css';
@@ -41,29 +41,15 @@ export function AddMedicineRecordPage() {
     <div className="diary-page">
       <DiaryPageBar title="添加用药记录" />
       <div className="diary-body diary-form">
-        <label className="diary-field">
-          <span className="diary-field__body">
-            <span className="diary-field__label">药物名称</span>
-            <input value={name} placeholder="请输入药物名称" onChange={(e) => setName(e.target.value)} />
-          </span>
-        </label>
-        <label className="diary-field">
-          <span className="diary-field__body">
-            <span className="diary-field__label">用药剂量</span>
-            <input value={dosage} placeholder="请输入用药剂量" onChange={(e) => setDosage(e.target.value)} />
-          </span>
-        </label>
-        <label className="diary-field">
-          <span className="diary-field__body">
-            <span className="diary-field__label">记录内容</span>
-            <textarea
-              value={content}
-              rows={4}
-              placeholder="记录用药情况..."
-              onChange={(e) => setContent(e.target.value)}
-            />
-          </span>
-        </label>
+        <DiaryTextField label="药物名称" value={name} placeholder="请输入药物名称" onChange={setName} />
+        <DiaryTextField label="用药剂量" value={dosage} placeholder="请输入用药剂量" onChange={setDosage} />
+        <DiaryTextField
+          label="记录内容"
+          value={content}
+          placeholder="记录用药情况..."
+          onChange={setContent}
+          rows={4}
+        />
         <section className="diary-card" aria-label="添加图片">
           <h2 className="diary-card__title">添加图片</h2>
           <PhotoTileGrid
@@ -75,19 +61,7 @@ export function AddMedicineRecordPage() {
             onRemove={photos.remove}
           />
         </section>
-        <button
-          type="button"
-          className="diary-save diary-save--spaced"
-          aria-busy={submitting}
-          disabled={submitting}
-          onClick={onSave}
-        >
-          {submitting ? (
-            <SpinLoading color="#fff" style={{ '--size': '22px' }} aria-label="保存中" />
-          ) : (
-            '保存'
-          )}
-        </button>
+        <DiarySaveButton submitting={submitting} onSave={onSave} spaced />
       </div>
     </div>
   );
