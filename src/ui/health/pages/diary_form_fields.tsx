@@ -1,6 +1,8 @@
 import { SpinLoading } from 'antd-mobile';
 import type { ChangeEvent, ReactNode } from 'react';
 import IconChevronRight from '~icons/ic/baseline-chevron-right';
+import type { PhotoPicking } from '../../common/photo_picking';
+import { PhotoTileGrid } from './diary_parts';
 import './diary_parts.css';
 
 export interface DiaryTextFieldProps {
@@ -99,5 +101,45 @@ export function DiarySaveButton({
     >
       {submitting ? <SpinLoading color="#fff" style={{ '--size': '22px' }} aria-label="保存中" /> : '保存'}
     </button>
+  );
+}
+
+export interface NoteAndPhotosProps {
+  note: string;
+  onNote: (text: string) => void;
+  placeholder: string;
+  picking: PhotoPicking;
+  limit: number;
+  /** While a save waits the photos stay as they are. */
+  inactive: boolean;
+}
+
+/** A reading's optional note ("备注") and its photos, the add tile a plain "添加". */
+export function NoteAndPhotos({ note, onNote, placeholder, picking, limit, inactive }: NoteAndPhotosProps) {
+  return (
+    <>
+      <section className="diary-card">
+        <textarea
+          className="diary-note"
+          aria-label="备注"
+          rows={4}
+          placeholder={placeholder}
+          value={note}
+          onChange={(e) => onNote(e.target.value)}
+        />
+      </section>
+      <section className="diary-card">
+        <h2 className="diary-card__title">添加图片（最多{limit}张）</h2>
+        <PhotoTileGrid
+          photos={picking.photos}
+          limit={limit}
+          inactive={inactive}
+          addText="添加"
+          addIcon="plus"
+          onAdd={() => void picking.pickMany()}
+          onRemove={picking.remove}
+        />
+      </section>
+    </>
   );
 }

@@ -1,10 +1,11 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '../../../utils/exceptions';
 import { useMountedRef } from '../../common/mounted';
 import { showSnackBar } from '../../common/snack_bar';
 import { useNavigator } from '../../navigation/navigator_view';
-import { useRead } from '../../state/provider';
+import { useRead, useRegistry } from '../../state/provider';
 import { UserViewModel } from '../../user/view_model/user_view_model';
+import { HealthViewModel } from '../view_model/health_view_model';
 
 export const SAVED_GREEN = '#4CAF50';
 const MESSAGE_MS = 4000;
@@ -121,6 +122,17 @@ export function useRecordSubmit({
     [users, mounted, navigator, say, fail, loginTest, texts, savedColour, look],
   );
   return { submitting, isBusy, submit, say };
+}
+
+/** On opening, hands a logged-in user's id to the health model, which saves under it. */
+export function useHealthUser(): void {
+  const registry = useRegistry();
+  useEffect(() => {
+    const users = registry.get(UserViewModel);
+    const id = users.currentUser?.id;
+    if (users.isRealLoggedIn && id !== null && id !== undefined)
+      registry.get(HealthViewModel).setCurrentUserId(id);
+  }, [registry]);
 }
 
 /** A whole number over the whole text ("12a" and "80.5" are not), or null. */
