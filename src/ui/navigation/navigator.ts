@@ -133,13 +133,17 @@ export class AppNavigator {
     for (const item of removed) item.resolve(undefined);
   }
 
-  /** Puts a page's veto on its own entry; returns the remover. */
+  /**
+   * Puts a veto on a page's entry; returns the remover, which puts back the veto it covered
+   * (a sheet over a form answers the back button while it is up, the form again after).
+   */
   setGuard(key: number, guard: PopGuard | null): () => void {
     const item = this._stack.find((e) => e.entry.key === key);
+    const covered = item?.guard ?? null;
     if (item) item.guard = guard;
     return () => {
       const current = this._stack.find((e) => e.entry.key === key);
-      if (current && current.guard === guard) current.guard = null;
+      if (current && current.guard === guard) current.guard = covered;
     };
   }
 

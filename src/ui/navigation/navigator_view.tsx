@@ -27,12 +27,12 @@ export function useRouteEntry(): RouteEntry {
   return entry;
 }
 
-/** Lets a page veto a pop from the back button or the browser history. */
+/** Lets a page veto a pop from the back button or the browser history; outside a stack it does nothing. */
 export function usePopGuard(guard: PopGuard | null): void {
-  const navigator = useNavigator();
+  const navigator = useContext(NavigatorContext);
   const entry = useContext(EntryContext);
   useEffect(() => {
-    if (!entry || !guard) return;
+    if (!navigator || !entry || !guard) return;
     return navigator.setGuard(entry.key, guard);
   }, [navigator, entry, guard]);
 }
