@@ -11,7 +11,7 @@ import {
   useState,
 } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { usePopGuard } from '../navigation/navigator_view';
+import { useBackCloses } from '../navigation/navigator_view';
 import './bottom_sheet.css';
 
 export interface BottomSheetProps {
@@ -72,17 +72,10 @@ export function BottomSheet(props: BottomSheetProps) {
     if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
     afterClose?.();
   };
-  const shown = useRef(visible);
-  shown.current = visible;
   const latestClose = useRef(onClose);
   latestClose.current = onClose;
-  // A stale veto, left behind a sheet that is gone, lets the page go.
-  const back = useCallback(() => {
-    if (!shown.current) return true;
-    latestClose.current();
-    return false;
-  }, []);
-  usePopGuard(closeOnBack && visible ? back : null);
+  const back = useCallback(() => latestClose.current(), []);
+  useBackCloses(closeOnBack && visible ? back : null);
   const drag = useHandleDrag(content, onClose);
   return (
     <Popup

@@ -27,14 +27,27 @@ export function useRouteEntry(): RouteEntry {
   return entry;
 }
 
-/** Lets a page veto a pop from the back button or the browser history; outside a stack it does nothing. */
+/** Lets a page veto a pop from the back button or the browser history. */
 export function usePopGuard(guard: PopGuard | null): void {
+  const navigator = useNavigator();
+  const entry = useContext(EntryContext);
+  useEffect(() => {
+    if (!entry || !guard) return;
+    return navigator.setGuard(entry.key, guard);
+  }, [navigator, entry, guard]);
+}
+
+/**
+ * While `close` is given, the back action (button or browser history) calls it instead of
+ * leaving the page; outside a page of the stack it does nothing.
+ */
+export function useBackCloses(close: (() => void) | null): void {
   const navigator = useContext(NavigatorContext);
   const entry = useContext(EntryContext);
   useEffect(() => {
-    if (!navigator || !entry || !guard) return;
-    return navigator.setGuard(entry.key, guard);
-  }, [navigator, entry, guard]);
+    if (!navigator || !entry || !close) return;
+    return navigator.addOverlay(entry.key, close);
+  }, [navigator, entry, close]);
 }
 
 /**
