@@ -333,7 +333,9 @@ export const QuitOvereatingRankPage = placeholder('QuitOvereatingRankPage');
 export const AddOvereatingRecordPage = lazyPage('AddOvereatingRecordPage', () =>
   import('../ui/health/quit/overeating/add_overeating_record_page').then((m) => m.AddOvereatingRecordPage),
 );
-export const QuitOvereatingToolsPage = placeholder('QuitOvereatingToolsPage');
+export const QuitOvereatingToolsPage = lazyPage('QuitOvereatingToolsPage', () =>
+  import('../ui/health/quit/overeating/quit_overeating_tools_page').then((m) => m.QuitOvereatingToolsPage),
+);
 // Opened by the profile hub without a route name.
 export const MessagePage = lazyPage('MessagePage', () =>
   import('../ui/message/message_page').then((m) => m.MessagePage),

@@ -28,6 +28,7 @@ import {
   recordTime,
   statusLook,
 } from './overeating_rules';
+import { OvereatingToolsTab } from './overeating_tools_tab';
 import '../common/quit_kit.css';
 import './overeating_pages.css';
 
@@ -101,6 +102,8 @@ export function QuitOvereatingPage() {
           stats={health.overeatingStats}
           loading={health.isLoadingOvereating}
         />
+      ) : tab === 'tools' ? (
+        <OvereatingToolsTab state={pageState} />
       ) : (
         <OvereatingPane label={labels[tab]} state={pageState} />
       )}
