@@ -327,9 +327,15 @@ export const QuitGamingRankPage = lazyPage('QuitGamingRankPage', () =>
 export const QuitOvereatingPage = lazyPage('QuitOvereatingPage', () =>
   import('../ui/health/quit/overeating/quit_overeating_page').then((m) => m.QuitOvereatingPage),
 );
-export const QuitOvereatingStatsPage = placeholder('QuitOvereatingStatsPage');
-export const QuitOvereatingAchievePage = placeholder('QuitOvereatingAchievePage');
-export const QuitOvereatingRankPage = placeholder('QuitOvereatingRankPage');
+export const QuitOvereatingStatsPage = lazyPage('QuitOvereatingStatsPage', () =>
+  import('../ui/health/quit/overeating/quit_overeating_side_pages').then((m) => m.QuitOvereatingStatsPage),
+);
+export const QuitOvereatingAchievePage = lazyPage('QuitOvereatingAchievePage', () =>
+  import('../ui/health/quit/overeating/quit_overeating_side_pages').then((m) => m.QuitOvereatingAchievePage),
+);
+export const QuitOvereatingRankPage = lazyPage('QuitOvereatingRankPage', () =>
+  import('../ui/health/quit/overeating/quit_overeating_side_pages').then((m) => m.QuitOvereatingRankPage),
+);
 export const AddOvereatingRecordPage = lazyPage('AddOvereatingRecordPage', () =>
   import('../ui/health/quit/overeating/add_overeating_record_page').then((m) => m.AddOvereatingRecordPage),
 );

@@ -15,6 +15,8 @@ import { HealthViewModel } from '../../view_model/health_view_model';
 import { QuitFab, QuitProgramHeader, QuitTabRow } from '../common/quit_header';
 import { useQuitStartUp } from '../common/quit_start_up';
 import { RecordThumbs } from '../common/record_thumbs';
+import { OvereatingBadgesTab } from './overeating_achieve';
+import { OvereatingRankTab } from './overeating_rank';
 import {
   DAY_COLOURS,
   dayClass,
@@ -28,6 +30,7 @@ import {
   recordTime,
   statusLook,
 } from './overeating_rules';
+import { OvereatingStatsTab } from './overeating_stats_tab';
 import '../common/quit_kit.css';
 import './overeating_pages.css';
 
@@ -101,6 +104,17 @@ export function QuitOvereatingPage() {
           stats={health.overeatingStats}
           loading={health.isLoadingOvereating}
         />
+      ) : tab === 'stats' ? (
+        <OvereatingStatsTab
+          stats={health.overeatingStats}
+          records={health.overeatingRecords}
+          waterCount={pageState.waterCount}
+          activityDone={pageState.activityDone}
+        />
+      ) : tab === 'achieve' ? (
+        <OvereatingBadgesTab stats={health.overeatingStats} records={health.overeatingRecords} />
+      ) : tab === 'rank' ? (
+        <OvereatingRankTab period={pageState.rankPeriod} onPeriod={pageState.setRankPeriod} />
       ) : (
         <OvereatingPane label={labels[tab]} state={pageState} />
       )}
