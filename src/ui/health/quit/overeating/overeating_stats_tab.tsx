@@ -92,7 +92,7 @@ function TrendBar({ caption, fraction }: { caption: string; fraction: number }) 
   const p = barPercent(fraction);
   return (
     <div className="overeat-trend-bar">
-      <span>{caption}</span>
+      <span className="overeat-trend-bar__caption">{caption}</span>
       <span className="overeat-trend-bar__track" aria-hidden>
         <span className="overeat-trend-bar__on" style={{ flexGrow: p }} />
         <span className="overeat-trend-bar__off" style={{ flexGrow: 100 - p }} />
