@@ -185,9 +185,9 @@ describe('route table', () => {
   test('a page not built yet shows its class name, and back returns to the page beneath', async () => {
     const navigator = openRoute('/quitOvereatingStats');
     await act(async () => {
-      void navigator.pushNamed('/quitOvereatingAchieve');
+      void navigator.pushNamed('/quitOvereatingTools');
     });
-    expect(await screen.findByText('QuitOvereatingAchievePage')).toBeTruthy();
+    expect(await screen.findByText('QuitOvereatingToolsPage')).toBeTruthy();
     act(() => screen.getByRole('button', { name: '返回' }).click());
     expect(navigator.depth).toBe(1);
     expect(navigator.top?.name).toBe('/quitOvereatingStats');
