@@ -75,7 +75,9 @@ function Board({
   header,
   empty,
   renderRow,
+  className,
 }: {
+  className: string;
   rows: readonly OvereatingRankingRow[];
   loading: boolean;
   header: ReactNode;
@@ -93,7 +95,7 @@ function Board({
       empty={empty}
       rowKey={(_, i) => i}
       renderRow={renderRow}
-      className="overeat-rank"
+      className={className}
     />
   );
 }
@@ -103,6 +105,7 @@ export function OvereatingRankTab({ period, onPeriod }: { period: string; onPeri
   const health = useWatch(HealthViewModel);
   return (
     <Board
+      className="overeat-rank"
       rows={health.overeatingRanking}
       loading={health.isLoadingOvereatingRanking}
       header={
@@ -142,6 +145,7 @@ export function OvereatingRankBoard({
   const rows = health.overeatingRanking;
   return (
     <Board
+      className="overeat-rank overeat-rank--page"
       rows={rows}
       loading={health.isLoadingOvereatingRanking}
       header={
