@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen } from '@testing-library/react';
+import { configure, fireEvent, screen } from '@testing-library/react';
 import { http } from 'msw';
 import type { ReactElement } from 'react';
 import { describe, expect, test, vi } from 'vitest';
@@ -7,8 +7,7 @@ import { demoUser } from '../../../../mocks/demo_user';
 import { server } from '../../../../mocks/node';
 import { recordRequests, type SeenRequest } from '../../../../mocks/request_recorder';
 import { apiUrl, envelope } from '../../../../mocks/support';
-import type { HealthViewModel } from '../../view_model/health_view_model';
-import { mountQuitPage } from '../common/quit_test_support';
+import { mountQuitPage, putHealth } from '../common/quit_test_support';
 import { QuitOvereatingPage } from './quit_overeating_page';
 import {
   QuitOvereatingAchievePage,
@@ -19,13 +18,6 @@ import {
 // Each case logs in over the fake server, which takes a while on a busy machine.
 vi.setConfig({ testTimeout: 20_000 });
 configure({ asyncUtilTimeout: 8000 });
-
-function put(health: HealthViewModel, state: Partial<HealthViewModel>) {
-  act(() => {
-    Object.assign(health, state);
-    health.notifyListeners();
-  });
-}
 
 const STATS = {
   totalRecords: 6,
@@ -47,14 +39,14 @@ describe('diary tabs', () => {
   ])('%s: a spinner until statistics are held, held records or not', async (tab, heading) => {
     const page = await mountQuitPage(<QuitOvereatingPage />, { login: false });
     fireEvent.click(screen.getByRole('tab', { name: tab }));
-    put(page.health, {
+    putHealth(page.health, {
       overeatingRecords: [
         { id: 1, createdAt: '2026-03-01T08:00:00', bingeStatus: 'yes' } as OvereatingRecord,
       ],
     });
     expect(spinner()).toBeTruthy();
     expect(screen.queryByRole('heading', { name: heading })).toBeNull();
-    put(page.health, { overeatingStats: STATS });
+    putHealth(page.health, { overeatingStats: STATS });
     expect(screen.getByRole('heading', { name: heading })).toBeTruthy();
     expect(spinner()).toBeNull();
   });
@@ -62,7 +54,7 @@ describe('diary tabs', () => {
   test('统计 without a trend goes from the reasons straight to the emotions, then activities and water', async () => {
     const page = await mountQuitPage(<QuitOvereatingPage />, { login: false });
     fireEvent.click(screen.getByRole('tab', { name: '统计' }));
-    put(page.health, { overeatingStats: STATS, overeatingRecords: [] });
+    putHealth(page.health, { overeatingStats: STATS, overeatingRecords: [] });
     expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual([
       '📊 本周统计',
       '📅 本月趋势',
@@ -81,9 +73,9 @@ describe('diary tabs', () => {
   test('排行榜: the segments move the highlight and send nothing; held rows stay during a reload', async () => {
     const page = await mountQuitPage(<QuitOvereatingPage />, { login: false });
     fireEvent.click(screen.getByRole('tab', { name: '排行榜' }));
-    put(page.health, { isLoadingOvereatingRanking: true, overeatingRanking: [] });
+    putHealth(page.health, { isLoadingOvereatingRanking: true, overeatingRanking: [] });
     expect(spinner()).toBeTruthy();
-    put(page.health, {
+    putHealth(page.health, {
       overeatingRanking: [
         { rank: 1, username: '清风', streakDays: 9 },
         { username: '小禾', isMe: true, streakDays: 3 },
@@ -104,7 +96,7 @@ describe('diary tabs', () => {
     expect(seen).toEqual([]);
     const own = screen.getAllByRole('listitem').filter((r) => r.getAttribute('aria-current') === 'true');
     expect(own.map((r) => r.textContent)).toEqual(['🥈😊小禾我暴食 0 次 · 克制 0 次 · 记录 0 条3 天']);
-    put(page.health, { isLoadingOvereatingRanking: false, overeatingRanking: [] });
+    putHealth(page.health, { isLoadingOvereatingRanking: false, overeatingRanking: [] });
     expect(screen.getByText('暂无排行数据')).toBeTruthy();
   });
 });

@@ -22,6 +22,23 @@ const PERIODS = [
   { key: 'all', label: '🏅 总榜' },
 ];
 
+interface PeriodProps {
+  period: string;
+  onPeriod: (key: string) => void;
+}
+
+/** The three segments; a tap only moves the highlight. */
+function Periods({ period, onPeriod, look }: PeriodProps & { look: 'tab' | 'page' }) {
+  return (
+    <PeriodSwitch
+      options={PERIODS}
+      value={period}
+      onSelect={onPeriod}
+      className={`overeat-periods overeat-periods--${look}`}
+    />
+  );
+}
+
 function RankMark({ look }: { look: RankRowLook }) {
   const mark = look.mark;
   if ('number' in mark) return <span className="overeat-rank-number">{mark.number}</span>;
@@ -101,7 +118,7 @@ function Board({
 }
 
 /** The diary's 排行榜 tab: it listens to the board the diary loaded and loads nothing itself. */
-export function OvereatingRankTab({ period, onPeriod }: { period: string; onPeriod: (key: string) => void }) {
+export function OvereatingRankTab({ period, onPeriod }: PeriodProps) {
   const health = useWatch(HealthViewModel);
   return (
     <Board
@@ -111,12 +128,7 @@ export function OvereatingRankTab({ period, onPeriod }: { period: string; onPeri
       header={
         <div className="overeat-rank-head">
           <h2>🏆 排行榜</h2>
-          <PeriodSwitch
-            options={PERIODS}
-            value={period}
-            onSelect={onPeriod}
-            className="overeat-periods overeat-periods--tab"
-          />
+          <Periods period={period} onPeriod={onPeriod} look="tab" />
         </div>
       }
       empty={
@@ -148,16 +160,7 @@ export function OvereatingRankBoard({
       className="overeat-rank overeat-rank--page"
       rows={rows}
       loading={health.isLoadingOvereatingRanking}
-      header={
-        rows.length === 0 ? null : (
-          <PeriodSwitch
-            options={PERIODS}
-            value={period}
-            onSelect={onPeriod}
-            className="overeat-periods overeat-periods--page"
-          />
-        )
-      }
+      header={rows.length === 0 ? null : <Periods period={period} onPeriod={onPeriod} look="page" />}
       empty={
         <div className="overeat-rank-empty">
           <Trophy />

@@ -38,22 +38,27 @@ export function OvereatingSpinner() {
   );
 }
 
+/** A white card: emoji and title, then a row of figures (big green ones, or the card's own). */
 export function SummaryCard({
   emoji,
   title,
+  big,
   figures,
   children,
 }: {
   emoji?: string;
   title: string;
+  big?: readonly (readonly [ReactNode, string])[];
   figures?: ReactNode;
   children?: ReactNode;
 }) {
   const heading = emoji === undefined ? title : `${emoji} ${title}`;
+  const row =
+    big?.map(([value, caption]) => <BigValue key={caption} value={value} caption={caption} />) ?? figures;
   return (
     <section className="overeat-summary" aria-label={heading}>
       <h2>{heading}</h2>
-      {figures !== undefined && <div className="overeat-summary__figures">{figures}</div>}
+      {row !== undefined && <div className="overeat-summary__figures">{row}</div>}
       {children}
     </section>
   );
@@ -107,13 +112,11 @@ function WeekStats({ records, now }: { records: readonly OvereatingRecord[]; now
     <SummaryCard
       emoji="📊"
       title="本周统计"
-      figures={
-        <>
-          <BigValue value={f.days} caption="记录天数" />
-          <BigValue value={f.bingeDays} caption="暴食天数" />
-          <BigValue value={f.urges} caption="克制冲动" />
-        </>
-      }
+      big={[
+        [f.days, '记录天数'],
+        [f.bingeDays, '暴食天数'],
+        [f.urges, '克制冲动'],
+      ]}
     >
       <TrendBar caption={weekCaption(f)} fraction={f.percent / 100} />
     </SummaryCard>
@@ -127,13 +130,11 @@ function MonthTrend({ records, now }: { records: readonly OvereatingRecord[]; no
     <SummaryCard
       emoji="📅"
       title="本月趋势"
-      figures={
-        <>
-          <BigValue value={f.days} caption="记录天数" />
-          <BigValue value={f.bingeDays} caption="暴食天数" />
-          <BigValue value={`${f.cleanPercent}%`} caption="无暴食比例" />
-        </>
-      }
+      big={[
+        [f.days, '记录天数'],
+        [f.bingeDays, '暴食天数'],
+        [`${f.cleanPercent}%`, '无暴食比例'],
+      ]}
     >
       <p className="overeat-caption">最近7天记录情况</p>
       <ol className="overeat-mini-chart" aria-label="本周每天的记录">
@@ -277,13 +278,11 @@ function ActivityStats({ done }: { done: readonly boolean[] }) {
     <SummaryCard
       emoji="🎯"
       title="替代活动统计"
-      figures={
-        <>
-          <BigValue value={f.done} caption="本周完成" />
-          <BigValue value={f.available} caption="累计可用" />
-          <BigValue value={`${f.rate}%`} caption="完成率" />
-        </>
-      }
+      big={[
+        [f.done, '本周完成'],
+        [f.available, '累计可用'],
+        [`${f.rate}%`, '完成率'],
+      ]}
     >
       {f.rows.length === 0 ? (
         <p className="overeat-none">暂无替代活动记录</p>
@@ -305,13 +304,11 @@ function WaterStats({ cups }: { cups: number }) {
     <SummaryCard
       emoji="💧"
       title="饮水统计"
-      figures={
-        <>
-          <BigValue value={f.cups} caption="本周杯数" />
-          <BigValue value={f.daily} caption="日均杯数" />
-          <BigValue value={`${f.rate}%`} caption="达标率" />
-        </>
-      }
+      big={[
+        [f.cups, '本周杯数'],
+        [f.daily, '日均杯数'],
+        [`${f.rate}%`, '达标率'],
+      ]}
     />
   );
 }
