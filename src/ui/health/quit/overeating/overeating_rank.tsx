@@ -82,15 +82,11 @@ function RankItem({
   );
 }
 
-function Trophy() {
-  return <IconTrophy className="overeat-rank-trophy" aria-hidden />;
-}
-
 function Board({
   rows,
   loading,
   header,
-  empty,
+  emptyClass,
   renderRow,
   className,
 }: {
@@ -98,7 +94,7 @@ function Board({
   rows: readonly OvereatingRankingRow[];
   loading: boolean;
   header: ReactNode;
-  empty: ReactNode;
+  emptyClass: string;
   renderRow: (row: OvereatingRankingRow, position: number) => ReactNode;
 }) {
   // Rows held while a reload runs stay; only an empty board waits behind the spinner.
@@ -109,7 +105,12 @@ function Board({
       loading={false}
       loadingPolicy="never"
       header={header}
-      empty={empty}
+      empty={
+        <div className={emptyClass}>
+          <IconTrophy className="overeat-rank-trophy" aria-hidden />
+          <span>暂无排行数据</span>
+        </div>
+      }
       rowKey={(_, i) => i}
       renderRow={renderRow}
       className={className}
@@ -131,12 +132,7 @@ export function OvereatingRankTab({ period, onPeriod }: PeriodProps) {
           <Periods period={period} onPeriod={onPeriod} look="tab" />
         </div>
       }
-      empty={
-        <div className="overeat-rank-empty overeat-rank-empty--card">
-          <Trophy />
-          <span>暂无排行数据</span>
-        </div>
-      }
+      emptyClass="overeat-rank-empty overeat-rank-empty--card"
       renderRow={(row, i) => {
         const v = rankRowValues(row, i);
         return <RankItem values={v} look={tabRowLook(v)} detail={rankDetail(v)} streak={`${v.streak} 天`} />;
@@ -146,13 +142,7 @@ export function OvereatingRankTab({ period, onPeriod }: PeriodProps) {
 }
 
 /** The 排行榜 page's body: the same rows, a white selector, the streak in the detail line. */
-export function OvereatingRankBoard({
-  period,
-  onPeriod,
-}: {
-  period: string;
-  onPeriod: (key: string) => void;
-}) {
+export function OvereatingRankBoard({ period, onPeriod }: PeriodProps) {
   const health = useWatch(HealthViewModel);
   const rows = health.overeatingRanking;
   return (
@@ -161,12 +151,7 @@ export function OvereatingRankBoard({
       rows={rows}
       loading={health.isLoadingOvereatingRanking}
       header={rows.length === 0 ? null : <Periods period={period} onPeriod={onPeriod} look="page" />}
-      empty={
-        <div className="overeat-rank-empty">
-          <Trophy />
-          <span>暂无排行数据</span>
-        </div>
-      }
+      emptyClass="overeat-rank-empty"
       renderRow={(row, i) => {
         const v = rankRowValues(row, i);
         return (
