@@ -145,6 +145,7 @@ describe('ProfileInfoPage', () => {
     expect(screen.getByRole('button', { name: '取消' })).toBeTruthy();
     await act(() => vi.advanceTimersByTimeAsync(AVATAR_PICK_TIMEOUT_MS));
     expect(currentSnackBar()).toBe('已取消选择头像');
+    expect(screen.getByRole('status').style.background).toBe('rgb(97, 97, 97)');
     expect(screen.queryByRole('button', { name: '取消' })).toBeNull();
     imagePicker.reset();
   });
