@@ -72,6 +72,7 @@ export function AddFoodRecordPage() {
             inactive={submitting}
             addText="添加图片"
             positions
+            gap={10}
             onAdd={() => void picking.pickMany()}
             onRemove={picking.remove}
           />
