@@ -49,6 +49,19 @@ test('a gallery pick at quality 80 within 1920 × 1080 fills up to the limit and
   expect(picker.calls).toHaveLength(2);
 });
 
+test.each([
+  [false, { limit: 1 }],
+  [true, { limit: 1, floating: true }],
+])('the limit message floats only when asked (%s)', async (floating, options) => {
+  render(<SnackBarHost />);
+  const { result } = setUp(options);
+  picker.answer(photos(1));
+  await act(() => result.current.pickMany());
+  await act(() => result.current.pickMany());
+  expect(currentSnackBar()).toBe('最多只能添加1张图片');
+  expect(document.querySelector('.snack-bar--floating') !== null).toBe(floating);
+});
+
 test('photos are compressed into the 800 × 600 box, and removing one keeps bytes and texts in step', async () => {
   const { result } = setUp();
   picker.answer([pickedImage('1600x1200'), pickedImage('10x10'), pickedImage('20x20')]);
@@ -72,6 +85,13 @@ test.each<[string, PhotoPickingOptions, string | null, string | undefined, boole
   ],
   ['in the usual grey', { limit: 9 }, '选择图片失败: Exception: 图片解码失败', '', false],
   ['floating', { failure: { floating: true } }, '选择图片失败: Exception: 图片解码失败', '', true],
+  [
+    'floating in red',
+    { floating: true, failure: { color: PICK_FAILURE_RED } },
+    '选择图片失败: Exception: 图片解码失败',
+    'rgb(244, 67, 54)',
+    true,
+  ],
   ['in its own words', { failure: { message: () => '选择图片失败' } }, '选择图片失败', '', false],
   ['not at all', { failure: 'silent' }, null, undefined, false],
 ])(

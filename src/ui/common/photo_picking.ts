@@ -31,6 +31,8 @@ export interface PhotoPickingOptions {
    * its text, or silence.
    */
   failure?: { color?: string; floating?: boolean; message?: (error: unknown) => string } | 'silent';
+  /** Floats both messages, the limit and a failed pick, over the page. */
+  floating?: boolean;
 }
 
 export interface PhotoPicking {
@@ -56,7 +58,7 @@ const DEFAULT_BOX: CompressBox = { maxWidth: 800, maxHeight: 600 };
  * failed pick while keeping the photos added before it.
  */
 export function usePhotoPicking(options: PhotoPickingOptions = {}): PhotoPicking {
-  const { limit, limitMessage, pick, box, failure } = options;
+  const { limit, limitMessage, pick, box, failure, floating = false } = options;
   const mounted = useMountedRef();
   const [photos, setPhotos] = useState<HeldPhoto[]>([]);
   // The list as of the last change, read by picks already under way.
@@ -83,10 +85,10 @@ export function usePhotoPicking(options: PhotoPickingOptions = {}): PhotoPicking
       const message = failure?.message ? failure.message(error) : `选择图片失败: ${errorText(error)}`;
       showSnackBar(message, {
         ...(failure?.color ? { backgroundColor: failure.color } : {}),
-        ...(failure?.floating ? { floating: true } : {}),
+        ...(failure?.floating || floating ? { floating: true } : {}),
       });
     },
-    [failure, mounted],
+    [failure, floating, mounted],
   );
 
   const add = useCallback(
@@ -102,9 +104,9 @@ export function usePhotoPicking(options: PhotoPickingOptions = {}): PhotoPicking
 
   const refuseWhenFull = useCallback((): boolean => {
     if (!isFull()) return false;
-    showSnackBar(limitMessage ?? `最多只能添加${limit}张图片`);
+    showSnackBar(limitMessage ?? `最多只能添加${limit}张图片`, floating ? { floating: true } : {});
     return true;
-  }, [isFull, limit, limitMessage]);
+  }, [isFull, limit, limitMessage, floating]);
 
   const pickMany = useCallback(
     async (overrides?: PickOptions) => {

@@ -136,6 +136,7 @@ export function NoteAndPhotos({ note, onNote, placeholder, picking, limit, inact
           inactive={inactive}
           addText="添加"
           addIcon="plus"
+          gap={10}
           onAdd={() => void picking.pickMany()}
           onRemove={picking.remove}
         />

@@ -148,16 +148,25 @@ export function RecordPhotos(props: {
 }
 
 /**
- * A diary page's actions: a message while the page is open, its add page (the records reload on
- * the way back), the login gate, and deleting one record once the user agrees.
+ * A diary page's actions: a message while the page is open (floating where the page's messages
+ * float), its add page (the records reload on the way back), the login gate, and deleting one
+ * record once the user agrees.
  */
-export function useDiaryActions(addPage: ReactElement, reload: () => void) {
+export function useDiaryActions(
+  addPage: ReactElement,
+  reload: () => void,
+  options: { floating?: boolean } = {},
+) {
   const navigator = useNavigator();
   const users = useRead(UserViewModel);
   const mounted = useMountedRef();
   const say = (text: string, colour?: string) => {
     if (mounted.current)
-      showSnackBar(text, { duration: MESSAGE_MS, ...(colour ? { backgroundColor: colour } : {}) });
+      showSnackBar(text, {
+        duration: MESSAGE_MS,
+        floating: options.floating ?? false,
+        ...(colour ? { backgroundColor: colour } : {}),
+      });
   };
   const openAdd = async () => {
     await navigator.push(addPage);

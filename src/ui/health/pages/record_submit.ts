@@ -27,6 +27,7 @@ const PUBLISH_TEXTS: SubmitTexts = {
 export interface MessageLook {
   backgroundColor?: string;
   radius?: number;
+  floating?: boolean;
 }
 
 /**
@@ -46,6 +47,9 @@ export interface RecordSubmitOptions {
   /** The look of every message; the usual dark grey bar when absent. */
   look?: MessageLook;
 }
+
+/** Messages that float over the page, on the usual dark grey. */
+export const FLOATING: MessageLook = { floating: true };
 
 /** The health add pages': no login test, "添加…" texts, success in the page's look. */
 export const ADD_OPTIONS: RecordSubmitOptions = {

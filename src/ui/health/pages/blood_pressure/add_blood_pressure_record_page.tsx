@@ -5,7 +5,7 @@ import { useRegistry } from '../../../state/provider';
 import { HealthViewModel } from '../../view_model/health_view_model';
 import { NoteAndPhotos } from '../diary_form_fields';
 import { DiaryPageBar } from '../diary_parts';
-import { readWholeNumber, useHealthUser, useRecordSubmit } from '../record_submit';
+import { FLOATING, readWholeNumber, useHealthUser, useRecordSubmit } from '../record_submit';
 import './blood_pressure_pages.css';
 
 const PHOTO_LIMIT = 9;
@@ -45,11 +45,11 @@ export function AddBloodPressureRecordPage() {
   const [diastolic, setDiastolic] = useState('');
   const [heartRate, setHeartRate] = useState('');
   const [note, setNote] = useState('');
-  const picking = usePhotoPicking({ limit: PHOTO_LIMIT });
+  const picking = usePhotoPicking({ limit: PHOTO_LIMIT, floating: true });
 
   useHealthUser();
 
-  const { submitting, submit, say } = useRecordSubmit();
+  const { submitting, submit, say } = useRecordSubmit({ look: FLOATING });
   const onPublish = () => {
     if (submitting) return;
     const input = readPressureInput(systolic, diastolic, heartRate, note);

@@ -46,7 +46,7 @@ export function repeatDaysText(selected: readonly boolean[]): string {
 
 const SUBMIT_OPTIONS: RecordSubmitOptions = {
   ...ADD_OPTIONS,
-  look: { backgroundColor: '#616161', radius: 12 },
+  look: { backgroundColor: '#616161', radius: 12, floating: true },
 };
 
 type DateField = 'start' | 'end';

@@ -11,7 +11,7 @@ import { UserViewModel } from '../../../user/view_model/user_view_model';
 import { HealthViewModel } from '../../view_model/health_view_model';
 import { DiaryPickerField, DiarySaveButton, DiaryTextField } from '../diary_form_fields';
 import { DiaryPageBar, PhotoTileGrid } from '../diary_parts';
-import { ADD_OPTIONS, useRecordSubmit } from '../record_submit';
+import { ADD_OPTIONS, FLOATING, type RecordSubmitOptions, useRecordSubmit } from '../record_submit';
 import './checkup_pages.css';
 
 /** Today's date (at the moment of saving) at the chosen "HH:mm", with 0 seconds, as a local stamp. */
@@ -22,6 +22,7 @@ export function checkupTimeToday(time: string, clock: Clock): string {
 }
 
 const MAX_PHOTOS = 9;
+const SUBMIT_OPTIONS: RecordSubmitOptions = { ...ADD_OPTIONS, look: FLOATING };
 
 /** One check-up's outcome: the item, a time of today, the result in words. */
 export function AddCheckupRecordPage() {
@@ -32,8 +33,8 @@ export function AddCheckupRecordPage() {
   const [time, setTime] = useState('');
   const [result, setResult] = useState('');
   const [timeSheetOpen, setTimeSheetOpen] = useState(false);
-  const photos = usePhotoPicking({ limit: MAX_PHOTOS });
-  const { submitting, isBusy, submit, say } = useRecordSubmit(ADD_OPTIONS);
+  const photos = usePhotoPicking({ limit: MAX_PHOTOS, floating: true });
+  const { submitting, isBusy, submit, say } = useRecordSubmit(SUBMIT_OPTIONS);
 
   const onSave = () => {
     if (isBusy()) return;

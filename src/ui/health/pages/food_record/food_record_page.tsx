@@ -49,6 +49,7 @@ export function FoodRecordPage() {
   const { openAdd, whenLoggedIn, confirmDelete } = useDiaryActions(
     <AddFoodRecordPage />,
     () => void health.loadFoodRecords(),
+    { floating: true },
   );
 
   useDiaryStartUp((h) => void h.loadFoodRecords());

@@ -5,7 +5,7 @@ import { useRegistry } from '../../../state/provider';
 import { HealthViewModel } from '../../view_model/health_view_model';
 import { NoteAndPhotos } from '../diary_form_fields';
 import { DiaryPageBar } from '../diary_parts';
-import { readDecimal, useHealthUser, useRecordSubmit } from '../record_submit';
+import { FLOATING, readDecimal, useHealthUser, useRecordSubmit } from '../record_submit';
 import './weight_pages.css';
 
 const PHOTO_LIMIT = 9;
@@ -27,8 +27,8 @@ export function AddWeightRecordPage() {
   const registry = useRegistry();
   const [weight, setWeight] = useState('');
   const [note, setNote] = useState('');
-  const picking = usePhotoPicking({ limit: PHOTO_LIMIT });
-  const { submitting, submit, say } = useRecordSubmit();
+  const picking = usePhotoPicking({ limit: PHOTO_LIMIT, floating: true });
+  const { submitting, submit, say } = useRecordSubmit({ look: FLOATING });
 
   useHealthUser();
 

@@ -55,6 +55,7 @@ export function WeightManagementPage() {
   const { openAdd, whenLoggedIn, confirmDelete } = useDiaryActions(
     <AddWeightRecordPage />,
     () => void health.loadWeightRecords(),
+    { floating: true },
   );
 
   useDiaryStartUp((h) => void h.loadWeightRecords());
