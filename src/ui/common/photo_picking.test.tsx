@@ -49,6 +49,25 @@ test('a gallery pick at quality 80 within 1920 × 1080 fills up to the limit and
   expect(picker.calls).toHaveLength(2);
 });
 
+test.each<[string, PhotoPickingOptions, string, boolean]>([
+  ['as the usual bar', { limit: 1 }, '', false],
+  [
+    'floating in its own colour',
+    { limit: 1, limitStyle: { color: '#616161', floating: true } },
+    'rgb(97, 97, 97)',
+    true,
+  ],
+])('a refused pick at the limit is told %s', async (_, options, color, floating) => {
+  render(<SnackBarHost />);
+  const { result } = setUp(options);
+  picker.answer(photos(1));
+  await act(() => result.current.pickMany());
+  await act(() => result.current.pickMany());
+  expect(currentSnackBar()).toBe('最多只能添加1张图片');
+  expect(document.querySelector<HTMLElement>('.snack-bar')?.style.backgroundColor).toBe(color);
+  expect(document.querySelector('.snack-bar--floating') !== null).toBe(floating);
+});
+
 test('photos are compressed into the 800 × 600 box, and removing one keeps bytes and texts in step', async () => {
   const { result } = setUp();
   picker.answer([pickedImage('1600x1200'), pickedImage('10x10'), pickedImage('20x20')]);
