@@ -34,6 +34,8 @@ export class ElementAudioPlayer implements AudioPlayer {
   private _volume = 1;
   /** Each play takes a ticket; a play overtaken by a later one does not start. */
   private _ticket = 0;
+  /** Set by `pause`: a sound that arrives while paused waits for `resume`. */
+  private _paused = false;
 
   async setLoop(loop: boolean): Promise<void> {
     this._loop = loop;
@@ -45,6 +47,7 @@ export class ElementAudioPlayer implements AudioPlayer {
   }
   async playUrl(url: string): Promise<void> {
     const ticket = ++this._ticket;
+    this._paused = false;
     if (isNativePlatform()) return this._start(ticket, url, null);
     const response = await httpTransport.get().send({ method: 'GET', url, headers: {} });
     if (response.status !== 200) throw new Error(`音频请求失败，状态码 ${response.status}`);
@@ -52,17 +55,21 @@ export class ElementAudioPlayer implements AudioPlayer {
   }
   async playFile(path: string): Promise<void> {
     const ticket = ++this._ticket;
+    this._paused = false;
     if (isNativePlatform()) return this._start(ticket, Capacitor.convertFileSrc(`file://${path}`), null);
     await this._start(ticket, null, await tempDirectory.get().read(path));
   }
   async pause(): Promise<void> {
+    this._paused = true;
     this._audio.pause();
   }
   async resume(): Promise<void> {
+    this._paused = false;
     if (this._audio.src) await this._audio.play();
   }
   async stop(): Promise<void> {
     this._ticket++;
+    this._paused = false;
     this._audio.pause();
     this._audio.removeAttribute('src');
     this._audio.load();
@@ -83,6 +90,7 @@ export class ElementAudioPlayer implements AudioPlayer {
     this._audio.src = url ?? '';
     this._audio.loop = this._loop;
     this._audio.volume = this._volume;
+    if (this._paused) return;
     await this._audio.play();
   }
 
