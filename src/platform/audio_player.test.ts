@@ -35,8 +35,12 @@ test.each([
   ['waits for resume when paused while it was on its way', ['pause'], 0],
   ['plays on resume after such a pause', ['pause', 'resume'], 1],
   ['never plays once stopped while on its way', ['stop'], 0],
+  ['asked for while paused waits for resume', ['pause first'], 0],
+  ['asked for after a stop plays', ['pause first', 'stop first'], 1],
 ])('a streamed sound %s', async (_, steps, plays) => {
   const player = new ElementAudioPlayer();
+  if (steps[0] === 'pause first') await player.pause();
+  if (steps[1] === 'stop first') await player.stop();
   const started = player.playUrl('https://sounds.invalid/rain.mp3');
   expect(transport.requests[0].headers).toEqual({});
   if (steps[0] === 'pause') await player.pause();

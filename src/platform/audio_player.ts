@@ -12,6 +12,7 @@ export interface AudioPlayer {
   playUrl(url: string): Promise<void>;
   /** A file of the temporary directory. */
   playFile(path: string): Promise<void>;
+  /** Holds the sound until `resume`, also one still on its way or asked for meanwhile. */
   pause(): Promise<void>;
   /** Goes on where `pause` stopped. */
   resume(): Promise<void>;
@@ -34,7 +35,10 @@ export class ElementAudioPlayer implements AudioPlayer {
   private _volume = 1;
   /** Each play takes a ticket; a play overtaken by a later one does not start. */
   private _ticket = 0;
-  /** Set by `pause`: a sound that arrives while paused waits for `resume`. */
+  /**
+   * Set by `pause` until `resume` or `stop`: a sound that arrives meanwhile, also one asked
+   * for after the pause, is loaded but waits for `resume`.
+   */
   private _paused = false;
 
   async setLoop(loop: boolean): Promise<void> {
@@ -47,7 +51,6 @@ export class ElementAudioPlayer implements AudioPlayer {
   }
   async playUrl(url: string): Promise<void> {
     const ticket = ++this._ticket;
-    this._paused = false;
     if (isNativePlatform()) return this._start(ticket, url, null);
     const response = await httpTransport.get().send({ method: 'GET', url, headers: {} });
     if (response.status !== 200) throw new Error(`音频请求失败，状态码 ${response.status}`);
@@ -55,7 +58,6 @@ export class ElementAudioPlayer implements AudioPlayer {
   }
   async playFile(path: string): Promise<void> {
     const ticket = ++this._ticket;
-    this._paused = false;
     if (isNativePlatform()) return this._start(ticket, Capacitor.convertFileSrc(`file://${path}`), null);
     await this._start(ticket, null, await tempDirectory.get().read(path));
   }
