@@ -49,16 +49,23 @@ test('a gallery pick at quality 80 within 1920 × 1080 fills up to the limit and
   expect(picker.calls).toHaveLength(2);
 });
 
-test.each([
-  [false, { limit: 1 }],
-  [true, { limit: 1, floating: true }],
-])('the limit message floats only when asked (%s)', async (floating, options) => {
+test.each<[string, PhotoPickingOptions, string, boolean]>([
+  ['as the usual bar', { limit: 1 }, '', false],
+  ['floating with every message of the strip', { limit: 1, floating: true }, '', true],
+  [
+    'floating in its own colour',
+    { limit: 1, limitStyle: { color: '#616161', floating: true } },
+    'rgb(97, 97, 97)',
+    true,
+  ],
+])('a refused pick at the limit is told %s', async (_, options, color, floating) => {
   render(<SnackBarHost />);
   const { result } = setUp(options);
   picker.answer(photos(1));
   await act(() => result.current.pickMany());
   await act(() => result.current.pickMany());
   expect(currentSnackBar()).toBe('最多只能添加1张图片');
+  expect(document.querySelector<HTMLElement>('.snack-bar')?.style.backgroundColor).toBe(color);
   expect(document.querySelector('.snack-bar--floating') !== null).toBe(floating);
 });
 
