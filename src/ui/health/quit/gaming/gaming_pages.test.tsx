@@ -104,7 +104,7 @@ test('the calendar: a Saturday 1st after six blanks, no trailing cells, marks by
     { duration: 1, createdAt: '2026-08-12T21:00:00' },
     { duration: 1, createdAt: null },
   ] as never;
-  const { container } = render(
+  const { container, rerender } = render(
     <GamingCalendar records={records} today={{ year: 2026, month: 8, day: 12 }} />,
   );
   const cells = [...container.querySelectorAll('.month-grid__cell')];
@@ -114,6 +114,10 @@ test('the calendar: a Saturday 1st after six blanks, no trailing cells, marks by
   expect(day('2026-08-05')).toBe('gaming-day gaming-day--played');
   expect(day('2026-08-12')).toBe('gaming-day gaming-day--played gaming-day--today');
   expect(day('2026-08-13')).toBe('gaming-day gaming-day--clean');
+  rerender(<GamingCalendar records={records} today={{ year: 2026, month: 8, day: 13 }} />);
+  // Today without a record: only the frame, not the green of the other days.
+  expect(day('2026-08-13')).toBe('gaming-day gaming-day--today');
+  expect(day('2026-08-12')).toBe('gaming-day gaming-day--played');
   expect(screen.getByText('2026年8月')).toBeTruthy();
   for (let i = 0; i < 7; i++) fireEvent.click(screen.getByRole('button', { name: '上个月' }));
   expect(screen.getByText('2026年1月')).toBeTruthy();

@@ -354,7 +354,10 @@ export function GamingCalendar({ records, today }: { records: readonly GamingRec
           const key = dateKey(day);
           const has = played.has(key);
           const isToday = key === todayKey;
-          const classes = ['gaming-day', has ? 'gaming-day--played' : 'gaming-day--clean'];
+          // Today without a record has no fill of its own, only the purple frame.
+          const classes = ['gaming-day'];
+          if (has) classes.push('gaming-day--played');
+          else if (!isToday) classes.push('gaming-day--clean');
           if (isToday) classes.push('gaming-day--today');
           return (
             <span className={classes.join(' ')} data-day={key}>
