@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { expect, test, vi } from 'vitest';
+import { afterEach, expect, test, vi } from 'vitest';
 import { recordRequests } from '../../../../mocks/handlers/health/test_kit';
+import { TextImageCodec, textJpegBase64 } from '../../../../platform/fake_image_codec';
+import { imageCodec } from '../../../../platform/image_codec';
+import { FakeImagePicker, imagePicker, pickedImage } from '../../../../platform/image_picker';
 import { ManualClock } from '../../../common/manual_clock';
 import { currentSnackBar } from '../../../common/snack_bar';
 import { mountQuitPage } from '../common/quit_test_support';
@@ -9,6 +12,11 @@ import { GamingCalendar, QuitGamingPage } from './quit_gaming_page';
 
 // Each case logs in and loads the program over the fake server, which takes a while on a busy machine.
 vi.setConfig({ testTimeout: 20_000 });
+
+afterEach(() => {
+  imagePicker.reset();
+  imageCodec.reset();
+});
 
 const timer = () => screen.queryByRole('timer')?.textContent ?? null;
 
@@ -82,6 +90,33 @@ test('a duration is required; with only a duration the fallbacks are sent, and t
   await waitFor(() => expect(seen.filter((r) => r.method === 'POST')).toHaveLength(2), { timeout: 12_000 });
   const second = JSON.parse(seen.filter((r) => r.method === 'POST')[1].body);
   expect([second.gameType, second.mood, second.duration]).toEqual(['⚔️ MOBA', '😢 玩后后悔', 2]);
+});
+
+test('three photos with the middle one removed are sent as the other two, in the order picked', async () => {
+  const picker = new FakeImagePicker();
+  imagePicker.override(picker);
+  imageCodec.override(new TextImageCodec());
+  const page = await mountQuitPage(<QuitGamingPage />);
+  await waitFor(() => expect(page.health.gamingRecords.length).toBeGreaterThan(0));
+  const seen = recordRequests();
+  fireEvent.click(screen.getByRole('button', { name: '记录游戏' }));
+  const sheet = await screen.findByRole('dialog', { name: '🎮 记录游戏' });
+  for (const [i, [tile, size]] of [
+    ['拍照或从相册选择', '11x11'],
+    ['添加', '22x22'],
+    ['添加', '33x33'],
+  ].entries()) {
+    picker.answer([pickedImage(size)]);
+    fireEvent.click(within(sheet).getByText(tile));
+    fireEvent.click(await screen.findByText('从相册选择'));
+    await within(sheet).findByAltText(`照片${i + 1}`);
+  }
+  fireEvent.click(within(sheet).getByRole('button', { name: '删除照片2' }));
+  fireEvent.change(within(sheet).getByPlaceholderText('例：2.5'), { target: { value: '1' } });
+  fireEvent.click(within(sheet).getByText('📝 我打了，记录下来'));
+  await waitFor(() => expect(seen.filter((r) => r.method === 'POST')).toHaveLength(1), { timeout: 12_000 });
+  const [body] = seen.filter((r) => r.method === 'POST').map((r) => JSON.parse(r.body));
+  expect(body.photoUrls).toEqual([textJpegBase64(11, 11), textJpegBase64(33, 33)]);
 });
 
 test('a refused save keeps the sheet with its input and says so', async () => {
