@@ -6,7 +6,8 @@ import { imageCodec } from '../../../../platform/image_codec';
 import { FakeImagePicker, imagePicker, pickedImage } from '../../../../platform/image_picker';
 import { ManualClock } from '../../../common/manual_clock';
 import { currentSnackBar } from '../../../common/snack_bar';
-import { mountQuitPage } from '../common/quit_test_support';
+import { mountQuitPage, putHealth } from '../common/quit_test_support';
+import { EMPTY_GAMING_STATS } from './gaming_analysis';
 import { QuitGamingAchievePage, QuitGamingStatsPage } from './gaming_tabs';
 import { GamingCalendar, QuitGamingPage } from './quit_gaming_page';
 
@@ -183,4 +184,40 @@ test('without statistics every badge is locked and no milestone reached', async 
   await mountQuitPage(<QuitGamingAchievePage />, { login: false });
   expect(screen.getAllByLabelText(/（未解锁）$/)).toHaveLength(12);
   expect(screen.queryAllByLabelText(/（已达成）$/)).toHaveLength(0);
+});
+
+test('the extremes warn from 8 hours on; the cross section shows six triggers with three types each', async () => {
+  const page = await mountQuitPage(<QuitGamingStatsPage />, { login: false });
+  const extremes = (maxSingleDuration: number) => ({
+    maxSingleDuration,
+    maxSingleGame: '原神',
+    maxDayHours: 9.25,
+    maxDayDate: '2024-03-05',
+    maxConsecDays: 4,
+  });
+  const types = ['MOBA', '休闲/消除', '射击/FPS', '策略/塔防'].map((gameType) => ({
+    gameType,
+    count: 2,
+    totalHours: 1.25,
+  }));
+  const crossAnalysis = Array.from({ length: 7 }, (_, i) => ({ triggerReason: `诱因${i}`, topTypes: types }));
+  const warning = '⚠️ 单次游戏超过8小时！请警惕游戏成瘾风险';
+  for (const [hours, shown, warned] of [
+    [8, '8.0h', true],
+    [7.9, '7.9h', false],
+  ] as const) {
+    putHealth(page.health, {
+      gamingStats: { ...EMPTY_GAMING_STATS, extremeRecords: extremes(hours), crossAnalysis },
+    });
+    const section = screen.getByRole('region', { name: '⚠️ 极端记录警示' });
+    expect(within(section).getByText(shown)).toBeTruthy();
+    expect(within(section).queryByText(warning) !== null).toBe(warned);
+  }
+  expect(within(screen.getByRole('region', { name: '⚠️ 极端记录警示' })).getByText('9.3h')).toBeTruthy();
+  const cross = screen.getByRole('region', { name: '🔗 触发 × 游戏类型 交叉分析' });
+  expect(within(cross).queryByText('诱因5')).toBeTruthy();
+  expect(within(cross).queryByText('诱因6')).toBeNull();
+  expect(within(cross).getAllByText('→ 射击/FPS')).toHaveLength(6);
+  expect(within(cross).queryByText('→ 策略/塔防')).toBeNull();
+  expect(within(cross).getAllByText('2次 · 1.3h')).toHaveLength(18);
 });
