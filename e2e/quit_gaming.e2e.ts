@@ -34,6 +34,8 @@ test('游戏: a play of 1.5 h with a type, a trigger, a mood and a photo shows u
   await page.locator('.app-page:visible .gaming-day--today').waitFor();
   await quit.screenshot('quit_gaming');
   await expectAccessible(page);
+  await page.locator('.app-page:visible .gaming-calendar').scrollIntoViewIfNeeded();
+  await quit.screenshot('quit_gaming_calendar');
 
   const sheet = await fillSheet(quit);
   await quit.chooseFileOn(async () => {
@@ -117,6 +119,10 @@ test('游戏: the analysis tab shows the seeded figures and reloads on a pull; t
   expect(await page.locator('.app-page:visible .milestone-cell--reached').count()).toBeGreaterThan(0);
   await quit.screenshot('quit_gaming_achieve');
   await expectAccessible(page);
+  await page
+    .locator('.app-page:visible .gaming-milestones')
+    .evaluate((el) => el.scrollIntoView({ block: 'end' }));
+  await quit.screenshot('quit_gaming_milestones');
 
   await page.getByRole('tab', { name: '🏠 首页' }).click();
   await quit.button('记录游戏').waitFor();
