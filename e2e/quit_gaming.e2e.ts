@@ -96,9 +96,15 @@ test('游戏: the analysis tab shows the seeded figures and reloads on a pull; t
   const figure = page.locator('.app-page:visible .gaming-figure', { hasText: '累计记录' });
   await expect.poll(async () => /(\d+)次/.exec((await figure.textContent()) ?? '')?.[1] ?? '0').not.toBe('0');
   const records = /(\d+)次/.exec((await figure.textContent()) ?? '')![1];
+  const monthTitle = page.locator('.app-page:visible .gaming-calendar .month-switcher__title');
+  const thisMonth = await monthTitle.textContent();
+  await quit.button('上个月').click();
+  await expect.poll(() => monthTitle.textContent()).not.toBe(thisMonth);
 
   await page.getByRole('tab', { name: '📊 分析' }).click();
   const summary = page.getByRole('region', { name: '🧠 综合洞察与建议' });
+  await summary.waitFor();
+  expect(await page.locator('.app-page:visible .gaming-fab').count()).toBe(0);
   await expect.poll(() => summary.textContent()).toContain(`总记录${records}次`);
   await page.getByRole('region', { name: '⚠️ 极端记录警示' }).waitFor();
   await quit.screenshot('quit_gaming_stats');
@@ -126,5 +132,7 @@ test('游戏: the analysis tab shows the seeded figures and reloads on a pull; t
 
   await page.getByRole('tab', { name: '🏠 首页' }).click();
   await quit.button('记录游戏').waitFor();
+  // The home tab is built afresh, so the calendar is back on this month.
+  expect(await monthTitle.textContent()).toBe(thisMonth);
   await closePhone(page);
 });
