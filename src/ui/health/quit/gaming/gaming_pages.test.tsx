@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, expect, test, vi } from 'vitest';
+import type { GamingRecord } from '../../../../domain/models/quit_gaming';
 import { recordRequests } from '../../../../mocks/handlers/health/test_kit';
 import { TextImageCodec, textJpegBase64 } from '../../../../platform/fake_image_codec';
 import { imageCodec } from '../../../../platform/image_codec';
@@ -220,4 +221,32 @@ test('the extremes warn from 8 hours on; the cross section shows six triggers wi
   expect(within(cross).getAllByText('→ 射击/FPS')).toHaveLength(6);
   expect(within(cross).queryByText('→ 策略/塔防')).toBeNull();
   expect(within(cross).getAllByText('2次 · 1.3h')).toHaveLength(18);
+});
+
+test('the latest records: all counted, ten shown, missing texts fall back and a missing note is left out', async () => {
+  const page = await mountQuitPage(<QuitGamingPage />, { login: false });
+  const bare = { duration: 2, createdAt: null } as GamingRecord;
+  const full = {
+    duration: 1.5,
+    createdAt: '2024-03-05T09:30:00',
+    gameName: '原神',
+    gameType: '⚔️ MOBA',
+    triggerReason: '👥 朋友邀请组队',
+    mood: '😞 玩后空虚',
+    note: '又熬夜了',
+  } as GamingRecord;
+  putHealth(page.health, { gamingRecords: [bare, full, ...Array.from({ length: 21 }, () => full)] });
+  const list = screen.getByRole('region', { name: '最近记录' });
+  expect(within(list).getByText('23条')).toBeTruthy();
+  const cards = list.querySelectorAll('.gaming-record');
+  expect(cards).toHaveLength(10);
+  const tags = (card: Element) => [...card.querySelectorAll('.gaming-tag')].map((t) => t.textContent);
+  expect(cards[0].querySelector('.gaming-record__top span')?.textContent).toBe('📅   · 2.0h');
+  expect(tags(cards[0])).toEqual(['🎯 未知', '📂 未分类', '🔍 未记录', '💭 未记录']);
+  expect(cards[0].querySelector('.gaming-record__note')).toBeNull();
+  expect(cards[1].querySelector('.gaming-record__top span')?.textContent).toBe('📅 3月05日 09:30 · 1.5h');
+  expect(tags(cards[1])).toEqual(['🎯 原神', '📂 ⚔️ MOBA', '🔍 👥 朋友邀请组队', '💭 😞 玩后空虚']);
+  expect(cards[1].querySelector('.gaming-record__note')?.textContent).toBe('又熬夜了');
+  // The hero takes the first record, whose stamp is missing.
+  expect(screen.getByText('最近游戏：无记录 · 总记录：0次')).toBeTruthy();
 });
