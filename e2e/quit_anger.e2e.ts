@@ -35,6 +35,8 @@ test('戒怒: streak, figures, mood calendar and timeline; a check-in leads the 
 
   await quit.button('记录情绪').click();
   const sheet = quit.sheet('📝 记录此刻情绪');
+  await sheet.getByRole('button', { name: '拍照或从相册选择' }).locator('svg').waitFor();
+  await quit.screenshot('quit_anger_sheet_empty');
   await sheet.getByText('🤬 暴怒').click();
   await sheet.getByText('⋯ 其他').click();
   await quit.chooseFileOn(async () => {

@@ -80,6 +80,10 @@ test('戒色: the hero, the calendar marks and the records; a relapse with a sce
   await quit.sheet('🆘 冲动急救站').getByText('🧘 打开冥想管理').click();
   await quit.heading('🧘 冥想管理').waitFor();
   expect(await circle.textContent()).toBe('吸气4');
+  await quit.back();
+  await page.getByRole('button', { name: /^冥想管理/ }).click();
+  await quit.heading('🧘 冥想管理').waitFor();
+  expect(await circle.textContent()).toBe('吸气4');
   await closePhone(page);
 });
 

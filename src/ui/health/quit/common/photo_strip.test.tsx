@@ -6,6 +6,7 @@ import { FakeImagePicker, imagePicker, pickedImage } from '../../../../platform/
 import type { PhotoPicking } from '../../../common/photo_picking';
 import { currentSnackBar, SnackBarHost } from '../../../common/snack_bar';
 import {
+  ANGER_STRIP,
   DRINKING_STRIP,
   GAMBLING_STRIP,
   PhotoStrip,
@@ -84,5 +85,33 @@ describe('PhotoStrip', () => {
     fireEvent.click(screen.getByText('添加照片'));
     fireEvent.click(await screen.findByText('拍照'));
     await waitFor(() => expect(currentSnackBar()).toBe('选择图片失败: Error: 没有权限'));
+  });
+
+  test('the anger strip: its empty box carries the add-photo mark; a thumbnail that cannot show becomes an image mark', () => {
+    const picking = {
+      photos: [] as { key: number; url: string }[],
+      full: false,
+      remove() {},
+      async pickFrom() {},
+    };
+    const { rerender, container } = render(<PhotoStrip config={ANGER_STRIP} picking={picking} />);
+    expect(screen.getByRole('button', { name: '拍照或从相册选择' }).querySelector('svg')).not.toBeNull();
+    rerender(
+      <PhotoStrip
+        config={ANGER_STRIP}
+        picking={{
+          ...picking,
+          photos: [
+            { key: 1, url: 'blob:ok' },
+            { key: 2, url: 'blob:heic' },
+          ],
+        }}
+      />,
+    );
+    fireEvent.error(screen.getByAltText('照片2'));
+    expect(screen.getByAltText('照片1')).toBeTruthy();
+    expect(screen.queryByAltText('照片2')).toBeNull();
+    expect(screen.getByRole('img', { name: '照片2' }).querySelector('svg')).not.toBeNull();
+    expect(container.querySelectorAll('.photo-strip__thumb')).toHaveLength(2);
   });
 });

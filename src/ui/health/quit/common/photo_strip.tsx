@@ -1,5 +1,7 @@
+import { useState } from 'react';
 import IconAddPhoto from '~icons/ic/baseline-add-a-photo';
 import IconClose from '~icons/ic/baseline-close';
+import IconImage from '~icons/ic/baseline-image';
 import type { ImageSource, PickOptions } from '../../../../platform/image_picker';
 import { type PhotoPicking, type PhotoPickingOptions, usePhotoPicking } from '../../../common/photo_picking';
 import { choosePhotoSource, type PhotoSourceSheetOptions } from '../../../common/photo_source_sheet';
@@ -9,7 +11,7 @@ import './photo_strip.css';
 export interface PhotoStripConfig {
   label: string;
   /** The tile or box shown while no photo is held. */
-  empty: { kind: 'tile'; text: string } | { kind: 'box'; text: string } | { kind: 'addTile' };
+  empty: { kind: 'tile'; text: string } | { kind: 'box'; text: string; icon?: boolean } | { kind: 'addTile' };
   size: number;
   layout: 'row' | 'wrap';
   addText: string;
@@ -107,7 +109,7 @@ export const GAMING_STRIP: PhotoStripConfig = {
 /** The anger check-in's strip; its photos come from `useRawPhotos`, kept as picked. */
 export const ANGER_STRIP: PhotoStripConfig = {
   label: '📸 现场照片（可选）',
-  empty: { kind: 'box', text: '拍照或从相册选择' },
+  empty: { kind: 'box', text: '拍照或从相册选择', icon: true },
   size: 70,
   layout: 'row',
   addText: '添加',
@@ -154,6 +156,19 @@ async function addPhoto(config: PhotoStripConfig, picking: StripPhotos): Promise
   await picking.pickFrom(source, source === 'camera' ? config.cameraPick : undefined);
 }
 
+/** A held photo's thumbnail; one the web view cannot decode shows an image mark instead. */
+function StripImage({ url, alt }: { url: string; alt: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <span className="photo-strip__broken" role="img" aria-label={alt}>
+        <IconImage aria-hidden />
+      </span>
+    );
+  }
+  return <img src={url} alt={alt} onError={() => setFailed(true)} />;
+}
+
 /** Thumbnails with remove marks, an add tile while the limit allows, and the source chooser. */
 export function PhotoStrip({
   config,
@@ -172,6 +187,7 @@ export function PhotoStrip({
         <span className="photo-strip__label">{config.label}</span>
         {config.empty.kind === 'box' ? (
           <button type="button" className="photo-strip__box" onClick={add}>
+            {config.empty.icon && <IconAddPhoto aria-hidden />}
             {config.empty.text}
           </button>
         ) : (
@@ -189,7 +205,7 @@ export function PhotoStrip({
       <ul className={`photo-strip__list photo-strip__list--${config.layout}`}>
         {picking.photos.map((photo, i) => (
           <li key={photo.key} className="photo-strip__thumb" style={size}>
-            <img src={photo.url} alt={`照片${i + 1}`} />
+            <StripImage url={photo.url} alt={`照片${i + 1}`} />
             <button
               type="button"
               className="photo-strip__remove"

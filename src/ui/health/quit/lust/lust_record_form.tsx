@@ -14,8 +14,12 @@ import {
 } from '../common/quit_record_sheet';
 import { ACCENT, BEHAVIOUR_CHOICES, SCENE_CHOICES } from './lust_rules';
 
-/** The gaming sheet's photo row, its failed pick floating over the form. */
-const LUST_STRIP: PhotoStripConfig = { ...GAMING_STRIP, failureFloating: true };
+/** The gaming sheet's photo row with an add-photo mark in its empty box, its failed pick floating. */
+const LUST_STRIP: PhotoStripConfig = {
+  ...GAMING_STRIP,
+  empty: { kind: 'box', text: '拍照或从相册选择', icon: true },
+  failureFloating: true,
+};
 
 function ChipGroup({
   label,

@@ -111,7 +111,7 @@ export function LustMilestonesTab() {
   const stats = health.lustStats;
   return (
     <QuitScroll label="⏳ 里程碑" className="lust-tab">
-      <div className="quit-card">
+      <div className="quit-card lust-milestones">
         {LUST_MILESTONES.map((m) => (
           <MilestoneRow
             key={m.title}
