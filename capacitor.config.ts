@@ -18,9 +18,7 @@ const config: ShellConfig = {
     App: {},
     Filesystem: {},
     FileOpener: {},
-    // Android 11+ answers canOpenUrl only for schemes the manifest names: add to
-    // AndroidManifest.xml <queries> an <intent> with action VIEW and <data android:scheme="…"/>
-    // for each of http, https, taobao, tmall, openapp.jdmobile and pinduoduo.
+    // Android 11+ answers canOpenUrl only for the schemes the manifest's <queries> names.
     AppLauncher: {},
     Clipboard: {},
   },

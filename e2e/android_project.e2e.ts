@@ -89,8 +89,14 @@ describe('the Android project after a sync', () => {
       ].sort(),
     );
     expect(manifest).toContain('android:usesCleartextTraffic="false"');
+    // The web view shrinks for the keyboard, so bottom sheets stay above it.
+    expect(manifest).toContain('android:windowSoftInputMode="adjustResize"');
     // The package installer gets the download through the file opener's provider, and only that folder.
     expect(manifest).toMatch(/android:authorities="\$\{applicationId\}\.file\.opener\.provider"/);
+    // The goods-link opener can ask whether an app takes a link only for the schemes listed here
+    // (its allowed schemes).
+    const queried = [...manifest.matchAll(/<data android:scheme="([^"]+)" \/>/g)].map((m) => m[1]);
+    expect(queried).toEqual(['http', 'https', 'taobao', 'tmall', 'openapp.jdmobile', 'pinduoduo']);
     const paths = readFileSync(join(main, 'res', 'xml', 'update_package_paths.xml'), 'utf8');
     expect([...paths.matchAll(/<([\w-]+-path) [^>]*\/>/g)].map((m) => m[0])).toEqual([
       '<external-files-path name="downloads" path="Download/" />',

@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { demoUser } from '../src/mocks/demo_user';
 import { QuitPages } from './pages/quit_pages';
 import { expectAccessible } from './support/accessibility';
 import { closePhone, launchBrowser, openPhone } from './support/browser';
@@ -95,5 +96,59 @@ test('暴食: a refused save keeps every field and says so', async () => {
   await quit.button('保存记录').click();
   await quit.text('保存失败，请重试').waitFor();
   expect(await page.getByPlaceholder('描述你吃了什么...').inputValue()).toBe('薯片一大包');
+  await closePhone(page);
+});
+
+test('暴食: 统计 shows the seeded figures and the trend chart, 勋章 the unlocked share, 排行榜 小禾 marked "我"', async () => {
+  const page = await openPhone(browser, '/', { clock: CLOCK });
+  const quit = new QuitPages(page);
+  const statsAnswer = page.waitForResponse((r) => /\/quitOvereating\/stats\/\d+$/.test(r.url()));
+  await quit.openProgram('暴食', '暴食记录伙伴');
+  const stats = (await (await statsAnswer).json()).data as { totalRecords: number; totalUrge: number };
+
+  await page.getByRole('tab', { name: '统计' }).click();
+  await quit.heading('📊 本周统计').waitFor();
+  const history = page.getByRole('region', { name: '🏆 历史数据' });
+  await expect.poll(() => history.textContent()).toContain(`${stats.totalRecords}累计记录次数 次`);
+  expect(await history.textContent()).toContain(`${stats.totalUrge}累计克制冲动 次`);
+  // 2026-03 has 31 days and the seeded binges stop twelve days before the clock.
+  await page.getByText(/^本周冲动克制 \d+\/\d+ 次（\d+%）$/).waitFor();
+  expect(await quit.rows('.overeat-mini-bar--future').count()).toBe(3);
+  await quit.heading('📈 近7天趋势').waitFor();
+  await quit.rows('.chart-view canvas').first().waitFor();
+  await quit.screenshot('quit_overeating_stats');
+  await expectAccessible(page);
+  await quit.heading('📋 本周汇总').scrollIntoViewIfNeeded();
+  await quit.screenshot('quit_overeating_stats_trend');
+  await quit.heading('💧 饮水统计').scrollIntoViewIfNeeded();
+  await quit.text('暂无替代活动记录').waitFor();
+  await quit.screenshot('quit_overeating_stats_end');
+
+  await page.getByRole('tab', { name: '勋章' }).click();
+  await quit.heading('🏅 我的勋章').waitFor();
+  const share = await page.getByText(/^已解锁 \d+\/15 枚勋章$/).textContent();
+  const unlocked = Number(/已解锁 (\d+)/.exec(share ?? '')?.[1]);
+  expect(unlocked).toBeGreaterThan(0);
+  expect(await quit.rows('.badge-card--unlocked').count()).toBe(unlocked);
+  await quit.screenshot('quit_overeating_badges');
+  await expectAccessible(page);
+
+  await page.getByRole('tab', { name: '排行榜' }).click();
+  await quit.heading('🏆 排行榜').waitFor();
+  const own = quit.rows('.overeat-rank-row[aria-current="true"]');
+  await own.waitFor();
+  expect(await own.textContent()).toContain(`${demoUser.username}我`);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/quitOvereating/')) asked.push(r.url());
+  });
+  await page.getByRole('tab', { name: '📆 本月' }).click();
+  await expect
+    .poll(() => page.getByRole('tab', { name: '📆 本月' }).getAttribute('aria-selected'))
+    .toBe('true');
+  expect(asked).toEqual([]);
+  await own.scrollIntoViewIfNeeded();
+  await quit.screenshot('quit_overeating_rank');
+  await expectAccessible(page);
   await closePhone(page);
 });

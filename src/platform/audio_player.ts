@@ -12,6 +12,7 @@ export interface AudioPlayer {
   playUrl(url: string): Promise<void>;
   /** A file of the temporary directory. */
   playFile(path: string): Promise<void>;
+  /** Holds the sound until `resume`, also one still on its way or asked for meanwhile. */
   pause(): Promise<void>;
   /** Goes on where `pause` stopped. */
   resume(): Promise<void>;
@@ -34,6 +35,11 @@ export class ElementAudioPlayer implements AudioPlayer {
   private _volume = 1;
   /** Each play takes a ticket; a play overtaken by a later one does not start. */
   private _ticket = 0;
+  /**
+   * Set by `pause` until `resume` or `stop`: a sound that arrives meanwhile, also one asked
+   * for after the pause, is loaded but waits for `resume`.
+   */
+  private _paused = false;
 
   async setLoop(loop: boolean): Promise<void> {
     this._loop = loop;
@@ -56,13 +62,16 @@ export class ElementAudioPlayer implements AudioPlayer {
     await this._start(ticket, null, await tempDirectory.get().read(path));
   }
   async pause(): Promise<void> {
+    this._paused = true;
     this._audio.pause();
   }
   async resume(): Promise<void> {
+    this._paused = false;
     if (this._audio.src) await this._audio.play();
   }
   async stop(): Promise<void> {
     this._ticket++;
+    this._paused = false;
     this._audio.pause();
     this._audio.removeAttribute('src');
     this._audio.load();
@@ -83,6 +92,7 @@ export class ElementAudioPlayer implements AudioPlayer {
     this._audio.src = url ?? '';
     this._audio.loop = this._loop;
     this._audio.volume = this._volume;
+    if (this._paused) return;
     await this._audio.play();
   }
 

@@ -7,10 +7,7 @@ import { PrivacyAuthPage as PrivacyAuthPageView } from '../ui/home/privacy_auth_
 import { SplashScreen as SplashScreenView } from '../ui/home/splash_screen';
 import { afterFirstPaint } from '../utils/after_first_paint';
 
-/**
- * Every page the app opens, each its own lazy chunk. A page not built yet is the shared
- * placeholder showing its class name; building a page replaces its line with `lazyPage`.
- */
+/** Every page the app opens, each its own lazy chunk. */
 
 export type Page<P extends object = object> = ComponentType<P> & { readonly pageName: string };
 
@@ -43,14 +40,6 @@ export function lazyPage<P extends object>(
     </Suspense>
   ));
   return Object.assign(page, { preload });
-}
-
-const Placeholder = lazyPage('PlaceholderPage', () =>
-  import('../ui/common/placeholder_page').then((m) => m.PlaceholderPage),
-);
-
-function placeholder(pageName: string): Page {
-  return named(pageName, () => <Placeholder page={pageName} />);
 }
 
 // Start-up: one of the two is the first screen, so both come with the app's own code.
@@ -327,13 +316,21 @@ export const QuitGamingRankPage = lazyPage('QuitGamingRankPage', () =>
 export const QuitOvereatingPage = lazyPage('QuitOvereatingPage', () =>
   import('../ui/health/quit/overeating/quit_overeating_page').then((m) => m.QuitOvereatingPage),
 );
-export const QuitOvereatingStatsPage = placeholder('QuitOvereatingStatsPage');
-export const QuitOvereatingAchievePage = placeholder('QuitOvereatingAchievePage');
-export const QuitOvereatingRankPage = placeholder('QuitOvereatingRankPage');
+export const QuitOvereatingStatsPage = lazyPage('QuitOvereatingStatsPage', () =>
+  import('../ui/health/quit/overeating/quit_overeating_side_pages').then((m) => m.QuitOvereatingStatsPage),
+);
+export const QuitOvereatingAchievePage = lazyPage('QuitOvereatingAchievePage', () =>
+  import('../ui/health/quit/overeating/quit_overeating_side_pages').then((m) => m.QuitOvereatingAchievePage),
+);
+export const QuitOvereatingRankPage = lazyPage('QuitOvereatingRankPage', () =>
+  import('../ui/health/quit/overeating/quit_overeating_side_pages').then((m) => m.QuitOvereatingRankPage),
+);
 export const AddOvereatingRecordPage = lazyPage('AddOvereatingRecordPage', () =>
   import('../ui/health/quit/overeating/add_overeating_record_page').then((m) => m.AddOvereatingRecordPage),
 );
-export const QuitOvereatingToolsPage = placeholder('QuitOvereatingToolsPage');
+export const QuitOvereatingToolsPage = lazyPage('QuitOvereatingToolsPage', () =>
+  import('../ui/health/quit/overeating/quit_overeating_tools_page').then((m) => m.QuitOvereatingToolsPage),
+);
 // Opened by the profile hub without a route name.
 export const MessagePage = lazyPage('MessagePage', () =>
   import('../ui/message/message_page').then((m) => m.MessagePage),

@@ -1,4 +1,4 @@
-import { act, getDefaultNormalizer, render, screen } from '@testing-library/react';
+import { act, getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react';
 import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, test } from 'vitest';
 import { buildSettings } from '../config/build_settings';
@@ -182,14 +182,15 @@ describe('route table', () => {
     }
   });
 
-  test('a page not built yet shows its class name, and back returns to the page beneath', async () => {
-    const navigator = openRoute('/quitOvereatingStats');
+  test('a page that only its route opens loads its chunk, and back returns to the page beneath', async () => {
+    const navigator = openRoute('/quitOvereatingTools');
+    expect(await screen.findByText('🛠️ 冲动急救工具箱')).toBeTruthy();
     await act(async () => {
-      void navigator.pushNamed('/quitOvereatingAchieve');
+      void navigator.pushNamed('/quitOvereatingTools');
     });
-    expect(await screen.findByText('QuitOvereatingAchievePage')).toBeTruthy();
-    act(() => screen.getByRole('button', { name: '返回' }).click());
+    await waitFor(() => expect(screen.getAllByText('🛠️ 冲动急救工具箱')).toHaveLength(2));
+    act(() => screen.getAllByRole('button', { name: '返回' }).at(-1)?.click());
     expect(navigator.depth).toBe(1);
-    expect(navigator.top?.name).toBe('/quitOvereatingStats');
+    expect(navigator.top?.name).toBe('/quitOvereatingTools');
   });
 });

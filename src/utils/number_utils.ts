@@ -16,3 +16,13 @@ export function formatDecimals(value: number, digits = 0): string {
   const text = (scaled / factor).toFixed(digits);
   return value < 0 && scaled !== 0 ? `-${text}` : text;
 }
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A typed decimal number, blanks around it ignored; empty or anything else (such as "12abc") is 0. */
+export function decimalOrZero(text: string): number {
+  const trimmed = text.trim();
+  if (!DECIMAL.test(trimmed)) return 0;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : 0;
+}

@@ -1,6 +1,8 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import { expect, test } from 'vitest';
+import { AppNavigator } from '../navigation/navigator';
+import { NavigatorView, usePopGuard } from '../navigation/navigator_view';
 import { BottomSheet } from './bottom_sheet';
 import { confirmDeleteSheet } from './delete_confirm_sheet';
 import { choosePhotoSource } from './photo_source_sheet';
@@ -92,4 +94,62 @@ test('the sheet takes the focus while up and gives it back to its opener once go
   await waitFor(() => expect(document.activeElement).toBe(sheet));
   rerender(<SheetHost visible={false} />);
   await waitFor(() => expect(document.activeElement).toBe(opener));
+});
+
+function PagedSheet({ closes }: { closes: string[] }) {
+  const [visible, setVisible] = useState(true);
+  usePopGuard(() => {
+    closes.push('页面');
+    return true;
+  });
+  return (
+    <BottomSheet
+      visible={visible}
+      label="练习"
+      handle
+      closeOnBack
+      onClose={() => {
+        closes.push('面板');
+        setVisible(false);
+      }}
+    >
+      <button type="button" onClick={() => setVisible(true)}>
+        再开
+      </button>
+    </BottomSheet>
+  );
+}
+
+test('the back action closes a sheet over a page, then leaves the page to its own veto', async () => {
+  const closes: string[] = [];
+  const navigator = new AppNavigator(() => null);
+  void navigator.push(<p>底页</p>);
+  void navigator.push(<PagedSheet closes={closes} />);
+  render(<NavigatorView navigator={navigator} />);
+  await screen.findByRole('dialog', { name: '练习' });
+  expect(await act(() => navigator.maybePop())).toBe(false);
+  expect([closes, navigator.depth]).toEqual([['面板'], 2]);
+  await waitFor(() => expect(screen.queryByRole('dialog', { name: '练习' })).toBeNull());
+  expect(await act(() => navigator.maybePop())).toBe(true);
+  expect([closes, navigator.depth]).toEqual([['面板', '页面'], 1]);
+});
+
+test.each([
+  [120, 1],
+  [50, 0],
+])('pulling the grip down %ipx and letting go closes the sheet %i times', (pull, closed) => {
+  let closes = 0;
+  render(
+    <BottomSheet visible label="练习" handle onClose={() => closes++}>
+      <p>内容</p>
+    </BottomSheet>,
+  );
+  const grip = document.querySelector('.bottom-sheet__grip') as Element;
+  const body = document.querySelector('.adm-popup-body') as HTMLElement;
+  fireEvent.pointerDown(grip, { pointerId: 1, clientY: 300 });
+  fireEvent.pointerMove(grip, { pointerId: 1, clientY: 300 + pull });
+  expect(body.style.translate).toBe(`0 ${pull}px`);
+  fireEvent.pointerUp(grip, { pointerId: 1, clientY: 300 + pull });
+  expect(closes).toBe(closed);
+  expect(body.style.translate).toBe(closed ? `0 ${pull}px` : '');
 });

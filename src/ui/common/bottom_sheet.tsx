@@ -1,7 +1,19 @@
 import { Popup } from 'antd-mobile';
-import { type CSSProperties, type ReactNode, useId, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { useBackCloses } from '../navigation/navigator_view';
 import './bottom_sheet.css';
+import { useKeyboardInset } from './keyboard_inset';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -13,8 +25,12 @@ export interface BottomSheetProps {
   title?: ReactNode;
   /** The name when the title is not plain text or there is none. */
   label?: string;
-  /** A short bar at the top that shows the sheet can be pulled down. */
+  /** A short bar at the top; pulling it down far enough closes the sheet. */
   handle?: boolean;
+  /** The system back closes the sheet instead of its page (within a page of the stack). */
+  closeOnBack?: boolean;
+  /** May grow to the full height of the screen rather than nine tenths of it. */
+  fullHeight?: boolean;
   /** Corner radius of the top corners; 16 unless said otherwise. */
   radius?: number;
   bodyStyle?: CSSProperties;
@@ -32,12 +48,15 @@ export function BottomSheet(props: BottomSheetProps) {
     title,
     label,
     handle = false,
+    closeOnBack = false,
+    fullHeight = false,
     radius = 16,
     bodyStyle,
     clearMask,
     children,
   } = props;
   const titleId = useId();
+  const keyboard = useKeyboardInset(visible);
   const named = label ?? (typeof title === 'string' ? title : undefined);
   // Focus goes into the sheet once it is up and back to what had it once it is gone.
   const content = useRef<HTMLDivElement>(null);
@@ -55,16 +74,31 @@ export function BottomSheet(props: BottomSheetProps) {
     if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
     afterClose?.();
   };
+  const latestClose = useRef(onClose);
+  latestClose.current = onClose;
+  const back = useCallback(() => latestClose.current(), []);
+  useBackCloses(closeOnBack && visible ? back : null);
+  const drag = useHandleDrag(content, onClose);
   return (
     <Popup
       visible={visible}
       onMaskClick={onClose}
       onClose={onClose}
-      afterShow={focusSheet}
       afterClose={giveFocusBack}
-      bodyClassName="bottom-sheet"
+      bodyClassName={fullHeight ? 'bottom-sheet bottom-sheet--full' : 'bottom-sheet'}
+      afterShow={() => {
+        drag.reset();
+        focusSheet();
+      }}
       maskStyle={clearMask ? { background: 'transparent' } : undefined}
-      bodyStyle={{ borderTopLeftRadius: radius, borderTopRightRadius: radius, ...bodyStyle }}
+      bodyStyle={
+        {
+          borderTopLeftRadius: radius,
+          borderTopRightRadius: radius,
+          '--keyboard-inset': `${keyboard}px`,
+          ...bodyStyle,
+        } as CSSProperties
+      }
     >
       <div
         ref={content}
@@ -75,7 +109,18 @@ export function BottomSheet(props: BottomSheetProps) {
         aria-labelledby={named === undefined && title ? titleId : undefined}
         className="bottom-sheet__content"
       >
-        {handle && <div className="bottom-sheet__handle" aria-hidden="true" />}
+        {handle && (
+          <div
+            className="bottom-sheet__grip"
+            aria-hidden="true"
+            onPointerDown={drag.down}
+            onPointerMove={drag.move}
+            onPointerUp={drag.up}
+            onPointerCancel={drag.cancel}
+          >
+            <div className="bottom-sheet__handle" />
+          </div>
+        )}
         {title && (
           <div className="bottom-sheet__title" id={titleId}>
             {title}
@@ -85,6 +130,46 @@ export function BottomSheet(props: BottomSheetProps) {
       </div>
     </Popup>
   );
+}
+
+/** How far the grip must be pulled down before letting go closes the sheet. */
+const CLOSING_PULL = 80;
+
+/** The grip drags the sheet's body down with the finger; far enough and it closes. */
+function useHandleDrag(content: RefObject<HTMLDivElement | null>, onClose: () => void) {
+  const start = useRef<{ id: number; y: number } | null>(null);
+  const pulled = useRef(0);
+  const body = () => content.current?.closest<HTMLElement>('.adm-popup-body') ?? null;
+  const place = (dy: number) => {
+    pulled.current = dy;
+    const el = body();
+    // `translate` adds to the transform the sheet's own slide animation writes.
+    if (el) el.style.translate = dy > 0 ? `0 ${dy}px` : '';
+  };
+  return {
+    down(e: PointerEvent) {
+      start.current = { id: e.pointerId, y: e.clientY };
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    },
+    move(e: PointerEvent) {
+      if (start.current?.id !== e.pointerId) return;
+      place(Math.max(0, e.clientY - start.current.y));
+    },
+    up(e: PointerEvent) {
+      if (start.current?.id !== e.pointerId) return;
+      start.current = null;
+      if (pulled.current >= CLOSING_PULL) onClose();
+      else place(0);
+    },
+    cancel() {
+      start.current = null;
+      place(0);
+    },
+    reset() {
+      start.current = null;
+      place(0);
+    },
+  };
 }
 
 export type SheetContent<T> = (close: (value?: T) => void) => ReactNode;

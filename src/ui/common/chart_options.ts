@@ -48,6 +48,8 @@ export interface LineChartSpec {
   readonly legend?: boolean;
   /** The read-out: one block of lines per touched point. */
   readonly readOut?: (point: TouchedPoint) => readonly string[];
+  /** The read-out's weight; bold unless said otherwise. */
+  readonly readOutWeight?: 'bold' | 600;
   readonly smooth?: boolean;
   readonly lineWidth?: number;
   /** Radius of the white, ringed dot at each point; 0 for none. */
@@ -179,6 +181,7 @@ export function lineChartOption(spec: LineChartSpec): ChartOption {
     tooltip: readOut
       ? {
           ...READ_OUT_STYLE,
+          textStyle: { ...READ_OUT_STYLE.textStyle, fontWeight: spec.readOutWeight ?? 'bold' },
           trigger: 'axis',
           axisPointer: { type: 'line', lineStyle: { color: '#BDBDBD' } },
           formatter: (params: unknown) => readOutHtml(pointsOf(params).map(readOut)),

@@ -1,3 +1,4 @@
+import { SpinLoading } from 'antd-mobile';
 import { type PointerEvent, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import IconBrokenImage from '~icons/ic/baseline-broken-image';
@@ -22,6 +23,7 @@ export function clampZoom(z: number): number {
 /** One picture fitted over the page; a tap anywhere closes it. */
 export function ImagePreview({ url, backdrop, zoomable = false, onClose }: ImagePreviewProps) {
   const [failed, setFailed] = useState(false);
+  const [loaded, setLoaded] = useState(false);
   const [zoom, setZoom] = useState(1);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const pinch = useRef<{ distance: number; zoom: number } | null>(null);
@@ -74,13 +76,21 @@ export function ImagePreview({ url, backdrop, zoomable = false, onClose }: Image
           <IconBrokenImage />
         </span>
       ) : (
-        <img
-          src={url}
-          alt="图片"
-          draggable={false}
-          style={{ transform: `scale(${zoom})` }}
-          onError={() => setFailed(true)}
-        />
+        <>
+          {loaded ? null : (
+            <span className="image-preview__loading" role="progressbar" aria-label="图片加载中">
+              <SpinLoading color="#9e9e9e" style={{ '--size': '32px' }} />
+            </span>
+          )}
+          <img
+            src={url}
+            alt="图片"
+            draggable={false}
+            style={{ transform: `scale(${zoom})` }}
+            onLoad={() => setLoaded(true)}
+            onError={() => setFailed(true)}
+          />
+        </>
       )}
       <button type="button" className="image-preview__close" aria-label="关闭" onClick={onClose}>
         ✕

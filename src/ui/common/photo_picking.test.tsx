@@ -49,6 +49,26 @@ test('a gallery pick at quality 80 within 1920 × 1080 fills up to the limit and
   expect(picker.calls).toHaveLength(2);
 });
 
+test.each<[string, PhotoPickingOptions, string, boolean]>([
+  ['as the usual bar', { limit: 1 }, '', false],
+  ['floating with every message of the strip', { limit: 1, floating: true }, '', true],
+  [
+    'floating in its own colour',
+    { limit: 1, limitStyle: { color: '#616161', floating: true } },
+    'rgb(97, 97, 97)',
+    true,
+  ],
+])('a refused pick at the limit is told %s', async (_, options, color, floating) => {
+  render(<SnackBarHost />);
+  const { result } = setUp(options);
+  picker.answer(photos(1));
+  await act(() => result.current.pickMany());
+  await act(() => result.current.pickMany());
+  expect(currentSnackBar()).toBe('最多只能添加1张图片');
+  expect(document.querySelector<HTMLElement>('.snack-bar')?.style.backgroundColor).toBe(color);
+  expect(document.querySelector('.snack-bar--floating') !== null).toBe(floating);
+});
+
 test('photos are compressed into the 800 × 600 box, and removing one keeps bytes and texts in step', async () => {
   const { result } = setUp();
   picker.answer([pickedImage('1600x1200'), pickedImage('10x10'), pickedImage('20x20')]);
@@ -62,19 +82,28 @@ test('photos are compressed into the 800 × 600 box, and removing one keeps byte
   expect(result.current.base64List).toBeNull();
 });
 
-test.each<[string, PhotoPickingOptions, string | null, string | undefined]>([
+test.each<[string, PhotoPickingOptions, string | null, string | undefined, boolean]>([
   [
     'in red',
     { limit: 9, failure: { color: PICK_FAILURE_RED } },
     '选择图片失败: Exception: 图片解码失败',
     'rgb(244, 67, 54)',
+    false,
   ],
-  ['in the usual grey', { limit: 9 }, '选择图片失败: Exception: 图片解码失败', ''],
-  ['in its own words', { failure: { message: () => '选择图片失败' } }, '选择图片失败', ''],
-  ['not at all', { failure: 'silent' }, null, undefined],
+  ['in the usual grey', { limit: 9 }, '选择图片失败: Exception: 图片解码失败', '', false],
+  ['floating', { failure: { floating: true } }, '选择图片失败: Exception: 图片解码失败', '', true],
+  [
+    'floating in red',
+    { floating: true, failure: { color: PICK_FAILURE_RED } },
+    '选择图片失败: Exception: 图片解码失败',
+    'rgb(244, 67, 54)',
+    true,
+  ],
+  ['in its own words', { failure: { message: () => '选择图片失败' } }, '选择图片失败', '', false],
+  ['not at all', { failure: 'silent' }, null, undefined, false],
 ])(
   'a photo that cannot be decoded stops the pick, keeps the photos before it, and is told %s',
-  async (_, options, message, color) => {
+  async (_, options, message, color, floating) => {
     render(<SnackBarHost />);
     const { result } = setUp(options);
     picker.answer([pickedImage('5x5'), pickedImage('broken'), pickedImage('6x6')]);
@@ -82,6 +111,7 @@ test.each<[string, PhotoPickingOptions, string | null, string | undefined]>([
     expect(result.current.base64List).toEqual([textJpegBase64(5, 5)]);
     expect(currentSnackBar()).toBe(message);
     expect(document.querySelector<HTMLElement>('.snack-bar')?.style.backgroundColor).toBe(color);
+    expect(document.querySelector('.snack-bar--floating') !== null).toBe(floating);
   },
 );
 

@@ -22,6 +22,8 @@ export interface PhotoPickingOptions {
   limit?: number;
   /** Shown when a pick starts with the limit reached; defaults to "最多只能添加<limit>张图片". */
   limitMessage?: string;
+  /** How the limit message looks: its background and whether it floats; the usual bar otherwise. */
+  limitStyle?: { color?: string; floating?: boolean };
   /** Picker limits; quality 80 within 1920 × 1080 unless a page says otherwise. */
   pick?: PickOptions;
   /** The box the upload copy is compressed into; 800 × 600 unless said otherwise. */
@@ -30,7 +32,9 @@ export interface PhotoPickingOptions {
    * How a failed pick is told: the snack bar's background (absent: the usual dark grey),
    * its text, or silence.
    */
-  failure?: { color?: string; message?: (error: unknown) => string } | 'silent';
+  failure?: { color?: string; floating?: boolean; message?: (error: unknown) => string } | 'silent';
+  /** Floats both messages, the limit and a failed pick, over the page. */
+  floating?: boolean;
 }
 
 export interface PhotoPicking {
@@ -56,7 +60,7 @@ const DEFAULT_BOX: CompressBox = { maxWidth: 800, maxHeight: 600 };
  * failed pick while keeping the photos added before it.
  */
 export function usePhotoPicking(options: PhotoPickingOptions = {}): PhotoPicking {
-  const { limit, limitMessage, pick, box, failure } = options;
+  const { limit, limitMessage, limitStyle, pick, box, failure, floating = false } = options;
   const mounted = useMountedRef();
   const [photos, setPhotos] = useState<HeldPhoto[]>([]);
   // The list as of the last change, read by picks already under way.
@@ -81,9 +85,12 @@ export function usePhotoPicking(options: PhotoPickingOptions = {}): PhotoPicking
     (error: unknown) => {
       if (failure === 'silent' || !mounted.current) return;
       const message = failure?.message ? failure.message(error) : `选择图片失败: ${errorText(error)}`;
-      showSnackBar(message, failure?.color ? { backgroundColor: failure.color } : {});
+      showSnackBar(message, {
+        ...(failure?.color ? { backgroundColor: failure.color } : {}),
+        ...(failure?.floating || floating ? { floating: true } : {}),
+      });
     },
-    [failure, mounted],
+    [failure, floating, mounted],
   );
 
   const add = useCallback(
@@ -99,9 +106,12 @@ export function usePhotoPicking(options: PhotoPickingOptions = {}): PhotoPicking
 
   const refuseWhenFull = useCallback((): boolean => {
     if (!isFull()) return false;
-    showSnackBar(limitMessage ?? `最多只能添加${limit}张图片`);
+    showSnackBar(limitMessage ?? `最多只能添加${limit}张图片`, {
+      ...(limitStyle?.color ? { backgroundColor: limitStyle.color } : {}),
+      ...(floating || limitStyle?.floating ? { floating: true } : {}),
+    });
     return true;
-  }, [isFull, limit, limitMessage]);
+  }, [isFull, limit, limitMessage, limitStyle, floating]);
 
   const pickMany = useCallback(
     async (overrides?: PickOptions) => {

@@ -17,6 +17,8 @@ interface StackEntry {
   readonly entry: RouteEntry;
   resolve: (value: unknown) => void;
   guard: PopGuard | null;
+  /** Sheets over the page; the newest one takes the back action before the page does. */
+  overlays: (() => void)[];
 }
 
 export type RoutePredicate = (entry: RouteEntry) => boolean;
@@ -81,6 +83,11 @@ export class AppNavigator {
   async maybePop(result?: unknown): Promise<boolean> {
     const top = this._stack[this._stack.length - 1];
     if (!top || this._stack.length <= 1) return false;
+    const overlay = top.overlays.at(-1);
+    if (overlay) {
+      overlay();
+      return false;
+    }
     if (top.guard && !(await top.guard())) return false;
     if (this._stack[this._stack.length - 1] !== top) return false;
     return this.pop(result);
@@ -143,6 +150,16 @@ export class AppNavigator {
     };
   }
 
+  /** Something over a page (a sheet) that the back action closes first; returns the remover. */
+  addOverlay(key: number, close: () => void): () => void {
+    const item = this._stack.find((e) => e.entry.key === key);
+    item?.overlays.push(close);
+    return () => {
+      const at = item?.overlays.lastIndexOf(close) ?? -1;
+      if (item && at >= 0) item.overlays.splice(at, 1);
+    };
+  }
+
   private _build(name: string, args: unknown): RouteEntry {
     const element = this._generate(name, args);
     if (element === null || element === undefined) throw new Error(`未知的路由: ${name}`);
@@ -151,7 +168,7 @@ export class AppNavigator {
 
   private _pushEntry<T>(entry: RouteEntry): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this._stack.push({ entry, resolve: resolve as (value: unknown) => void, guard: null });
+      this._stack.push({ entry, resolve: resolve as (value: unknown) => void, guard: null, overlays: [] });
       this._changed();
     });
   }

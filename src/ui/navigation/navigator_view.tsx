@@ -38,6 +38,19 @@ export function usePopGuard(guard: PopGuard | null): void {
 }
 
 /**
+ * While `close` is given, the back action (button or browser history) calls it instead of
+ * leaving the page; outside a page of the stack it does nothing.
+ */
+export function useBackCloses(close: (() => void) | null): void {
+  const navigator = useContext(NavigatorContext);
+  const entry = useContext(EntryContext);
+  useEffect(() => {
+    if (!navigator || !entry || !close) return;
+    return navigator.addOverlay(entry.key, close);
+  }, [navigator, entry, close]);
+}
+
+/**
  * Runs once when this page's entry leaves the stack, whatever took it off (a back arrow,
  * the system back, the browser history, a replacement); not when the whole app goes away.
  */

@@ -169,6 +169,13 @@ describe('GoodsCard', () => {
     await act(() => new Promise((r) => setTimeout(r, 200)));
     expect(opened).toEqual([]);
 
+    // A finger keeps the card captured: it lifts away from it without ever leaving.
+    fireEvent.pointerDown(card);
+    fireEvent.pointerUp(card, { clientX: 5000, clientY: 5000 });
+    expect(card.className).not.toContain('goods-card--pressed');
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    expect(opened).toEqual([]);
+
     fireEvent.pointerDown(card);
     fireEvent.pointerUp(card);
     await waitFor(() => expect(opened).toEqual(['https://shop.lanhe.invalid/jd/item/102']));

@@ -16,6 +16,11 @@ describe('SmartRecommendTab', { timeout: 30_000 }, () => {
   test.each([
     ['no cache', {}],
     ['the cached default place', { cache_location: '广州市白云区永平街道' }],
+    ['a cached place without coordinates', { cache_location: '北京市海淀区中关村街道' }],
+    [
+      'a cached place whose coordinates are texts',
+      { cache_location: '北京市海淀区中关村街道', cache_latitude: '39.9', cache_longitude: '116.4' },
+    ],
   ])('%s opens the picker by itself', async (_, cached) => {
     preferenceStore.override(new MemoryPreferenceStore(cached));
     mountPage(<SmartRecommendTab />);

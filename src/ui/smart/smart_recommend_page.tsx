@@ -80,7 +80,9 @@ export function SmartRecommendTab() {
       let location = DEFAULT_LOCATION;
       try {
         const cache = await SmartCacheUtils.getLocationCache();
-        if (cache && cache.location !== DEFAULT_LOCATION && context.mounted) {
+        // Coordinates missing or of the wrong kind make the whole entry unusable.
+        const usable = cache !== null && cache.latitude !== null && cache.longitude !== null;
+        if (usable && cache.location !== DEFAULT_LOCATION && context.mounted) {
           location = cache.location;
           setPlace({ location, latitude: cache.latitude, longitude: cache.longitude });
         }

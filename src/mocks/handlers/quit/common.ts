@@ -355,6 +355,29 @@ export function peerTable<T extends object>(program: string, figures: (rng: Rng)
   );
 }
 
+/** A board row's owner, as the peers' rows and the demo user's start. */
+export type BoardPlayer = { userId: number; username: string };
+
+/**
+ * A public all-time board (no query, no login): the peers' rows and the demo user's, whose
+ * figures come from their own records, in board order.
+ */
+export function publicBoardHandler<R extends StoredRecord, T extends object>(
+  path: string,
+  table: FakeTable<R[]>,
+  peerRows: FakeTable<Array<BoardPlayer & T>>,
+  figures: (mine: R[]) => T,
+  compare: (a: BoardPlayer & T, b: BoardPlayer & T) => number,
+  answer: (row: BoardPlayer & T & { rank: number }) => JsonInput,
+): RequestHandler {
+  return http.get(apiUrl(path), ({ request }) => {
+    expectQuery(request, []);
+    const mine = recordsOf(table, demoPlayer.id);
+    const demoRow = { userId: demoPlayer.id, username: demoPlayer.username, ...figures(mine) };
+    return envelope(ranked([...peerRows.get(), demoRow], compare).map(answer));
+  });
+}
+
 /** Rows in board order, numbered from 1. */
 export function ranked<T extends object>(
   rows: T[],

@@ -1,9 +1,8 @@
-import { http, type RequestHandler } from 'msw';
+import type { RequestHandler } from 'msw';
 import { real } from '../../../data/model/json';
 import { readTextOrNull, requireInt, requireText } from '../../../data/model/json_readers';
 import { demoUser } from '../../demo_user';
 import { defineTable, newId } from '../../store';
-import { apiUrl, envelope } from '../../support';
 import {
   at,
   badRequest,
@@ -11,18 +10,15 @@ import {
   countBy,
   dayKey,
   daysBetween,
-  demoPlayer,
   expectBodyKeys,
-  expectQuery,
   lastDays,
   newestFirst,
   parseDay,
   peerTable,
   photoUrl,
+  publicBoardHandler,
   Rng,
-  ranked,
   recordHandlers,
-  recordsOf,
   requireReal,
   round1,
   type StoredRecord,
@@ -146,20 +142,16 @@ export const drinkingHandlers: RequestHandler[] = [
     },
   }),
   // Public: the board names nobody and needs no login. Fewest drinking days first.
-  http.get(apiUrl('/quitDrinking/rank'), ({ request }) => {
-    expectQuery(request, []);
-    const mine = recordsOf(drinkingTable, demoPlayer.id);
-    const demoRow = {
-      userId: demoPlayer.id,
-      username: demoPlayer.username,
+  publicBoardHandler(
+    '/quitDrinking/rank',
+    drinkingTable,
+    drinkingPeers,
+    (mine) => ({
       totalAmount: Math.round(sum(mine, (r) => r.amount)),
       totalSpent: round1(sum(mine, (r) => r.cost)),
       totalDays: new Set(mine.map((r) => r.createdAt.slice(0, 10))).size,
-    };
-    const rows = ranked(
-      [...drinkingPeers.get(), demoRow],
-      (a, b) => a.totalDays - b.totalDays || a.totalAmount - b.totalAmount,
-    );
-    return envelope(rows.map((r) => ({ ...r, totalSpent: real(r.totalSpent) })));
-  }),
+    }),
+    (a, b) => a.totalDays - b.totalDays || a.totalAmount - b.totalAmount,
+    (r) => ({ ...r, totalSpent: real(r.totalSpent) }),
+  ),
 ];

@@ -13,7 +13,6 @@ import {
   dayKey,
   decimalParam,
   deleteHandler,
-  demoPlayer,
   expectBodyKeys,
   expectQuery,
   lastDays,
@@ -22,10 +21,9 @@ import {
   oneOf,
   peerTable,
   photoUrl,
+  publicBoardHandler,
   Rng,
-  ranked,
   recordHandlers,
-  recordsOf,
   requireReal,
   round1,
   type StoredRecord,
@@ -199,19 +197,18 @@ export const smokingHandlers: RequestHandler[] = [
     },
   }),
   // Public: the board names nobody and needs no login.
-  http.get(apiUrl('/quitSmoking/rank'), ({ request }) => {
-    expectQuery(request, []);
-    const mine = recordsOf(smokingTable, demoPlayer.id);
-    const demoRow = {
-      userId: demoPlayer.id,
-      username: demoPlayer.username,
+  publicBoardHandler(
+    '/quitSmoking/rank',
+    smokingTable,
+    smokingPeers,
+    (mine) => ({
       totalCigs: sum(mine, (r) => r.count),
       totalSpent: round1(sum(mine, (r) => r.amount)),
       totalRecords: mine.length,
-    };
-    const rows = ranked([...smokingPeers.get(), demoRow], (a, b) => a.totalCigs - b.totalCigs);
-    return envelope(rows.map((r) => ({ ...r, totalSpent: real(r.totalSpent) })));
-  }),
+    }),
+    (a, b) => a.totalCigs - b.totalCigs,
+    (r) => ({ ...r, totalSpent: real(r.totalSpent) }),
+  ),
   listHandler('/quitSmoking/discomfort/list/:userId', discomfortTable, newestFirst, answerDiscomfort),
   addHandler('/quitSmoking/discomfort/add', discomfortTable, createDiscomfort, answerDiscomfort),
   http.put(apiUrl('/quitSmoking/discomfort/update/:id'), async ({ request, params }) => {

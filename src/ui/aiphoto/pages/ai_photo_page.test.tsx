@@ -184,6 +184,21 @@ describe('AiPhotoPage', () => {
     ]);
   });
 
+  test('after a lens switch the tab row still marks the mode the shutter uses', async () => {
+    openCamera();
+    fireEvent.click(await screen.findByRole('tab', { name: '热量分析' }));
+    fireEvent.click(screen.getByText('立即拍摄'));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '切换摄像头' }));
+    });
+    await screen.findByRole('button', { name: '关闭' });
+    expect(selectedTab()?.textContent).toBe('热量分析');
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '拍照' }));
+    });
+    expect(await screen.findByRole('heading', { name: '热量分析' })).toBeTruthy();
+  });
+
   test('closing while the camera opens leaves no camera open', async () => {
     camera.holdOpening();
     const { navigator } = openCamera();

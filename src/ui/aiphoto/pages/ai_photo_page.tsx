@@ -86,9 +86,20 @@ function GuidePicture({ path }: { path: string }) {
   );
 }
 
-/** The row of mode tabs; it keeps its own selection, and a tap on the selected one reports too. */
-function BottomTabs({ configs, onTap }: { configs: readonly AiConfig[]; onTap: (index: number) => void }) {
-  const [selectedIndex, setSelectedIndex] = useState(0);
+/**
+ * The row of mode tabs; it keeps its own selection, and a tap on the selected one reports too.
+ * It leaves the screen while a lens switch restarts the camera, so it comes back on the page's mode.
+ */
+function BottomTabs({
+  configs,
+  initialIndex,
+  onTap,
+}: {
+  configs: readonly AiConfig[];
+  initialIndex: number;
+  onTap: (index: number) => void;
+}) {
+  const [selectedIndex, setSelectedIndex] = useState(initialIndex);
   return (
     <div className="ai-photo-tabs" role="tablist" aria-label="AI功能">
       {configs.map((config, index) => (
@@ -279,7 +290,7 @@ export function AiPhotoPage() {
               <p className="ai-photo-page__none">暂无可用功能</p>
             ) : (
               <>
-                <BottomTabs configs={configs} onTap={updateTabIndex} />
+                <BottomTabs configs={configs} initialIndex={selectedIndex} onTap={updateTabIndex} />
                 {isShooting && (
                   <div className="ai-photo-capture">
                     <span />

@@ -15,6 +15,8 @@ import './emotion_pages.css';
 const MAX_PHOTOS = 9;
 const GREY = '#616161';
 const PURPLE = '#673ab7';
+// Every message of the sheet floats above it.
+const ON_GREY = { color: GREY, floating: true } as const;
 
 export interface AddEmotionRecordModalProps {
   visible: boolean;
@@ -49,7 +51,7 @@ function EmotionForm({ onClose }: { onClose: () => void }) {
   const [content, setContent] = useState('');
   const [submitting, setSubmitting] = useState(false);
   const busy = useRef(false);
-  const photos = usePhotoPicking({ limit: MAX_PHOTOS, failure: { color: GREY } });
+  const photos = usePhotoPicking({ limit: MAX_PHOTOS, failure: ON_GREY, limitStyle: ON_GREY });
 
   const submit = async () => {
     if (busy.current) return;
@@ -66,13 +68,14 @@ function EmotionForm({ onClose }: { onClose: () => void }) {
       );
       if (!mounted.current) return;
       if (ok) {
-        showSnackBar('发布成功', { backgroundColor: PURPLE, duration: 4000 });
+        showSnackBar('发布成功', { backgroundColor: PURPLE, duration: 4000, floating: true });
         onClose();
       } else {
-        showSnackBar('发布失败，请重试', { backgroundColor: GREY, duration: 4000 });
+        showSnackBar('发布失败，请重试', { backgroundColor: GREY, duration: 4000, floating: true });
       }
     } catch (error) {
-      if (mounted.current) showSnackBar(`发布失败: ${errorText(error)}`, { backgroundColor: GREY });
+      if (mounted.current)
+        showSnackBar(`发布失败: ${errorText(error)}`, { backgroundColor: GREY, floating: true });
     } finally {
       busy.current = false;
       if (mounted.current) setSubmitting(false);

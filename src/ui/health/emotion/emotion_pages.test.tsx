@@ -36,6 +36,12 @@ const sentBodies = (seen: ReturnType<typeof recordRequests>) =>
     .filter((r) => r.method === 'POST' && r.target === '/emotionRecords/add')
     .map((r) => JSON.parse(r.body));
 
+/** How the shown message looks. */
+function shownBar() {
+  const bar = document.querySelector<HTMLElement>('.snack-bar');
+  return { floating: bar?.classList.contains('snack-bar--floating'), background: bar?.style.backgroundColor };
+}
+
 async function openSheet() {
   fireEvent.click(screen.getByRole('button', { name: '记录心情' }));
   return within(await screen.findByRole('dialog', { name: '记录心情' }));
@@ -70,6 +76,7 @@ describe('the record sheet', () => {
     if (text) fireEvent.change(sheet.getByRole('textbox', { name: '内容' }), { target: { value: text } });
     fireEvent.click(sheet.getByRole('button', { name: '立即提交' }));
     await waitFor(() => expect(currentSnackBar()).toBe('发布成功'));
+    expect(shownBar()).toEqual({ floating: true, background: 'rgb(103, 58, 183)' });
     expect(sentBodies(seen)).toEqual([expect.objectContaining({ ...sent, images: null })]);
     await waitFor(() => expect(screen.queryByRole('dialog', { name: '记录心情' })).toBeNull());
   });
@@ -91,6 +98,7 @@ describe('the record sheet', () => {
     );
     fireEvent.click(sheet.getByRole('button', { name: '立即提交' }));
     await waitFor(() => expect(currentSnackBar()).toBe('发布失败，请重试'));
+    expect(shownBar()).toEqual({ floating: true, background: 'rgb(97, 97, 97)' });
     const body = sentBodies(seen)[0];
     expect(body.images).toHaveLength(9);
     expect(body.images.slice(6)).toEqual([
@@ -123,6 +131,7 @@ describe('PsychologyManagementPage', () => {
     fireEvent.click(within(screen.getAllByRole('article')[0]).getByRole('button', { name: '删除' }));
     fireEvent.click(within(await screen.findByRole('dialog')).getByText('删除'));
     await waitFor(() => expect(currentSnackBar()).toBe('删除成功'));
+    expect(shownBar()).toEqual({ floating: true, background: 'rgb(103, 58, 183)' });
     expect(seen.filter((r) => r.method === 'DELETE').map((r) => r.target)).toEqual([
       `/emotionRecords/delete/${first.id}`,
     ]);

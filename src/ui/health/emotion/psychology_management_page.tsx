@@ -56,7 +56,7 @@ export function PsychologyManagementPage() {
   const deleteRecord = async (id: number) => {
     if (!(await confirmDelete('确定要删除这条情绪记录吗？', '#e53935'))) return;
     if ((await health.deleteEmotionRecord(id)) && mounted.current) {
-      showSnackBar('删除成功', { backgroundColor: PURPLE, duration: 4000 });
+      showSnackBar('删除成功', { backgroundColor: PURPLE, duration: 4000, floating: true });
     }
   };
 

@@ -143,6 +143,8 @@ export interface PhotoTileGridProps {
   positions?: boolean;
   /** The add tile's icon: a camera with a plus (the default) or a plain plus. */
   addIcon?: 'photo' | 'plus';
+  /** Space between tiles; 8 unless said otherwise. */
+  gap?: number;
 }
 
 /** The add pages' photos: square tiles three to a row, each with its "×", then the add tile. */
@@ -155,9 +157,10 @@ export function PhotoTileGrid({
   addText,
   positions = false,
   addIcon = 'photo',
+  gap,
 }: PhotoTileGridProps) {
   return (
-    <div className="photo-tiles">
+    <div className="photo-tiles" style={gap === undefined ? undefined : { gap }}>
       {photos.map((photo, index) => (
         <div key={photo.key} className="photo-tiles__tile">
           <img src={photo.url} alt={`图片 ${index + 1}`} />

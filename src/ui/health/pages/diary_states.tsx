@@ -1,21 +1,27 @@
 import { SpinLoading } from 'antd-mobile';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useRef } from 'react';
 import IconBrokenImage from '~icons/ic/baseline-broken-image';
 import IconError from '~icons/ic/baseline-error-outline';
 import IconPersonOff from '~icons/ic/baseline-person-off';
 import { ImageViewerPage } from '../../../routes/pages';
 import { NetworkImage } from '../../common/components/network_image';
+import { confirmDeleteSheet, type DeleteConfirmOptions } from '../../common/delete_confirm_sheet';
+import { useMountedRef } from '../../common/mounted';
+import { showSnackBar } from '../../common/snack_bar';
 import type { ImageViewerVariant } from '../../common/widgets/image_viewer_page';
 import type { AppNavigator } from '../../navigation/navigator';
 import { useNavigator } from '../../navigation/navigator_view';
-import { useRegistry, useWatch } from '../../state/provider';
+import { useRead, useRegistry, useWatch } from '../../state/provider';
 import { UserViewModel } from '../../user/view_model/user_view_model';
 import { HealthViewModel } from '../view_model/health_view_model';
 import './diary_states.css';
 
 // What the blood-pressure, weight and meal diaries add to the diary parts: the login, loading
-// and error states, record photos that open the viewer, and the start-up that follows the
-// logged-in user.
+// and error states, record photos that open the viewer, the start-up that follows the
+// logged-in user, and the page actions and sections they have in common.
+
+const MESSAGE_MS = 4000;
+const DAY_OPTIONS = [7, 15, 30] as const;
 
 export function DiaryLoginPrompt({ text }: { text: string }) {
   const navigator = useNavigator();
@@ -137,5 +143,134 @@ export function RecordPhotos(props: {
         </button>
       ))}
     </div>
+  );
+}
+
+/**
+ * A diary page's actions: a message while the page is open (floating where the page's messages
+ * float), its add page (the records reload on the way back), the login gate, and deleting one
+ * record once the user agrees.
+ */
+export function useDiaryActions(
+  addPage: ReactElement,
+  reload: () => void,
+  options: { floating?: boolean } = {},
+) {
+  const navigator = useNavigator();
+  const users = useRead(UserViewModel);
+  const mounted = useMountedRef();
+  const say = (text: string, colour?: string) => {
+    if (mounted.current)
+      showSnackBar(text, {
+        duration: MESSAGE_MS,
+        floating: options.floating ?? false,
+        ...(colour ? { backgroundColor: colour } : {}),
+      });
+  };
+  const openAdd = async () => {
+    await navigator.push(addPage);
+    if (mounted.current) reload();
+  };
+  const whenLoggedIn = (action: () => void) => () => {
+    if (users.isRealLoggedIn) action();
+    else say('请先登录');
+  };
+  const confirmDelete = async (
+    id: number | null,
+    question: DeleteConfirmOptions,
+    remove: (id: number) => Promise<boolean>,
+    doneColour?: string,
+  ) => {
+    // A record without an id cannot be deleted.
+    if (id === null) return;
+    if (!(await confirmDeleteSheet(question))) return;
+    if ((await remove(id)) && mounted.current) say('删除成功', doneColour);
+  };
+  return { say, openAdd, whenLoggedIn, confirmDelete };
+}
+
+/** The chart's span: the last 7, 15 or 30 days. */
+export function ChartDaysSelect({ value, onSelect }: { value: number; onSelect: (days: number) => void }) {
+  return (
+    <select aria-label="图表天数" value={value} onChange={(e) => onSelect(Number(e.target.value))}>
+      {DAY_OPTIONS.map((n) => (
+        <option key={n} value={n}>
+          近{n}天
+        </option>
+      ))}
+    </select>
+  );
+}
+
+/** A chart card's place when there is nothing to draw. */
+export function DiaryEmptyChart(props: { icon: ReactNode; text: string; hint?: string; height: number }) {
+  return (
+    <div className="diary-empty-chart" style={{ height: props.height }}>
+      {props.icon}
+      <span>{props.text}</span>
+      {props.hint !== undefined && <small>{props.hint}</small>}
+    </div>
+  );
+}
+
+/** "全部记录" with the count, then the cards or, for none, the empty list with its add button. */
+export function AllRecordsSection(props: {
+  count: number;
+  empty: { icon: ReactNode; text: string; buttonClass?: string; onAdd: () => void };
+  children: ReactNode;
+}) {
+  const { count, empty } = props;
+  return (
+    <section>
+      <div className="diary-section-head">
+        <h2>全部记录</h2>
+        <span>{count}条</span>
+      </div>
+      {count === 0 ? (
+        <div className="diary-empty-list">
+          {empty.icon}
+          <p>{empty.text}</p>
+          <button
+            type="button"
+            className={empty.buttonClass ? `diary-state__button ${empty.buttonClass}` : 'diary-state__button'}
+            onClick={empty.onAdd}
+          >
+            添加记录
+          </button>
+        </div>
+      ) : (
+        props.children
+      )}
+    </section>
+  );
+}
+
+/** A diary's coloured summary: the current figure large, then three figures under their labels. */
+export function DiaryStatsCard(props: {
+  /** The class prefix of the card's own look, as "bp" for "bp-stats". */
+  look: string;
+  label: string;
+  caption: string;
+  current: string;
+  unit: string;
+  figures: readonly (readonly [label: string, text: string])[];
+}) {
+  const { look } = props;
+  return (
+    <section className={`${look}-stats`} aria-label={props.label}>
+      <span className={`${look}-stats__caption`}>{props.caption}</span>
+      <p className={`${look}-stats__current`}>
+        <strong>{props.current}</strong>
+        <span>{props.unit}</span>
+      </p>
+      <div className={`${look}-stats__row`}>
+        {props.figures.map(([label, text]) => (
+          <div key={label}>
+            <strong>{text}</strong>
+            <span>{label}</span>
+          </div>
+        ))}
+      </div>
+    </section>
   );
 }

@@ -1,13 +1,34 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '../../../utils/exceptions';
 import { useMountedRef } from '../../common/mounted';
 import { showSnackBar } from '../../common/snack_bar';
 import { useNavigator } from '../../navigation/navigator_view';
-import { useRead } from '../../state/provider';
+import { useRead, useRegistry } from '../../state/provider';
 import { UserViewModel } from '../../user/view_model/user_view_model';
+import { HealthViewModel } from '../view_model/health_view_model';
 
 export const SAVED_GREEN = '#4CAF50';
 const MESSAGE_MS = 4000;
+
+/** What a page says after a save: success, a refusal, and the start of a failure with its reason. */
+export interface SubmitTexts {
+  saved: string;
+  failed: string;
+  failedPrefix: string;
+}
+
+const PUBLISH_TEXTS: SubmitTexts = {
+  saved: '发布成功',
+  failed: '发布失败，请重试',
+  failedPrefix: '发布失败: ',
+};
+
+/** The look of a page's messages, where it has its own. */
+export interface MessageLook {
+  backgroundColor?: string;
+  radius?: number;
+  floating?: boolean;
+}
 
 /**
  * The add pages' save: a flag that keeps a second save from starting, the login test, and
@@ -17,12 +38,36 @@ const MESSAGE_MS = 4000;
 export interface RecordSubmitOptions {
   /** Asks for a login before saving ("请先登录"); without it the view model refuses an unknown user. */
   loginTest?: boolean;
-  /** Background of the two failure messages; the usual dark grey when absent. */
+  /** Background of the two failure messages; the page's look when absent. */
   failureColour?: string;
+  /** The three outcome texts; the publish wording when absent. */
+  texts?: SubmitTexts;
+  /** Background of the success message; null shows it in the page's look. */
+  savedColour?: string | null;
+  /** The look of every message; the usual dark grey bar when absent. */
+  look?: MessageLook;
 }
 
-export function useRecordSubmit({ loginTest = true, failureColour }: RecordSubmitOptions = {}): {
+/** Messages that float over the page, on the usual dark grey. */
+export const FLOATING: MessageLook = { floating: true };
+
+/** The health add pages': no login test, "添加…" texts, success in the page's look. */
+export const ADD_OPTIONS: RecordSubmitOptions = {
+  loginTest: false,
+  texts: { saved: '添加成功', failed: '添加失败，请重试', failedPrefix: '添加失败: ' },
+  savedColour: null,
+};
+
+export function useRecordSubmit({
+  loginTest = true,
+  failureColour,
+  texts = PUBLISH_TEXTS,
+  savedColour = SAVED_GREEN,
+  look,
+}: RecordSubmitOptions = {}): {
   submitting: boolean;
+  /** True from the start of a save until it has ended, before any re-render shows it. */
+  isBusy: () => boolean;
   submit: (save: () => Promise<boolean>) => Promise<void>;
   say: (text: string) => void;
 } {
@@ -31,21 +76,23 @@ export function useRecordSubmit({ loginTest = true, failureColour }: RecordSubmi
   const mounted = useMountedRef();
   const [submitting, setSubmitting] = useState(false);
   const busy = useRef(false);
+  const isBusy = useCallback(() => busy.current, []);
   const say = useCallback(
     (text: string) => {
-      if (mounted.current) showSnackBar(text, { duration: MESSAGE_MS });
+      if (mounted.current) showSnackBar(text, { duration: MESSAGE_MS, ...look });
     },
-    [mounted],
+    [mounted, look],
   );
   const fail = useCallback(
     (text: string) => {
       if (!mounted.current) return;
       showSnackBar(text, {
         duration: MESSAGE_MS,
+        ...look,
         ...(failureColour ? { backgroundColor: failureColour } : {}),
       });
     },
-    [mounted, failureColour],
+    [mounted, look, failureColour],
   );
   const submit = useCallback(
     async (save: () => Promise<boolean>) => {
@@ -60,21 +107,36 @@ export function useRecordSubmit({ loginTest = true, failureColour }: RecordSubmi
         const saved = await save();
         if (!mounted.current) return;
         if (saved) {
-          showSnackBar('发布成功', { duration: MESSAGE_MS, backgroundColor: SAVED_GREEN });
+          showSnackBar(texts.saved, {
+            duration: MESSAGE_MS,
+            ...look,
+            ...(savedColour !== null ? { backgroundColor: savedColour } : {}),
+          });
           navigator.pop();
         } else {
-          fail('发布失败，请重试');
+          fail(texts.failed);
         }
       } catch (error) {
-        fail(`发布失败: ${errorText(error)}`);
+        fail(`${texts.failedPrefix}${errorText(error)}`);
       } finally {
         busy.current = false;
         if (mounted.current) setSubmitting(false);
       }
     },
-    [users, mounted, navigator, say, fail, loginTest],
+    [users, mounted, navigator, say, fail, loginTest, texts, savedColour, look],
   );
-  return { submitting, submit, say };
+  return { submitting, isBusy, submit, say };
+}
+
+/** On opening, hands a logged-in user's id to the health model, which saves under it. */
+export function useHealthUser(): void {
+  const registry = useRegistry();
+  useEffect(() => {
+    const users = registry.get(UserViewModel);
+    const id = users.currentUser?.id;
+    if (users.isRealLoggedIn && id !== null && id !== undefined)
+      registry.get(HealthViewModel).setCurrentUserId(id);
+  }, [registry]);
 }
 
 /** A whole number over the whole text ("12a" and "80.5" are not), or null. */

@@ -425,6 +425,17 @@ export class HealthViewModel extends ChangeNotifier {
     }
   }
 
+  /** `_addAtTop` for one user, as whether the record came; without a user nothing is asked. */
+  private async _addedFor<T>(
+    userId: number | null,
+    request: (userId: number) => Promise<T | null>,
+    insert: (record: T) => void,
+    prefix: string,
+  ): Promise<boolean> {
+    if (userId === null) return false;
+    return (await this._addAtTop(() => request(userId), insert, prefix)) !== null;
+  }
+
   /** The server's word on the delete; on true the entries go even when none matched. */
   private async _deleteById(
     request: () => Promise<boolean>,
@@ -489,15 +500,13 @@ export class HealthViewModel extends ChangeNotifier {
     });
   }
 
-  async addFoodRecord(content: string | null, images: readonly string[] | null): Promise<boolean> {
-    const userId = this._currentUserId;
-    if (userId === null) return false;
-    const record = await this._addAtTop(
-      () => this._food.addFoodRecord(userId, content, images),
+  addFoodRecord(content: string | null, images: readonly string[] | null): Promise<boolean> {
+    return this._addedFor(
+      this._currentUserId,
+      (userId) => this._food.addFoodRecord(userId, content, images),
       (r) => (this.foodRecords = [r, ...this.foodRecords]),
       '添加饮食记录失败: ',
     );
-    return record !== null;
   }
 
   deleteFoodRecord(id: number): Promise<boolean> {
@@ -521,19 +530,17 @@ export class HealthViewModel extends ChangeNotifier {
     });
   }
 
-  async addWeightRecord(
+  addWeightRecord(
     weight: number,
     content: string | null,
     images: readonly string[] | null,
   ): Promise<boolean> {
-    const userId = this._currentUserId;
-    if (userId === null) return false;
-    const record = await this._addAtTop(
-      () => this._weight.addWeightRecord(userId, content, images, weight),
+    return this._addedFor(
+      this._currentUserId,
+      (userId) => this._weight.addWeightRecord(userId, content, images, weight),
       (r) => (this.weightRecords = [r, ...this.weightRecords]),
       '添加体重记录失败: ',
     );
-    return record !== null;
   }
 
   deleteWeightRecord(id: number): Promise<boolean> {
@@ -557,22 +564,20 @@ export class HealthViewModel extends ChangeNotifier {
     });
   }
 
-  async addBloodPressureRecord(
+  addBloodPressureRecord(
     systolic: number,
     diastolic: number,
     heartRate: number,
     content: string | null,
     images: readonly string[] | null,
   ): Promise<boolean> {
-    const userId = this._currentUserId;
-    if (userId === null) return false;
-    const record = await this._addAtTop(
-      () =>
+    return this._addedFor(
+      this._currentUserId,
+      (userId) =>
         this._bloodPressure.addBloodPressureRecord(userId, systolic, diastolic, heartRate, content, images),
       (r) => (this.bloodPressureRecords = [r, ...this.bloodPressureRecords]),
       '添加血压记录失败: ',
     );
-    return record !== null;
   }
 
   deleteBloodPressureRecord(id: number): Promise<boolean> {
@@ -608,21 +613,19 @@ export class HealthViewModel extends ChangeNotifier {
   }
 
   /** Goes to the list of all plans only; today's plans wait for their own load. */
-  async addMedicinePlan(
+  addMedicinePlan(
     medicineName: string,
     dosage: string,
     startTime: string,
     endTime: string,
     startDate: string,
   ): Promise<boolean> {
-    const userId = this._currentUserId;
-    if (userId === null) return false;
-    const record = await this._addAtTop(
-      () => this._medicine.addMedicinePlan(userId, medicineName, dosage, startTime, endTime, startDate),
+    return this._addedFor(
+      this._currentUserId,
+      (userId) => this._medicine.addMedicinePlan(userId, medicineName, dosage, startTime, endTime, startDate),
       (r) => (this.medicinePlans = [r, ...this.medicinePlans]),
       '添加用药计划失败: ',
     );
-    return record !== null;
   }
 
   deleteMedicinePlan(id: number): Promise<boolean> {
@@ -667,20 +670,18 @@ export class HealthViewModel extends ChangeNotifier {
     });
   }
 
-  async addMedicineRecord(
+  addMedicineRecord(
     medicineName: string,
     dosage: string,
     content: string | null,
     images: readonly string[] | null,
   ): Promise<boolean> {
-    const userId = this._currentUserId;
-    if (userId === null) return false;
-    const record = await this._addAtTop(
-      () => this._medicine.addMedicineRecord(userId, medicineName, dosage, content, images),
+    return this._addedFor(
+      this._currentUserId,
+      (userId) => this._medicine.addMedicineRecord(userId, medicineName, dosage, content, images),
       (r) => (this.medicineRecords = [r, ...this.medicineRecords]),
       '添加用药记录失败: ',
     );
-    return record !== null;
   }
 
   deleteMedicineRecord(id: number): Promise<boolean> {
@@ -718,7 +719,7 @@ export class HealthViewModel extends ChangeNotifier {
   }
 
   /** The caller names the user; the current user id plays no part. */
-  async addCheckupPlan(
+  addCheckupPlan(
     userId: number,
     checkupName: string,
     startTime: string,
@@ -726,12 +727,12 @@ export class HealthViewModel extends ChangeNotifier {
     startDate: string,
     endDate: string | null,
   ): Promise<boolean> {
-    const record = await this._addAtTop(
-      () => this._checkup.addCheckupPlan(userId, checkupName, startTime, repeatDays, startDate, endDate),
+    return this._addedFor(
+      userId,
+      (id) => this._checkup.addCheckupPlan(id, checkupName, startTime, repeatDays, startDate, endDate),
       (r) => (this.checkupPlans = [r, ...this.checkupPlans]),
       '添加检查计划失败: ',
     );
-    return record !== null;
   }
 
   deleteCheckupPlan(id: number): Promise<boolean> {

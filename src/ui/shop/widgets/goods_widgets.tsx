@@ -1,5 +1,5 @@
 import { Button, ProgressCircle, SpinLoading } from 'antd-mobile';
-import { type KeyboardEvent, useRef, useState } from 'react';
+import { type KeyboardEvent, type PointerEvent, useRef, useState } from 'react';
 import IconArrowForward from '~icons/ic/baseline-arrow-forward-ios';
 import IconImage from '~icons/ic/baseline-image';
 import IconImageNotSupported from '~icons/ic/baseline-image-not-supported';
@@ -93,7 +93,14 @@ export function usePressToOpen(open: (display: DisplayContext) => void) {
         pressing.current = true;
         setPressed(true);
       },
-      onPointerUp: release,
+      // A touch stays captured by the card, so a finger slid off never leaves it: judge by where it lifts.
+      onPointerUp: (e: PointerEvent<HTMLElement>) => {
+        const r = e.currentTarget.getBoundingClientRect();
+        const inside =
+          e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom;
+        if (inside) release();
+        else cancel();
+      },
       onPointerLeave: cancel,
       onPointerCancel: cancel,
       onKeyDown: (e: KeyboardEvent) => {

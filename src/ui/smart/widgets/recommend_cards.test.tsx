@@ -43,14 +43,15 @@ describe('recommendation cards', { timeout: 30_000 }, () => {
   });
 
   test.each([
-    [[1], 1],
-    [[1, 2], 2],
-    [[1, 2, 3, 4], 3],
-  ])('the regional card with %j shows %s tiles', async (ids, tiles) => {
+    [[1], 1, 0],
+    [[1, 2], 2, 1],
+    [[1, 2, 3, 4], 3, 1],
+  ])('the regional card with %j shows %s tiles and %s gaps beside the big one', async (ids, tiles, gaps) => {
     server.use(http.get(apiUrl('/smart/getRegionFood'), () => answer(...ids)));
     mountPage(<RegionFoodWidget {...place} />);
     await screen.findByText('菜1');
     expect(document.querySelectorAll('.region-tile')).toHaveLength(tiles);
+    expect(document.querySelectorAll('.region-row__side > .region-row__gap')).toHaveLength(gaps);
   });
 
   test('a slow answer for an older place never replaces the newer one', async () => {

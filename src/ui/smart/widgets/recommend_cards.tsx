@@ -213,6 +213,8 @@ export function RegionFoodWidget(props: FeedPlaceProps) {
           <div className="region-row__big">{tile(recipes[0], true)}</div>
           <div className="region-row__side">
             {recipes.length >= 2 && tile(recipes[1], false)}
+            {/* The gap stays with two recipes too, under the single small tile. */}
+            {recipes.length >= 2 && <span className="region-row__gap" />}
             {recipes.length >= 3 && tile(recipes[2], false)}
           </div>
         </div>

@@ -18,6 +18,8 @@ import './profile_info_page.css';
 const ORANGE = '#ff9800';
 const GREEN = '#4caf50';
 const RED = '#f44336';
+// Dark enough for white text.
+const GREY = '#616161';
 export const AVATAR_PICK_TIMEOUT_MS = 60_000;
 const CLOSE_AFTER_SAVE_MS = 1000;
 
@@ -83,7 +85,7 @@ export function ProfileInfoPage() {
       return;
     }
     if (pick.kind === 'none') {
-      say('已取消选择头像');
+      say('已取消选择头像', GREY);
       setUploading(false);
       return;
     }
@@ -120,7 +122,7 @@ export function ProfileInfoPage() {
               className="profile-info__cancel"
               onClick={() => {
                 setUploading(false);
-                say('已取消选择头像');
+                say('已取消选择头像', GREY);
               }}
             >
               取消

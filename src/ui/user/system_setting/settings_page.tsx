@@ -12,6 +12,7 @@ import IconPerson from '~icons/ic/outline-person';
 import IconPrivacy from '~icons/ic/outline-privacy-tip';
 import IconShield from '~icons/ic/outline-shield';
 import { errorText } from '../../../utils/exceptions';
+import { log } from '../../../utils/log';
 import { showSnackBar } from '../../common/snack_bar';
 import type { AppNavigator } from '../../navigation/navigator';
 import { useNavigator } from '../../navigation/navigator_view';
@@ -27,13 +28,14 @@ function Row(props: {
   icon: ComponentType<{ className?: string }>;
   label: string;
   trailing?: ReactNode;
-  danger?: boolean;
+  /** A red label; `'all'` makes the icon red too. */
+  danger?: boolean | 'all';
   onPress: () => void;
 }) {
   const { icon: Icon, label, trailing, danger = false, onPress } = props;
   return (
     <button type="button" className="settings-row" onClick={onPress}>
-      <Icon className={danger ? 'settings-row__icon settings-danger' : 'settings-row__icon'} />
+      <Icon className={danger === 'all' ? 'settings-row__icon settings-danger' : 'settings-row__icon'} />
       <span className={danger ? 'settings-row__text settings-danger' : 'settings-row__text'}>{label}</span>
       {trailing ?? <IconChevronRight className="settings-row__arrow" aria-hidden="true" />}
     </button>
@@ -43,24 +45,26 @@ function Row(props: {
 const red = (text: string) => <span style={{ color: RED }}>{text}</span>;
 
 function showLogoutDialog(vm: UserViewModel, navigator: AppNavigator): void {
-  Dialog.show({
+  const handler = Dialog.show({
     title: '退出登录',
     content: '确定要退出当前账号吗？',
     closeOnMaskClick: true,
-    closeOnAction: true,
     actions: [
       [
-        { key: 'cancel', text: '取消' },
+        { key: 'cancel', text: '取消', onClick: () => handler.close() },
         {
           key: 'confirm',
           text: red('确认'),
-          // The dialog stays open until the logout has ended, then the stack starts afresh.
+          // The dialog stays open until the logout has ended; then, whatever happened, it
+          // closes and the stack starts afresh so no earlier page can be reached.
           onClick: async () => {
             try {
               await vm.logout();
-            } finally {
-              void navigator.pushNamedAndRemoveUntil('/', () => false);
+            } catch (error) {
+              log(`退出登录异常：${errorText(error)}`);
             }
+            handler.close();
+            void navigator.pushNamedAndRemoveUntil('/', () => false);
           },
         },
       ],
@@ -173,7 +177,12 @@ export function AccountSecurityPage() {
             label="修改登录密码"
             onPress={() => void navigator.pushNamed('/changepassword')}
           />
-          <Row icon={IconDeleteForever} label="注销账号" danger onPress={showAccountCancellationDialog} />
+          <Row
+            icon={IconDeleteForever}
+            label="注销账号"
+            danger="all"
+            onPress={showAccountCancellationDialog}
+          />
         </div>
       </div>
     </div>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Dialog } from 'antd-mobile';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, test, vi } from 'vitest';
@@ -13,6 +13,7 @@ import { currentSnackBar } from '../../common/snack_bar';
 import { AVATAR_PICK_TIMEOUT_MS, ProfileInfoPage } from '../profile/profile_info_page';
 import { openUserPage, tapButton } from '../profile/profile_test_support';
 import { ChangePasswordPage } from './change_password_page';
+import { SettingsPage } from './settings_page';
 import {
   NotificationsPage,
   PrivacySettingsPage,
@@ -33,6 +34,26 @@ afterEach(async () => {
 const type = (placeholder: string, value: string) =>
   fireEvent.change(screen.getByPlaceholderText(placeholder), { target: { value } });
 const submitButton = () => screen.getByRole('button', { name: '确认修改' }) as HTMLButtonElement;
+
+describe('SettingsPage', () => {
+  test('退出登录 keeps its dialog open while logging out, then closes it and starts a fresh stack even when the logout fails', async () => {
+    const { navigator, user } = await openUserPage(<SettingsPage />, { login: LOGIN });
+    let fail: (error: Error) => void = () => {};
+    const logout = vi
+      .spyOn(user, 'logout')
+      .mockImplementation(() => new Promise<void>((_, reject) => (fail = reject)));
+    await tapButton('退出登录');
+    const dialog = await screen.findByRole('dialog');
+    await act(async () => within(dialog).getByText('确认').click());
+    expect(logout).toHaveBeenCalledOnce();
+    expect(document.querySelector('.adm-dialog')).not.toBeNull();
+    expect(navigator.depth).toBe(2);
+    await act(async () => fail(new Error('网络异常')));
+    await waitFor(() => expect(document.querySelector('.adm-dialog')).toBeNull());
+    expect(navigator.depth).toBe(1);
+    expect(navigator.top?.name).toBe('/');
+  });
+});
 
 describe('ChangePasswordPage', () => {
   test('the button follows the inputs on the same edit; a refused change is told once and keeps both inputs', async () => {
@@ -124,6 +145,7 @@ describe('ProfileInfoPage', () => {
     expect(screen.getByRole('button', { name: '取消' })).toBeTruthy();
     await act(() => vi.advanceTimersByTimeAsync(AVATAR_PICK_TIMEOUT_MS));
     expect(currentSnackBar()).toBe('已取消选择头像');
+    expect(screen.getByRole('status').style.background).toBe('rgb(97, 97, 97)');
     expect(screen.queryByRole('button', { name: '取消' })).toBeNull();
     imagePicker.reset();
   });

@@ -1,11 +1,11 @@
 import { SpinLoading } from 'antd-mobile';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { usePhotoPicking } from '../../../common/photo_picking';
 import { useRegistry } from '../../../state/provider';
-import { UserViewModel } from '../../../user/view_model/user_view_model';
 import { HealthViewModel } from '../../view_model/health_view_model';
-import { DiaryPageBar, PhotoTileGrid } from '../diary_parts';
-import { readWholeNumber, useRecordSubmit } from '../record_submit';
+import { NoteAndPhotos } from '../diary_form_fields';
+import { DiaryPageBar } from '../diary_parts';
+import { FLOATING, readWholeNumber, useHealthUser, useRecordSubmit } from '../record_submit';
 import './blood_pressure_pages.css';
 
 const PHOTO_LIMIT = 9;
@@ -45,16 +45,11 @@ export function AddBloodPressureRecordPage() {
   const [diastolic, setDiastolic] = useState('');
   const [heartRate, setHeartRate] = useState('');
   const [note, setNote] = useState('');
-  const picking = usePhotoPicking({ limit: PHOTO_LIMIT });
+  const picking = usePhotoPicking({ limit: PHOTO_LIMIT, floating: true });
 
-  useEffect(() => {
-    const users = registry.get(UserViewModel);
-    const id = users.currentUser?.id;
-    if (users.isRealLoggedIn && id !== null && id !== undefined)
-      registry.get(HealthViewModel).setCurrentUserId(id);
-  }, [registry]);
+  useHealthUser();
 
-  const { submitting, submit, say } = useRecordSubmit();
+  const { submitting, submit, say } = useRecordSubmit({ look: FLOATING });
   const onPublish = () => {
     if (submitting) return;
     const input = readPressureInput(systolic, diastolic, heartRate, note);
@@ -111,28 +106,14 @@ export function AddBloodPressureRecordPage() {
             <span>心率 (次/分)</span>
           </div>
         </section>
-        <section className="diary-card">
-          <textarea
-            className="diary-note"
-            aria-label="备注"
-            rows={4}
-            placeholder="记录一下血压变化和心得...（可选）"
-            value={note}
-            onChange={(e) => setNote(e.target.value)}
-          />
-        </section>
-        <section className="diary-card">
-          <h2 className="diary-card__title">添加图片（最多{PHOTO_LIMIT}张）</h2>
-          <PhotoTileGrid
-            photos={picking.photos}
-            limit={PHOTO_LIMIT}
-            inactive={submitting}
-            addText="添加"
-            addIcon="plus"
-            onAdd={() => void picking.pickMany()}
-            onRemove={picking.remove}
-          />
-        </section>
+        <NoteAndPhotos
+          note={note}
+          onNote={setNote}
+          placeholder="记录一下血压变化和心得...（可选）"
+          picking={picking}
+          limit={PHOTO_LIMIT}
+          inactive={submitting}
+        />
         <button
           type="button"
           className="bp-publish"

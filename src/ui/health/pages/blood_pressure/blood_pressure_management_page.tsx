@@ -5,15 +5,22 @@ import IconTrendingUp from '~icons/ic/baseline-trending-up';
 import type { BloodPressureRecord } from '../../../../domain/models/blood_pressure_record';
 import { AddBloodPressureRecordPage } from '../../../../routes/pages';
 import { ChartView } from '../../../common/chart_view';
-import { confirmDeleteSheet } from '../../../common/delete_confirm_sheet';
-import { useMountedRef } from '../../../common/mounted';
-import { showSnackBar } from '../../../common/snack_bar';
-import { useNavigator } from '../../../navigation/navigator_view';
 import { useWatch } from '../../../state/provider';
 import { UserViewModel } from '../../../user/view_model/user_view_model';
 import { HealthViewModel } from '../../view_model/health_view_model';
 import { AddFab, DiaryPageBar } from '../diary_parts';
-import { DiaryError, DiaryLoading, DiaryLoginPrompt, RecordPhotos, useDiaryStartUp } from '../diary_states';
+import {
+  AllRecordsSection,
+  ChartDaysSelect,
+  DiaryEmptyChart,
+  DiaryError,
+  DiaryLoading,
+  DiaryLoginPrompt,
+  DiaryStatsCard,
+  RecordPhotos,
+  useDiaryActions,
+  useDiaryStartUp,
+} from '../diary_states';
 import { newestFirst } from '../record_days';
 import {
   DIASTOLIC_GREEN,
@@ -29,33 +36,20 @@ import {
 import './blood_pressure_pages.css';
 import { SpinLoading } from 'antd-mobile';
 
-const DAY_OPTIONS = [7, 15, 30] as const;
-const MESSAGE_MS = 4000;
-
 /** The blood-pressure diary: statistics, two charts over the chosen days, and every reading. */
 export function BloodPressureManagementPage() {
-  const navigator = useNavigator();
   const users = useWatch(UserViewModel);
   const health = useWatch(HealthViewModel);
-  const mounted = useMountedRef();
   const [selectedDays, setSelectedDays] = useState(7);
-  const say = (text: string) => {
-    if (mounted.current) showSnackBar(text, { duration: MESSAGE_MS });
-  };
+  const { say, openAdd, whenLoggedIn, confirmDelete } = useDiaryActions(
+    <AddBloodPressureRecordPage />,
+    () => void health.loadBloodPressureRecords(),
+  );
 
   useDiaryStartUp(
     (h) => void h.loadBloodPressureRecords(),
     () => say('请先登录查看血压记录'),
   );
-
-  const openAdd = async () => {
-    await navigator.push(<AddBloodPressureRecordPage />);
-    if (mounted.current) void health.loadBloodPressureRecords();
-  };
-  const whenLoggedIn = (action: () => void) => () => {
-    if (users.isRealLoggedIn) action();
-    else say('请先登录');
-  };
 
   const records = health.bloodPressureRecords;
   const sorted = useMemo(() => newestFirst(records), [records]);
@@ -77,43 +71,36 @@ export function BloodPressureManagementPage() {
         <StatsCard stats={pressureStats(sorted)} />
         <PressureChartCard days={days} selectedDays={selectedDays} onSelect={setSelectedDays} />
         <HeartRateChartCard days={days} />
-        <section>
-          <div className="diary-section-head">
-            <h2>全部记录</h2>
-            <span>{records.length}条</span>
-          </div>
-          {sorted.length === 0 ? (
-            <div className="diary-empty-list">
+        <AllRecordsSection
+          count={records.length}
+          empty={{
+            icon: (
               <IconMonitorHeart
                 className="diary-empty-list__icon"
                 style={{ color: SYSTOLIC_BLUE }}
                 aria-hidden
               />
-              <p>暂无血压记录</p>
-              <button type="button" className="diary-state__button bp-button" onClick={() => void openAdd()}>
-                添加记录
-              </button>
-            </div>
-          ) : (
-            sorted.map((record, i) => (
-              <RecordCard
-                key={record.id ?? `n${i}`}
-                record={record}
-                onDelete={() => void confirmDelete(record.id)}
-              />
-            ))
-          )}
-        </section>
+            ),
+            text: '暂无血压记录',
+            buttonClass: 'bp-button',
+            onAdd: () => void openAdd(),
+          }}
+        >
+          {sorted.map((record, i) => (
+            <RecordCard
+              key={record.id ?? `n${i}`}
+              record={record}
+              onDelete={() =>
+                void confirmDelete(record.id, { message: '确定要删除这条血压记录吗？' }, (id) =>
+                  health.deleteBloodPressureRecord(id),
+                )
+              }
+            />
+          ))}
+        </AllRecordsSection>
         <div className="diary-spacer" />
       </>
     );
-
-  async function confirmDelete(id: number | null) {
-    // A record without an id cannot be deleted.
-    if (id === null) return;
-    if (!(await confirmDeleteSheet({ message: '确定要删除这条血压记录吗？' }))) return;
-    if ((await health.deleteBloodPressureRecord(id)) && mounted.current) say('删除成功');
-  }
 
   return (
     <div className="diary-page" style={{ '--diary-accent': SYSTOLIC_BLUE } as React.CSSProperties}>
@@ -128,36 +115,18 @@ function StatsCard({ stats }: { stats: PressureStats | null }) {
   if (stats === null) return null;
   const pair = (p: { systolic: number; diastolic: number }) => `${p.systolic}/${p.diastolic}`;
   return (
-    <section className="bp-stats" aria-label="血压统计">
-      <span className="bp-stats__caption">当前血压</span>
-      <p className="bp-stats__current">
-        <strong>{pair(stats.current)}</strong>
-        <span>mmHg</span>
-      </p>
-      <div className="bp-stats__row">
-        {(
-          [
-            ['平均', stats.average],
-            ['最低', stats.lowest],
-            ['最高', stats.highest],
-          ] as const
-        ).map(([label, value]) => (
-          <div key={label}>
-            <strong>{pair(value)}</strong>
-            <span>{label}</span>
-          </div>
-        ))}
-      </div>
-    </section>
-  );
-}
-
-function EmptyChart({ icon }: { icon: React.ReactNode }) {
-  return (
-    <div className="diary-empty-chart" style={{ height: 200 }}>
-      {icon}
-      <span>暂无数据</span>
-    </div>
+    <DiaryStatsCard
+      look="bp"
+      label="血压统计"
+      caption="当前血压"
+      current={pair(stats.current)}
+      unit="mmHg"
+      figures={[
+        ['平均', pair(stats.average)],
+        ['最低', pair(stats.lowest)],
+        ['最高', pair(stats.highest)],
+      ]}
+    />
   );
 }
 
@@ -172,17 +141,7 @@ function PressureChartCard(props: {
     <section className="diary-card">
       <div className="diary-card__head">
         <h2>血压变化趋势</h2>
-        <select
-          aria-label="图表天数"
-          value={props.selectedDays}
-          onChange={(e) => props.onSelect(Number(e.target.value))}
-        >
-          {DAY_OPTIONS.map((n) => (
-            <option key={n} value={n}>
-              近{n}天
-            </option>
-          ))}
-        </select>
+        <ChartDaysSelect value={props.selectedDays} onSelect={props.onSelect} />
       </div>
       {hasPressureData(days) ? (
         <>
@@ -193,7 +152,7 @@ function PressureChartCard(props: {
           </div>
         </>
       ) : (
-        <EmptyChart icon={<IconTrendingUp aria-hidden />} />
+        <DiaryEmptyChart icon={<IconTrendingUp aria-hidden />} text="暂无数据" height={200} />
       )}
     </section>
   );
@@ -209,7 +168,7 @@ function HeartRateChartCard({ days }: { days: PressureDay[] }) {
       {hasPressureData(days) ? (
         <ChartView option={option} height={200} label="心率变化趋势图" />
       ) : (
-        <EmptyChart icon={<IconFavoriteBorder aria-hidden />} />
+        <DiaryEmptyChart icon={<IconFavoriteBorder aria-hidden />} text="暂无数据" height={200} />
       )}
     </section>
   );

@@ -1,12 +1,12 @@
-import { SpinLoading, Switch } from 'antd-mobile';
-import { type ReactNode, useRef, useState } from 'react';
+import { Switch } from 'antd-mobile';
+import { useState } from 'react';
 import IconAccessTime from '~icons/ic/baseline-access-time';
 import IconCalendarToday from '~icons/ic/baseline-calendar-today';
 import IconChevronRight from '~icons/ic/baseline-chevron-right';
 import IconDateRange from '~icons/ic/baseline-date-range';
 import IconEvent from '~icons/ic/baseline-event';
 import IconHealthAndSafety from '~icons/ic/baseline-health-and-safety';
-import { AppException, errorText } from '../../../../utils/exceptions';
+import { AppException } from '../../../../utils/exceptions';
 import { BottomSheet } from '../../../common/bottom_sheet';
 import {
   dateKey,
@@ -20,14 +20,18 @@ import {
 } from '../../../common/calendar_dates';
 import { useClock } from '../../../common/clock';
 import { MarkedDay, MonthGrid, MonthSwitcher, useToday } from '../../../common/month_calendar';
-import { useMountedRef } from '../../../common/mounted';
-import { showSnackBar } from '../../../common/snack_bar';
 import { TimeWheelSheet } from '../../../common/time_wheel_sheet';
-import { useNavigator } from '../../../navigation/navigator_view';
 import { useRead } from '../../../state/provider';
 import { UserViewModel } from '../../../user/view_model/user_view_model';
 import { HealthViewModel } from '../../view_model/health_view_model';
+import {
+  DiaryPickerField,
+  type DiaryPickerFieldProps,
+  DiarySaveButton,
+  DiaryTextField,
+} from '../diary_form_fields';
 import { DiaryPageBar } from '../diary_parts';
+import { ADD_OPTIONS, type RecordSubmitOptions, useRecordSubmit } from '../record_submit';
 import './checkup_pages.css';
 
 const WEEKDAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const;
@@ -40,7 +44,10 @@ export function repeatDaysText(selected: readonly boolean[]): string {
     .join(',');
 }
 
-const say = (text: string) => showSnackBar(text, { backgroundColor: '#616161', radius: 12 });
+const SUBMIT_OPTIONS: RecordSubmitOptions = {
+  ...ADD_OPTIONS,
+  look: { backgroundColor: '#616161', radius: 12, floating: true },
+};
 
 type DateField = 'start' | 'end';
 
@@ -48,8 +55,6 @@ type DateField = 'start' | 'end';
 export function AddCheckupPlanPage() {
   const health = useRead(HealthViewModel);
   const users = useRead(UserViewModel);
-  const navigator = useNavigator();
-  const mounted = useMountedRef();
   const [name, setName] = useState('');
   const [time, setTime] = useState('');
   const [startDate, setStartDate] = useState('');
@@ -57,11 +62,10 @@ export function AddCheckupPlanPage() {
   const [repeat, setRepeat] = useState<boolean[]>(() => WEEKDAYS.map(() => true));
   const [timeSheetOpen, setTimeSheetOpen] = useState(false);
   const [dateSheet, setDateSheet] = useState<DateField | null>(null);
-  const [submitting, setSubmitting] = useState(false);
-  const busy = useRef(false);
+  const { submitting, isBusy, submit, say } = useRecordSubmit(SUBMIT_OPTIONS);
 
-  const submit = async () => {
-    if (busy.current) return;
+  const onSave = () => {
+    if (isBusy()) return;
     const checkupName = name.trim();
     const startTime = time.trim();
     const start = startDate.trim();
@@ -71,25 +75,11 @@ export function AddCheckupPlanPage() {
       return;
     }
     const repeatDays = repeatDaysText(repeat);
-    busy.current = true;
-    setSubmitting(true);
-    try {
+    void submit(async () => {
       const userId = users.currentUser?.id ?? null;
       if (userId === null) throw new AppException('请先登录');
-      const ok = await health.addCheckupPlan(userId, checkupName, startTime, repeatDays, start, end || null);
-      if (!mounted.current) return;
-      if (ok) {
-        say('添加成功');
-        navigator.pop();
-      } else {
-        say('添加失败，请重试');
-      }
-    } catch (error) {
-      if (mounted.current) say(`添加失败: ${errorText(error)}`);
-    } finally {
-      busy.current = false;
-      if (mounted.current) setSubmitting(false);
-    }
+      return health.addCheckupPlan(userId, checkupName, startTime, repeatDays, start, end || null);
+    });
   };
 
   return (
@@ -103,12 +93,7 @@ export function AddCheckupPlanPage() {
             <p>设置提醒时间，帮助您按时完成检查</p>
           </div>
         </div>
-        <label className="diary-field">
-          <span className="diary-field__body">
-            <span className="diary-field__label">检查项目</span>
-            <input value={name} placeholder="如：超声波检查" onChange={(e) => setName(e.target.value)} />
-          </span>
-        </label>
+        <DiaryTextField label="检查项目" value={name} placeholder="如：超声波检查" onChange={setName} />
         <PickerField
           icon={<IconAccessTime />}
           label="检查时间"
@@ -145,19 +130,7 @@ export function AddCheckupPlanPage() {
             ))}
           </div>
         </fieldset>
-        <button
-          type="button"
-          className="diary-save"
-          aria-busy={submitting}
-          aria-disabled={submitting}
-          onClick={() => void submit()}
-        >
-          {submitting ? (
-            <SpinLoading color="#fff" style={{ '--size': '22px' }} aria-label="保存中" />
-          ) : (
-            '保存'
-          )}
-        </button>
+        <DiarySaveButton submitting={submitting} onSave={onSave} markedOnly />
       </div>
       <TimeWheelSheet
         visible={timeSheetOpen}
@@ -180,30 +153,17 @@ export function AddCheckupPlanPage() {
   );
 }
 
-function PickerField({
-  icon,
-  label,
-  hint,
-  value,
-  onOpen,
-}: {
-  icon: ReactNode;
-  label: string;
-  hint: string;
-  value: string;
-  onOpen: () => void;
-}) {
+/** This form's icons sit in a box of the field icon's size. */
+function PickerField({ icon, ...field }: DiaryPickerFieldProps) {
   return (
-    <label className="diary-field">
-      <span className="diary-field__icon" aria-hidden="true">
-        {icon}
-      </span>
-      <span className="diary-field__body">
-        <span className="diary-field__label">{label}</span>
-        <input readOnly value={value} placeholder={hint} onClick={onOpen} />
-      </span>
-      <IconChevronRight className="diary-field__icon" aria-hidden="true" />
-    </label>
+    <DiaryPickerField
+      icon={
+        <span className="diary-field__icon" aria-hidden="true">
+          {icon}
+        </span>
+      }
+      {...field}
+    />
   );
 }
 

@@ -1,21 +1,17 @@
-import { SpinLoading } from 'antd-mobile';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import IconAccessTime from '~icons/ic/baseline-access-time';
 import IconCameraAlt from '~icons/ic/baseline-camera-alt';
-import IconChevronRight from '~icons/ic/baseline-chevron-right';
 import IconHealthAndSafety from '~icons/ic/baseline-health-and-safety';
-import { errorText } from '../../../../utils/exceptions';
 import { formatIsoLocal } from '../../../../utils/iso_date_time';
 import { type Clock, useClock } from '../../../common/clock';
-import { useMountedRef } from '../../../common/mounted';
 import { usePhotoPicking } from '../../../common/photo_picking';
-import { showSnackBar } from '../../../common/snack_bar';
 import { TimeWheelSheet } from '../../../common/time_wheel_sheet';
-import { useNavigator } from '../../../navigation/navigator_view';
 import { useRead } from '../../../state/provider';
 import { UserViewModel } from '../../../user/view_model/user_view_model';
 import { HealthViewModel } from '../../view_model/health_view_model';
+import { DiaryPickerField, DiarySaveButton, DiaryTextField } from '../diary_form_fields';
 import { DiaryPageBar, PhotoTileGrid } from '../diary_parts';
+import { ADD_OPTIONS, FLOATING, type RecordSubmitOptions, useRecordSubmit } from '../record_submit';
 import './checkup_pages.css';
 
 /** Today's date (at the moment of saving) at the chosen "HH:mm", with 0 seconds, as a local stamp. */
@@ -26,28 +22,22 @@ export function checkupTimeToday(time: string, clock: Clock): string {
 }
 
 const MAX_PHOTOS = 9;
+const SUBMIT_OPTIONS: RecordSubmitOptions = { ...ADD_OPTIONS, look: FLOATING };
 
 /** One check-up's outcome: the item, a time of today, the result in words. */
 export function AddCheckupRecordPage() {
   const health = useRead(HealthViewModel);
   const users = useRead(UserViewModel);
-  const navigator = useNavigator();
   const clock = useClock();
-  const mounted = useMountedRef();
   const [name, setName] = useState('');
   const [time, setTime] = useState('');
   const [result, setResult] = useState('');
   const [timeSheetOpen, setTimeSheetOpen] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const busy = useRef(false);
-  const photos = usePhotoPicking({ limit: MAX_PHOTOS });
+  const photos = usePhotoPicking({ limit: MAX_PHOTOS, floating: true });
+  const { submitting, isBusy, submit, say } = useRecordSubmit(SUBMIT_OPTIONS);
 
-  const say = (text: string) => {
-    if (mounted.current) showSnackBar(text);
-  };
-
-  const submit = async () => {
-    if (busy.current) return;
+  const onSave = () => {
+    if (isBusy()) return;
     const checkupName = name.trim();
     const chosenTime = time.trim();
     const resultText = result.trim();
@@ -55,30 +45,11 @@ export function AddCheckupRecordPage() {
       say('请填写检查项目');
       return;
     }
-    busy.current = true;
-    setSubmitting(true);
-    try {
+    void submit(async () => {
       health.setCurrentUserId(users.currentUser?.id ?? null);
       const checkupTime = chosenTime === '' ? null : checkupTimeToday(chosenTime, clock);
-      const ok = await health.addCheckupRecord(
-        checkupName,
-        checkupTime,
-        resultText || null,
-        photos.base64List,
-      );
-      if (!mounted.current) return;
-      if (ok) {
-        say('添加成功');
-        navigator.pop();
-      } else {
-        say('添加失败，请重试');
-      }
-    } catch (error) {
-      say(`添加失败: ${errorText(error)}`);
-    } finally {
-      busy.current = false;
-      if (mounted.current) setSubmitting(false);
-    }
+      return health.addCheckupRecord(checkupName, checkupTime, resultText || null, photos.base64List);
+    });
   };
 
   return (
@@ -92,31 +63,21 @@ export function AddCheckupRecordPage() {
             <p>填写详细信息，帮助您更好地管理健康</p>
           </div>
         </div>
-        <label className="diary-field">
-          <span className="diary-field__body">
-            <span className="diary-field__label">检查项目</span>
-            <input value={name} placeholder="如：超声波检查" onChange={(e) => setName(e.target.value)} />
-          </span>
-        </label>
-        <label className="diary-field">
-          <IconAccessTime className="diary-field__icon" aria-hidden="true" />
-          <span className="diary-field__body">
-            <span className="diary-field__label">检查时间</span>
-            <input readOnly value={time} placeholder="选择检查时间" onClick={() => setTimeSheetOpen(true)} />
-          </span>
-          <IconChevronRight className="diary-field__icon" aria-hidden="true" />
-        </label>
-        <label className="diary-field">
-          <span className="diary-field__body">
-            <span className="diary-field__label">检查结果</span>
-            <textarea
-              value={result}
-              rows={4}
-              placeholder="记录检查结果..."
-              onChange={(e) => setResult(e.target.value)}
-            />
-          </span>
-        </label>
+        <DiaryTextField label="检查项目" value={name} placeholder="如：超声波检查" onChange={setName} />
+        <DiaryPickerField
+          icon={<IconAccessTime className="diary-field__icon" aria-hidden="true" />}
+          label="检查时间"
+          hint="选择检查时间"
+          value={time}
+          onOpen={() => setTimeSheetOpen(true)}
+        />
+        <DiaryTextField
+          label="检查结果"
+          value={result}
+          placeholder="记录检查结果..."
+          onChange={setResult}
+          rows={4}
+        />
         <section className="diary-card" aria-label="添加图片">
           <h2 className="checkup-photo-heading">
             <IconCameraAlt aria-hidden="true" />
@@ -133,19 +94,7 @@ export function AddCheckupRecordPage() {
             onRemove={photos.remove}
           />
         </section>
-        <button
-          type="button"
-          className="diary-save"
-          disabled={submitting}
-          aria-busy={submitting}
-          onClick={() => void submit()}
-        >
-          {submitting ? (
-            <SpinLoading color="#fff" style={{ '--size': '22px' }} aria-label="保存中" />
-          ) : (
-            '保存'
-          )}
-        </button>
+        <DiarySaveButton submitting={submitting} onSave={onSave} />
       </div>
       <TimeWheelSheet
         visible={timeSheetOpen}

@@ -4,7 +4,7 @@ import { PICK_FAILURE_RED, usePhotoPicking } from '../../../common/photo_picking
 import { useRegistry } from '../../../state/provider';
 import { HealthViewModel } from '../../view_model/health_view_model';
 import { DiaryPageBar, PhotoTileGrid } from '../diary_parts';
-import { useRecordSubmit } from '../record_submit';
+import { FLOATING, useRecordSubmit } from '../record_submit';
 import './food_record_pages.css';
 
 const PHOTO_LIMIT = 9;
@@ -13,9 +13,17 @@ const PHOTO_LIMIT = 9;
 export function AddFoodRecordPage() {
   const registry = useRegistry();
   const [content, setContent] = useState('');
-  const picking = usePhotoPicking({ limit: PHOTO_LIMIT, failure: { color: PICK_FAILURE_RED } });
+  const picking = usePhotoPicking({
+    limit: PHOTO_LIMIT,
+    floating: true,
+    failure: { color: PICK_FAILURE_RED },
+  });
   // No login test here: without a user the view model refuses, which reads as a failed post.
-  const { submitting, submit, say } = useRecordSubmit({ loginTest: false, failureColour: PICK_FAILURE_RED });
+  const { submitting, submit, say } = useRecordSubmit({
+    loginTest: false,
+    failureColour: PICK_FAILURE_RED,
+    look: FLOATING,
+  });
 
   const onPublish = () => {
     if (submitting) return;
@@ -64,6 +72,7 @@ export function AddFoodRecordPage() {
             inactive={submitting}
             addText="添加图片"
             positions
+            gap={10}
             onAdd={() => void picking.pickMany()}
             onRemove={picking.remove}
           />

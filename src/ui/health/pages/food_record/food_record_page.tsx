@@ -4,20 +4,22 @@ import IconRestaurantMenu from '~icons/ic/baseline-restaurant-menu';
 import type { FoodRecord } from '../../../../domain/models/food_record';
 import { AddFoodRecordPage } from '../../../../routes/pages';
 import { isoDateTimeHasZone, parseIsoDateTime } from '../../../../utils/iso_date_time';
-import { confirmDeleteSheet } from '../../../common/delete_confirm_sheet';
-import { useMountedRef } from '../../../common/mounted';
-import { showSnackBar } from '../../../common/snack_bar';
-import { useNavigator } from '../../../navigation/navigator_view';
 import { useWatch } from '../../../state/provider';
 import { UserViewModel } from '../../../user/view_model/user_view_model';
 import { HealthViewModel } from '../../view_model/health_view_model';
 import { AddFab, DiaryPageBar } from '../diary_parts';
-import { DiaryError, DiaryLoading, DiaryLoginPrompt, RecordPhotos, useDiaryStartUp } from '../diary_states';
+import {
+  DiaryError,
+  DiaryLoading,
+  DiaryLoginPrompt,
+  RecordPhotos,
+  useDiaryActions,
+  useDiaryStartUp,
+} from '../diary_states';
 import { SAVED_GREEN } from '../record_submit';
 import './food_record_pages.css';
 
 export const MEAL_GREEN = '#4CAF50';
-const MESSAGE_MS = 4000;
 const SHOWN_PHOTOS = 9;
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -42,38 +44,22 @@ export function mealGallery(count: number): { columns: number; aspect: number; c
 
 /** The meal diary: every meal with its text and photos, newest as the server gives them. */
 export function FoodRecordPage() {
-  const navigator = useNavigator();
   const users = useWatch(UserViewModel);
   const health = useWatch(HealthViewModel);
-  const mounted = useMountedRef();
-  const say = (text: string, colour?: string) => {
-    if (mounted.current)
-      showSnackBar(text, { duration: MESSAGE_MS, ...(colour ? { backgroundColor: colour } : {}) });
-  };
+  const { openAdd, whenLoggedIn, confirmDelete } = useDiaryActions(
+    <AddFoodRecordPage />,
+    () => void health.loadFoodRecords(),
+    { floating: true },
+  );
 
   useDiaryStartUp((h) => void h.loadFoodRecords());
-
-  const openAdd = async () => {
-    await navigator.push(<AddFoodRecordPage />);
-    if (mounted.current) void health.loadFoodRecords();
-  };
-
-  async function confirmDelete(id: number | null) {
-    // A record without an id cannot be deleted.
-    if (id === null) return;
-    if (!(await confirmDeleteSheet({ title: '确认删除', message: '确定要删除这条饮食管理吗？' }))) return;
-    if ((await health.deleteFoodRecord(id)) && mounted.current) say('删除成功', SAVED_GREEN);
-  }
 
   let body: ReactNode;
   if (!users.isRealLoggedIn) body = <DiaryLoginPrompt text="请先登录查看饮食管理" />;
   else if (health.isLoadingFood) body = <DiaryLoading colour={MEAL_GREEN} />;
   else if (health.foodError !== null)
     body = (
-      <DiaryError
-        error={health.foodError}
-        onRetry={() => (users.isRealLoggedIn ? void health.loadFoodRecords() : say('请先登录'))}
-      />
+      <DiaryError error={health.foodError} onRetry={whenLoggedIn(() => void health.loadFoodRecords())} />
     );
   else if (health.foodRecords.length === 0)
     body = (
@@ -95,7 +81,14 @@ export function FoodRecordPage() {
           <MealCard
             key={record.id ?? `n${i}`}
             record={record}
-            onDelete={() => void confirmDelete(record.id)}
+            onDelete={() =>
+              void confirmDelete(
+                record.id,
+                { title: '确认删除', message: '确定要删除这条饮食管理吗？' },
+                (id) => health.deleteFoodRecord(id),
+                SAVED_GREEN,
+              )
+            }
           />
         ))}
         <div className="diary-spacer" />
@@ -106,11 +99,7 @@ export function FoodRecordPage() {
     <div className="diary-page" style={{ '--diary-accent': MEAL_GREEN } as CSSProperties}>
       <DiaryPageBar title="饮食管理" feedback />
       <main className="diary-body">{body}</main>
-      <AddFab
-        small
-        label="添加记录"
-        onPress={() => (users.isRealLoggedIn ? void openAdd() : say('请先登录'))}
-      />
+      <AddFab small label="添加记录" onPress={whenLoggedIn(() => void openAdd())} />
     </div>
   );
 }

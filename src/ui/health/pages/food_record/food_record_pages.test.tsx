@@ -1,5 +1,6 @@
 import { fireEvent, waitFor } from '@testing-library/react';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
+import { ApiFoodRecordRepository } from '../../../../data/repositories/api_food_record_repository';
 import { demoUser } from '../../../../mocks/demo_user';
 import { server } from '../../../../mocks/node';
 import { recordRequests } from '../../../../mocks/request_recorder';
@@ -66,6 +67,30 @@ describe('meal diary', { timeout: 20_000 }, () => {
     expect(snack()).toBe('请先登录');
     await users.login(demoUser.username, demoUser.password);
     await waitFor(() => expect(document.querySelectorAll('.meal-card').length).toBeGreaterThan(10));
+  });
+
+  test('a failed load shows the error; 重试 lands on the empty state, whose add page reloads when left unposted', async () => {
+    const list = vi
+      .spyOn(ApiFoodRecordRepository.prototype, 'getFoodRecords')
+      // Answered a moment later, as the network would, so the page waits for it.
+      .mockImplementationOnce(
+        () => new Promise((_, fail) => setTimeout(() => fail(new Error('网络不可用')), 10)),
+      )
+      .mockResolvedValue([]);
+    try {
+      await openDiary(<FoodRecordPage />);
+      expect(await screen.findByText(/^加载失败: .*网络不可用/)).toBeTruthy();
+      await tap(screen.getByRole('button', { name: '重试' }));
+      expect(await screen.findByText('暂无饮食管理')).toBeTruthy();
+      expect(screen.getByText('记录你的每一餐，健康生活从现在开始')).toBeTruthy();
+      const loads = list.mock.calls.length;
+      await tap(screen.getByRole('button', { name: '添加第一条记录' }));
+      await screen.findByText('添加饮食管理');
+      await tap(screen.getByRole('button', { name: '返回' }));
+      await waitFor(() => expect(list.mock.calls.length).toBe(loads + 1));
+    } finally {
+      list.mockRestore();
+    }
   });
 
   test('photos only go out with a null content, drop past nine, and the new meal shows first', async () => {

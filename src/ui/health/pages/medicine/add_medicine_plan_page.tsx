@@ -1,111 +1,64 @@
-import { SpinLoading } from 'antd-mobile';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import IconAccessTime from '~icons/ic/baseline-access-time';
-import IconChevronRight from '~icons/ic/baseline-chevron-right';
-import { errorText } from '../../../../utils/exceptions';
 import { dateKey, localDateOf } from '../../../common/calendar_dates';
 import { useClock } from '../../../common/clock';
-import { useMountedRef } from '../../../common/mounted';
-import { showSnackBar } from '../../../common/snack_bar';
 import { TimeWheelSheet } from '../../../common/time_wheel_sheet';
-import { useNavigator } from '../../../navigation/navigator_view';
 import { useRead } from '../../../state/provider';
 import { HealthViewModel } from '../../view_model/health_view_model';
+import { DiaryPickerField, DiarySaveButton, DiaryTextField } from '../diary_form_fields';
 import { DiaryPageBar } from '../diary_parts';
+import { ADD_OPTIONS, useRecordSubmit } from '../record_submit';
 import './medicine_pages.css';
 
 /** A new medicine plan: the medicine, a daily reminder time and a free dosage text. */
 export function AddMedicinePlanPage() {
   const health = useRead(HealthViewModel);
-  const navigator = useNavigator();
   const clock = useClock();
-  const mounted = useMountedRef();
   const [name, setName] = useState('');
   const [time, setTime] = useState('');
   const [dosage, setDosage] = useState('');
   const [timeSheetOpen, setTimeSheetOpen] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const busy = useRef(false);
+  const { submitting, isBusy, submit, say } = useRecordSubmit(ADD_OPTIONS);
 
-  const say = (text: string) => {
-    if (mounted.current) showSnackBar(text);
-  };
-
-  const submit = async () => {
-    if (busy.current) return;
+  const onSave = () => {
+    if (isBusy()) return;
     const medicineName = name.trim();
     const startTime = time.trim();
     if (medicineName === '' || startTime === '') {
       say('请填写药品名称和时间');
       return;
     }
-    busy.current = true;
-    setSubmitting(true);
-    try {
-      // The reminder time doubles as the end time; the plan starts today.
-      const ok = await health.addMedicinePlan(
+    // The reminder time doubles as the end time; the plan starts today.
+    void submit(() =>
+      health.addMedicinePlan(
         medicineName,
         dosage.trim(),
         startTime,
         startTime,
         dateKey(localDateOf(clock.now())),
-      );
-      if (!mounted.current) return;
-      if (ok) {
-        say('添加成功');
-        navigator.pop();
-      } else {
-        say('添加失败，请重试');
-      }
-    } catch (error) {
-      say(`添加失败: ${errorText(error)}`);
-    } finally {
-      busy.current = false;
-      if (mounted.current) setSubmitting(false);
-    }
+      ),
+    );
   };
 
   return (
     <div className="diary-page">
       <DiaryPageBar title="添加用药计划" />
       <div className="diary-body diary-form">
-        <label className="diary-field">
-          <span className="diary-field__body">
-            <span className="diary-field__label">药品名称</span>
-            <input value={name} placeholder="如：感冒药" onChange={(e) => setName(e.target.value)} />
-          </span>
-        </label>
-        <label className="diary-field">
-          <IconAccessTime className="diary-field__icon" aria-hidden="true" />
-          <span className="diary-field__body">
-            <span className="diary-field__label">提醒时间</span>
-            <input readOnly value={time} placeholder="选择提醒时间" onClick={() => setTimeSheetOpen(true)} />
-          </span>
-          <IconChevronRight className="diary-field__icon" aria-hidden="true" />
-        </label>
-        <label className="diary-field">
-          <span className="diary-field__body">
-            <span className="diary-field__label">用药剂量</span>
-            <input
-              value={dosage}
-              placeholder="如：每日2次，每次1片"
-              onChange={(e) => setDosage(e.target.value)}
-            />
-          </span>
-        </label>
-        <button
-          type="button"
-          className="diary-save diary-save--spaced"
-          aria-busy={submitting}
-          disabled={submitting}
-          onClick={() => void submit()}
-        >
-          {submitting ? (
-            <SpinLoading color="#fff" style={{ '--size': '22px' }} aria-label="保存中" />
-          ) : (
-            '保存'
-          )}
-        </button>
+        <DiaryTextField label="药品名称" value={name} placeholder="如：感冒药" onChange={setName} />
+        <DiaryPickerField
+          icon={<IconAccessTime className="diary-field__icon" aria-hidden="true" />}
+          label="提醒时间"
+          hint="选择提醒时间"
+          value={time}
+          onOpen={() => setTimeSheetOpen(true)}
+        />
+        <DiaryTextField
+          label="用药剂量"
+          value={dosage}
+          placeholder="如：每日2次，每次1片"
+          onChange={setDosage}
+        />
+        <DiarySaveButton submitting={submitting} onSave={onSave} spaced />
       </div>
       <TimeWheelSheet
         visible={timeSheetOpen}

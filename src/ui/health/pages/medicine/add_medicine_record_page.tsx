@@ -1,13 +1,10 @@
-import { SpinLoading } from 'antd-mobile';
-import { useRef, useState } from 'react';
-import { errorText } from '../../../../utils/exceptions';
-import { useMountedRef } from '../../../common/mounted';
+import { useState } from 'react';
 import { usePhotoPicking } from '../../../common/photo_picking';
-import { showSnackBar } from '../../../common/snack_bar';
-import { useNavigator } from '../../../navigation/navigator_view';
 import { useRead } from '../../../state/provider';
 import { HealthViewModel } from '../../view_model/health_view_model';
+import { DiarySaveButton, DiaryTextField } from '../diary_form_fields';
 import { DiaryPageBar, PhotoTileGrid } from '../diary_parts';
+import { ADD_OPTIONS, useRecordSubmit } from '../record_submit';
 import './medicine_pages.css';
 
 const MAX_PHOTOS = 9;
@@ -17,77 +14,42 @@ const DEFAULT_DOSAGE = '1次/日';
 /** One intake: the medicine, the dosage taken, a note and up to nine photos. */
 export function AddMedicineRecordPage() {
   const health = useRead(HealthViewModel);
-  const navigator = useNavigator();
-  const mounted = useMountedRef();
   const [name, setName] = useState('');
   const [dosage, setDosage] = useState('');
   const [content, setContent] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const busy = useRef(false);
   const photos = usePhotoPicking({ limit: MAX_PHOTOS });
+  const { submitting, isBusy, submit, say } = useRecordSubmit(ADD_OPTIONS);
 
-  const say = (text: string) => {
-    if (mounted.current) showSnackBar(text);
-  };
-
-  const submit = async () => {
-    if (busy.current) return;
+  const onSave = () => {
+    if (isBusy()) return;
     const medicineName = name.trim();
     if (medicineName === '') {
       say('请输入药物名称');
       return;
     }
-    busy.current = true;
-    setSubmitting(true);
-    try {
-      const ok = await health.addMedicineRecord(
+    void submit(() =>
+      health.addMedicineRecord(
         medicineName,
         dosage.trim() || DEFAULT_DOSAGE,
         content.trim() || null,
         photos.base64List,
-      );
-      if (!mounted.current) return;
-      if (ok) {
-        say('添加成功');
-        navigator.pop();
-      } else {
-        say('添加失败，请重试');
-      }
-    } catch (error) {
-      say(`添加失败: ${errorText(error)}`);
-    } finally {
-      busy.current = false;
-      if (mounted.current) setSubmitting(false);
-    }
+      ),
+    );
   };
 
   return (
     <div className="diary-page">
       <DiaryPageBar title="添加用药记录" />
       <div className="diary-body diary-form">
-        <label className="diary-field">
-          <span className="diary-field__body">
-            <span className="diary-field__label">药物名称</span>
-            <input value={name} placeholder="请输入药物名称" onChange={(e) => setName(e.target.value)} />
-          </span>
-        </label>
-        <label className="diary-field">
-          <span className="diary-field__body">
-            <span className="diary-field__label">用药剂量</span>
-            <input value={dosage} placeholder="请输入用药剂量" onChange={(e) => setDosage(e.target.value)} />
-          </span>
-        </label>
-        <label className="diary-field">
-          <span className="diary-field__body">
-            <span className="diary-field__label">记录内容</span>
-            <textarea
-              value={content}
-              rows={4}
-              placeholder="记录用药情况..."
-              onChange={(e) => setContent(e.target.value)}
-            />
-          </span>
-        </label>
+        <DiaryTextField label="药物名称" value={name} placeholder="请输入药物名称" onChange={setName} />
+        <DiaryTextField label="用药剂量" value={dosage} placeholder="请输入用药剂量" onChange={setDosage} />
+        <DiaryTextField
+          label="记录内容"
+          value={content}
+          placeholder="记录用药情况..."
+          onChange={setContent}
+          rows={4}
+        />
         <section className="diary-card" aria-label="添加图片">
           <h2 className="diary-card__title">添加图片</h2>
           <PhotoTileGrid
@@ -99,19 +61,7 @@ export function AddMedicineRecordPage() {
             onRemove={photos.remove}
           />
         </section>
-        <button
-          type="button"
-          className="diary-save diary-save--spaced"
-          aria-busy={submitting}
-          disabled={submitting}
-          onClick={() => void submit()}
-        >
-          {submitting ? (
-            <SpinLoading color="#fff" style={{ '--size': '22px' }} aria-label="保存中" />
-          ) : (
-            '保存'
-          )}
-        </button>
+        <DiarySaveButton submitting={submitting} onSave={onSave} spaced />
       </div>
     </div>
   );

@@ -76,6 +76,7 @@ test('the axis runs to n with labels every 5 days from the oldest, and whole kil
   expect([55.2, 60, 65, 69.8].map(y)).toEqual(['55kg', '60kg', '', '69kg']);
   expect(option.yAxis.interval).toBe(5);
   expect(option.tooltip.formatter([{ seriesIndex: 0, value: [6, 60.2] }])).toBe('12/21<br/>60.2kg');
+  expect(option.tooltip.textStyle).toMatchObject({ color: '#FFFFFF', fontWeight: 600 });
   expect(Array.from({ length: 30 }, (_, i) => i).filter((i) => isWeightLabel(i, 30))).toEqual([
     0, 5, 10, 15, 20, 25,
   ]);

@@ -78,5 +78,6 @@ export function weightChartOption(days: readonly WeightDay[]): ChartOption {
       const day = days[p.x];
       return day ? [day.label, `${kilograms(day.weight)}kg`] : [];
     },
+    readOutWeight: 600,
   });
 }

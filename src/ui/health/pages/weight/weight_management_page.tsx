@@ -5,15 +5,22 @@ import type { WeightRecord } from '../../../../domain/models/weight_record';
 import { AddWeightRecordPage } from '../../../../routes/pages';
 import { parseIsoDateTime } from '../../../../utils/iso_date_time';
 import { ChartView } from '../../../common/chart_view';
-import { confirmDeleteSheet } from '../../../common/delete_confirm_sheet';
-import { useMountedRef } from '../../../common/mounted';
-import { showSnackBar } from '../../../common/snack_bar';
-import { useNavigator } from '../../../navigation/navigator_view';
 import { useWatch } from '../../../state/provider';
 import { UserViewModel } from '../../../user/view_model/user_view_model';
 import { HealthViewModel } from '../../view_model/health_view_model';
 import { AddFab, DiaryPageBar } from '../diary_parts';
-import { DiaryError, DiaryLoading, DiaryLoginPrompt, RecordPhotos, useDiaryStartUp } from '../diary_states';
+import {
+  AllRecordsSection,
+  ChartDaysSelect,
+  DiaryEmptyChart,
+  DiaryError,
+  DiaryLoading,
+  DiaryLoginPrompt,
+  DiaryStatsCard,
+  RecordPhotos,
+  useDiaryActions,
+  useDiaryStartUp,
+} from '../diary_states';
 import { newestFirst } from '../record_days';
 import { SAVED_GREEN } from '../record_submit';
 import {
@@ -28,8 +35,6 @@ import {
 } from './weight_charts';
 import './weight_pages.css';
 
-const DAY_OPTIONS = [7, 15, 30] as const;
-const MESSAGE_MS = 4000;
 const SHOWN_PHOTOS = 9;
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -44,39 +49,20 @@ export function cardTime(createdAt: string | null): string {
 
 /** The weight diary: the newest weight with its figures, a chart over the chosen days, every record. */
 export function WeightManagementPage() {
-  const navigator = useNavigator();
   const users = useWatch(UserViewModel);
   const health = useWatch(HealthViewModel);
-  const mounted = useMountedRef();
   const [selectedDays, setSelectedDays] = useState(7);
-  const say = (text: string, green = false) => {
-    if (mounted.current) {
-      showSnackBar(text, { duration: MESSAGE_MS, ...(green ? { backgroundColor: SAVED_GREEN } : {}) });
-    }
-  };
+  const { openAdd, whenLoggedIn, confirmDelete } = useDiaryActions(
+    <AddWeightRecordPage />,
+    () => void health.loadWeightRecords(),
+    { floating: true },
+  );
 
   useDiaryStartUp((h) => void h.loadWeightRecords());
-
-  const openAdd = async () => {
-    await navigator.push(<AddWeightRecordPage />);
-    if (mounted.current) void health.loadWeightRecords();
-  };
-  const whenLoggedIn = (action: () => void) => () => {
-    if (users.isRealLoggedIn) action();
-    else say('请先登录');
-  };
 
   const records = health.weightRecords;
   const sorted = useMemo(() => newestFirst(records), [records]);
   const days = useMemo(() => weightDays(records, selectedDays, new Date()), [records, selectedDays]);
-
-  async function confirmDelete(id: number | null) {
-    // A record without an id cannot be deleted.
-    if (id === null) return;
-    const yes = await confirmDeleteSheet({ title: '确认删除', message: '确定要删除这条体重记录吗？' });
-    if (!yes) return;
-    if ((await health.deleteWeightRecord(id)) && mounted.current) say('删除成功', true);
-  }
 
   let body: ReactNode;
   if (!users.isRealLoggedIn) body = <DiaryLoginPrompt text="请先登录查看体重记录" />;
@@ -90,31 +76,33 @@ export function WeightManagementPage() {
       <>
         <StatsCard stats={weightStats(records)} />
         <ChartCard days={days} selectedDays={selectedDays} onSelect={setSelectedDays} />
-        <section>
-          <div className="diary-section-head">
-            <h2>全部记录</h2>
-            <span>{records.length}条</span>
-          </div>
-          {sorted.length === 0 ? (
-            <div className="diary-empty-list">
+        <AllRecordsSection
+          count={records.length}
+          empty={{
+            icon: (
               <span className="weight-empty-icon">
                 <IconMonitorWeight aria-hidden />
               </span>
-              <p>暂无体重记录</p>
-              <button type="button" className="diary-state__button" onClick={() => void openAdd()}>
-                添加记录
-              </button>
-            </div>
-          ) : (
-            sorted.map((record, i) => (
-              <RecordCard
-                key={record.id ?? `n${i}`}
-                record={record}
-                onDelete={() => void confirmDelete(record.id)}
-              />
-            ))
-          )}
-        </section>
+            ),
+            text: '暂无体重记录',
+            onAdd: () => void openAdd(),
+          }}
+        >
+          {sorted.map((record, i) => (
+            <RecordCard
+              key={record.id ?? `n${i}`}
+              record={record}
+              onDelete={() =>
+                void confirmDelete(
+                  record.id,
+                  { title: '确认删除', message: '确定要删除这条体重记录吗？' },
+                  (id) => health.deleteWeightRecord(id),
+                  SAVED_GREEN,
+                )
+              }
+            />
+          ))}
+        </AllRecordsSection>
         <div className="diary-spacer" />
       </>
     );
@@ -131,27 +119,18 @@ export function WeightManagementPage() {
 function StatsCard({ stats }: { stats: WeightStats | null }) {
   if (stats === null) return null;
   return (
-    <section className="weight-stats" aria-label="体重统计">
-      <span className="weight-stats__caption">当前体重</span>
-      <p className="weight-stats__current">
-        <strong>{kilograms(stats.current)}</strong>
-        <span>kg</span>
-      </p>
-      <div className="weight-stats__row">
-        {(
-          [
-            ['平均体重', stats.average],
-            ['最低体重', stats.lowest],
-            ['最高体重', stats.highest],
-          ] as const
-        ).map(([label, value]) => (
-          <div key={label}>
-            <strong>{kilograms(value)}</strong>
-            <span>{label}</span>
-          </div>
-        ))}
-      </div>
-    </section>
+    <DiaryStatsCard
+      look="weight"
+      label="体重统计"
+      caption="当前体重"
+      current={kilograms(stats.current)}
+      unit="kg"
+      figures={[
+        ['平均体重', kilograms(stats.average)],
+        ['最低体重', kilograms(stats.lowest)],
+        ['最高体重', kilograms(stats.highest)],
+      ]}
+    />
   );
 }
 
@@ -163,26 +142,17 @@ function ChartCard(props: { days: WeightDay[]; selectedDays: number; onSelect: (
     <section className="diary-card">
       <div className="diary-card__head">
         <h2>近{selectedDays}天体重趋势</h2>
-        <select
-          aria-label="图表天数"
-          value={selectedDays}
-          onChange={(e) => props.onSelect(Number(e.target.value))}
-        >
-          {DAY_OPTIONS.map((n) => (
-            <option key={n} value={n}>
-              近{n}天
-            </option>
-          ))}
-        </select>
+        <ChartDaysSelect value={selectedDays} onSelect={props.onSelect} />
       </div>
       {option ? (
         <ChartView option={option} height={220} label="体重趋势图" />
       ) : (
-        <div className="diary-empty-chart" style={{ height: 220 }}>
-          <IconTrendingUp aria-hidden />
-          <span>暂无体重数据</span>
-          <small>添加记录后将显示趋势图表</small>
-        </div>
+        <DiaryEmptyChart
+          icon={<IconTrendingUp aria-hidden />}
+          text="暂无体重数据"
+          hint="添加记录后将显示趋势图表"
+          height={220}
+        />
       )}
     </section>
   );

@@ -34,6 +34,8 @@ export interface PhotoStripConfig {
   hideLabel?: boolean;
   /** The background of the failed-pick message, where it is not the usual grey. */
   failureColor?: string;
+  /** The failed-pick message floats above the sheet. */
+  failureFloating?: boolean;
 }
 
 export const SMOKING_STRIP: PhotoStripConfig = {
@@ -120,8 +122,8 @@ export function stripPicking(config: PhotoStripConfig): PhotoPickingOptions {
     pick: config.pick,
     failure: config.silentFailure
       ? 'silent'
-      : config.failureColor
-        ? { color: config.failureColor }
+      : config.failureColor || config.failureFloating
+        ? { color: config.failureColor, floating: config.failureFloating }
         : undefined,
   };
 }

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ComponentType, CSSProperties, ReactNode, SVGProps } from 'react';
 import IconArrowBack from '~icons/ic/baseline-arrow-back';
 import IconHeadset from '~icons/ic/baseline-headset-mic';
 import { useNavigator } from '../../../navigation/navigator_view';
@@ -167,5 +167,43 @@ export function QuitScroll({
     <section className={`quit-scroll ${className ?? ''}`} aria-label={label} tabIndex={0}>
       {children}
     </section>
+  );
+}
+
+export interface QuitFeature {
+  label: string;
+  route: string;
+  Icon: ComponentType<SVGProps<SVGSVGElement>>;
+  color: string;
+}
+
+/** A program home's row of side pages: each an icon on a tint of its colour, then its name. */
+export function QuitFeatureNav({
+  features,
+  className,
+  iconClassName,
+  tint,
+}: {
+  features: readonly QuitFeature[];
+  className: string;
+  iconClassName: string;
+  /** How much of the colour the icon's ground takes, in per cent. */
+  tint: number;
+}) {
+  const navigator = useNavigator();
+  return (
+    <nav className={`quit-card ${className}`} aria-label="功能">
+      {features.map(({ label, route, Icon, color }) => (
+        <button key={route} type="button" onClick={() => void navigator.pushNamed(route)}>
+          <span
+            className={iconClassName}
+            style={{ color, background: `color-mix(in srgb, ${color} ${tint}%, transparent)` }}
+          >
+            <Icon aria-hidden />
+          </span>
+          {label}
+        </button>
+      ))}
+    </nav>
   );
 }

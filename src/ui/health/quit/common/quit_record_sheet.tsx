@@ -2,6 +2,7 @@ import { SpinLoading } from 'antd-mobile';
 import { type ReactNode, useCallback, useRef, useState } from 'react';
 import IconClose from '~icons/ic/baseline-close';
 import { BottomSheet } from '../../../common/bottom_sheet';
+import { showSnackBar } from '../../../common/snack_bar';
 import './quit_record_sheet.css';
 
 export interface RecordSheetControl {
@@ -149,5 +150,78 @@ export function Chip({
     >
       {children}
     </button>
+  );
+}
+
+/** After a sheet's save: nothing once the sheet has gone, else closing it or the failure message. */
+export function settleSheetSave(control: RecordSheetControl, saved: boolean, failure: string): void {
+  if (!control.isShown()) return;
+  if (saved) control.close();
+  else showSnackBar(failure, { floating: true });
+}
+
+/** A "−" value unit "＋" counter of whole steps, kept from min (and up to max where there is one). */
+export function SheetStepper({
+  value,
+  unit,
+  onChange,
+  min = 1,
+  max,
+  plusClassName,
+}: {
+  value: number;
+  unit: string;
+  onChange: (value: number) => void;
+  min?: number;
+  max?: number;
+  plusClassName?: string;
+}) {
+  return (
+    <div className="quit-stepper">
+      <button type="button" aria-label="减少" onClick={() => value > min && onChange(value - 1)}>
+        −
+      </button>
+      <span className="quit-stepper__value" aria-live="polite">
+        {value}
+      </span>
+      <span>{unit}</span>
+      <button
+        type="button"
+        aria-label="增加"
+        className={plusClassName}
+        onClick={() => (max === undefined || value < max) && onChange(value + 1)}
+      >
+        ＋
+      </button>
+    </div>
+  );
+}
+
+/** A sheet's money field: the currency mark before a decimal input named by `label`. */
+export function SheetMoneyField({
+  label,
+  mark,
+  placeholder,
+  value,
+  onChange,
+}: {
+  label: string;
+  /** "¥", with its spacing. */
+  mark: string;
+  placeholder: string;
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <label className="quit-sheet__prefixed">
+      <span>{mark}</span>
+      <input
+        aria-label={label}
+        inputMode="decimal"
+        placeholder={placeholder}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      />
+    </label>
   );
 }

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { buildRepositories } from '../../../../app_repositories';
 import { registerAppViewModels } from '../../../../app_view_models';
@@ -61,4 +61,12 @@ export async function mountQuitPage(
     </ClockContext.Provider>,
   );
   return { ...models, navigator, opened };
+}
+
+/** Puts state into the health model as a load would, and tells its listeners. */
+export function putHealth(health: HealthViewModel, state: Partial<HealthViewModel>): void {
+  act(() => {
+    Object.assign(health, state);
+    health.notifyListeners();
+  });
 }

@@ -8,19 +8,21 @@ import type { AlcoholRecord } from '../../../../domain/models/quit_drinking';
 import { useClock } from '../../../common/clock';
 import { confirmDelete } from '../../../common/confirm_dialog';
 import { ImagePreview } from '../../../common/image_preview';
-import { showSnackBar } from '../../../common/snack_bar';
 import { useNavigator } from '../../../navigation/navigator_view';
 import { useRead, useWatch } from '../../../state/provider';
 import { HealthViewModel } from '../../view_model/health_view_model';
 import { DRINKING_STRIP, PhotoStrip, useStripPhotos } from '../common/photo_strip';
 import { ProgressRing } from '../common/progress_ring';
-import { QuitFab, QuitProgramHeader } from '../common/quit_header';
+import { QuitFab, QuitFeatureNav, QuitProgramHeader } from '../common/quit_header';
 import {
   Chip,
   QuitRecordSheet,
   type RecordSheetControl,
+  SheetMoneyField,
   SheetSaveButton,
   SheetSection,
+  SheetStepper,
+  settleSheetSave,
   useSaving,
 } from '../common/quit_record_sheet';
 import { displayStamp } from '../common/quit_stamps';
@@ -41,6 +43,7 @@ import {
 } from './drinking_rules';
 import '../common/quit_kit.css';
 import './drinking_pages.css';
+import { decimalOrZero } from '../../../../utils/number_utils';
 
 const ACCENT = '#6366F1';
 const DELETE_RED = '#F43F5E';
@@ -105,19 +108,12 @@ export function QuitDrinkingPage() {
     </section>
   );
   const features = (
-    <nav className="quit-card drinking-features" aria-label="功能">
-      {FEATURES.map(({ label, route, Icon, color }) => (
-        <button key={route} type="button" onClick={() => void navigator.pushNamed(route)}>
-          <span
-            className="drinking-feature__icon"
-            style={{ color, background: `color-mix(in srgb, ${color} 18%, transparent)` }}
-          >
-            <Icon aria-hidden />
-          </span>
-          {label}
-        </button>
-      ))}
-    </nav>
+    <QuitFeatureNav
+      features={FEATURES}
+      className="drinking-features"
+      iconClassName="drinking-feature__icon"
+      tint={18}
+    />
   );
   const ring = monthRing(f.monthDays);
   const heights = trendBarHeights(f.dailyTrend);
@@ -312,19 +308,16 @@ function AddDrinkForm({ control }: { control: RecordSheetControl }) {
 
   const save = () =>
     run(async () => {
-      const parsed = Number.parseFloat(cost.trim());
       const trimmed = note.trim();
       const saved = await health.addAlcoholRecord(
         drinkType,
         amount,
-        Number.isFinite(parsed) ? parsed : 0,
+        decimalOrZero(cost),
         scene ?? NO_SCENE,
         trimmed === '' ? null : trimmed,
         photos.base64List,
       );
-      if (!control.isShown()) return;
-      if (saved === null) showSnackBar('保存失败，请重试', { duration: 4000, floating: true });
-      else control.close();
+      settleSheetSave(control, saved !== null, '保存失败，请重试');
     });
 
   return (
@@ -347,18 +340,7 @@ function AddDrinkForm({ control }: { control: RecordSheetControl }) {
         </div>
       </SheetSection>
       <SheetSection label="饮酒量">
-        <div className="quit-stepper">
-          <button type="button" aria-label="减少" onClick={() => amount > 1 && setAmount(amount - 1)}>
-            −
-          </button>
-          <span className="quit-stepper__value" aria-live="polite">
-            {amount}
-          </span>
-          <span>两</span>
-          <button type="button" aria-label="增加" onClick={() => amount < 99 && setAmount(amount + 1)}>
-            ＋
-          </button>
-        </div>
+        <SheetStepper value={amount} unit="两" max={99} onChange={setAmount} />
       </SheetSection>
       <SheetSection label="饮酒场景">
         <div className="quit-sheet__chips">
@@ -375,16 +357,7 @@ function AddDrinkForm({ control }: { control: RecordSheetControl }) {
         </div>
       </SheetSection>
       <SheetSection label="花费金额">
-        <label className="quit-sheet__prefixed">
-          <span>¥</span>
-          <input
-            aria-label="花费金额"
-            inputMode="decimal"
-            placeholder="0.00"
-            value={cost}
-            onChange={(e) => setCost(e.target.value)}
-          />
-        </label>
+        <SheetMoneyField label="花费金额" mark="¥" placeholder="0.00" value={cost} onChange={setCost} />
       </SheetSection>
       <SheetSection label="感想">
         <textarea

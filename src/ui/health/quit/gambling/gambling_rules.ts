@@ -93,12 +93,6 @@ export function weekLabel(date: string): string {
   return date.length > 3 ? date.slice(3) : '';
 }
 
-/** Decimal text as typed, or 0. */
-export function amountOf(text: string): number {
-  const value = Number.parseFloat(text.trim());
-  return Number.isFinite(value) ? value : 0;
-}
-
 export interface GamblingBadgeContext {
   streak: number;
   records: number;

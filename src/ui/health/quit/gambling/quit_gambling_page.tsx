@@ -22,7 +22,6 @@ import { todayKey } from '../common/quit_stamps';
 import { useQuitStartUp } from '../common/quit_start_up';
 import { RecordThumbs } from '../common/record_thumbs';
 import {
-  amountOf,
   DEFAULT_SCENE,
   fmtDate,
   GAMBLING_SCENES,
@@ -35,6 +34,7 @@ import {
 } from './gambling_rules';
 import '../common/quit_kit.css';
 import './gambling_pages.css';
+import { decimalOrZero } from '../../../../utils/number_utils';
 
 const COOL_DOWN_SECONDS = 900;
 const RED = '#FF4444';
@@ -343,8 +343,8 @@ function AddGamblingForm({ control, onSaved }: { control: RecordSheetControl; on
     run(async () => {
       try {
         const saved = await health.addGamblingRecord(
-          amountOf(lost),
-          amountOf(won),
+          decimalOrZero(lost),
+          decimalOrZero(won),
           place === '' ? null : place,
           scene === '' ? DEFAULT_SCENE : scene,
           note === '' ? null : note,

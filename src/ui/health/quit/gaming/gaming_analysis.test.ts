@@ -82,6 +82,11 @@ describe('analysis', () => {
     expect(rows.map((r) => r.fraction)).toEqual([3 / 8, 4 / 8, 2 / 8, 2 / 8, 1 / 8]);
     expect([rows[0].value, rows[0].color, rows[1].color]).toEqual(['3次·3.0h', '#F87171', '#A855F7']);
     expect(topGameRows(EMPTY_GAMING_STATS)[0]).toMatchObject({ label: '暂无数据', value: '0次·0.0h' });
+    // Halves round away from zero, where toFixed would give 0.1 and 0.3.
+    const halves = topGameRows(
+      stats({ topGames: [0.15, 0.35].map((totalHours) => ({ gameName: '游戏', count: 1, totalHours })) }),
+    );
+    expect(halves.map((r) => r.value)).toEqual(['1次·0.2h', '1次·0.4h']);
   });
 
   test.each([

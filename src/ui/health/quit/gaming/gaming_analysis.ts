@@ -1,5 +1,5 @@
 import type { GamingStats, MonthTrendItem, WeekdayItem } from '../../../../domain/models/quit_gaming';
-import { roundHalfAwayFromZero } from '../../../../utils/number_utils';
+import { formatDecimals, roundHalfAwayFromZero } from '../../../../utils/number_utils';
 import { type BadgeRule, type EvaluatedBadge, evaluateBadges } from '../../../common/badges';
 import { WEEKDAY_NAMES } from '../../../common/calendar_dates';
 
@@ -128,7 +128,7 @@ export function typeRows(stats: GamingStats): ShareRow[] {
     emoji: '🎮',
     label: t.gameType,
     color: TYPE_COLORS[i % TYPE_COLORS.length],
-    value: `${t.count}次 · ${t.totalHours.toFixed(1)}h`,
+    value: `${t.count}次 · ${formatDecimals(t.totalHours, 1)}h`,
     fraction: shares[i],
   }));
 }
@@ -173,7 +173,7 @@ export function topGameRows(stats: GamingStats): ShareRow[] {
     emoji: MEDALS[i],
     label: g.gameName,
     color: i === 0 ? '#F87171' : '#A855F7',
-    value: `${g.count}次·${g.totalHours.toFixed(1)}h`,
+    value: `${g.count}次·${formatDecimals(g.totalHours, 1)}h`,
     fraction: shares[i],
   }));
 }
@@ -200,7 +200,7 @@ export function durationColumns(stats: GamingStats): Column[] {
   const max = Math.max(0, ...items.map((d) => d.duration));
   const scale = max > 0 ? 10 * Math.ceil(max / 10) : 10;
   return items.map((d) => ({
-    value: `${d.duration.toFixed(0)}h`,
+    value: `${formatDecimals(d.duration, 0)}h`,
     height: Math.max(4, clamp((d.duration / scale) * 100, 0, 100)),
     color: d.duration >= 4 ? '#F87171' : d.duration >= 2 ? '#FBBF24' : '#34D399',
     label: shortDate(d.date),
@@ -217,7 +217,7 @@ export function monthLabel(month: string): string {
 export function monthColumns(items: readonly MonthTrendItem[]): Column[] {
   const max = Math.max(0, ...items.map((m) => m.totalHours));
   return items.map((m) => ({
-    value: `${m.totalHours.toFixed(0)}h`,
+    value: `${formatDecimals(m.totalHours, 0)}h`,
     height: max <= 0 ? 3 : clamp((m.totalHours / max) * 60, 3, 60),
     color: m.totalHours >= 50 ? '#F87171' : m.totalHours >= 20 ? '#F59E0B' : '#38BDF8',
     label: monthLabel(m.month),

@@ -1,4 +1,5 @@
 import type { GamingRecord, GamingStats } from '../../../../domain/models/quit_gaming';
+import { formatDecimals } from '../../../../utils/number_utils';
 import { isOnDay, monthDay, stampTime } from '../common/quit_stamps';
 
 // The chip labels travel to the server as shown, emoji included.
@@ -28,7 +29,7 @@ export const GREEN = '#34D399';
 
 /** Hours with no decimals, as the figures read them. */
 export function wholeHours(hours: number): string {
-  return hours.toFixed(0);
+  return formatDecimals(hours, 0);
 }
 
 /** A record's hours with a fraction always shown: 2 → "2.0", 2.25 → "2.25". */

@@ -29,6 +29,7 @@ import { PURPLE } from './gaming_rules';
 import '../common/quit_kit.css';
 import './gaming_pages.css';
 import './gaming_tabs.css';
+import { formatDecimals } from '../../../../utils/number_utils';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -149,7 +150,7 @@ function StatsSections({ stats }: { stats: GamingStats }) {
       </Section>
       <Section title="💭 心情变化分析">
         {stats.moodAnalysis.length === 0 ? (
-          <p className="gaming-box gaming-box--red">{`⚠️ 暂无心情记录，负面情绪率: ${stats.regretRate.toFixed(0)}%`}</p>
+          <p className="gaming-box gaming-box--red">{`⚠️ 暂无心情记录，负面情绪率: ${formatDecimals(stats.regretRate, 0)}%`}</p>
         ) : (
           <>
             <ShareRows rows={moodRows(stats)} />
@@ -176,13 +177,13 @@ function StatsSections({ stats }: { stats: GamingStats }) {
           <div className="gaming-tiles">
             <Tile
               label="最长单次"
-              value={`${extremes.maxSingleDuration.toFixed(1)}h`}
+              value={`${formatDecimals(extremes.maxSingleDuration, 1)}h`}
               sub={extremes.maxSingleGame}
               color="#F87171"
             />
             <Tile
               label="单日最高"
-              value={`${extremes.maxDayHours.toFixed(1)}h`}
+              value={`${formatDecimals(extremes.maxDayHours, 1)}h`}
               sub={extremes.maxDayDate}
               color="#F59E0B"
             />
@@ -205,7 +206,7 @@ function StatsSections({ stats }: { stats: GamingStats }) {
                 // biome-ignore lint/suspicious/noArrayIndexKey: the server's order
                 <div key={j} className="gaming-cross__line">
                   <span>{`→ ${t.gameType}`}</span>
-                  <span>{`${t.count}次 · ${t.totalHours.toFixed(1)}h`}</span>
+                  <span>{`${t.count}次 · ${formatDecimals(t.totalHours, 1)}h`}</span>
                 </div>
               ))}
             </div>
@@ -223,11 +224,11 @@ function StatsSections({ stats }: { stats: GamingStats }) {
       <Section title="🧠 综合洞察与建议">
         <div className="gaming-insights">
           <Insight label="总记录" value={`${stats.totalRecords}次`} />
-          <Insight label="累计时长" value={`${stats.totalHours.toFixed(0)}h`} />
-          <Insight label="平均每次" value={`${stats.avgHoursPerTime.toFixed(1)}h`} />
+          <Insight label="累计时长" value={`${formatDecimals(stats.totalHours, 0)}h`} />
+          <Insight label="平均每次" value={`${formatDecimals(stats.avgHoursPerTime, 1)}h`} />
           <Insight
             label="负面情绪率"
-            value={`${stats.regretRate.toFixed(0)}%`}
+            value={`${formatDecimals(stats.regretRate, 0)}%`}
             color={regretColor(stats.regretRate)}
           />
         </div>

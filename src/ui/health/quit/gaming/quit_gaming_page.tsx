@@ -41,6 +41,7 @@ import { DelayTimer, GamingRecordForm, GamingSosSheet } from './gaming_sheets';
 import { GamingAchievePanel, GamingStatsPanel } from './gaming_tabs';
 import '../common/quit_kit.css';
 import './gaming_pages.css';
+import { formatDecimals } from '../../../../utils/number_utils';
 
 const TABS = [
   { key: 'home', label: '🏠 首页' },
@@ -180,7 +181,7 @@ function GamingHome({ onSos }: { onSos: () => void }) {
         </span>
         <div className="gaming-today__main">
           <strong style={{ color: todays.length > 0 ? RED : GREEN }}>
-            {`今日游戏 ${todayHours.toFixed(1)} 小时`}
+            {`今日游戏 ${formatDecimals(todayHours, 1)} 小时`}
           </strong>
           <span
             className="gaming-chip"
@@ -198,7 +199,13 @@ function GamingHome({ onSos }: { onSos: () => void }) {
         <Figure icon="📅" value={`${f.monthDays}`} unit="天" caption="本月游戏" color="#34D399" />
         <Figure icon="🎮" value={`${f.count}`} unit="次" caption="累计记录" color="#F87171" />
         <Figure icon="📊" value={wholeHours(f.month)} unit="h" caption="本月时长" color="#38BDF8" />
-        <Figure icon="⏱️" value={f.avgDuration.toFixed(1)} unit="h" caption="平均每次" color="#FBBF24" />
+        <Figure
+          icon="⏱️"
+          value={formatDecimals(f.avgDuration, 1)}
+          unit="h"
+          caption="平均每次"
+          color="#FBBF24"
+        />
       </section>
 
       <section className="quit-card gaming-harm">

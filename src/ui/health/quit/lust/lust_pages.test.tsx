@@ -1,14 +1,18 @@
-import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { delay, HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { LustRecord } from '../../../../domain/models/quit_lust';
 import { recordRequests } from '../../../../mocks/handlers/health/test_kit';
+import { server } from '../../../../mocks/node';
+import { apiUrl } from '../../../../mocks/support';
 import { TextImageCodec, textJpegBase64 } from '../../../../platform/fake_image_codec';
 import { imageCodec } from '../../../../platform/image_codec';
 import { FakeImagePicker, imagePicker, pickedImage } from '../../../../platform/image_picker';
+import { localDate } from '../../../common/calendar_dates';
 import { ManualClock } from '../../../common/manual_clock';
 import { currentSnackBar } from '../../../common/snack_bar';
 import { mountQuitPage } from '../common/quit_test_support';
-import { QuitLustPage } from './quit_lust_page';
+import { LustCalendar, QuitLustPage } from './quit_lust_page';
 
 // Each case logs in and loads the program over the fake server, which takes a while on a busy machine.
 vi.setConfig({ testTimeout: 20_000 });
@@ -193,6 +197,27 @@ test('排行: a tap moves the highlight at once and shows that period; no user, 
   expect(seen.slice(before)).toHaveLength(0);
 });
 
+test('排行: a late "total" answer after a tap on "本周" does not replace the weekly rows', async () => {
+  server.use(
+    http.get(apiUrl('/quitLust/rank'), async ({ request }) => {
+      const type = new URL(request.url).searchParams.get('type') ?? '';
+      if (type === 'total') await delay(300);
+      return HttpResponse.json({
+        code: 200,
+        success: true,
+        data: [{ rank: 1, userName: `${type}榜首`, userId: 5, streakDays: 3, totalRecords: 1 }],
+      });
+    }),
+  );
+  await mountQuitPage(<QuitLustPage />);
+  fireEvent.click(screen.getByRole('tab', { name: '🏆 排行' }));
+  fireEvent.click(screen.getByRole('tab', { name: '本周' }));
+  await screen.findByText(/week榜首/);
+  await act(() => delay(400));
+  expect(screen.getByText(/week榜首/)).toBeTruthy();
+  expect(screen.queryByText(/total榜首/)).toBeNull();
+});
+
 test('the SOS dialog and the toolbox open the meditation route; "我破戒了" opens the record form', async () => {
   const page = await mountQuitPage(<QuitLustPage />, { login: false });
   fireEvent.click(screen.getByText('我有冲动了'));
@@ -211,4 +236,18 @@ test('the SOS dialog and the toolbox open the meditation route; "我破戒了" o
   fireEvent.click(await screen.findByText('冥想管理'));
   fireEvent.click(screen.getByText('立刻运动'));
   await waitFor(() => expect(page.opened).toEqual(['/quitLustMeditation', '/quitLustMeditation']));
+});
+
+test('the calendar marks only days whose record date is written in full; the arrows cross the year', () => {
+  const records = ['2026-3-7', '2026-03-09', '2025-12-31'].map((recordDate) =>
+    LustRecord.fromJson({ recordDate, recordTime: '23:00', behaviorType: '自慰' }),
+  );
+  render(<LustCalendar records={records} today={localDate(2026, 1, 15)} />);
+  const marked = () =>
+    [...document.querySelectorAll('.lust-day--relapse')].map((cell) => cell.getAttribute('data-day'));
+  expect(marked()).toEqual([]);
+  fireEvent.click(screen.getByText('◀'));
+  expect(marked()).toEqual(['2025-12-31']);
+  for (let i = 0; i < 3; i++) fireEvent.click(screen.getByText('▶'));
+  expect(marked()).toEqual(['2026-03-09']);
 });

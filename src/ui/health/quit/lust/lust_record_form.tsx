@@ -1,21 +1,21 @@
 import { useState } from 'react';
 import { dateKey, localDateOf, timeText } from '../../../common/calendar_dates';
 import { useClock } from '../../../common/clock';
-import { showSnackBar } from '../../../common/snack_bar';
 import { useRead } from '../../../state/provider';
 import { HealthViewModel } from '../../view_model/health_view_model';
-import { GAMING_STRIP, PhotoStrip, useStripPhotos } from '../common/photo_strip';
+import { GAMING_STRIP, PhotoStrip, type PhotoStripConfig, useStripPhotos } from '../common/photo_strip';
 import {
   Chip,
   type RecordSheetControl,
   SheetSaveButton,
   SheetSection,
+  settleSheetSave,
   useSaving,
 } from '../common/quit_record_sheet';
 import { ACCENT, BEHAVIOUR_CHOICES, SCENE_CHOICES } from './lust_rules';
 
-/** The lust program's sheet has the same photo row as the gaming one. */
-const LUST_STRIP = GAMING_STRIP;
+/** The gaming sheet's photo row, its failed pick floating over the form. */
+const LUST_STRIP: PhotoStripConfig = { ...GAMING_STRIP, failureFloating: true };
 
 function ChipGroup({
   label,
@@ -73,9 +73,7 @@ export function LustRecordForm({ control }: { control: RecordSheetControl }) {
         note === '' ? null : note,
         photos.base64List,
       );
-      if (!control.isShown()) return;
-      if (saved) control.close();
-      else showSnackBar('保存失败，请检查网络后重试', { duration: 4000, floating: true });
+      settleSheetSave(control, saved !== null, '保存失败，请检查网络后重试');
     });
 
   return (

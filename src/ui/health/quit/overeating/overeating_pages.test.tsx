@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react';
+import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { OvereatingRecord } from '../../../../domain/models/quit_overeating';
 import { server } from '../../../../mocks/node';
@@ -8,21 +8,13 @@ import { TextImageCodec } from '../../../../platform/fake_image_codec';
 import { imageCodec } from '../../../../platform/image_codec';
 import { FakeImagePicker, imagePicker, pickedImage } from '../../../../platform/image_picker';
 import { currentSnackBar } from '../../../common/snack_bar';
-import type { HealthViewModel } from '../../view_model/health_view_model';
-import { mountQuitPage } from '../common/quit_test_support';
+import { mountQuitPage, putHealth } from '../common/quit_test_support';
 import { AddOvereatingRecordPage } from './add_overeating_record_page';
 import { QuitOvereatingPage } from './quit_overeating_page';
 
 // Each case logs in over the fake server, which takes a while on a busy machine.
 vi.setConfig({ testTimeout: 20_000 });
 configure({ asyncUtilTimeout: 8000 });
-
-function put(health: HealthViewModel, state: Partial<HealthViewModel>) {
-  act(() => {
-    Object.assign(health, state);
-    health.notifyListeners();
-  });
-}
 
 function held(records: Partial<OvereatingRecord>[]): OvereatingRecord[] {
   return records.map((r) => ({ id: null, createdAt: null, bingeStatus: 'no', ...r }) as OvereatingRecord);
@@ -31,17 +23,17 @@ function held(records: Partial<OvereatingRecord>[]): OvereatingRecord[] {
 describe('diary home', () => {
   test('only a spinner while the first load runs; held records stay visible during a reload', async () => {
     const page = await mountQuitPage(<QuitOvereatingPage />, { login: false });
-    put(page.health, { isLoadingOvereating: true });
+    putHealth(page.health, { isLoadingOvereating: true });
     expect(screen.getByLabelText('加载中')).toBeTruthy();
     expect(screen.queryByText('📅 本月记录')).toBeNull();
-    put(page.health, { overeatingRecords: held([{ id: 1, createdAt: '2025-03-05T08:07:09' }]) });
+    putHealth(page.health, { overeatingRecords: held([{ id: 1, createdAt: '2025-03-05T08:07:09' }]) });
     expect(screen.getByText('📅 本月记录')).toBeTruthy();
     expect(screen.queryByLabelText('加载中')).toBeNull();
   });
 
   test('without statistics three held records read 3 and 0 and there is no streak chip; "✚" only on 首页', async () => {
     const page = await mountQuitPage(<QuitOvereatingPage />, { login: false });
-    put(page.health, {
+    putHealth(page.health, {
       overeatingRecords: held([{ id: 1 }, { id: 2 }, { id: 3, createdAt: '2025-03-05T08:07:09' }]),
       overeatingStats: null,
     });

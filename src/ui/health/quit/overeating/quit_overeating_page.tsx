@@ -15,6 +15,8 @@ import { HealthViewModel } from '../../view_model/health_view_model';
 import { QuitFab, QuitProgramHeader, QuitTabRow } from '../common/quit_header';
 import { useQuitStartUp } from '../common/quit_start_up';
 import { RecordThumbs } from '../common/record_thumbs';
+import { OvereatingBadgesTab } from './overeating_achieve';
+import { OvereatingRankTab } from './overeating_rank';
 import {
   DAY_COLOURS,
   dayClass,
@@ -28,6 +30,8 @@ import {
   recordTime,
   statusLook,
 } from './overeating_rules';
+import { OvereatingStatsTab } from './overeating_stats_tab';
+import { OvereatingToolsTab } from './overeating_tools_tab';
 import '../common/quit_kit.css';
 import './overeating_pages.css';
 
@@ -82,13 +86,6 @@ export function QuitOvereatingPage() {
     { key: 'achieve', label: '勋章' },
     { key: 'rank', label: '排行榜' },
   ];
-  const labels: Record<TabKey, string> = {
-    home: '首页',
-    stats: '统计',
-    tools: '工具',
-    achieve: '勋章',
-    rank: '排行榜',
-  };
 
   return (
     <div className="quit-page overeat-page">
@@ -101,16 +98,22 @@ export function QuitOvereatingPage() {
           stats={health.overeatingStats}
           loading={health.isLoadingOvereating}
         />
+      ) : tab === 'stats' ? (
+        <OvereatingStatsTab
+          stats={health.overeatingStats}
+          records={health.overeatingRecords}
+          waterCount={pageState.waterCount}
+          activityDone={pageState.activityDone}
+        />
+      ) : tab === 'achieve' ? (
+        <OvereatingBadgesTab stats={health.overeatingStats} records={health.overeatingRecords} />
+      ) : tab === 'rank' ? (
+        <OvereatingRankTab period={pageState.rankPeriod} onPeriod={pageState.setRankPeriod} />
       ) : (
-        <OvereatingPane label={labels[tab]} state={pageState} />
+        <OvereatingToolsTab state={pageState} />
       )}
     </div>
   );
-}
-
-/** A tab whose content comes later; it already receives the diary's shared state. */
-function OvereatingPane({ label }: { label: string; state: OvereatingPageState }) {
-  return <section className="overeat-pane" role="tabpanel" aria-label={label} />;
 }
 
 function OvereatingHome({

@@ -8,18 +8,20 @@ import IconSmoking from '~icons/ic/baseline-smoking-rooms';
 import type { SmokingRecord } from '../../../../domain/models/quit_smoking';
 import { formatDecimals } from '../../../../utils/number_utils';
 import { showSnackBar } from '../../../common/snack_bar';
-import { useNavigator } from '../../../navigation/navigator_view';
 import { useRead, useWatch } from '../../../state/provider';
 import { HealthViewModel } from '../../view_model/health_view_model';
 import { PhotoStrip, SMOKING_STRIP, useStripPhotos } from '../common/photo_strip';
 import { ProgressRing } from '../common/progress_ring';
-import { QuitFab, QuitProgramHeader } from '../common/quit_header';
+import { QuitFab, QuitFeatureNav, QuitProgramHeader } from '../common/quit_header';
 import {
   Chip,
   QuitRecordSheet,
   type RecordSheetControl,
+  SheetMoneyField,
   SheetSaveButton,
   SheetSection,
+  SheetStepper,
+  settleSheetSave,
   useSaving,
 } from '../common/quit_record_sheet';
 import { displayStamp } from '../common/quit_stamps';
@@ -50,7 +52,6 @@ const TILES = [
 /** The quit-smoking home: figures worked out from the records, the log and its sheet. */
 export function QuitSmokingPage() {
   const health = useWatch(HealthViewModel);
-  const navigator = useNavigator();
   const [adding, setAdding] = useState(false);
   useQuitStartUp(
     (h) => h.loadSmokingRecords(),
@@ -109,19 +110,12 @@ export function QuitSmokingPage() {
             </p>
           </div>
         </section>
-        <nav className="quit-card smoking-tiles" aria-label="功能">
-          {TILES.map(({ label, route, Icon, color }) => (
-            <button key={route} type="button" onClick={() => void navigator.pushNamed(route)}>
-              <span
-                className="smoking-tile__icon"
-                style={{ color, background: `color-mix(in srgb, ${color} 12%, transparent)` }}
-              >
-                <Icon aria-hidden />
-              </span>
-              {label}
-            </button>
-          ))}
-        </nav>
+        <QuitFeatureNav
+          features={TILES}
+          className="smoking-tiles"
+          iconClassName="smoking-tile__icon"
+          tint={12}
+        />
         <h2 className="smoking-section-title">吸烟记录</h2>
         {records.length === 0 ? (
           <div className="quit-empty">
@@ -233,32 +227,14 @@ function AddSmokingForm({ control }: { control: RecordSheetControl }) {
         trimmed === '' ? null : trimmed,
         photos.base64List,
       );
-      if (!control.isShown()) return;
-      if (saved === null) showSnackBar('保存失败，请重试', { floating: true });
-      else control.close();
+      settleSheetSave(control, saved !== null, '保存失败，请重试');
     });
   };
 
   return (
     <>
       <SheetSection label="吸了多少支">
-        <div className="quit-stepper">
-          <button type="button" aria-label="减少" onClick={() => count > 1 && changeCount(count - 1)}>
-            −
-          </button>
-          <span className="quit-stepper__value" aria-live="polite">
-            {count}
-          </span>
-          <span>支</span>
-          <button
-            type="button"
-            aria-label="增加"
-            className="smoking-plus"
-            onClick={() => changeCount(count + 1)}
-          >
-            ＋
-          </button>
-        </div>
+        <SheetStepper value={count} unit="支" plusClassName="smoking-plus" onChange={changeCount} />
         <div className="quit-sheet__chips">
           {QUICK_COUNTS.map((n) => (
             <Chip key={n} selected={count === n} color={RED} onClick={() => changeCount(n)}>
@@ -268,16 +244,13 @@ function AddSmokingForm({ control }: { control: RecordSheetControl }) {
         </div>
       </SheetSection>
       <SheetSection label="花了多少钱">
-        <label className="quit-sheet__prefixed">
-          <span>¥ </span>
-          <input
-            aria-label="花了多少钱"
-            inputMode="decimal"
-            placeholder="按每支约 ¥1.25 估算"
-            value={amount}
-            onChange={(e) => setAmount(e.target.value)}
-          />
-        </label>
+        <SheetMoneyField
+          label="花了多少钱"
+          mark="¥ "
+          placeholder="按每支约 ¥1.25 估算"
+          value={amount}
+          onChange={setAmount}
+        />
       </SheetSection>
       <SheetSection label="吸烟场景">
         <div className="quit-sheet__chips">

@@ -26,6 +26,7 @@ import {
   type RecordSheetControl,
   SheetSaveButton,
   SheetSection,
+  settleSheetSave,
   useSaving,
 } from '../common/quit_record_sheet';
 import { displayStamp } from '../common/quit_stamps';
@@ -192,9 +193,7 @@ function AddDiscomfortForm({ control }: { control: RecordSheetControl }) {
         trimmed === '' ? null : trimmed,
         photos.base64List,
       );
-      if (!control.isShown()) return;
-      if (saved === null) showSnackBar('保存失败，请检查网络', { floating: true });
-      else control.close();
+      settleSheetSave(control, saved !== null, '保存失败，请检查网络');
     });
   };
 

@@ -1,7 +1,9 @@
+import { render, screen } from '@testing-library/react';
 import { expect, test } from 'vitest';
 import { LustRecord } from '../../../../domain/models/quit_lust';
 import { evaluateBadges } from '../../../common/badges';
-import { LUST_BADGES, lateNightCount, longestRecordRun, rankAvatar } from './lust_badges';
+import { MilestoneRow } from '../../../common/milestone_row';
+import { LUST_BADGES, LUST_MILESTONES, lateNightCount, longestRecordRun, rankAvatar } from './lust_badges';
 
 const rec = (over: Record<string, unknown> = {}) =>
   LustRecord.fromJson({ recordDate: '2024-05-01', recordTime: '12:00', behaviorType: '房事', ...over });
@@ -49,4 +51,16 @@ test.each([
   [0, '👻'],
 ])('rank %i has the avatar %s', (rank, emoji) => {
   expect(rankAvatar(rank).emoji).toBe(emoji);
+});
+
+test.each([
+  ['streakDays', 21, '21天（已达成）', '30天（未达成）'],
+  ['totalRecords', 10, '10条（已达成）', '50条（未达成）'],
+] as const)('the %s milestones at %d: reached up to its own number', (key, value, last, next) => {
+  const row = LUST_MILESTONES.find((m) => m.key === key)!;
+  const thresholds: readonly number[] = row.thresholds;
+  render(<MilestoneRow title={row.title} thresholds={row.thresholds} value={value} unit={row.unit} />);
+  expect(screen.getByLabelText(last)).toBeTruthy();
+  expect(screen.getByLabelText(next)).toBeTruthy();
+  expect(document.querySelectorAll('.milestone-cell--reached')).toHaveLength(thresholds.indexOf(value) + 1);
 });
