@@ -60,7 +60,7 @@ test('paragraphs and pictures show in order; a missing picture shows the broken-
   expect(style).toEqual(['16px', '0.3px', '28.8px', '12px']);
 
   // Full column width (390 less 2 × 16), height from the picture's 4:3.
-  const picture = page.locator('.knowledge-body__image canvas');
+  const picture = page.locator('.knowledge-body__image img.network-image');
   await picture.waitFor();
   const box = await picture.boundingBox();
   expect(box?.width).toBeCloseTo(358, 0);

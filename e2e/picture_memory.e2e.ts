@@ -44,28 +44,44 @@ async function scrollTo(page: Page, where: 'top' | 'bottom'): Promise<void> {
 }
 
 interface Pictures {
-  /** Bytes the canvases of all cards hold, four a pixel. */
+  /** Bytes of the pictures the cards show, four a pixel at their full size, counted per card. */
   heldBytes: number;
-  canvases: number;
-  /** Cards within the scroll area's view whose picture is not painted (yet). */
+  /** Card picture elements, showing their picture or standing empty. */
+  elements: number;
+  /** Cards within the scroll area's view whose picture is not shown (yet). */
   unpaintedInView: number;
 }
 
 function pictures(page: Page): Promise<Pictures> {
   return page.locator(SCROLL).evaluate((scroll) => {
     const view = scroll.getBoundingClientRect();
+    // A picture far from the view stands in with an inline pixel instead of its file.
+    const showing = (img: HTMLImageElement | null) =>
+      img?.complete === true && img.naturalWidth > 0 && !img.currentSrc.startsWith('data:');
     let heldBytes = 0;
     let unpaintedInView = 0;
-    const canvases = [...scroll.querySelectorAll('.recipe-card canvas')] as HTMLCanvasElement[];
-    for (const c of canvases) heldBytes += c.width * c.height * 4;
+    const elements = [...scroll.querySelectorAll<HTMLImageElement>('.recipe-card img.network-image')];
+    for (const img of elements) if (showing(img)) heldBytes += img.naturalWidth * img.naturalHeight * 4;
     for (const card of scroll.querySelectorAll('.recipe-card')) {
       const r = card.getBoundingClientRect();
       if (r.bottom <= view.top || r.top >= view.bottom) continue;
-      const c = card.querySelector('canvas');
-      if (!c || c.width === 0) unpaintedInView++;
+      if (!showing(card.querySelector('img.network-image'))) unpaintedInView++;
     }
-    return { heldBytes, canvases: canvases.length, unpaintedInView };
+    return { heldBytes, elements: elements.length, unpaintedInView };
   });
+}
+
+/** What the first card's picture element shows: its file's address, or the empty stand-in. */
+function firstPicture(page: Page): Promise<{ src: string; complete: boolean; height: number }> {
+  return page
+    .locator(SCROLL)
+    .locator('.recipe-card img.network-image')
+    .first()
+    .evaluate((img: HTMLImageElement) => ({
+      src: img.currentSrc,
+      complete: img.complete,
+      height: img.getBoundingClientRect().height,
+    }));
 }
 
 /** Heights of the first cards of each column, to see that letting a picture go moves nothing. */
@@ -88,18 +104,26 @@ test('after scrolling 500 recipes the card pictures hold a few screens of pixels
 
   await loadAll(page, tab, 500);
   await page.locator(SCROLL).evaluate((el) => el.scrollTo({ top: 0 }));
+  const first = await firstPicture(page);
+  expect(first.src).toMatch(/^http/);
   await scrollTo(page, 'bottom');
   await expect.poll(async () => (await pictures(page)).unpaintedInView, { timeout: 10_000 }).toBe(0);
   const atEnd = await pictures(page);
-  // Every card was near the view once, so each has its canvas; only those near now hold pixels.
-  expect(atEnd.canvases).toBe(500);
+  // Every card has its picture element; only those near the view now show their picture.
+  expect(atEnd.elements).toBe(500);
   expect(atEnd.heldBytes / MiB).toBeLessThan(40);
   expect(await firstCardHeights(page)).toEqual(heights);
+  // The first card's picture, far above, has let go of its file and kept its box.
+  const away = await firstPicture(page);
+  expect(away.src).not.toBe(first.src);
+  expect(away.height).toBe(first.height);
   await tab.screenshot('recipes_500_end');
 
   await scrollTo(page, 'top');
   await expect.poll(async () => (await pictures(page)).unpaintedInView, { timeout: 10_000 }).toBe(0);
   expect((await pictures(page)).heldBytes / MiB).toBeLessThan(40);
+  // Back in view it shows its file again.
+  expect(await firstPicture(page)).toEqual({ ...first, complete: true });
   await tab.screenshot('recipes_500_back_at_top');
   await closePhone(page);
 }, 180_000);

@@ -66,13 +66,15 @@ test('recipe cards are sized from the measured ratio before and after their pict
   );
   expect(seen.filter((s) => s.url === good && s.range === 'bytes=0-2047')).toHaveLength(1);
 
-  const picture = page.locator(`[data-card="${good}"] canvas`);
+  const picture = page.locator(`[data-card="${good}"] img.network-image`);
   await picture.waitFor();
   const box = await picture.boundingBox();
-  // Shown 171.5 wide and 171.5 × 800 / 600 high, decoded at 171.5 × 2 device pixels.
+  // Shown 171.5 wide and 171.5 × 800 / 600 high, from the file itself.
   expect(box?.width).toBeCloseTo(171.5, 0);
   expect(box?.height).toBeCloseTo(228.67, 0);
-  expect(await picture.evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([343, 457]);
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => [img.currentSrc, img.complete, img.naturalWidth]))
+    .toEqual([good, true, 600]);
 
   const broken = page.locator(`[data-card="${gone}"] .ratio-image__box`);
   await page.getByRole('img', { name: '图片加载失败' }).waitFor();

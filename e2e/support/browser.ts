@@ -144,7 +144,7 @@ export function notFoundUrls(page: Page): readonly string[] {
 }
 
 /** The place an earlier launch left in the feed's cache. */
-const CACHED_PLACE = {
+export const CACHED_PLACE = {
   cache_location: '广东省广州市白云区',
   cache_latitude: 39.9042,
   cache_longitude: 116.4074,

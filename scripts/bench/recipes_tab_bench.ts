@@ -2,7 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { build, preview } from 'vite';
+import { preview } from 'vite';
+import { CACHED_PLACE } from '../../e2e/support/browser';
+import { productionBuild } from '../../e2e/support/production_build';
 
 /** What the 膳食 tab's figures are measured on: the demo build against the in-browser fake server. */
 export interface DemoServer {
@@ -13,7 +15,7 @@ export interface DemoServer {
 export async function serveDemoBuild(): Promise<DemoServer> {
   const outDir = mkdtempSync(join(tmpdir(), 'lanhe-bench-demo-'));
   delete process.env.VITE_API_HOST;
-  await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  await productionBuild({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
   const server = await preview({
     preview: { host: '127.0.0.1', port: 0, strictPort: false },
     build: { outDir },
@@ -40,11 +42,20 @@ async function phone(browser: Browser, scenarios: string[], init?: () => void): 
     timezoneId: 'Asia/Shanghai',
     serviceWorkers: 'allow',
   });
-  await context.addInitScript((names) => {
-    window.localStorage.setItem('lanhe_fake_scenarios', JSON.stringify(names));
-    // Consent was given at an earlier launch: the app goes through the splash to the home shell.
-    window.localStorage.setItem('CapacitorStorage.privacy_agreed', 'b:true');
-  }, scenarios);
+  await context.addInitScript(
+    ({ names, place }) => {
+      window.localStorage.setItem('lanhe_fake_scenarios', JSON.stringify(names));
+      // Consent was given at an earlier launch: the app goes through the splash to the home shell.
+      window.localStorage.setItem('CapacitorStorage.privacy_agreed', 'b:true');
+      // And it left a place in the feed's cache, so the place picker stays shut.
+      for (const [key, value] of Object.entries(place))
+        window.localStorage.setItem(
+          `CapacitorStorage.${key}`,
+          typeof value === 'string' ? `s:${value}` : typeof value === 'number' ? `n:${value}` : `b:${value}`,
+        );
+    },
+    { names: scenarios, place: CACHED_PLACE },
+  );
   if (init) await context.addInitScript(init);
   return context;
 }
@@ -90,10 +101,15 @@ export async function firstPicture(
         marks.tapAt = performance.now();
         tab.click();
       }
-      if (marks.pictureAt === undefined && document.querySelector('.recipe-masonry canvas.network-image')) {
+      const picture = document.querySelector<HTMLImageElement>('.recipe-masonry img.network-image');
+      if (marks.pictureAt === undefined && picture) {
         marks.pictureAt = -1;
-        onScreen('pictureAt');
         watch.disconnect();
+        // On screen once the browser has it decoded and ready to draw.
+        picture.decode().then(
+          () => onScreen('pictureAt'),
+          () => onScreen('pictureAt'),
+        );
       }
     });
     watch.observe(document, { childList: true, subtree: true });
@@ -127,8 +143,44 @@ export interface ScrollRun {
   /** Share of frames that took over 50 ms. */
   longFrameShare: number;
   cards: number;
-  /** Pixels the page's card pictures hold at the end, at 4 bytes a pixel. */
+  /** Pixels of the pictures the cards hold at the end, at 4 bytes a pixel. */
   pictureMiB: number;
+  /** What the browser's own memory dump counts for decoded pictures and canvases at the end. */
+  decodedMiB: number;
+}
+
+interface DumpEvent {
+  ph: string;
+  args?: { dumps?: { allocators?: Record<string, { attrs?: { size?: { value?: string } } }> } };
+}
+
+/** The renderers' decoded-image cache and canvases, from one memory dump of the browser. */
+async function decodedPictureMiB(browser: Browser): Promise<number> {
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    const events: DumpEvent[] = [];
+    cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as DumpEvent[])));
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.start', {
+      traceConfig: { includedCategories: ['disabled-by-default-memory-infra'] },
+      transferMode: 'ReportEvents',
+    });
+    await cdp.send('Tracing.requestMemoryDump', { levelOfDetail: 'detailed' });
+    await cdp.send('Tracing.end');
+    await complete;
+    let bytes = 0;
+    for (const event of events) {
+      if (event.ph !== 'v') continue;
+      const allocators = event.args?.dumps?.allocators ?? {};
+      for (const name of ['cc/image_memory', 'canvas']) {
+        const size = allocators[name]?.attrs?.size?.value;
+        if (size) bytes += Number.parseInt(size, 16);
+      }
+    }
+    return bytes / 1_048_576;
+  } finally {
+    await cdp.detach();
+  }
 }
 
 /** How the measured grid differs from the one the app ships. */
@@ -215,13 +267,16 @@ export async function scrollThrough(
         }),
     );
     const after = await taskSeconds();
-    const pictureMiB = await page.evaluate(
-      () =>
-        [...document.querySelectorAll('.recipe-masonry canvas')].reduce(
-          (sum, c) => sum + (c as HTMLCanvasElement).width * (c as HTMLCanvasElement).height * 4,
-          0,
-        ) / 1_048_576,
-    );
+    // Each picture the cards show once or more, at its full size: the most the browser decodes.
+    const pictureMiB = await page.evaluate(() => {
+      const held = new Map<string, number>();
+      for (const img of document.querySelectorAll<HTMLImageElement>('.recipe-masonry img.network-image')) {
+        if (img.getAttribute('src') && img.complete)
+          held.set(img.currentSrc, img.naturalWidth * img.naturalHeight * 4);
+      }
+      return [...held.values()].reduce((sum, bytes) => sum + bytes, 0) / 1_048_576;
+    });
+    const decodedMiB = await decodedPictureMiB(browser);
     const sorted = [...gaps].sort((a, b) => a - b);
     return {
       mainThreadMs: (after - before) * 1000,
@@ -230,6 +285,7 @@ export async function scrollThrough(
       longFrameShare: gaps.filter((gap) => gap > 50).length / Math.max(1, gaps.length),
       cards: await page.locator(CARDS).count(),
       pictureMiB,
+      decodedMiB,
     };
   } finally {
     await context.close();

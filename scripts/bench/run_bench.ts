@@ -182,7 +182,7 @@ test('膳食 tab', async () => {
     for (const v of SCROLL_VARIANTS) {
       const label = v === 'every picture at once' ? `${v} (baseline)` : v;
       print(
-        `  ${label.padEnd(32)} main thread ${ms(main(v))}   frame p95 ${figure(v, (r) => r.p95FrameMs).toFixed(1)} ms   pictures held ${figure(v, (r) => r.pictureMiB).toFixed(0)} MiB`,
+        `  ${label.padEnd(32)} main thread ${ms(main(v))}   frame p95 ${figure(v, (r) => r.p95FrameMs).toFixed(1)} ms   frames over 50 ms ${(figure(v, (r) => r.longFrameShare) * 100).toFixed(1)} %   pictures held ${figure(v, (r) => r.pictureMiB).toFixed(0)} MiB   browser's decoded images ${figure(v, (r) => r.decodedMiB).toFixed(0)} MiB`,
       );
     }
     const ratio = main('as built') / main('every picture at once');

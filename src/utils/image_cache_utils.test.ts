@@ -28,16 +28,11 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-const picture = (width: number, height: number, painted: string[] = []): LoadedImage => ({
-  width,
-  height,
-  paint: () => painted.push(`${width}x${height}`),
-});
+const picture = (width: number, height: number): LoadedImage => ({ width, height });
 
 /** Records every load; each answers when the test says so (or at once with `auto`). */
 class FakeLoader implements ImageLoader {
   readonly loads: string[] = [];
-  readonly scaled: number[] = [];
   readonly waiting = new Map<string, ReturnType<typeof deferred<LoadedImage>>>();
   constructor(private readonly _auto: LoadedImage | null = picture(800, 600)) {}
   load(url: string): Promise<LoadedImage> {
@@ -46,10 +41,6 @@ class FakeLoader implements ImageLoader {
     const d = deferred<LoadedImage>();
     this.waiting.set(url, d);
     return d.promise;
-  }
-  async scaleToWidth(image: LoadedImage, width: number): Promise<LoadedImage> {
-    this.scaled.push(width);
-    return picture(width, Math.round((image.height * width) / image.width));
   }
 }
 
@@ -267,7 +258,6 @@ describe('preloadImagesAndCache', () => {
       load: () => {
         throw new Error('no image support');
       },
-      scaleToWidth: async (i) => i,
     });
     const logged = captureLog();
     try {
@@ -280,8 +270,8 @@ describe('preloadImagesAndCache', () => {
 });
 
 describe('sizes and card pictures', () => {
-  async function measured(width: number, height: number): Promise<string> {
-    imageLoader.override(new FakeLoader(null));
+  async function measured(width: number, height: number, loader = new FakeLoader(null)): Promise<string> {
+    imageLoader.override(loader);
     const transport = new HeldTransport();
     httpTransport.override(transport);
     const url = freshUrl('card.jpg');
@@ -310,10 +300,9 @@ describe('sizes and card pictures', () => {
     expect(imageMemoryCache.maximumSize).toBe(300);
   });
 
-  test('a card shows its measured placeholder, then the picture decoded at width × ratio', async () => {
-    const url = await measured(800, 600);
+  test('a card shows its measured placeholder, then the picture in a box of width × ratio', async () => {
     const loader = new FakeLoader(null);
-    imageLoader.override(loader);
+    const url = await measured(800, 600, loader);
     const { container } = render(
       GlobalImageCache.buildRatioImage(
         url,
@@ -330,11 +319,9 @@ describe('sizes and card pictures', () => {
     expect(placeholder.style.background).toBe('rgb(245, 245, 245)');
     loader.waiting.get(url)?.resolve(picture(800, 600));
     await flush();
-    expect(loader.scaled).toEqual([471]);
-    const shown = screen.getByRole('img');
-    expect(shown.tagName).toBe('CANVAS');
-    expect(shown.style.width).toBe('171.5px');
-    expect(imageMemoryCache.get(`${url}#w471`)?.width).toBe(471);
+    const shown = screen.getByRole('img', { name: '番茄炒蛋' });
+    expect([shown.tagName, shown.getAttribute('src')]).toEqual(['IMG', url]);
+    expect([shown.style.width, shown.style.height]).toEqual(['171.5px', '128.625px']);
   });
 
   test('a card whose picture fails keeps the square box with the broken-image icon', async () => {
@@ -364,7 +351,7 @@ describe('sizes and card pictures', () => {
     render(GlobalImageCache.buildRatioImage(url, context, '#F5F5F5', 100, '番茄炒蛋'));
     await flush();
     expect(loader.loads).toEqual([url]);
-    expect(loader.scaled).toEqual([200]);
-    expect(screen.getByRole('img').tagName).toBe('CANVAS');
+    const shown = screen.getByRole('img', { name: '番茄炒蛋' });
+    expect([shown.tagName, shown.getAttribute('src'), shown.style.height]).toEqual(['IMG', url, '75px']);
   });
 });

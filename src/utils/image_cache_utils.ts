@@ -215,17 +215,16 @@ export const GlobalImageCache = {
     return { width, height: width };
   },
 
-  /** The picture area of a recipe card: decoded at the shown size, top corners rounded. */
+  /** The picture area of a recipe card: its measured shape, top corners rounded. */
   buildRatioImage(
     url: string,
-    context: DisplayContext,
+    _context: DisplayContext,
     placeholderColor: string,
     width: number,
     alt: string,
   ): ReactElement {
     const trimmed = url.trim();
     const size = GlobalImageCache.calculateScaledSize(trimmed, width);
-    const decodeWidth = Math.trunc(width * context.devicePixelRatio);
     const icon = createElement(BrokenImageIcon, {
       width: ERROR_ICON_SIZE,
       height: ERROR_ICON_SIZE,
@@ -244,10 +243,9 @@ export const GlobalImageCache = {
         },
       },
       createElement(NetworkImage, {
-        key: `${trimmed}#${decodeWidth}`,
+        key: trimmed,
         url: trimmed,
         width,
-        decodeWidth,
         fadeInMs: FADE_MS,
         alt,
         placeholder: box(size.width, size.height, placeholderColor),

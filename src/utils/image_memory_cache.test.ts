@@ -2,7 +2,7 @@ import type { LoadedImage } from '../platform/image_loader';
 import { ImageMemoryCache } from './image_memory_cache';
 
 // A picture of n × 1 pixels holds 4n bytes once decoded.
-const picture = (pixels: number): LoadedImage => ({ width: pixels, height: 1, paint: () => {} });
+const picture = (pixels: number): LoadedImage => ({ width: pixels, height: 1 });
 
 async function fill(cache: ImageMemoryCache, entries: [string, number][]): Promise<void> {
   for (const [key, pixels] of entries) await cache.putIfAbsent(key, async () => picture(pixels));

@@ -6,7 +6,8 @@ import { intParam, queryOf } from './query_checks';
 import { recipeJson, recipeTable } from './recipe_store';
 
 const BULK_COUNT = 500;
-// Covers repeat over a few pictures in the four shapes, so the catalogue's weight is its cards.
+// Covers repeat over a few pictures in the four shapes, so the catalogue's weight is its cards;
+// each card has its own address, so the browser decodes and holds each as a picture of its own.
 const BULK_SHAPES: Array<[number, number]> = [
   [480, 360],
   [360, 480],
@@ -26,7 +27,7 @@ function bulkCatalogue(): JsonObject[] {
       ...(recipeJson(base) as JsonObject),
       id,
       name: i < seed.length ? base.name : `${base.name}·${Math.floor(i / seed.length) + 1}`,
-      coverImageUrl: mockImageUrl(`bulk-cover-${i % BULK_PICTURES}`, w, h),
+      coverImageUrl: `${mockImageUrl(`bulk-cover-${i % BULK_PICTURES}`, w, h)}?copy=${i}`,
     };
   });
 }

@@ -4,7 +4,6 @@ import IconBrokenImage from '~icons/ic/baseline-broken-image';
 import { errorText } from '../../utils/exceptions';
 import { log } from '../../utils/log';
 import { NetworkImage } from '../common/components/network_image';
-import { useDisplayContext } from '../common/display_context';
 import { ErrorBoundary } from '../navigation/page_error_boundary';
 import { type KnowledgeBlock, parseKnowledgeContent } from './knowledge_content_blocks';
 import './knowledge_content_parser.css';
@@ -50,7 +49,6 @@ function Block({ block, ordinal }: { block: KnowledgeBlock; ordinal: number }) {
 function BodyImage({ url, alt }: { url: string; alt: string }) {
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
-  const context = useDisplayContext();
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
@@ -74,14 +72,7 @@ function BodyImage({ url, alt }: { url: string; alt: string }) {
   return (
     <div ref={box} className="knowledge-body__image">
       {width > 0 ? (
-        <NetworkImage
-          url={url}
-          width={width}
-          alt={alt}
-          decodeWidth={Math.trunc(width * context.devicePixelRatio)}
-          placeholder={waiting}
-          error={failed}
-        />
+        <NetworkImage url={url} width={width} alt={alt} placeholder={waiting} error={failed} />
       ) : (
         waiting
       )}

@@ -22,10 +22,7 @@ class FakeImageLoader implements ImageLoader {
     this.asked.push(url);
     const size = /\/(\d+)x(\d+)\//.exec(url);
     if (!size || url.includes('missing')) throw new Error('图片无法下载或解码');
-    return { width: Number(size[1]), height: Number(size[2]), paint: () => {} };
-  }
-  async scaleToWidth(image: LoadedImage): Promise<LoadedImage> {
-    return image;
+    return { width: Number(size[1]), height: Number(size[2]) };
   }
 }
 

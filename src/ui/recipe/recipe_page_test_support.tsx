@@ -26,7 +26,7 @@ import { RecipeViewModel } from './view_model/recipe_view_model';
  */
 export function holdPictures(): void {
   beforeEach(() => {
-    imageLoader.override({ load: () => new Promise(() => {}), scaleToWidth: async (image) => image });
+    imageLoader.override({ load: () => new Promise(() => {}) });
     vi.spyOn(GlobalImageCache, 'preloadImagesAndCache').mockResolvedValue(true);
   });
   afterEach(() => {

@@ -27,7 +27,6 @@ function Picture({ goods, fit }: { goods: Goods; fit: 'cover' | 'contain' }) {
     <NetworkImage
       url={goods.coverUrl}
       width={200}
-      decodeWidth={Math.round(200 * (window.devicePixelRatio || 1))}
       cover={fit === 'cover'}
       contain={fit === 'contain'}
       alt={goods.name}

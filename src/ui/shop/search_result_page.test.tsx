@@ -19,7 +19,7 @@ let opened: string[];
 
 beforeEach(() => {
   opened = [];
-  imageLoader.override({ load: () => new Promise(() => {}), scaleToWidth: async (i) => i });
+  imageLoader.override({ load: () => new Promise(() => {}) });
   urlLauncher.override({
     canOpen: async () => true,
     openExternal: async (uri) => {

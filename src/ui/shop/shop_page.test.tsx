@@ -22,7 +22,7 @@ import { GoodsViewModel } from './view_model/goods_view_model';
 let opened: string[];
 beforeEach(() => {
   opened = [];
-  imageLoader.override({ load: () => new Promise(() => {}), scaleToWidth: async (i) => i });
+  imageLoader.override({ load: () => new Promise(() => {}) });
   urlLauncher.override({
     canOpen: async () => true,
     openExternal: async (uri) => {

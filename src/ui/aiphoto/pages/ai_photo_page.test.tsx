@@ -27,7 +27,7 @@ beforeEach(async () => {
   permissions.override({ cameraStatus: async () => permission, requestCamera: async () => permission });
   await preferenceStore.get().setBool('camera_permission_handled', true);
   // Guide pictures stay on their placeholder: jsdom cannot decode.
-  imageLoader.override({ load: () => new Promise(() => {}), scaleToWidth: async (i) => i });
+  imageLoader.override({ load: () => new Promise(() => {}) });
 });
 afterEach(() => {
   cameraPreview.reset();
@@ -140,7 +140,6 @@ describe('AiPhotoPage', () => {
     );
     imageLoader.override({
       load: async () => Promise.reject(new Error('404')),
-      scaleToWidth: async (i) => i,
     });
     openCamera();
     await screen.findByText('立即拍摄');

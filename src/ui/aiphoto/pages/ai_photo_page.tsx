@@ -79,7 +79,6 @@ function GuidePicture({ path }: { path: string }) {
         url={image.url}
         width={GUIDE_WIDTH}
         alt=""
-        decodeWidth={Math.round(GUIDE_WIDTH * (window.devicePixelRatio || 1))}
         placeholder={<div className="ai-photo-guide__blank" />}
         error={<DefaultImage />}
       />

@@ -15,15 +15,7 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-/** A decoded picture that paints by sizing the canvas, as the real one does. */
-const picture = (width: number, height: number): LoadedImage => ({
-  width,
-  height,
-  paint: (canvas) => {
-    canvas.width = width;
-    canvas.height = height;
-  },
-});
+const picture = (width: number, height: number): LoadedImage => ({ width, height });
 
 /** Each load waits until the test answers it. */
 class HeldLoader implements ImageLoader {
@@ -32,9 +24,6 @@ class HeldLoader implements ImageLoader {
     const d = deferred<LoadedImage>();
     this.waiting.push(d);
     return d.promise;
-  }
-  async scaleToWidth(image: LoadedImage): Promise<LoadedImage> {
-    return image;
   }
 }
 
@@ -68,7 +57,7 @@ afterEach(() => {
   imageMemoryCache.clear();
 });
 
-async function shown(): Promise<HTMLCanvasElement> {
+async function shown(): Promise<HTMLImageElement> {
   render(
     <NetworkImage
       url={url}
@@ -78,47 +67,63 @@ async function shown(): Promise<HTMLCanvasElement> {
       alt="封面"
     />,
   );
+  expect(screen.getByText('加载中')).toBeTruthy();
   await act(async () => loader.waiting[0].resolve(picture(300, 200)));
-  const canvas = screen.getByRole('img', { name: '封面' }) as HTMLCanvasElement;
-  expect([canvas.width, canvas.height]).toEqual([300, 200]);
-  return canvas;
+  const img = screen.getByRole('img', { name: '封面' }) as HTMLImageElement;
+  expect([img.tagName, img.getAttribute('src')]).toEqual(['IMG', url]);
+  expect([img.style.width, img.style.height, img.style.aspectRatio]).toEqual(['150px', '100px', '300 / 200']);
+  return img;
 }
 
-test('far from the view the canvas lets its pixels go but keeps its box; near again it paints from the cache', async () => {
-  const canvas = await shown();
-  await distance.tell(canvas, false);
-  expect(screen.getByRole('img', { name: '封面' })).toBe(canvas);
-  expect([canvas.width, canvas.height]).toEqual([0, 0]);
-  expect([canvas.style.width, canvas.style.aspectRatio]).toEqual(['150px', '300 / 200']);
+test('far from the view the picture lets go of its file but keeps its box; near again it shows it without a load of its own', async () => {
+  const img = await shown();
+  await distance.tell(img, false);
+  expect(screen.getByRole('img', { name: '封面' })).toBe(img);
+  expect(img.getAttribute('src')).not.toBe(url);
+  expect([img.style.width, img.style.height, img.style.aspectRatio]).toEqual(['150px', '100px', '300 / 200']);
 
-  await distance.tell(canvas, true);
-  expect([canvas.width, canvas.height]).toEqual([300, 200]);
+  await distance.tell(img, true);
+  expect(img.getAttribute('src')).toBe(url);
   expect(loader.waiting).toHaveLength(1);
 });
 
-test('a picture the cache let go is loaded again, the empty box standing meanwhile', async () => {
-  const canvas = await shown();
-  await distance.tell(canvas, false);
-  imageMemoryCache.clear();
-  await distance.tell(canvas, true);
-  expect(loader.waiting).toHaveLength(2);
-  expect(screen.queryByText('加载中')).toBeNull();
-  expect([canvas.width, canvas.height, canvas.style.aspectRatio]).toEqual([0, 0, '300 / 200']);
-  await act(async () => loader.waiting[1].resolve(picture(300, 200)));
-  expect([canvas.width, canvas.height]).toEqual([300, 200]);
+test('a picture that fails as it comes back shows the error; the stand-in of a far one never does', async () => {
+  const img = await shown();
+  await distance.tell(img, false);
+  await act(async () => img.dispatchEvent(new Event('error')));
+  expect(screen.getByRole('img', { name: '封面' })).toBe(img);
+
+  await distance.tell(img, true);
+  await act(async () => img.dispatchEvent(new Event('error')));
+  expect(screen.getByText('加载失败')).toBeTruthy();
+  expect(screen.queryByRole('img', { name: '封面' })).toBeNull();
 });
 
-test('a load again that ends after the picture went far paints nothing; a failed one shows the error', async () => {
-  const canvas = await shown();
-  await distance.tell(canvas, false);
-  imageMemoryCache.clear();
-  await distance.tell(canvas, true);
-  await distance.tell(canvas, false);
-  await act(async () => loader.waiting[1].resolve(picture(300, 200)));
-  expect([canvas.width, canvas.height]).toEqual([0, 0]);
-
-  imageMemoryCache.clear();
-  await distance.tell(canvas, true);
-  await act(async () => loader.waiting[2].reject(new Error('offline')));
-  expect(screen.getByText('加载失败')).toBeTruthy();
+test('a decorative picture is hidden from screen readers, and a cached one shows at once', async () => {
+  await act(async () => {
+    imageMemoryCache.putIfAbsent(url, async () => picture(300, 200));
+  });
+  const { container } = render(
+    <NetworkImage
+      url={url}
+      width={150}
+      cover
+      placeholder={<div>加载中</div>}
+      error={<div>加载失败</div>}
+      alt=""
+    />,
+  );
+  const img = container.querySelector('img') as HTMLImageElement;
+  expect([img.getAttribute('src'), img.getAttribute('alt'), img.getAttribute('aria-hidden')]).toEqual([
+    url,
+    '',
+    'true',
+  ]);
+  expect([img.className, img.style.width, img.style.height]).toEqual([
+    'network-image network-image--cover',
+    '',
+    '',
+  ]);
+  expect(screen.queryByText('加载中')).toBeNull();
+  expect(loader.waiting).toHaveLength(0);
 });

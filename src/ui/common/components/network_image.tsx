@@ -8,14 +8,12 @@ export interface NetworkImageProps {
   url: string;
   /** Display width in CSS pixels; the height follows the picture's aspect ratio. */
   width: number;
-  /** Device pixels to decode the picture at, so it is held no larger than it is shown. */
-  decodeWidth?: number;
   placeholder: ReactNode;
   error: ReactNode;
   fadeInMs?: number;
   /** What the picture shows, read out by screen readers; '' for a decorative one, which they skip. */
   alt: string;
-  /** Fills the parent's box instead, scaled to cover it (the width then only names the decode). */
+  /** Fills the parent's box instead, scaled to cover it (the width is then not used). */
   cover?: boolean;
   /** Fills the parent's box, the whole picture fitted inside it without cropping. */
   contain?: boolean;
@@ -23,60 +21,38 @@ export interface NetworkImageProps {
   onProgress?: LoadProgress;
 }
 
-function cacheKey(url: string, decodeWidth: number | undefined): string {
-  return decodeWidth === undefined ? url : `${url}#w${decodeWidth}`;
+/**
+ * Loads through the shared decoded-image cache; a screen that needs a picture's size before
+ * drawing it gets the same load the view uses.
+ */
+export function loadNetworkImage(url: string, onProgress?: LoadProgress): Promise<LoadedImage> {
+  return imageMemoryCache.putIfAbsent(url, () => imageLoader.get().load(url, onProgress));
 }
 
 /**
- * Loads through the shared decoded-image cache, reusing a full-size decode already held; a
- * screen that needs a picture's size before drawing it gets the same decode the view uses.
+ * What a picture far from the view shows instead: one transparent pixel, drawn over its box.
+ * An image element without a source would lay out its alternative text in the box instead.
  */
-export function loadNetworkImage(
-  url: string,
-  decodeWidth?: number,
-  onProgress?: LoadProgress,
-): Promise<LoadedImage> {
-  return imageMemoryCache.putIfAbsent(cacheKey(url, decodeWidth), async () => {
-    const loader = imageLoader.get();
-    const full = imageMemoryCache.get(url) ?? (await loader.load(url, onProgress));
-    return decodeWidth === undefined ? full : loader.scaleToWidth(full, decodeWidth);
-  });
-}
+const NOTHING = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
 
-/**
- * The picture a canvas shows. While the canvas is far from the view the picture is let go
- * (null) and the canvas emptied; its size stays, so the box keeps the picture's shape.
- */
-interface Shown {
-  image: LoadedImage | null;
-  readonly width: number;
-  readonly height: number;
-}
+type State = { kind: 'loading' } | { kind: 'loaded'; width: number; height: number } | { kind: 'failed' };
 
-type State = { kind: 'loading' } | { kind: 'loaded'; shown: Shown } | { kind: 'failed' };
-
-const loaded = (image: LoadedImage): State => ({
-  kind: 'loaded',
-  shown: { image, width: image.width, height: image.height },
-});
-
-function cachedState(url: string, decodeWidth: number | undefined): State {
-  const image = imageMemoryCache.get(cacheKey(url, decodeWidth));
-  return image ? loaded(image) : { kind: 'loading' };
+function cachedState(url: string): State {
+  const image = imageMemoryCache.get(url);
+  return image ? { kind: 'loaded', width: image.width, height: image.height } : { kind: 'loading' };
 }
 
 /**
  * A picture from the network: the placeholder while it loads, the error element if it fails.
- * A canvas holds its pixels for as long as it is mounted, whatever the decoded-image cache
- * lets go, so a picture more than two screens from the view empties its canvas (its box
- * stays) and paints again as it comes back: from the cache if still held, else loaded anew.
- * Both happen on the canvas itself, without a render, as they come in a stream while the
- * list scrolls.
+ * Shown by an image element in a box of the picture's shape, which the browser decodes at
+ * the size it draws and lets go of as it likes. More than two screens from the view the
+ * element lets go of the picture itself (its box stays), and takes it again as it comes
+ * back; both on the element, without a render, as they come in a stream while a list
+ * scrolls.
  */
 export function NetworkImage({
   url,
   width,
-  decodeWidth,
   placeholder,
   error,
   fadeInMs = 30,
@@ -85,72 +61,54 @@ export function NetworkImage({
   contain = false,
   onProgress,
 }: NetworkImageProps) {
-  const [state, setState] = useState<State>(() => cachedState(url, decodeWidth));
-  const canvas = useRef<HTMLCanvasElement>(null);
+  const [state, setState] = useState<State>(() => cachedState(url));
+  const img = useRef<HTMLImageElement>(null);
   const progress = useRef(onProgress);
   progress.current = onProgress;
 
   useEffect(() => {
     let live = true;
-    const initial = cachedState(url, decodeWidth);
+    const initial = cachedState(url);
     setState(initial);
     if (initial.kind === 'loaded') return;
-    loadNetworkImage(url, decodeWidth, (done, total) => live && progress.current?.(done, total)).then(
-      (image) => live && setState(loaded(image)),
+    loadNetworkImage(url, (done, total) => live && progress.current?.(done, total)).then(
+      (image) => live && setState({ kind: 'loaded', width: image.width, height: image.height }),
       () => live && setState({ kind: 'failed' }),
     );
     return () => {
       live = false;
     };
-  }, [url, decodeWidth]);
+  }, [url]);
 
-  const shown = state.kind === 'loaded' ? state.shown : null;
-  useEffect(() => {
-    const el = canvas.current;
-    if (!shown || !el) return;
-    // Cleared when the picture changes or the component goes, so a late load lands nowhere.
-    let live = true;
-    let near = true;
-    const onChange = (isNear: boolean) => {
-      near = isNear;
-      if (!isNear) {
-        if (shown.image === null) return;
-        shown.image = null;
-        el.width = 0;
-        el.height = 0;
-        return;
-      }
-      if (shown.image !== null) return;
-      const paint = (image: LoadedImage) => {
-        shown.image = image;
-        image.paint(el);
-      };
-      const held = imageMemoryCache.get(cacheKey(url, decodeWidth));
-      if (held) {
-        paint(held);
-        return;
-      }
-      loadNetworkImage(url, decodeWidth).then(
-        (image) => live && near && shown.image === null && paint(image),
-        () => live && near && setState({ kind: 'failed' }),
-      );
+  const loaded = state.kind === 'loaded';
+  // Before the first paint, so the picture fades in with its element.
+  useLayoutEffect(() => {
+    const el = img.current;
+    if (!loaded || !el) return;
+    el.src = url;
+    // Only a picture that was asked for fails; one let go far from the view has no source.
+    const onError = () => {
+      if (el.getAttribute('src') === url) setState({ kind: 'failed' });
     };
-    const unwatch = viewDistance.get().watch(el, onChange);
+    el.addEventListener('error', onError);
+    const unwatch = viewDistance.get().watch(el, (near) => {
+      if (!near) el.src = NOTHING;
+      else if (el.getAttribute('src') !== url) el.src = url;
+    });
     return () => {
-      live = false;
+      el.removeEventListener('error', onError);
       unwatch();
     };
-  }, [shown, url, decodeWidth]);
-
-  useLayoutEffect(() => {
-    if (shown?.image && canvas.current) shown.image.paint(canvas.current);
-  }, [shown]);
+  }, [loaded, url]);
 
   if (state.kind === 'loading') return <>{placeholder}</>;
   if (state.kind === 'failed') return <>{error}</>;
   return (
-    <canvas
-      ref={canvas}
+    <img
+      ref={img}
+      alt={alt}
+      decoding="async"
+      draggable={false}
       className={
         cover
           ? 'network-image network-image--cover'
@@ -158,12 +116,13 @@ export function NetworkImage({
             ? 'network-image network-image--contain'
             : 'network-image'
       }
-      {...(alt === '' ? { 'aria-hidden': true } : { role: 'img', 'aria-label': alt })}
+      {...(alt === '' ? { 'aria-hidden': true } : {})}
       style={{
         width: cover || contain ? undefined : `${width}px`,
+        height: cover || contain ? undefined : `${(width * state.height) / state.width}px`,
         animationDuration: `${fadeInMs}ms`,
-        // The picture's own shape, which the box keeps while the canvas is emptied.
-        aspectRatio: `${state.shown.width} / ${state.shown.height}`,
+        // The picture's own shape, which the box keeps while the picture is let go.
+        aspectRatio: `${state.width} / ${state.height}`,
       }}
     />
   );

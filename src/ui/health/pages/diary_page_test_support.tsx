@@ -30,7 +30,7 @@ export function fixLocalTime(at: () => Date): void {
 /** Record photos stay on their spinners: jsdom cannot decode pictures. */
 export function holdPhotos(): void {
   beforeEach(() => {
-    imageLoader.override({ load: () => new Promise(() => {}), scaleToWidth: async (image) => image });
+    imageLoader.override({ load: () => new Promise(() => {}) });
   });
   afterEach(() => imageLoader.reset());
 }

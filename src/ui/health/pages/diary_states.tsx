@@ -131,7 +131,6 @@ export function RecordPhotos(props: {
           <NetworkImage
             url={url}
             width={120}
-            decodeWidth={240}
             cover
             alt=""
             placeholder={<span className="diary-photos__fill">{props.loading}</span>}

@@ -241,7 +241,7 @@ function AudienceCardView({ recipe, config, width, onOpen }: CardProps) {
 /** A cover filling its box; `fallback` stands in while it loads, fails or is missing. */
 function CoverBox({
   url,
-  decodeWidth,
+  width,
   alt,
   loading,
   failed,
@@ -249,7 +249,8 @@ function CoverBox({
   className,
 }: {
   url: string;
-  decodeWidth: number;
+  /** The box's width in CSS pixels; 0 until it is measured. */
+  width: number;
   alt: string;
   loading: ReactNode;
   failed: ReactNode;
@@ -261,11 +262,10 @@ function CoverBox({
     <div className={className}>
       {trimmed === '' ? (
         missing
-      ) : decodeWidth > 0 ? (
+      ) : width > 0 ? (
         <NetworkImage
           url={trimmed}
-          width={decodeWidth}
-          decodeWidth={decodeWidth}
+          width={width}
           cover
           fadeInMs={0}
           alt={alt}
@@ -278,11 +278,6 @@ function CoverBox({
     </div>
   );
 }
-
-const decodeAt = (cssWidth: number) =>
-  Math.trunc(
-    cssWidth * (typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1),
-  );
 
 function TextCard({ recipe, config, width, onOpen }: CardProps) {
   const Icon = config.icon;
@@ -304,7 +299,7 @@ function TextCard({ recipe, config, width, onOpen }: CardProps) {
       <CoverBox
         className="audience-cover audience-cover--rounded"
         url={recipe.coverImageUrl}
-        decodeWidth={decodeAt(width - 32)}
+        width={width - 32}
         alt={recipe.name}
         loading={
           <span className="audience-cover__fallback">
@@ -331,7 +326,7 @@ function CoverCard({ recipe, config, width, onOpen }: CardProps) {
       <CoverBox
         className="audience-cover"
         url={recipe.coverImageUrl}
-        decodeWidth={decodeAt(width)}
+        width={width}
         alt={recipe.name}
         loading={fallback}
         failed={fallback}
@@ -381,7 +376,7 @@ function RowCard({
     <CoverBox
       className="audience-row-card__picture"
       url={recipe.coverImageUrl}
-      decodeWidth={decodeAt(ROW_PICTURE)}
+      width={ROW_PICTURE}
       alt={recipe.name}
       loading={fallback}
       failed={fallback}

@@ -77,7 +77,6 @@ function OwnRatioCard({
       <NetworkImage
         url={recipe.coverImageUrl}
         width={width}
-        decodeWidth={Math.trunc(width)}
         fadeInMs={0}
         alt={recipe.name}
         placeholder={<span className="own-ratio-card__box" style={boxStyle} />}

@@ -287,7 +287,6 @@ export function RecipeCard({ recipe, onOpen }: { recipe: Recipe; onOpen: (recipe
           <NetworkImage
             url={recipe.coverImageUrl.trim()}
             width={decode}
-            decodeWidth={decode}
             cover
             alt={recipe.name}
             placeholder={<span className="food-match-card__fallback" />}

@@ -53,8 +53,7 @@ describe('masonry placement', () => {
 
 test('a card picture is named by its recipe, and the name follows when the card shows another recipe', async () => {
   imageLoader.override({
-    load: async () => ({ width: 4, height: 3, paint: () => {} }),
-    scaleToWidth: async (image) => image,
+    load: async () => ({ width: 4, height: 3 }),
   });
   const cover = (n: number) => `,"coverImageUrl":"https://img.lanhe.test/cover${n}.jpg"`;
   const { rerender } = render(

@@ -56,7 +56,6 @@ export function FadeNetworkImage({ url, alt }: { url: string; alt: string }) {
     <NetworkImage
       url={url}
       width={200}
-      decodeWidth={Math.round(200 * (window.devicePixelRatio || 1))}
       contain
       fadeInMs={300}
       alt={alt}

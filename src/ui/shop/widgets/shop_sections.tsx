@@ -153,7 +153,6 @@ function SlotPicture({ goods, broken }: { goods: Goods; broken: ReactNode }) {
     <NetworkImage
       url={goods.coverUrl}
       width={200}
-      decodeWidth={Math.round(200 * (window.devicePixelRatio || 1))}
       contain
       alt={goods.name}
       placeholder={

@@ -32,10 +32,7 @@ class Pictures implements ImageLoader {
   async load(url: string): Promise<LoadedImage> {
     this.asked.push(url);
     if (this._broken(url)) throw new Error('404');
-    return { width: 200, height: 200, paint: () => {} };
-  }
-  async scaleToWidth(image: LoadedImage): Promise<LoadedImage> {
-    return image;
+    return { width: 200, height: 200 };
   }
 }
 
@@ -197,9 +194,10 @@ describe('the avatar', () => {
     imageLoader.override(pictures);
     render(<AvatarImage url={url} size={64} />);
     await waitFor(() => expect(pictures.asked.at(-1)).toBe(shown ?? buildSettings.secondAvatarUrl));
-    if (shown) await waitFor(() => expect(document.querySelector('canvas')).not.toBeNull());
+    const picture = () => document.querySelector('img.network-image')?.getAttribute('src') ?? null;
+    if (shown) await waitFor(() => expect(picture()).not.toBeNull());
     else await waitFor(() => expect(pictures.asked).toHaveLength(3));
-    expect(document.querySelector('canvas') === null).toBe(shown === null);
+    expect(picture()).toBe(shown);
   });
 });
 

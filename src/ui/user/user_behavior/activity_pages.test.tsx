@@ -38,9 +38,6 @@ test('a row without a cover shows the placeholder and 0分钟; a failed load off
     async load(): Promise<LoadedImage> {
       throw new Error('404');
     }
-    async scaleToWidth(image: LoadedImage): Promise<LoadedImage> {
-      return image;
-    }
   }
   imageLoader.override(new NoPictures());
   let fail = true;

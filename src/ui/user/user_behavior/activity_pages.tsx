@@ -43,7 +43,6 @@ function RecipeRow({ recipe, green }: { recipe: Recipe; green: boolean }) {
             <NetworkImage
               url={recipe.coverImageUrl}
               width={60}
-              decodeWidth={120}
               cover
               alt=""
               placeholder={<Placeholder green={green} />}

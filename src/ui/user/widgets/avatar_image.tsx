@@ -33,7 +33,6 @@ function Candidate({ urls, index, size, alt }: { urls: string[]; index: number; 
       key={url}
       url={url}
       width={size}
-      decodeWidth={size * 2}
       cover
       alt={alt}
       placeholder={<Fallback size={size} />}
