@@ -77,6 +77,8 @@ describe('amounts', () => {
     ['0', 1, null],
     ['-4', 1, null],
     [' 8.5 ', 4, 8.5],
+    ['0x10', 2, 2.5],
+    ['12abc', 2, 2.5],
   ])('field %j with count %i saves %s', (field, count, amount) =>
     expect(amountToSave(field, count)).toBe(amount),
   );
