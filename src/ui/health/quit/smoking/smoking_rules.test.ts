@@ -95,6 +95,7 @@ describe('discomfort progress', () => {
     [null, 7, 0],
     ['不是时间', 7, 0],
     ['2025-03-12T07:00:00', 7, 0],
+    ['2025-03-07T07:00:00', -7, 0],
   ])('%s of %s days → %i %', (createdAt, severityDays, percent) => {
     expect(truncatedPercent(discomfortProgress({ createdAt, severityDays }, now))).toBe(percent);
   });

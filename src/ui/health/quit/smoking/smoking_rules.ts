@@ -140,7 +140,7 @@ export function discomfortProgress(
   if (start === null) return 0;
   const days = Math.floor((now - start.getTime()) / DAY_MS);
   if (days <= 0) return 0;
-  return Math.min(1, days / record.severityDays);
+  return Math.min(1, Math.max(0, days / record.severityDays));
 }
 
 /** The y axis top of the 7-day trend: the largest count plus 2. */
