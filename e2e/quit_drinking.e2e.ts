@@ -86,6 +86,13 @@ test('戒酒: a drink with a scene, a note and a photo heads the log and turns t
         .evaluate((li) => getComputedStyle(li, '::before').backgroundColor);
       expect(dot).toBe('rgb(245, 158, 11)');
     }
+    if (tile === '成就勋章') {
+      // A locked badge's label is grey on this dark page, whatever order the styles load in.
+      const locked = page.locator(
+        '.app-page:visible .badge-card:not(.badge-card--unlocked) .badge-card__name',
+      );
+      expect(await locked.first().evaluate((el) => getComputedStyle(el).color)).toBe('rgb(71, 85, 105)');
+    }
     await quit.screenshot(shot);
     await expectAccessible(page);
     await quit.back();
