@@ -77,7 +77,22 @@ test('戒酒: a drink with a scene, a note and a photo heads the log and turns t
     await quit.button(tile).click();
     await quit.heading(title).waitFor();
     await quit.text(probe).waitFor();
-    if (tile === '数据统计') await page.locator('.app-page:visible canvas').first().waitFor();
+    if (tile === '数据统计') {
+      await page.locator('.app-page:visible canvas').first().waitFor();
+      // The insight lines keep their amber dots without any other program's styles loaded.
+      const dot = await page
+        .locator('.app-page:visible .quit-insights li')
+        .first()
+        .evaluate((li) => getComputedStyle(li, '::before').backgroundColor);
+      expect(dot).toBe('rgb(245, 158, 11)');
+    }
+    if (tile === '成就勋章') {
+      // A locked badge's label is grey on this dark page, whatever order the styles load in.
+      const locked = page.locator(
+        '.app-page:visible .badge-card:not(.badge-card--unlocked) .badge-card__name',
+      );
+      expect(await locked.first().evaluate((el) => getComputedStyle(el).color)).toBe('rgb(71, 85, 105)');
+    }
     await quit.screenshot(shot);
     await expectAccessible(page);
     await quit.back();

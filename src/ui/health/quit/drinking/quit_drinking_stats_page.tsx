@@ -41,7 +41,7 @@ export function QuitDrinkingStatsPage() {
     <div className="quit-page quit-page--dark drinking-side">
       <QuitTitleBar title="数据统计" dark />
       {stats === null || option === null ? (
-        <div className="smoking-stats__none">暂无统计数据</div>
+        <div className="quit-stats-none">暂无统计数据</div>
       ) : (
         <QuitScroll label="数据统计">
           <p className="drinking-lead">看清每一杯酒的代价</p>

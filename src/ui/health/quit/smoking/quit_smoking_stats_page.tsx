@@ -31,7 +31,7 @@ export function QuitSmokingStatsPage() {
     <div className="quit-page smoking-stats-page">
       <QuitTitleBar title="数据统计" />
       {stats === null || option === null ? (
-        <div className="smoking-stats__none">暂无统计数据</div>
+        <div className="quit-stats-none">暂无统计数据</div>
       ) : (
         <QuitScroll label="数据统计" className="smoking-stats">
           <section className="quit-card smoking-key-figures" aria-label="关键数据">

@@ -77,6 +77,8 @@ describe('amounts', () => {
     ['0', 1, null],
     ['-4', 1, null],
     [' 8.5 ', 4, 8.5],
+    ['0x10', 2, 2.5],
+    ['12abc', 2, 2.5],
   ])('field %j with count %i saves %s', (field, count, amount) =>
     expect(amountToSave(field, count)).toBe(amount),
   );
@@ -93,6 +95,7 @@ describe('discomfort progress', () => {
     [null, 7, 0],
     ['不是时间', 7, 0],
     ['2025-03-12T07:00:00', 7, 0],
+    ['2025-03-07T07:00:00', -7, 0],
   ])('%s of %s days → %i %', (createdAt, severityDays, percent) => {
     expect(truncatedPercent(discomfortProgress({ createdAt, severityDays }, now))).toBe(percent);
   });

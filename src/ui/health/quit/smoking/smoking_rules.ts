@@ -6,6 +6,7 @@ import type {
 import { parseIsoDateTime } from '../../../../utils/iso_date_time';
 import { formatDecimals } from '../../../../utils/number_utils';
 import type { BadgeRule } from '../../../common/badges';
+import { readDecimal } from '../../pages/record_submit';
 import { dayNumber, recordDays, todayKey } from '../common/quit_stamps';
 
 /** Yuan per cigarette: the sheet's prefill and the yearly saving. */
@@ -87,9 +88,7 @@ export function prefillAmount(count: number): string {
 
 /** The amount a save sends: the field's number, or count × 1.25 unrounded; null when not above 0. */
 export function amountToSave(field: string, count: number): number | null {
-  const text = field.trim();
-  const typed = text === '' ? Number.NaN : Number(text);
-  const amount = Number.isFinite(typed) ? typed : count * CIGARETTE_PRICE;
+  const amount = readDecimal(field.trim()) ?? count * CIGARETTE_PRICE;
   return amount > 0 ? amount : null;
 }
 
@@ -141,7 +140,7 @@ export function discomfortProgress(
   if (start === null) return 0;
   const days = Math.floor((now - start.getTime()) / DAY_MS);
   if (days <= 0) return 0;
-  return Math.min(1, days / record.severityDays);
+  return Math.min(1, Math.max(0, days / record.severityDays));
 }
 
 /** The y axis top of the 7-day trend: the largest count plus 2. */
