@@ -19,10 +19,14 @@ export function formatDecimals(value: number, digits = 0): string {
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
+/** A finite decimal over the whole text ("65kg" is not), or null. */
+export function readDecimal(text: string): number | null {
+  if (!DECIMAL.test(text)) return null;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : null;
+}
+
 /** A typed decimal number, blanks around it ignored; empty or anything else (such as "12abc") is 0. */
 export function decimalOrZero(text: string): number {
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return 0;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : 0;
+  return readDecimal(text.trim()) ?? 0;
 }

@@ -1,11 +1,12 @@
 import { SpinLoading } from 'antd-mobile';
 import { useState } from 'react';
+import { readDecimal } from '../../../../utils/number_utils';
 import { usePhotoPicking } from '../../../common/photo_picking';
 import { useRegistry } from '../../../state/provider';
 import { HealthViewModel } from '../../view_model/health_view_model';
 import { NoteAndPhotos } from '../diary_form_fields';
 import { DiaryPageBar } from '../diary_parts';
-import { FLOATING, readDecimal, useHealthUser, useRecordSubmit } from '../record_submit';
+import { FLOATING, useHealthUser, useRecordSubmit } from '../record_submit';
 import './weight_pages.css';
 
 const PHOTO_LIMIT = 9;

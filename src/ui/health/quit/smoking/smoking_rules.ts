@@ -4,9 +4,8 @@ import type {
   SmokingStats,
 } from '../../../../domain/models/quit_smoking';
 import { parseIsoDateTime } from '../../../../utils/iso_date_time';
-import { formatDecimals } from '../../../../utils/number_utils';
+import { formatDecimals, readDecimal } from '../../../../utils/number_utils';
 import type { BadgeRule } from '../../../common/badges';
-import { readDecimal } from '../../pages/record_submit';
 import { dayNumber, recordDays, todayKey } from '../common/quit_stamps';
 
 /** Yuan per cigarette: the sheet's prefill and the yearly saving. */
