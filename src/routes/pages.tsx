@@ -25,15 +25,31 @@ export function lazyPage<P extends object>(
 ): LazyPage<P> {
   // One load, whoever asks first: a preload and the first render share it.
   let loading: Promise<ComponentType<P>> | null = null;
+  let loaded: ComponentType<P> | null = null;
   const preload = () => {
-    loading ??= load().catch((error) => {
-      // A failed load may be tried again, as React.lazy alone would on the next page.
-      loading = null;
-      throw error;
-    });
+    loading ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (error) => {
+        // A failed load may be tried again, as React.lazy alone would on the next page.
+        loading = null;
+        throw error;
+      },
+    );
     return loading;
   };
-  const Lazy = lazy(async () => ({ default: await preload() }));
+  // Code loaded ahead renders at once: a settled thenable keeps React from showing the
+  // fallback and then holding the page back for its reveal delay.
+  const Lazy = lazy(() => {
+    const ready = loaded;
+    if (ready)
+      return {
+        then: (resolve: (m: { default: ComponentType<P> }) => void) => resolve({ default: ready }),
+      } as unknown as Promise<{ default: ComponentType<P> }>;
+    return preload().then((component) => ({ default: component }));
+  });
   const page = named(pageName, (props: P) => (
     <Suspense fallback={<PageLoading />}>
       <Lazy {...props} />
@@ -356,13 +372,18 @@ export const AddMedicineRecordPage = lazyPage('AddMedicineRecordPage', () =>
 );
 
 /**
- * What the splash loads during its wait, so nothing after it waits for code: the home shell,
- * the splash ad's page (only with consent, as it is only shown then) and the 膳食 tab.
+ * What the splash loads during its wait, so nothing after it waits for code: the home shell
+ * and its first tab, the splash ad's page (only with consent, as it is only shown then) and
+ * the 膳食 tab.
  */
 export function warmUpAfterSplash(withAd: boolean): void {
   // After the splash has painted, so its own first frame is not slowed.
   afterFirstPaint(() => {
-    const pages: Promise<unknown>[] = [HomePage.preload(), RecipesMainPage.preload()];
+    const pages: Promise<unknown>[] = [
+      HomePage.preload(),
+      SmartRecommendPage.preload(),
+      RecipesMainPage.preload(),
+    ];
     if (withAd) pages.push(import('../ui/common/widgets/splash_ad_launcher_page'));
     // A failed warm-up costs nothing: the page loads again when it is shown.
     for (const page of pages) page.catch(() => {});
