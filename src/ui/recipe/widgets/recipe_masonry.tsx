@@ -66,6 +66,18 @@ class NearViewWatcher {
     };
   }
 
+  /** Whether the element is already within a screen of the view, read from the layout now. */
+  isNear(el: Element): boolean {
+    const root = this._root?.current;
+    const view = root
+      ? root.getBoundingClientRect()
+      : { top: 0, bottom: typeof window === 'undefined' ? 0 : window.innerHeight };
+    const reach = view.bottom - view.top;
+    if (reach <= 0) return false;
+    const rect = el.getBoundingClientRect();
+    return rect.bottom > view.top - reach && rect.top < view.bottom + reach;
+  }
+
   disconnect(): void {
     this._observer?.disconnect();
     this._observer = null;
@@ -176,6 +188,12 @@ function MasonryChunk({
 }: ChunkProps) {
   const box = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState(() => !watcher.supported);
+  // A stretch on the first screen shows its pictures in its first frame, not one observer round later.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read once, as the stretch is first laid out
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!near && el && watcher.supported && watcher.isNear(el)) setNear(true);
+  }, []);
   useEffect(() => {
     const el = box.current;
     if (near || !el) return;
