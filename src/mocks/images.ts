@@ -68,19 +68,29 @@ export async function renderPng(name: string, width: number, height: number): Pr
   const cx = width * (0.4 + ((h >> 9) % 20) / 100);
   const cy = height * (0.45 + ((h >> 15) % 10) / 100);
   const r = Math.min(width, height) * 0.3;
+  const band = Math.max(1.5, r * 0.04);
   const raw = new Uint8Array((width * 3 + 1) * height);
+  // Each row's three colours are worked out once; the pixels only choose between them.
+  const base = new Uint8Array(3);
+  const rim = new Uint8Array(3);
   let p = 0;
   for (let y = 0; y < height; y++) {
     raw[p++] = 0;
     const t = height > 1 ? y / (height - 1) : 0;
+    for (let c = 0; c < 3; c++) {
+      const value = top[c] + (bottom[c] - top[c]) * t;
+      base[c] = Math.round(value);
+      rim[c] = Math.round(value * 0.7);
+    }
+    const dy = y - cy;
     for (let x = 0; x < width; x++) {
-      const d = Math.hypot(x - cx, y - cy);
-      const inPlate = d < r;
-      const edge = Math.abs(d - r) < Math.max(1.5, r * 0.04);
-      for (let c = 0; c < 3; c++) {
-        const base = top[c] + (bottom[c] - top[c]) * t;
-        raw[p++] = edge ? Math.round(base * 0.7) : inPlate ? plate[c] : Math.round(base);
-      }
+      const dx = x - cx;
+      const d = Math.sqrt(dx * dx + dy * dy);
+      const colour = Math.abs(d - r) < band ? rim : d < r ? plate : base;
+      raw[p] = colour[0];
+      raw[p + 1] = colour[1];
+      raw[p + 2] = colour[2];
+      p += 3;
     }
   }
   const header = new Uint8Array(13);
