@@ -46,6 +46,7 @@ export function lazyPage<P extends object>(
     const ready = loaded;
     if (ready)
       return {
+        // biome-ignore lint/suspicious/noThenProperty: React settles a lazy at once only on a thenable that calls back at once
         then: (resolve: (m: { default: ComponentType<P> }) => void) => resolve({ default: ready }),
       } as unknown as Promise<{ default: ComponentType<P> }>;
     return preload().then((component) => ({ default: component }));
