@@ -66,3 +66,31 @@ test('a card picture is named by its recipe, and the name follows when the card 
   await screen.findByRole('img', { name: '红烧肉' });
   expect(screen.queryByRole('img', { name: '番茄炒蛋' })).toBeNull();
 });
+
+describe('a stretch of cards and the view', () => {
+  // An observer that never reports: only what the first layout shows counts.
+  class SilentObserver {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  }
+
+  test.each([
+    ['on the first screen takes its pictures at once', 100, 0],
+    ['two screens below waits for the observer', 3000, 1],
+  ])('a stretch %s', (_, top, pending) => {
+    vi.stubGlobal('IntersectionObserver', SilentObserver);
+    const rect = vi
+      .spyOn(Element.prototype, 'getBoundingClientRect')
+      .mockReturnValue({ top, bottom: top + 500, left: 0, right: 300, width: 300, height: 500 } as DOMRect);
+    try {
+      const { container } = render(
+        <RecipeMasonry recipes={[recipeOf(1, '番茄炒蛋')]} subtitleOf={() => ''} onOpen={() => {}} />,
+      );
+      expect(container.querySelectorAll('.recipe-card__pending')).toHaveLength(pending);
+    } finally {
+      rect.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
+});
