@@ -65,6 +65,10 @@ test('opens on the chosen photo, swipes to the next, shows a broken photo with i
   await page.getByRole('img', { name: '图片加载失败' }).waitFor();
   await expectAccessible(page, 'image viewer, broken photo');
 
+  // A swipe while the pager is still gliding is not taken: let it arrive first.
+  await expect
+    .poll(async () => Math.round((await page.locator('.image-viewer__zoom').nth(3).boundingBox())?.x ?? -1))
+    .toBe(0);
   await swipeLeft();
   await page.getByRole('heading', { name: '5 / 5' }).waitFor();
   const area = page.locator('.image-viewer__zoom').nth(4);
