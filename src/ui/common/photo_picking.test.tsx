@@ -54,7 +54,7 @@ test.each<[string, PhotoPickingOptions, string, boolean]>([
   ['floating with every message of the strip', { limit: 1, floating: true }, '', true],
   [
     'floating in its own colour',
-    { limit: 1, limitStyle: { color: '#616161', floating: true } },
+    { limit: 1, limitColor: '#616161', floating: true },
     'rgb(97, 97, 97)',
     true,
   ],
@@ -91,7 +91,7 @@ test.each<[string, PhotoPickingOptions, string | null, string | undefined, boole
     false,
   ],
   ['in the usual grey', { limit: 9 }, '选择图片失败: Exception: 图片解码失败', '', false],
-  ['floating', { failure: { floating: true } }, '选择图片失败: Exception: 图片解码失败', '', true],
+  ['floating', { floating: true }, '选择图片失败: Exception: 图片解码失败', '', true],
   [
     'floating in red',
     { floating: true, failure: { color: PICK_FAILURE_RED } },

@@ -22,8 +22,8 @@ export interface PhotoPickingOptions {
   limit?: number;
   /** Shown when a pick starts with the limit reached; defaults to "最多只能添加<limit>张图片". */
   limitMessage?: string;
-  /** How the limit message looks: its background and whether it floats; the usual bar otherwise. */
-  limitStyle?: { color?: string; floating?: boolean };
+  /** The limit message's background, where it is not the usual dark grey. */
+  limitColor?: string;
   /** Picker limits; quality 80 within 1920 × 1080 unless a page says otherwise. */
   pick?: PickOptions;
   /** The box the upload copy is compressed into; 800 × 600 unless said otherwise. */
@@ -32,7 +32,7 @@ export interface PhotoPickingOptions {
    * How a failed pick is told: the snack bar's background (absent: the usual dark grey),
    * its text, or silence.
    */
-  failure?: { color?: string; floating?: boolean; message?: (error: unknown) => string } | 'silent';
+  failure?: { color?: string; message?: (error: unknown) => string } | 'silent';
   /** Floats both messages, the limit and a failed pick, over the page. */
   floating?: boolean;
 }
@@ -60,7 +60,7 @@ const DEFAULT_BOX: CompressBox = { maxWidth: 800, maxHeight: 600 };
  * failed pick while keeping the photos added before it.
  */
 export function usePhotoPicking(options: PhotoPickingOptions = {}): PhotoPicking {
-  const { limit, limitMessage, limitStyle, pick, box, failure, floating = false } = options;
+  const { limit, limitMessage, limitColor, pick, box, failure, floating = false } = options;
   const mounted = useMountedRef();
   const [photos, setPhotos] = useState<HeldPhoto[]>([]);
   // The list as of the last change, read by picks already under way.
@@ -87,7 +87,7 @@ export function usePhotoPicking(options: PhotoPickingOptions = {}): PhotoPicking
       const message = failure?.message ? failure.message(error) : `选择图片失败: ${errorText(error)}`;
       showSnackBar(message, {
         ...(failure?.color ? { backgroundColor: failure.color } : {}),
-        ...(failure?.floating || floating ? { floating: true } : {}),
+        ...(floating ? { floating: true } : {}),
       });
     },
     [failure, floating, mounted],
@@ -107,11 +107,11 @@ export function usePhotoPicking(options: PhotoPickingOptions = {}): PhotoPicking
   const refuseWhenFull = useCallback((): boolean => {
     if (!isFull()) return false;
     showSnackBar(limitMessage ?? `最多只能添加${limit}张图片`, {
-      ...(limitStyle?.color ? { backgroundColor: limitStyle.color } : {}),
-      ...(floating || limitStyle?.floating ? { floating: true } : {}),
+      ...(limitColor ? { backgroundColor: limitColor } : {}),
+      ...(floating ? { floating: true } : {}),
     });
     return true;
-  }, [isFull, limit, limitMessage, limitStyle, floating]);
+  }, [isFull, limit, limitMessage, limitColor, floating]);
 
   const pickMany = useCallback(
     async (overrides?: PickOptions) => {

@@ -16,7 +16,6 @@ const MAX_PHOTOS = 9;
 const GREY = '#616161';
 const PURPLE = '#673ab7';
 // Every message of the sheet floats above it.
-const ON_GREY = { color: GREY, floating: true } as const;
 
 export interface AddEmotionRecordModalProps {
   visible: boolean;
@@ -51,7 +50,12 @@ function EmotionForm({ onClose }: { onClose: () => void }) {
   const [content, setContent] = useState('');
   const [submitting, setSubmitting] = useState(false);
   const busy = useRef(false);
-  const photos = usePhotoPicking({ limit: MAX_PHOTOS, failure: ON_GREY, limitStyle: ON_GREY });
+  const photos = usePhotoPicking({
+    limit: MAX_PHOTOS,
+    failure: { color: GREY },
+    limitColor: GREY,
+    floating: true,
+  });
 
   const submit = async () => {
     if (busy.current) return;

@@ -36,8 +36,8 @@ export interface PhotoStripConfig {
   hideLabel?: boolean;
   /** The background of the failed-pick message, where it is not the usual grey. */
   failureColor?: string;
-  /** The failed-pick message floats above the sheet. */
-  failureFloating?: boolean;
+  /** The strip's messages float above the sheet. */
+  floating?: boolean;
 }
 
 export const SMOKING_STRIP: PhotoStripConfig = {
@@ -124,9 +124,10 @@ export function stripPicking(config: PhotoStripConfig): PhotoPickingOptions {
     pick: config.pick,
     failure: config.silentFailure
       ? 'silent'
-      : config.failureColor || config.failureFloating
-        ? { color: config.failureColor, floating: config.failureFloating }
+      : config.failureColor
+        ? { color: config.failureColor }
         : undefined,
+    floating: config.floating,
   };
 }
 

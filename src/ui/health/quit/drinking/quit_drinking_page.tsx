@@ -5,6 +5,7 @@ import IconTrophy from '~icons/ic/baseline-emoji-events';
 import IconFavorite from '~icons/ic/baseline-favorite';
 import IconLeaderboard from '~icons/ic/baseline-leaderboard';
 import type { AlcoholRecord } from '../../../../domain/models/quit_drinking';
+import { decimalOrZero } from '../../../../utils/number_utils';
 import { useClock } from '../../../common/clock';
 import { confirmDelete } from '../../../common/confirm_dialog';
 import { ImagePreview } from '../../../common/image_preview';
@@ -43,7 +44,6 @@ import {
 } from './drinking_rules';
 import '../common/quit_kit.css';
 import './drinking_pages.css';
-import { decimalOrZero } from '../../../../utils/number_utils';
 
 const ACCENT = '#6366F1';
 const DELETE_RED = '#F43F5E';

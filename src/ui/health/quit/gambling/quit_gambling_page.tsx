@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import type { GamblingRecord } from '../../../../domain/models/quit_gambling';
 import { errorText } from '../../../../utils/exceptions';
 import { log } from '../../../../utils/log';
+import { decimalOrZero } from '../../../../utils/number_utils';
 import { useClock } from '../../../common/clock';
 import { showSnackBar } from '../../../common/snack_bar';
 import { TimeWheelSheet } from '../../../common/time_wheel_sheet';
@@ -34,7 +35,6 @@ import {
 } from './gambling_rules';
 import '../common/quit_kit.css';
 import './gambling_pages.css';
-import { decimalOrZero } from '../../../../utils/number_utils';
 
 const COOL_DOWN_SECONDS = 900;
 const RED = '#FF4444';

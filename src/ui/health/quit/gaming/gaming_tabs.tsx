@@ -1,6 +1,7 @@
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import type { GamingStats } from '../../../../domain/models/quit_gaming';
+import { formatDecimals } from '../../../../utils/number_utils';
 import { BadgeGrid } from '../../../common/badge_grid';
 import { MilestoneRow } from '../../../common/milestone_row';
 import { useWatch } from '../../../state/provider';
@@ -29,7 +30,6 @@ import { PURPLE } from './gaming_rules';
 import '../common/quit_kit.css';
 import './gaming_pages.css';
 import './gaming_tabs.css';
-import { formatDecimals } from '../../../../utils/number_utils';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (

@@ -2,6 +2,7 @@ import { SpinLoading } from 'antd-mobile';
 import { type ReactNode, useState } from 'react';
 import type { GamingRecord } from '../../../../domain/models/quit_gaming';
 import { BreathingPage } from '../../../../routes/pages';
+import { formatDecimals } from '../../../../utils/number_utils';
 import {
   dateKey,
   type LocalDate,
@@ -41,7 +42,6 @@ import { DelayTimer, GamingRecordForm, GamingSosSheet } from './gaming_sheets';
 import { GamingAchievePanel, GamingStatsPanel } from './gaming_tabs';
 import '../common/quit_kit.css';
 import './gaming_pages.css';
-import { formatDecimals } from '../../../../utils/number_utils';
 
 const TABS = [
   { key: 'home', label: '🏠 首页' },

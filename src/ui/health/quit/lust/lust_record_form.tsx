@@ -18,7 +18,7 @@ import { ACCENT, BEHAVIOUR_CHOICES, SCENE_CHOICES } from './lust_rules';
 const LUST_STRIP: PhotoStripConfig = {
   ...GAMING_STRIP,
   empty: { kind: 'box', text: '拍照或从相册选择', icon: true },
-  failureFloating: true,
+  floating: true,
 };
 
 function ChipGroup({
