@@ -115,22 +115,27 @@ export async function renderPng(name: string, width: number, height: number): Pr
 
 const rendered = new Map<string, Promise<Uint8Array>>();
 
-// Pictures drawn once stay in the browser's cache storage, so a relaunch draws none again.
-const CACHE_NAME = 'lanhe-fake-images-v1';
-const CACHE_ORIGIN = 'https://fake-images.lanhe.invalid';
+/**
+ * Pictures drawn once stay in the browser's cache storage under the URL asked for, so a
+ * relaunch draws none again and the service worker answers them without the page. Its name
+ * is the worker's too (src/mocks/worker/mockServiceWorker.js).
+ */
+const CACHE_NAME = 'lanhe-fake-images-v2';
 
 async function storedOrRendered(
-  key: string,
+  url: string,
   name: string,
   width: number,
   height: number,
 ): Promise<Uint8Array> {
   const store = typeof caches === 'undefined' ? null : await caches.open(CACHE_NAME).catch(() => null);
-  const url = `${CACHE_ORIGIN}/${key}`;
   const hit = await store?.match(url).catch(() => undefined);
   if (hit) return new Uint8Array(await hit.arrayBuffer());
   const bytes = await renderPng(name, width, height);
-  void store?.put(url, new Response(bytes as BodyInit)).catch(() => {});
+  const stored = new Response(bytes as BodyInit, {
+    headers: { 'Content-Type': 'image/png', 'Cache-Control': 'max-age=86400' },
+  });
+  void store?.put(url, stored).catch(() => {});
   return bytes;
 }
 
@@ -141,7 +146,10 @@ export const imageHandlers = [
     if (!size || !file || file[1].startsWith('missing')) return new HttpResponse(null, { status: 404 });
     const width = Math.max(1, Math.min(2000, Number(size[1])));
     const height = Math.max(1, Math.min(2000, Number(size[2])));
-    const key = `${width}x${height}/${file[1]}`;
+    const url = new URL(request.url);
+    url.search = '';
+    url.hash = '';
+    const key = url.href;
     let png = rendered.get(key);
     if (!png) {
       png = storedOrRendered(key, file[1], width, height);

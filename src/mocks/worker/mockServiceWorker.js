@@ -2,15 +2,20 @@
 /* tslint:disable */
 
 /**
- * Mock Service Worker.
+ * Mock Service Worker 2.15.0, as the demo build ships it. Two additions, both marked below:
+ * the app's own files skip the worker, and fake-server pictures already drawn are answered
+ * from the cache the page keeps them in, so neither waits on the page's main thread.
  * @see https://github.com/mswjs/msw
- * - Please do NOT modify this file.
  */
 
 const PACKAGE_VERSION = '2.15.0'
 const INTEGRITY_CHECKSUM = '03cb67ac84128e63d7cd722a6e5b7f1e'
 const IS_MOCKED_RESPONSE = Symbol('isMockedResponse')
 const activeClientIds = new Set()
+
+// Added: where the page keeps the fake server's pictures once drawn (see src/mocks/images.ts).
+const FAKE_IMAGE_CACHE = 'lanhe-fake-images-v2'
+const FAKE_IMAGE_PATH = '/zelmoapi/mock-images/'
 
 addEventListener('install', function () {
   self.skipWaiting()
@@ -96,6 +101,12 @@ addEventListener('fetch', function (event) {
     return
   }
 
+  // The app's own files never have a fake answer: the browser fetches them itself, without
+  // a round trip through the page for each one.
+  if (new URL(event.request.url).origin === self.location.origin) {
+    return
+  }
+
   // Opening the DevTools triggers the "only-if-cached" request
   // that cannot be handled by the worker. Bypass such requests.
   if (
@@ -113,8 +124,49 @@ addEventListener('fetch', function (event) {
   }
 
   const requestId = crypto.randomUUID()
+  if (
+    event.request.method === 'GET' &&
+    new URL(event.request.url).pathname.startsWith(FAKE_IMAGE_PATH)
+  ) {
+    event.respondWith(
+      storedFakeImage(event.request).then(
+        (stored) =>
+          stored || handleRequest(event, requestId, requestInterceptedAt),
+      ),
+    )
+    return
+  }
   event.respondWith(handleRequest(event, requestId, requestInterceptedAt))
 })
+
+/**
+ * Added: a picture the page drew earlier, whole or the byte range asked for; null when the
+ * cache does not have it, and the page answers as for any request.
+ * @param {Request} request
+ * @returns {Promise<Response | null>}
+ */
+async function storedFakeImage(request) {
+  try {
+    const cache = await caches.open(FAKE_IMAGE_CACHE)
+    const hit = await cache.match(request.url, { ignoreVary: true })
+    if (!hit) return null
+    const range = /^bytes=(\d+)-(\d*)$/.exec(request.headers.get('Range') || '')
+    if (!range) return hit
+    const bytes = new Uint8Array(await hit.arrayBuffer())
+    const start = Number(range[1])
+    const end = Math.min(bytes.length - 1, range[2] ? Number(range[2]) : bytes.length - 1)
+    return new Response(bytes.slice(start, end + 1), {
+      status: 206,
+      headers: {
+        'Content-Type': 'image/png',
+        'Content-Range': `bytes ${start}-${end}/${bytes.length}`,
+        'Accept-Ranges': 'bytes',
+      },
+    })
+  } catch {
+    return null
+  }
+}
 
 /**
  * @param {FetchEvent} event
