@@ -38,3 +38,20 @@ export function useDisplayContext(): DisplayContext {
 export function windowDisplayContext(): DisplayContext {
   return { devicePixelRatio: windowRatio(), mounted: true };
 }
+
+// Read while the page is still empty and again after each resize: reading `innerWidth`
+// during a render makes the browser lay out the whole page first.
+let windowWidth = typeof window !== 'undefined' ? window.innerWidth : 0;
+if (typeof window !== 'undefined')
+  window.addEventListener(
+    'resize',
+    () => {
+      windowWidth = window.innerWidth;
+    },
+    { passive: true },
+  );
+
+/** The window's width in CSS pixels, without a layout; 390 where there is no window. */
+export function viewportWidth(): number {
+  return windowWidth > 0 ? windowWidth : 390;
+}

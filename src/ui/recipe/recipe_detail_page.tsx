@@ -16,7 +16,7 @@ import { errorText } from '../../utils/exceptions';
 import { identityHashCode } from '../../utils/hash_code';
 import { log } from '../../utils/log';
 import { loadNetworkImage, NetworkImage } from '../common/components/network_image';
-import { useDisplayContext } from '../common/display_context';
+import { useDisplayContext, viewportWidth } from '../common/display_context';
 import { showLoginPrompt } from '../common/login_prompt';
 import { showSnackBar } from '../common/snack_bar';
 import { BannerAdWidget } from '../common/widgets/banner_ad_widget';
@@ -151,7 +151,7 @@ export function RecipeDetailPage({ recipe }: RecipeDetailPageProps) {
   const counted = current && current.id === shown.id ? current : shown;
   const liked = recipeViewModel.getUserLikeStatus(shown.id);
   const collected = recipeViewModel.getUserCollectStatus(shown.id);
-  const adWidth = Math.max(0, window.innerWidth - AD_SIDE_MARGINS);
+  const adWidth = Math.max(0, viewportWidth() - AD_SIDE_MARGINS);
 
   return (
     <div className="recipe-detail">
@@ -367,7 +367,7 @@ function Slide({ url, alt, dark = false }: { url: string; alt: string; dark?: bo
     <div className={`recipe-detail__slide ${tone}`}>
       <NetworkImage
         url={url}
-        width={window.innerWidth}
+        width={viewportWidth()}
         cover
         alt={alt}
         placeholder={

@@ -10,7 +10,7 @@ import {
   RecipeDetailPage,
 } from '../../../routes/pages';
 import { GlobalImageCache } from '../../../utils/image_cache_utils';
-import { useDisplayContext } from '../../common/display_context';
+import { useDisplayContext, viewportWidth } from '../../common/display_context';
 import { LatestRequestGuard } from '../../common/latest_request';
 import { showLoginPrompt } from '../../common/login_prompt';
 import { useNavigator } from '../../navigation/navigator_view';
@@ -27,8 +27,6 @@ export interface FeedPlaceProps {
 
 const STRIP_ITEMS = 10_000;
 const STRIP_ITEM_WIDTH = 124;
-
-const screenWidth = () => (typeof window !== 'undefined' ? window.innerWidth : 390);
 
 function CardHeader({ title, action }: { title: string; action: ReactNode }) {
   return (
@@ -113,7 +111,7 @@ export function TodayRecommendWidget(props: FeedPlaceProps) {
     });
   };
 
-  const viewWidth = strip.current?.clientWidth || screenWidth();
+  const viewWidth = strip.current?.clientWidth || viewportWidth();
   const first = Math.max(0, Math.floor(offset / STRIP_ITEM_WIDTH) - 2);
   const last = Math.min(STRIP_ITEMS, Math.ceil((offset + viewWidth) / STRIP_ITEM_WIDTH) + 2);
   const n = recipes.length;
@@ -183,7 +181,7 @@ export function RegionFoodWidget(props: FeedPlaceProps) {
       onClick={() => open(recipe, true)}
     >
       <span aria-hidden>
-        {GlobalImageCache.buildRatioImage(recipe.coverImageUrl, context, '#E8F5E9', screenWidth(), '')}
+        {GlobalImageCache.buildRatioImage(recipe.coverImageUrl, context, '#E8F5E9', viewportWidth(), '')}
       </span>
       <span className="region-tile__caption">{recipe.name}</span>
     </button>
@@ -305,7 +303,7 @@ export function GuessYouLikeWidget(props: FeedPlaceProps) {
   };
   useCardLoad(placeKey(props, false), load);
 
-  const cellWidth = screenWidth() / 3 - 8;
+  const cellWidth = viewportWidth() / 3 - 8;
   const { recipes } = model;
   return (
     <section className="feed-card" aria-label="滋养增益">

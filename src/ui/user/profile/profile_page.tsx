@@ -24,6 +24,7 @@ import {
   type ProfileEntry,
 } from './profile_entries';
 import './profile_page.css';
+import { viewportWidth } from '../../common/display_context';
 
 const RED = '#f44336';
 const GREEN = '#4caf50';
@@ -108,7 +109,7 @@ export function ProfilePage() {
   const signedIn = hasUserId(vm);
   const user = vm.currentUser;
   const name = user?.username ? user.username : generateRandomFoodNickname();
-  const adWidth = window.innerWidth - 32;
+  const adWidth = viewportWidth() - 32;
 
   const entryButton = (item: ProfileEntry) => {
     const Icon = item.icon;
