@@ -86,8 +86,14 @@ describe('HomePage', () => {
 
   test('switching tabs creates the page afresh; tapping the current tab keeps it', async () => {
     await openHome();
+    // 膳食 renders ahead, unseen, and runs its effects only when first shown.
+    await waitFor(() => expect(screen.getByText('RecipesMainPage 0')).toBeTruthy());
+    expect(screen.queryByRole('button', { name: 'RecipesMainPage 0' })).toBeNull();
+    expect(created.get('RecipesMainPage')).toBeUndefined();
+    tap('首页');
     tap('膳食');
-    await screen.findByText('RecipesMainPage 0');
+    await screen.findByRole('button', { name: 'RecipesMainPage 0' });
+    expect(created.get('RecipesMainPage')).toBe(1);
     act(() => screen.getByText('RecipesMainPage 0').click());
     tap('百科');
     await screen.findByText('Knowledge 0');
@@ -150,7 +156,7 @@ describe('HomePage', () => {
     });
     await waitFor(() => expect(created.get('SmartRecommendPage')).toBe(2));
     tap('膳食');
-    await screen.findByText('RecipesMainPage 0');
+    await screen.findByRole('button', { name: 'RecipesMainPage 0' });
     act(() => {
       navigator.pop();
     });

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { Activity, type ReactNode, useState } from 'react';
 import IconCamera from '~icons/ic/baseline-camera-alt';
 import IconFoodBank from '~icons/ic/baseline-food-bank';
 import IconHome from '~icons/ic/baseline-home';
@@ -24,6 +24,8 @@ import { UserViewModel } from '../user/view_model/user_view_model';
 import './home_page.css';
 
 const CAMERA_INDEX = 2;
+/** The tab most often opened first: it renders hidden until then, so the tap shows it at once. */
+const AHEAD_INDEX = 1;
 
 interface TabItem {
   label: string;
@@ -43,6 +45,7 @@ export function HomePage() {
   const navigator = useNavigator();
   const registry = useRegistry();
   const [currentIndex, setCurrentIndex] = useState(0);
+  const [aheadPending, setAheadPending] = useState(true);
   // Built once; the camera's page never shows in the body.
   const [pages] = useState<ReactNode[]>(() => [
     <SmartRecommendPage key="0" />,
@@ -51,6 +54,8 @@ export function HomePage() {
     <Knowledge key="3" />,
     <ProfilePage key="4" />,
   ]);
+
+  const bodies = aheadPending && currentIndex !== AHEAD_INDEX ? [currentIndex, AHEAD_INDEX] : [currentIndex];
 
   const openCamera = () => {
     if (registry.get(UserViewModel).isRealLoggedIn) {
@@ -69,7 +74,11 @@ export function HomePage() {
         type="button"
         className="home-tab"
         aria-current={selected ? 'page' : undefined}
-        onClick={() => setCurrentIndex(index)}
+        onClick={() => {
+          // The first switch ends the tab rendered ahead: shown now, or gone as any left tab.
+          if (index !== currentIndex) setAheadPending(false);
+          setCurrentIndex(index);
+        }}
       >
         {selected ? item.activeIcon : item.icon}
         <span>{item.label}</span>
@@ -79,10 +88,16 @@ export function HomePage() {
 
   return (
     <div className="home-page">
-      {/* A new key on every switch: the previous tab's page goes away with all its state. */}
-      <div className="home-page-body" key={currentIndex}>
-        {pages[currentIndex]}
-      </div>
+      {/*
+        A new key on every switch: the previous tab's page goes away with all its state. The
+        tab rendered ahead shares the list, so its first switch keeps what it rendered and
+        only then runs its effects.
+      */}
+      {bodies.map((index) => (
+        <Activity key={index} mode={index === currentIndex ? 'visible' : 'hidden'}>
+          <div className="home-page-body">{pages[index]}</div>
+        </Activity>
+      ))}
       <nav className="home-tab-bar" aria-label="主导航">
         {tabButton(0)}
         {tabButton(1)}

@@ -141,6 +141,8 @@ export function SplashScreen({ warmUp }: SplashScreenProps = {}) {
     const preloadEnded = (delay: number) => {
       preloadDone.current = true;
       if (!shown.current || navigating.current) return;
+      // The wait is fixed: the home page renders hidden meanwhile and shows at once after it.
+      navigator.prepare('/');
       leaveTimer = clock.setTimeout(() => {
         if (shown.current) void jumpToAdPageThenHome();
       }, delay);

@@ -170,3 +170,30 @@ describe('NavigatorView renders', () => {
     expect(nav.entries.map((e) => e.name)).toEqual(['甲', '己']);
   });
 });
+
+describe('a page built ahead', () => {
+  test('renders hidden with no effect run; its push shows that same render and runs its effects once', async () => {
+    const nav = new AppNavigator(() => <Counted />);
+    void nav.pushNamed('甲');
+    render(<NavigatorView navigator={nav} />);
+    counts();
+    act(() => nav.prepare('乙'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(nav.entries.map((e) => e.name)).toEqual(['甲']);
+    expect(screen.queryByText('乙')).not.toBeNull();
+    expect(screen.getByRole('main').textContent).toBe('甲');
+    expect(counts()).toEqual({ 乙: [1, 0] });
+    const ahead = nav.prepared;
+    act(() => void nav.pushReplacementNamed('乙'));
+    expect(nav.top).toBe(ahead);
+    expect(nav.prepared).toBeNull();
+    expect([renders.get('乙'), effects.get('乙')]).toEqual([undefined, 1]);
+    expect(screen.getByRole('main').textContent).toBe('乙');
+    counts();
+    // A push with arguments, or the next one of that name, builds its own page.
+    act(() => nav.prepare('丙'));
+    act(() => void nav.pushNamed('丙', 1));
+    expect(nav.top).not.toBe(nav.prepared);
+    expect(nav.prepared?.name).toBe('丙');
+  });
+});

@@ -38,6 +38,7 @@ export class AppNavigator {
   private _nextKey = 1;
   private _listeners = new Set<() => void>();
   private _snapshot: readonly RouteEntry[] = [];
+  private _prepared: RouteEntry | null = null;
 
   constructor(private readonly _generate: RouteGenerator) {}
 
@@ -51,6 +52,22 @@ export class AppNavigator {
 
   get top(): RouteEntry | undefined {
     return this._stack[this._stack.length - 1]?.entry;
+  }
+
+  /** The page built ahead by `prepare`, not yet on the stack. */
+  get prepared(): RouteEntry | null {
+    return this._prepared;
+  }
+
+  /**
+   * Builds the named page (without arguments) ahead of its push, so it can render hidden,
+   * effects not yet run, while the user still waits on another page. The next push of that
+   * name takes this entry instead of building a new one.
+   */
+  prepare(name: string): void {
+    if (this._prepared?.name === name) return;
+    this._prepared = this._build(name, undefined);
+    this._changed();
   }
 
   subscribe(listener: () => void): () => void {
@@ -161,6 +178,11 @@ export class AppNavigator {
   }
 
   private _build(name: string, args: unknown): RouteEntry {
+    const ready = this._prepared;
+    if (ready && ready.name === name && args === undefined) {
+      this._prepared = null;
+      return ready;
+    }
     const element = this._generate(name, args);
     if (element === null || element === undefined) throw new Error(`未知的路由: ${name}`);
     return Object.freeze({ key: this._nextKey++, name, args, element });

@@ -1,4 +1,5 @@
 import {
+  Activity,
   createContext,
   isValidElement,
   memo,
@@ -94,29 +95,34 @@ const PageSlot = memo(function PageSlot({
   entry,
   isTop,
   isRoot,
+  ahead = false,
 }: {
   navigator: AppNavigator;
   entry: RouteEntry;
   isTop: boolean;
   isRoot: boolean;
+  /** Built ahead of its push: rendered hidden at low priority, its effects not yet run. */
+  ahead?: boolean;
 }) {
   return (
-    // The page's content is the main landmark; hidden pages beneath are out of the tree.
-    <main
-      className="app-page"
-      data-route={entry.name ?? ''}
-      style={{ display: isTop ? 'block' : 'none' }}
-      aria-hidden={isTop ? undefined : true}
-    >
-      <EntryContext.Provider value={entry}>
-        <PageErrorBoundary
-          pageName={pageNameOf(entry)}
-          onBack={isRoot ? undefined : () => popEntry(navigator, entry)}
-        >
-          {entry.element}
-        </PageErrorBoundary>
-      </EntryContext.Provider>
-    </main>
+    <Activity mode={ahead ? 'hidden' : 'visible'}>
+      {/* The page's content is the main landmark; hidden pages beneath are out of the tree. */}
+      <main
+        className="app-page"
+        data-route={entry.name ?? ''}
+        style={{ display: isTop ? 'block' : 'none' }}
+        aria-hidden={isTop ? undefined : true}
+      >
+        <EntryContext.Provider value={entry}>
+          <PageErrorBoundary
+            pageName={pageNameOf(entry)}
+            onBack={isRoot ? undefined : () => popEntry(navigator, entry)}
+          >
+            {entry.element}
+          </PageErrorBoundary>
+        </EntryContext.Provider>
+      </main>
+    </Activity>
   );
 });
 
@@ -142,16 +148,23 @@ export function NavigatorView({ navigator, children }: { navigator: AppNavigator
     (cb) => navigator.subscribe(cb),
     () => navigator.entries,
   );
+  const prepared = useSyncExternalStore(
+    (cb) => navigator.subscribe(cb),
+    () => navigator.prepared,
+  );
   const topKey = entries[entries.length - 1]?.key;
+  // One list, so a page built ahead keeps what it rendered when its push moves it in.
+  const slots = prepared ? [...entries, prepared] : entries;
   return (
     <NavigatorContext.Provider value={navigator}>
-      {entries.map((entry, index) => (
+      {slots.map((entry, index) => (
         <PageSlot
           key={entry.key}
           navigator={navigator}
           entry={entry}
           isTop={entry.key === topKey}
           isRoot={index === 0}
+          ahead={entry === prepared}
         />
       ))}
       {children}

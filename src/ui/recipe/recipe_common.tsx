@@ -1,5 +1,5 @@
 import { SpinLoading } from 'antd-mobile';
-import { type ComponentType, useEffect, useRef, useState } from 'react';
+import { Activity, type ComponentType, useEffect, useRef, useState } from 'react';
 import IconAccessibility from '~icons/ic/baseline-accessibility';
 import IconBabyChanging from '~icons/ic/baseline-baby-changing-station';
 import IconChatBubble from '~icons/ic/baseline-chat-bubble';
@@ -123,14 +123,7 @@ export function RecipeCommon() {
     void navigator.pushNamed(route);
   };
 
-  if (!initialised) {
-    return (
-      <div className="recipe-common recipe-common--loading" role="status" aria-label="加载中">
-        <SpinLoading color="#ff9800" />
-      </div>
-    );
-  }
-  return (
+  const content = (
     <div className="recipe-common">
       <button
         type="button"
@@ -163,6 +156,17 @@ export function RecipeCommon() {
         </MasonryScrollRoot.Provider>
       </div>
     </div>
+  );
+  return (
+    <>
+      {!initialised && (
+        <div className="recipe-common recipe-common--loading" role="status" aria-label="加载中">
+          <SpinLoading color="#ff9800" />
+        </div>
+      )}
+      {/* The content renders ahead, unseen, while the spinner shows; the start-up reveals it. */}
+      <Activity mode={initialised ? 'visible' : 'hidden'}>{content}</Activity>
+    </>
   );
 }
 

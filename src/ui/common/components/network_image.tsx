@@ -106,6 +106,8 @@ export function NetworkImage({
   return (
     <img
       ref={img}
+      // In the element from the start, so a picture rendered ahead, unseen, has it already.
+      src={url}
       alt={alt}
       decoding="async"
       draggable={false}

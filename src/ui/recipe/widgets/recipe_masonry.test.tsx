@@ -75,19 +75,25 @@ describe('a stretch of cards and the view', () => {
     disconnect() {}
   }
 
+  // 40 cards: each column's first stretch of 8, then the stretches after it.
+  const recipes = Array.from({ length: 40 }, (_, i) => recipeOf(i + 1, `菜${i + 1}`));
   test.each([
-    ['on the first screen takes its pictures at once', 100, 0],
-    ['two screens below waits for the observer', 3000, 1],
-  ])('a stretch %s', (_, top, pending) => {
+    ['on the first screen takes its pictures at once', 100, false],
+    ["two screens below waits for the observer, but for the column's first", 3000, true],
+  ])('a stretch %s', (_, top, later) => {
     vi.stubGlobal('IntersectionObserver', SilentObserver);
     const rect = vi
       .spyOn(Element.prototype, 'getBoundingClientRect')
       .mockReturnValue({ top, bottom: top + 500, left: 0, right: 300, width: 300, height: 500 } as DOMRect);
     try {
       const { container } = render(
-        <RecipeMasonry recipes={[recipeOf(1, '番茄炒蛋')]} subtitleOf={() => ''} onOpen={() => {}} />,
+        <RecipeMasonry recipes={recipes} subtitleOf={() => ''} onOpen={() => {}} />,
       );
-      expect(container.querySelectorAll('.recipe-card__pending')).toHaveLength(pending);
+      const pending = (chunks: string) =>
+        container.querySelectorAll(`.recipe-masonry__column > ${chunks} .recipe-card__pending`).length;
+      // The first stretch starts on the first screen wherever the layout says it is.
+      expect(pending('.recipe-masonry__chunk:first-child')).toBe(0);
+      expect(pending('.recipe-masonry__chunk:not(:first-child)')).toBe(later ? 24 : 0);
     } finally {
       rect.mockRestore();
       vi.unstubAllGlobals();

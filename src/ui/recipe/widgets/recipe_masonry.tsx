@@ -11,7 +11,7 @@ import {
 } from 'react';
 import type { Recipe } from '../../../domain/models/recipe';
 import { GlobalImageCache } from '../../../utils/image_cache_utils';
-import { type DisplayContext, useDisplayContext } from '../../common/display_context';
+import { type DisplayContext, useDisplayContext, viewportWidth } from '../../common/display_context';
 import './recipe_masonry.css';
 
 export const MASONRY_GAP = 12;
@@ -103,9 +103,17 @@ class NearViewWatcher {
   }
 }
 
-/** The element's width less `margin` on each side, following resizes. */
-export function useInnerWidth(ref: RefObject<HTMLElement | null>, margin = MASONRY_MARGIN): number {
-  const [width, setWidth] = useState(0);
+/**
+ * The element's width less `margin` on each side, following resizes. `guess` is the outer
+ * width before the first measure: a grid as wide as the window renders its cards at once,
+ * also where it renders ahead unseen and cannot measure yet.
+ */
+export function useInnerWidth(
+  ref: RefObject<HTMLElement | null>,
+  margin = MASONRY_MARGIN,
+  guess = 0,
+): number {
+  const [width, setWidth] = useState(() => Math.max(0, guess - 2 * margin));
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -173,6 +181,8 @@ interface ChunkProps {
   context: DisplayContext;
   watcher: NearViewWatcher;
   sizeEpoch: number;
+  /** The column's first stretch, which starts on the first screen. */
+  first: boolean;
 }
 
 /** A stretch of one column: its cards are always laid out; their pictures decode once it nears the view. */
@@ -185,9 +195,12 @@ function MasonryChunk({
   context,
   watcher,
   sizeEpoch,
+  first,
 }: ChunkProps) {
   const box = useRef<HTMLDivElement>(null);
-  const [near, setNear] = useState(() => !watcher.supported);
+  // The first stretch is near from the start: it has its pictures even where it renders
+  // ahead, unseen, before any layout can be read.
+  const [near, setNear] = useState(() => first || !watcher.supported);
   // A stretch on the first screen shows its pictures in its first frame, not one observer round later.
   // biome-ignore lint/correctness/useExhaustiveDependencies: read once, as the stretch is first laid out
   useLayoutEffect(() => {
@@ -251,7 +264,7 @@ export function RecipeMasonry({
   footer,
 }: RecipeMasonryProps) {
   const box = useRef<HTMLDivElement>(null);
-  const innerWidth = useInnerWidth(box);
+  const innerWidth = useInnerWidth(box, MASONRY_MARGIN, viewportWidth());
   const column = masonryColumnWidth(innerWidth);
   const context = useDisplayContext();
   const scrollRoot = useContext(MasonryScrollRoot);
@@ -272,9 +285,10 @@ export function RecipeMasonry({
             style={{ width: column }}
           >
             {column > 0 &&
-              chunksOf(items).map((chunk) => (
+              chunksOf(items).map((chunk, at) => (
                 <MasonryChunk
                   key={`${chunk[0].index}:${chunk[0].recipe.id}`}
+                  first={at === 0}
                   items={chunk}
                   width={column}
                   subtitleOf={subtitleOf}
