@@ -1,12 +1,16 @@
-import { defineConfig } from 'vitest/config';
+import { defineConfig, mergeConfig } from 'vitest/config';
+import viteConfig from './vite.config.ts';
 
-// `npm run bench`: figures measured in the system Chromium; not part of `npm test`.
-export default defineConfig({
-  test: {
-    environment: 'node',
-    include: ['scripts/bench/run_bench.ts'],
-    testTimeout: 600_000,
-    disableConsoleIntercept: true,
-    reporters: ['dot'],
-  },
-});
+// `npm run bench`: figures measured in the system Chromium; not part of `npm test`. The app's
+// own settings come along, as the bench answers the real-host build with the fake server.
+export default defineConfig((env) =>
+  mergeConfig(viteConfig(env), {
+    test: {
+      environment: 'node',
+      include: ['scripts/bench/run_bench.ts'],
+      testTimeout: 600_000,
+      disableConsoleIntercept: true,
+      reporters: ['dot'],
+    },
+  }),
+);

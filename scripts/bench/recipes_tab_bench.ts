@@ -12,10 +12,21 @@ export interface DemoServer {
   close(): Promise<void>;
 }
 
-export async function serveDemoBuild(): Promise<DemoServer> {
+/** The demo hosts; the real-host build is pointed at them and the bench answers for them. */
+const FAKE_HOSTS = {
+  VITE_API_HOST: 'https://api.lanhe.invalid',
+  VITE_WEB_HOST: 'https://www.lanhe.invalid',
+  VITE_AI_HOST: 'https://ai.lanhe.invalid',
+};
+
+/** The demo build, with the fake server in the page; or a build for a real server. */
+export async function serveBuild(kind: 'demo' | 'real host'): Promise<DemoServer> {
   const outDir = mkdtempSync(join(tmpdir(), 'lanhe-bench-demo-'));
   delete process.env.VITE_API_HOST;
-  await productionBuild({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  await productionBuild(
+    { logLevel: 'silent', build: { outDir, emptyOutDir: true } },
+    kind === 'demo' ? {} : FAKE_HOSTS,
+  );
   const server = await preview({
     preview: { host: '127.0.0.1', port: 0, strictPort: false },
     build: { outDir },
@@ -32,7 +43,48 @@ export async function serveDemoBuild(): Promise<DemoServer> {
   };
 }
 
-async function phone(browser: Browser, scenarios: string[], init?: () => void): Promise<BrowserContext> {
+export const serveDemoBuild = () => serveBuild('demo');
+
+/**
+ * The real-host build's server: the same handlers the demo runs in its page answer here in
+ * the bench's own process, with nothing added, so only where the fake server runs differs.
+ */
+async function answerFromNode(context: BrowserContext): Promise<void> {
+  const [{ getResponse }, { handlers }] = await Promise.all([
+    import('msw'),
+    import('../../src/mocks/handlers'),
+  ]);
+  const cors = {
+    'access-control-allow-origin': '*',
+    'access-control-allow-headers': '*',
+    'access-control-allow-methods': '*',
+    'access-control-expose-headers': '*',
+  };
+  await context.route(/^https:\/\/[a-z]+\.lanhe\.invalid\//, async (route) => {
+    const asked = route.request();
+    if (asked.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
+    const body = asked.postDataBuffer();
+    const request = new Request(asked.url(), {
+      method: asked.method(),
+      headers: await asked.allHeaders(),
+      body: body && asked.method() !== 'GET' ? new Uint8Array(body) : undefined,
+    });
+    const response = await getResponse(handlers, request);
+    if (!response) return route.fulfill({ status: 404, headers: cors });
+    await route.fulfill({
+      status: response.status,
+      headers: { ...Object.fromEntries(response.headers), ...cors },
+      body: Buffer.from(await response.arrayBuffer()),
+    });
+  });
+}
+
+async function phone(
+  browser: Browser,
+  scenarios: string[],
+  init?: () => void,
+  realHost = false,
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -57,6 +109,7 @@ async function phone(browser: Browser, scenarios: string[], init?: () => void): 
     { names: scenarios, place: CACHED_PLACE },
   );
   if (init) await context.addInitScript(init);
+  if (realHost) await answerFromNode(context);
   return context;
 }
 
@@ -75,47 +128,46 @@ declare global {
   }
 }
 
-/**
- * Opens the app in a fresh phone, taps 膳食 the moment the tab bar is there, and notes when
- * the bar and then the first card picture reach the screen (the frame after they appear).
- */
-export async function firstPicture(
-  browser: Browser,
-  baseUrl: string,
-  cpuSlowdown = 1,
-): Promise<FirstPicture> {
-  const context = await phone(browser, [], () => {
-    const marks: { shellAt?: number; tapAt?: number; pictureAt?: number } = {};
-    window.__recipesBench = marks;
-    const onScreen = (key: 'shellAt' | 'pictureAt') =>
-      requestAnimationFrame(() => {
-        marks[key] = performance.now();
-      });
-    const watch = new MutationObserver(() => {
-      if (marks.shellAt === undefined) {
-        const bar = document.querySelector('nav[aria-label="主导航"]');
-        const tab = [...(bar?.querySelectorAll('button') ?? [])].find((b) => b.textContent === '膳食');
-        if (!tab) return;
-        marks.shellAt = -1;
-        onScreen('shellAt');
-        marks.tapAt = performance.now();
-        tab.click();
-      }
-      const picture = document.querySelector<HTMLImageElement>('.recipe-masonry img.network-image');
-      if (marks.pictureAt === undefined && picture) {
-        marks.pictureAt = -1;
-        watch.disconnect();
-        // On screen once the browser has it decoded and ready to draw.
-        picture.decode().then(
-          () => onScreen('pictureAt'),
-          () => onScreen('pictureAt'),
-        );
-      }
+/** Notes, in the page, when the tab bar and then 膳食's first card picture reach the screen. */
+function watchFirstPicture(): void {
+  const marks: { shellAt?: number; tapAt?: number; pictureAt?: number } = {};
+  window.__recipesBench = marks;
+  const onScreen = (key: 'shellAt' | 'pictureAt') =>
+    requestAnimationFrame(() => {
+      marks[key] = performance.now();
     });
-    watch.observe(document, { childList: true, subtree: true });
+  const watch = new MutationObserver(() => {
+    if (marks.shellAt === undefined) {
+      // A page rendered ahead is in the document but not shown yet.
+      const bar = [...document.querySelectorAll('nav[aria-label="主导航"]')].find((nav) =>
+        nav.checkVisibility(),
+      );
+      const tab = [...(bar?.querySelectorAll('button') ?? [])].find((b) => b.textContent === '膳食');
+      if (!tab) return;
+      marks.shellAt = -1;
+      onScreen('shellAt');
+      marks.tapAt = performance.now();
+      tab.click();
+    }
+    const picture = document.querySelector<HTMLImageElement>('.recipe-masonry img.network-image');
+    if (marks.pictureAt === undefined && picture) {
+      marks.pictureAt = -1;
+      watch.disconnect();
+      // On screen once the browser has it decoded and ready to draw.
+      picture.decode().then(
+        () => onScreen('pictureAt'),
+        () => onScreen('pictureAt'),
+      );
+    }
   });
+  // A page rendered ahead is shown by a change of its style.
+  watch.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
+}
+
+/** One launch in a phone: opens the app, taps 膳食 the moment the tab bar is there. */
+async function launch(context: BrowserContext, baseUrl: string, cpuSlowdown: number): Promise<FirstPicture> {
+  const page = await context.newPage();
   try {
-    const page = await context.newPage();
     if (cpuSlowdown > 1) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -129,6 +181,41 @@ export async function firstPicture(
       pictureMs,
       tapToPictureMs: pictureMs - (marks.tapAt ?? Number.NaN),
     };
+  } finally {
+    await page.close();
+  }
+}
+
+/** The app opened in a fresh phone: nothing cached from an earlier run. */
+export async function firstPicture(
+  browser: Browser,
+  baseUrl: string,
+  cpuSlowdown = 1,
+): Promise<FirstPicture> {
+  const context = await phone(browser, [], watchFirstPicture);
+  try {
+    return await launch(context, baseUrl, cpuSlowdown);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Relaunches in one phone, as a user reopens the app: the first launches are untimed, so
+ * what an earlier run left (the browser's caches, the app's stores) is there, then `rounds`
+ * timed ones.
+ */
+export async function relaunches(
+  browser: Browser,
+  baseUrl: string,
+  options: { cpuSlowdown: number; realHost: boolean; rounds: number },
+): Promise<FirstPicture[]> {
+  const context = await phone(browser, [], watchFirstPicture, options.realHost);
+  try {
+    for (let i = 0; i < 2; i++) await launch(context, baseUrl, options.cpuSlowdown);
+    const runs: FirstPicture[] = [];
+    for (let i = 0; i < options.rounds; i++) runs.push(await launch(context, baseUrl, options.cpuSlowdown));
+    return runs;
   } finally {
     await context.close();
   }

@@ -10,9 +10,11 @@ import { productionBuild } from '../../e2e/support/production_build';
 import type * as BenchPage from './bench_page';
 import {
   firstPicture,
+  relaunches,
   type ScrollRun,
   type ScrollVariant,
   scrollThrough,
+  serveBuild,
   serveDemoBuild,
 } from './recipes_tab_bench';
 
@@ -138,11 +140,23 @@ test('膳食 tab', async () => {
     const pictureMs = median(opens.map((o) => o.pictureMs));
     const shellMs = median(opens.map((o) => o.shellMs));
     const tapMs = median(opens.map((o) => o.tapToPictureMs));
-    // The same relaunch on a phone four times slower.
-    const slowOpens = [];
-    for (let i = 0; i < TAB_ROUNDS; i++) slowOpens.push(await firstPicture(browser, demo.url, 4));
-    const slowPictureMs = median(slowOpens.map((o) => o.pictureMs));
-    const slowTapMs = median(slowOpens.map((o) => o.tapToPictureMs));
+    // Relaunches on a phone four times slower: the build for a real server (its server
+    // answering from the bench's process), then the demo build with its fake server in the page.
+    const real = await serveBuild('real host');
+    const realOpens = await relaunches(browser, real.url, {
+      cpuSlowdown: 4,
+      realHost: true,
+      rounds: TAB_ROUNDS,
+    }).finally(() => real.close());
+    const demoOpens = await relaunches(browser, demo.url, {
+      cpuSlowdown: 4,
+      realHost: false,
+      rounds: TAB_ROUNDS,
+    });
+    const slowPictureMs = median(realOpens.map((o) => o.pictureMs));
+    const slowTapMs = median(realOpens.map((o) => o.tapToPictureMs));
+    const demoPictureMs = median(demoOpens.map((o) => o.pictureMs));
+    const demoRatio = demoPictureMs / slowPictureMs;
 
     const runs = new Map<ScrollVariant, ScrollRun[]>(SCROLL_VARIANTS.map((v) => [v, []]));
     for (let i = 0; i < SCROLL_ROUNDS; i++) {
@@ -158,18 +172,22 @@ test('膳食 tab', async () => {
     const ms = (x: number) => `${x.toFixed(0).padStart(5)} ms`;
     const built = runs.get('as built')?.[0];
     print();
-    print('膳食 tab, demo build against the fake server, no added latency (390 × 844, 2× pixels)');
-    print('  (the scroll passes below run at 4× CPU slowdown)');
-    print(`  navigation start → first card picture painted     median ${ms(pictureMs)}`);
-    print(`  navigation start → home shell painted (baseline)  median ${ms(shellMs)}`);
-    print(`  ratio, 膳食 picture ÷ home shell: ${(pictureMs / shellMs).toFixed(2)}`);
-    print(`  of which the tap on 膳食 → first card picture     median ${ms(tapMs)}`);
-    print('  at 4× CPU slowdown:');
+    print('膳食 tab, no added latency (390 × 844, 2× pixels)');
+    print('  first open, demo build in a fresh phone:');
+    print(`    navigation start → first card picture painted     median ${ms(pictureMs)}`);
+    print(`    navigation start → home shell painted (baseline)  median ${ms(shellMs)}`);
+    print(`    ratio, 膳食 picture ÷ home shell: ${(pictureMs / shellMs).toFixed(2)}`);
+    print(`    of which the tap on 膳食 → first card picture     median ${ms(tapMs)}`);
+    print('  relaunch with consent at 4× CPU slowdown, build for a real server:');
     print(
       `    relaunch → first card picture                   median ${ms(slowPictureMs)}   beyond the splash's mandated ${SPLASH_WAIT_MS} ms: ${ms(slowPictureMs - SPLASH_WAIT_MS)} (bound 1000 ms: ${slowPictureMs - SPLASH_WAIT_MS <= 1000 ? 'met' : 'MISSED'})`,
     );
     print(
       `    ratio, relaunch ÷ mandated wait: ${(slowPictureMs / SPLASH_WAIT_MS).toFixed(2)}; tap on 膳食 → first card picture median ${ms(slowTapMs)} (bound 300 ms: ${slowTapMs <= 300 ? 'met' : 'MISSED'})`,
+    );
+    print('  the same relaunch, demo build against the fake server:');
+    print(
+      `    relaunch → first card picture                   median ${ms(demoPictureMs)}   ratio, demo ÷ real server: ${demoRatio.toFixed(2)} (bound 1.30: ${demoRatio <= 1.3 ? 'met' : 'MISSED'})`,
     );
     print(`build JavaScript (gzip): first screen ${kb(size.firstScreen)}, all chunks ${kb(size.all)}`);
     print(
