@@ -43,9 +43,9 @@ class BitmapImage implements CodecImage {
   ) {}
 
   /**
-   * What to draw at width × height. A frame is drawn through the browser's mipmaps once it
-   * shrinks to half its size or less, a bitmap is not: there the frame keeps the pictures
-   * (and their sizes) the same; above it both give the same pixels and the bitmap is quicker.
+   * What to draw at width × height. Above half its size the bitmap gives the frame's very
+   * pixels, only quicker. At half or less the browser draws a frame through mipmaps but a
+   * bitmap without, so there the frame is drawn: smaller attempts stay as they were.
    */
   source(width: number, height: number): ImageBitmap | VideoFrame {
     const half = 2 * width <= this.bitmap.width || 2 * height <= this.bitmap.height;
@@ -129,7 +129,11 @@ export class CanvasImageCodec implements ImageCodec {
     // Decoding a camera photo at full size is most of the work: when the file's header gives
     // its size and it is a JPEG, the decoder makes little more than the pixels asked for.
     // Bytes in hand are read as they are: a trip through a Blob copies a camera photo twice.
-    const bytes = sizeFor ? (data instanceof Uint8Array ? data : new Uint8Array(await data.arrayBuffer())) : null;
+    const bytes = sizeFor
+      ? data instanceof Uint8Array
+        ? data
+        : new Uint8Array(await data.arrayBuffer())
+      : null;
     const start = bytes ? bytes.subarray(0, HEADER_BYTES) : null;
     const header = start ? readImageSize(start) : null;
     const wanted = header && sizeFor ? sizeFor(header.width, header.height) : null;

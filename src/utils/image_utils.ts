@@ -16,8 +16,6 @@ export interface CompressBox {
   maxHeight?: number;
 }
 
-export type { ImageFileData };
-
 /** The factor that fits width × height into the box. */
 export function _calculateScale(width: number, height: number, maxWidth: number, maxHeight: number): number {
   return Math.min(maxWidth / width, maxHeight / height);
