@@ -58,6 +58,17 @@ test.each([
   },
 );
 
+test('the bytes of a photo and a file holding them give the same JPEG', async () => {
+  const [fromBytes, fromFile] = await page.evaluate(async () => {
+    const { ImageUtils } = window.CodecPage;
+    const file = new File([window.photo as Uint8Array<ArrayBuffer>], 'photo.jpg', { type: 'image/jpeg' });
+    const box = { maxWidth: 800, maxHeight: 600 };
+    return [await ImageUtils.imageToBase64(window.photo, box), await ImageUtils.imageToBase64(file, box)];
+  });
+  expect(fromBytes.length).toBeGreaterThan(1000);
+  expect(fromFile).toBe(fromBytes);
+});
+
 test('a photo tagged as turned is sized and drawn upright', async () => {
   const { size, meanDifference } = await page.evaluate(async () => {
     const { ImageUtils, base64ToBytes, decodedSize, withOrientation } = window.CodecPage;

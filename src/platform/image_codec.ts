@@ -10,6 +10,9 @@ export interface CodecImage {
   readonly height: number;
 }
 
+/** The bytes of an image file, as a picker or a file input gives them. */
+export type ImageFileData = Uint8Array | Blob;
+
 /** The size to decode for, given the photo's upright size. */
 export type DecodeSize = (width: number, height: number) => { width: number; height: number };
 
@@ -22,22 +25,37 @@ export interface ImageCodec {
    * Decodes an image file, at the size `sizeFor` gives for its upright size (at its own size
    * without it); rejects when the bytes are no decodable image.
    */
-  decode(data: Blob, sizeFor?: DecodeSize): Promise<CodecImage>;
+  decode(data: ImageFileData, sizeFor?: DecodeSize): Promise<CodecImage>;
   /** Scales the decoded image to exactly width × height (linear filtering) and encodes a JPEG. */
   encodeJpeg(image: CodecImage, width: number, height: number, quality: number): Promise<Uint8Array>;
   /** Frees the decoded pixels. */
   release(image: CodecImage): void;
 }
 
-/** Decoded pixels: an upright bitmap, or a decoder's frame, which is drawn upright too. */
-type Pixels = ImageBitmap | VideoFrame;
-
 class BitmapImage implements CodecImage {
   constructor(
-    readonly bitmap: Pixels,
+    /** Upright pixels. */
+    readonly bitmap: ImageBitmap,
     readonly width: number,
     readonly height: number,
+    /** The scaling decoder's frame the bitmap was copied from, drawn upright too. */
+    readonly frame: VideoFrame | null = null,
   ) {}
+
+  /**
+   * What to draw at width × height. Above half its size the bitmap gives the frame's very
+   * pixels, only quicker. At half or less the browser draws a frame through mipmaps but a
+   * bitmap without, so there the frame is drawn: smaller attempts stay as they were.
+   */
+  source(width: number, height: number): ImageBitmap | VideoFrame {
+    const half = 2 * width <= this.bitmap.width || 2 * height <= this.bitmap.height;
+    return this.frame && half ? this.frame : this.bitmap;
+  }
+
+  close(): void {
+    this.bitmap.close();
+    this.frame?.close();
+  }
 }
 
 const isJpeg = (b: Uint8Array) => b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff;
@@ -107,21 +125,33 @@ function makeCanvas(width: number, height: number): { ctx: Canvas2d; toJpeg(q: n
 }
 
 export class CanvasImageCodec implements ImageCodec {
-  async decode(data: Blob, sizeFor?: DecodeSize): Promise<CodecImage> {
+  async decode(data: ImageFileData, sizeFor?: DecodeSize): Promise<CodecImage> {
     // Decoding a camera photo at full size is most of the work: when the file's header gives
     // its size and it is a JPEG, the decoder makes little more than the pixels asked for.
-    const bytes = sizeFor ? new Uint8Array(await data.arrayBuffer()) : null;
+    // Bytes in hand are read as they are: a trip through a Blob copies a camera photo twice.
+    const bytes = sizeFor
+      ? data instanceof Uint8Array
+        ? data
+        : new Uint8Array(await data.arrayBuffer())
+      : null;
     const start = bytes ? bytes.subarray(0, HEADER_BYTES) : null;
     const header = start ? readImageSize(start) : null;
     const wanted = header && sizeFor ? sizeFor(header.width, header.height) : null;
     const smaller = header && wanted && wanted.width <= header.width && wanted.height <= header.height;
     if (smaller && wanted && bytes && isJpeg(bytes)) {
       const frame = await decodeScaledJpeg(bytes, header, wanted);
-      if (frame) return new BitmapImage(frame, wanted.width, wanted.height);
+      if (frame) {
+        // Copied into a bitmap once: drawing the frame converts its colours at every attempt.
+        const bitmap = await createImageBitmap(frame).catch((e: unknown) => {
+          frame.close();
+          throw e;
+        });
+        return new BitmapImage(bitmap, wanted.width, wanted.height, frame);
+      }
     }
     // Elsewhere the decoder makes the whole picture; what it keeps is at the size asked for.
     const bitmap = await createImageBitmap(
-      data,
+      data instanceof Blob ? data : new Blob([data as Uint8Array<ArrayBuffer>]),
       smaller && wanted
         ? {
             imageOrientation: 'from-image',
@@ -147,13 +177,13 @@ export class CanvasImageCodec implements ImageCodec {
     ctx.fillRect(0, 0, width, height);
     ctx.imageSmoothingEnabled = true;
     ctx.imageSmoothingQuality = 'low';
-    ctx.drawImage(image.bitmap, 0, 0, width, height);
+    ctx.drawImage(image.source(width, height), 0, 0, width, height);
     const blob = await toJpeg(quality / 100);
     return new Uint8Array(await blob.arrayBuffer());
   }
 
   release(image: CodecImage): void {
-    if (image instanceof BitmapImage) image.bitmap.close();
+    if (image instanceof BitmapImage) image.close();
   }
 }
 

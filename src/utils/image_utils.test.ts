@@ -1,4 +1,5 @@
-import type { CodecImage, DecodeSize, ImageCodec } from '../platform/image_codec';
+import { readTextSize } from '../platform/fake_image_codec';
+import type { CodecImage, DecodeSize, ImageCodec, ImageFileData } from '../platform/image_codec';
 import { imageCodec } from '../platform/image_codec';
 import { PlainException } from './exceptions';
 import { compressToJpeg, ImageUtils } from './image_utils';
@@ -14,10 +15,8 @@ class FakeCodec implements ImageCodec {
 
   constructor(private readonly _size: (attempt: Attempt, index: number) => number) {}
 
-  async decode(data: Blob, sizeFor?: DecodeSize): Promise<CodecImage> {
-    const m = /^(\d+)x(\d+)$/.exec(await data.text());
-    if (!m) throw new Error('not an image');
-    const [width, height] = [Number(m[1]), Number(m[2])];
+  async decode(data: ImageFileData, sizeFor?: DecodeSize): Promise<CodecImage> {
+    const { width, height } = await readTextSize(data);
     const image = sizeFor ? sizeFor(width, height) : { width, height };
     this.decoded.push(image);
     return image;

@@ -1,4 +1,4 @@
-import { type CodecImage, type ImageCodec, imageCodec } from '../platform/image_codec';
+import { type CodecImage, type ImageCodec, type ImageFileData, imageCodec } from '../platform/image_codec';
 import { PlainException } from './exceptions';
 import { roundHalfAwayFromZero } from './number_utils';
 
@@ -15,9 +15,6 @@ export interface CompressBox {
   maxWidth?: number;
   maxHeight?: number;
 }
-
-/** The bytes of an image file, as a picker or a file input gives them. */
-export type ImageFileData = Uint8Array | Blob;
 
 /** The factor that fits width × height into the box. */
 export function _calculateScale(width: number, height: number, maxWidth: number, maxHeight: number): number {
@@ -50,10 +47,7 @@ export async function compressToJpeg(
   let image: CodecImage;
   try {
     // Decoded at the first attempt's size: every later attempt is smaller.
-    image = await codec.decode(
-      data instanceof Blob ? data : new Blob([data as Uint8Array<ArrayBuffer>]),
-      fit,
-    );
+    image = await codec.decode(data, fit);
   } catch {
     throw new PlainException('图片解码失败');
   }
@@ -77,8 +71,13 @@ export async function compressToJpeg(
   }
 }
 
+/** The browser's own encoder, where it has one (not yet in every web view). */
+type WithToBase64 = Uint8Array & { toBase64?: () => string };
+
 /** Standard base64 with "=" fill, no line breaks. */
 export function bytesToBase64(bytes: Uint8Array): string {
+  const native = (bytes as WithToBase64).toBase64;
+  if (native) return native.call(bytes);
   let binary = '';
   const chunk = 0x8000;
   for (let i = 0; i < bytes.length; i += chunk) {
