@@ -149,7 +149,10 @@ function watchFirstPicture(): void {
       marks.tapAt = performance.now();
       tab.click();
     }
-    const picture = document.querySelector<HTMLImageElement>('.recipe-masonry img.network-image');
+    // Shown, not only rendered ahead in a hidden page.
+    const picture = [
+      ...document.querySelectorAll<HTMLImageElement>('.recipe-masonry img.network-image'),
+    ].find((img) => img.checkVisibility());
     if (marks.pictureAt === undefined && picture) {
       marks.pictureAt = -1;
       watch.disconnect();

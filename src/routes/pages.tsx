@@ -5,7 +5,6 @@ import { PageLoading } from '../ui/common/page_loading';
 import type { ImageViewerPageProps } from '../ui/common/widgets/image_viewer_page';
 import { PrivacyAuthPage as PrivacyAuthPageView } from '../ui/home/privacy_auth_page';
 import { SplashScreen as SplashScreenView } from '../ui/home/splash_screen';
-import { afterFirstPaint } from '../utils/after_first_paint';
 
 /** Every page the app opens, each its own lazy chunk. */
 
@@ -378,15 +377,12 @@ export const AddMedicineRecordPage = lazyPage('AddMedicineRecordPage', () =>
  * the 膳食 tab.
  */
 export function warmUpAfterSplash(withAd: boolean): void {
-  // After the splash has painted, so its own first frame is not slowed.
-  afterFirstPaint(() => {
-    const pages: Promise<unknown>[] = [
-      HomePage.preload(),
-      SmartRecommendPage.preload(),
-      RecipesMainPage.preload(),
-    ];
-    if (withAd) pages.push(import('../ui/common/widgets/splash_ad_launcher_page'));
-    // A failed warm-up costs nothing: the page loads again when it is shown.
-    for (const page of pages) page.catch(() => {});
-  });
+  const pages: Promise<unknown>[] = [
+    HomePage.preload(),
+    SmartRecommendPage.preload(),
+    RecipesMainPage.preload(),
+  ];
+  if (withAd) pages.push(import('../ui/common/widgets/splash_ad_launcher_page'));
+  // A failed warm-up costs nothing: the page loads again when it is shown.
+  for (const page of pages) page.catch(() => {});
 }

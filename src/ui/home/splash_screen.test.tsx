@@ -267,12 +267,15 @@ describe('SplashScreen warm-up', () => {
   test.each([
     [false, 'without consent the ad page is not loaded'],
     [true, 'with consent the ad page is loaded too'],
-  ])('the next pages start loading at once, once per launch (%s: %s)', async (consent) => {
+  ])('the next pages start loading as the wait begins, once per launch (%s: %s)', async (consent) => {
     if (consent) await preferenceStore.get().setBool('privacy_agreed', true);
     else await preferenceStore.get().remove('privacy_agreed');
     const warmUp = vi.fn();
+    // The preload ends at 300 ms: until then its work has the main thread to itself.
     launch({}, warmUp);
-    await run(50);
+    await run(250);
+    expect(warmUp).not.toHaveBeenCalled();
+    await run(100);
     expect(warmUp.mock.calls).toEqual([[consent]]);
     await run(9000);
     expect(warmUp).toHaveBeenCalledTimes(1);

@@ -141,15 +141,14 @@ export function SplashScreen({ warmUp }: SplashScreenProps = {}) {
     const preloadEnded = (delay: number) => {
       preloadDone.current = true;
       if (!shown.current || navigating.current) return;
-      // The wait is fixed: the home page renders hidden meanwhile and shows at once after it.
+      // The wait is fixed: the code of the pages after it loads meanwhile, not while the
+      // preload still needs the main thread, and the home page renders hidden, ready to show.
+      if (warmUp) void readConsent().then((withAd) => warmUp(withAd));
       navigator.prepare('/');
       leaveTimer = clock.setTimeout(() => {
         if (shown.current) void jumpToAdPageThenHome();
       }, delay);
     };
-
-    // The splash's wait is fixed; the code of the pages after it loads meanwhile.
-    if (warmUp) void readConsent().then((withAd) => warmUp(withAd));
 
     fallbackTimer.current = clock.setTimeout(() => {
       if (!shown.current || preloadDone.current || navigating.current) return;

@@ -121,12 +121,17 @@ export function useInnerWidth(
       const outer = el.clientWidth || (typeof window !== 'undefined' ? window.innerWidth : 0);
       setWidth(Math.max(0, outer - 2 * margin));
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // With a guess, the observer's first report, after the layout the frame does anyway,
+    // corrects it before the paint; measuring now would lay the page out an extra time.
+    if (guess <= 0) measure();
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
-  }, [ref, margin]);
+  }, [ref, margin, guess]);
   return width;
 }
 
