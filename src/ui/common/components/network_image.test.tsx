@@ -3,7 +3,7 @@ import { afterEach, beforeEach, expect, test } from 'vitest';
 import { type ImageLoader, imageLoader, type LoadedImage } from '../../../platform/image_loader';
 import { imageMemoryCache } from '../../../utils/image_memory_cache';
 import { NetworkImage } from './network_image';
-import { type ViewDistance, viewDistance } from './view_distance';
+import { BoxViewDistance, type ViewDistance, ViewDistanceGroup, viewDistance } from './view_distance';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -97,6 +97,36 @@ test('a picture that fails as it comes back shows the error; the stand-in of a f
   await act(async () => img.dispatchEvent(new Event('error')));
   expect(screen.getByText('加载失败')).toBeTruthy();
   expect(screen.queryByRole('img', { name: '封面' })).toBeNull();
+});
+
+test('pictures in a box follow the box: one watch for all, told together, and a late one learns at once', async () => {
+  const box = document.createElement('div');
+  const group = new BoxViewDistance();
+  const unfollow = group.follow(box);
+  const urls = [url, `${url}?b`, `${url}?c`];
+  for (const u of urls) imageMemoryCache.putIfAbsent(u, async () => picture(300, 200));
+  await act(async () => {});
+  const stretch = (count: number) => (
+    <ViewDistanceGroup value={group}>
+      {urls.slice(0, count).map((u) => (
+        <NetworkImage key={u} url={u} width={150} placeholder={null} error={null} alt={u} />
+      ))}
+    </ViewDistanceGroup>
+  );
+  const { rerender } = render(stretch(2));
+  const sources = () => screen.getAllByRole('img').map((img) => img.getAttribute('src'));
+  expect(sources()).toEqual(urls.slice(0, 2));
+  expect([...distance.watched.keys()]).toEqual([box]);
+
+  await distance.tell(box, false);
+  expect(sources().filter((src) => urls.includes(src ?? ''))).toEqual([]);
+  rerender(stretch(3));
+  expect(sources().filter((src) => urls.includes(src ?? ''))).toEqual([]);
+
+  await distance.tell(box, true);
+  expect(sources()).toEqual(urls);
+  unfollow();
+  expect(distance.watched.size).toBe(0);
 });
 
 test('a decorative picture is hidden from screen readers, and a cached one shows at once', async () => {

@@ -1,8 +1,8 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { imageLoader, type LoadedImage, type LoadProgress } from '../../../platform/image_loader';
 import { imageMemoryCache } from '../../../utils/image_memory_cache';
 import './network_image.css';
-import { viewDistance } from './view_distance';
+import { ViewDistanceGroup, viewDistance } from './view_distance';
 
 export interface NetworkImageProps {
   url: string;
@@ -65,6 +65,7 @@ export function NetworkImage({
   const img = useRef<HTMLImageElement>(null);
   const progress = useRef(onProgress);
   progress.current = onProgress;
+  const group = useContext(ViewDistanceGroup);
 
   useEffect(() => {
     let live = true;
@@ -91,7 +92,7 @@ export function NetworkImage({
       if (el.getAttribute('src') === url) setState({ kind: 'failed' });
     };
     el.addEventListener('error', onError);
-    const unwatch = viewDistance.get().watch(el, (near) => {
+    const unwatch = (group ?? viewDistance.get()).watch(el, (near) => {
       if (!near) el.src = NOTHING;
       else if (el.getAttribute('src') !== url) el.src = url;
     });
@@ -99,7 +100,7 @@ export function NetworkImage({
       el.removeEventListener('error', onError);
       unwatch();
     };
-  }, [loaded, url]);
+  }, [loaded, url, group]);
 
   if (state.kind === 'loading') return <>{placeholder}</>;
   if (state.kind === 'failed') return <>{error}</>;

@@ -1,3 +1,4 @@
+import { createContext } from 'react';
 import { facility } from '../../../platform/facility';
 
 /** How far beyond its scroll area's view an element still counts as near: two screens each way. */
@@ -99,3 +100,33 @@ const NEVER_FAR: ViewDistance = { watch: () => () => {} };
 export const viewDistance = facility<ViewDistance>(() =>
   typeof IntersectionObserver === 'undefined' ? NEVER_FAR : new ObserverViewDistance(),
 );
+
+/**
+ * Tells the elements inside one box whether that box is near the view: one watched target
+ * and one round of changes for a stretch of a long list, instead of one of each per picture.
+ */
+export class BoxViewDistance implements ViewDistance {
+  private readonly _members = new Map<Element, (near: boolean) => void>();
+  private _near: boolean | null = null;
+
+  /** Follows the box through the shared watcher; the returned call stops it. */
+  follow(box: Element): () => void {
+    return viewDistance.get().watch(box, (near) => {
+      if (near === this._near) return;
+      this._near = near;
+      for (const onChange of this._members.values()) onChange(near);
+    });
+  }
+
+  watch(el: Element, onChange: (near: boolean) => void): () => void {
+    this._members.set(el, onChange);
+    // One that arrives after the box was placed learns where it is at once.
+    if (this._near !== null) onChange(this._near);
+    return () => {
+      this._members.delete(el);
+    };
+  }
+}
+
+/** The box whose distance the pictures inside follow; none: each watches its own. */
+export const ViewDistanceGroup = createContext<ViewDistance | null>(null);

@@ -11,6 +11,7 @@ import {
 } from 'react';
 import type { Recipe } from '../../../domain/models/recipe';
 import { GlobalImageCache } from '../../../utils/image_cache_utils';
+import { BoxViewDistance, ViewDistanceGroup } from '../../common/components/view_distance';
 import { type DisplayContext, useDisplayContext, viewportWidth } from '../../common/display_context';
 import './recipe_masonry.css';
 
@@ -206,6 +207,12 @@ function MasonryChunk({
   // The first stretch is near from the start: it has its pictures even where it renders
   // ahead, unseen, before any layout can be read.
   const [near, setNear] = useState(() => first || !watcher.supported);
+  // The stretch's pictures let go and come back together, on one watch of its box.
+  const [distance] = useState(() => new BoxViewDistance());
+  useLayoutEffect(() => {
+    const el = box.current;
+    return el ? distance.follow(el) : undefined;
+  }, [distance]);
   // A stretch on the first screen shows its pictures in its first frame, not one observer round later.
   // biome-ignore lint/correctness/useExhaustiveDependencies: read once, as the stretch is first laid out
   useLayoutEffect(() => {
@@ -219,21 +226,23 @@ function MasonryChunk({
   }, [near, watcher]);
   return (
     <div ref={box} className="recipe-masonry__chunk">
-      {items.map(({ recipe, index }) => {
-        onBuildCard?.(recipe);
-        return (
-          <RecipeCard
-            key={`${index}:${recipe.id}`}
-            recipe={recipe}
-            width={width}
-            subtitle={subtitleOf(recipe)}
-            onOpen={onOpen}
-            context={context}
-            near={near}
-            sizeEpoch={sizeEpoch}
-          />
-        );
-      })}
+      <ViewDistanceGroup value={distance}>
+        {items.map(({ recipe, index }) => {
+          onBuildCard?.(recipe);
+          return (
+            <RecipeCard
+              key={`${index}:${recipe.id}`}
+              recipe={recipe}
+              width={width}
+              subtitle={subtitleOf(recipe)}
+              onOpen={onOpen}
+              context={context}
+              near={near}
+              sizeEpoch={sizeEpoch}
+            />
+          );
+        })}
+      </ViewDistanceGroup>
     </div>
   );
 }
