@@ -41,10 +41,11 @@ export function masonryColumnWidth(innerWidth: number): number {
 export const MasonryScrollRoot = createContext<RefObject<HTMLElement | null> | null>(null);
 
 /**
- * One observer per masonry, rooted at the scroll area and reaching one screen beyond it:
- * pictures decode a screenful ahead of the reader, never for the whole list at once. A
- * decoded picture stays (painting it again costs more than keeping it). Without the
- * observer (an old web view) every picture loads at once.
+ * One observer per masonry, rooted at the scroll area and reaching two screens beyond it:
+ * pictures load two screens ahead of the reader, never for the whole list at once; with the
+ * lead, a fast scroll seldom overtakes them and they arrive before they are in view. A
+ * loaded picture keeps its card; far from the view it lets go of its pixels with the rest
+ * of its stretch. Without the observer (an old web view) every picture loads at once.
  */
 class NearViewWatcher {
   private _observer: IntersectionObserver | null = null;
@@ -56,7 +57,7 @@ class NearViewWatcher {
     return typeof IntersectionObserver !== 'undefined';
   }
 
-  /** Calls `onNear` once, when the element first comes within a screen of the view. */
+  /** Calls `onNear` once, when the element first comes within two screens of the view. */
   watch(el: Element, onNear: () => void): () => void {
     const observer = this._ensureObserver();
     this._callbacks.set(el, onNear);
@@ -97,7 +98,7 @@ class NearViewWatcher {
           callback?.();
         }
       },
-      { root: this._root?.current ?? null, rootMargin: '100% 0px' },
+      { root: this._root?.current ?? null, rootMargin: '200% 0px' },
     );
     this._observer = observer;
     return observer;
@@ -267,7 +268,7 @@ export interface RecipeMasonryProps {
 
 /**
  * Two top-aligned columns of recipe cards inside 16 px margins, 12 px apart. Every loaded
- * recipe has its card; pictures decode a screenful ahead of the reader.
+ * recipe has its card; pictures load two screens ahead of the reader.
  */
 export function RecipeMasonry({
   recipes,
