@@ -104,8 +104,9 @@ test('after scrolling 500 recipes the card pictures hold a few screens of pixels
 
   await loadAll(page, tab, 500);
   await page.locator(SCROLL).evaluate((el) => el.scrollTo({ top: 0 }));
+  // Loading the 500 scrolled far down: back at the top, the observer gives the first stretch its files again.
+  await expect.poll(async () => (await firstPicture(page)).src, { timeout: 10_000 }).toMatch(/^http/);
   const first = await firstPicture(page);
-  expect(first.src).toMatch(/^http/);
   await scrollTo(page, 'bottom');
   await expect.poll(async () => (await pictures(page)).unpaintedInView, { timeout: 10_000 }).toBe(0);
   const atEnd = await pictures(page);
