@@ -24,8 +24,12 @@ export interface LaunchOptions {
   fakeCamera?: boolean;
 }
 
-export async function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
-  return chromium.launch({
+/** The system Chromium and the switches every run of it takes. */
+export function browserLaunchOptions(options: LaunchOptions = {}): {
+  executablePath: string;
+  args: string[];
+} {
+  return {
     executablePath: chromiumPath(),
     args: [
       ...(options.fakeCamera ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] : []),
@@ -36,7 +40,11 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
       '--disable-component-update',
       '--disable-sync',
     ],
-  });
+  };
+}
+
+export async function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
+  return chromium.launch(browserLaunchOptions(options));
 }
 
 export interface PhoneOptions {

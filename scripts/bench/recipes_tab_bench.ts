@@ -1,9 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { preview } from 'vite';
-import { CACHED_PLACE } from '../../e2e/support/browser';
+import { browserLaunchOptions, CACHED_PLACE } from '../../e2e/support/browser';
 import { productionBuild } from '../../e2e/support/production_build';
 
 /** What the 膳食 tab's figures are measured on: the demo build against the in-browser fake server. */
@@ -79,21 +79,44 @@ async function answerFromNode(context: BrowserContext): Promise<void> {
   });
 }
 
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+  serviceWorkers: 'allow',
+} as const;
+
+/**
+ * A phone of its own browser profile, kept on disk as a web view keeps its own: unlike a
+ * private one, it keeps the compiled code of the scripts it ran, which a relaunch reuses.
+ */
+async function ownProfile(): Promise<BrowserContext> {
+  const dir = mkdtempSync(join(tmpdir(), 'lanhe-bench-profile-'));
+  const context = await chromium.launchPersistentContext(dir, { ...browserLaunchOptions(), ...PHONE });
+  profiles.set(context, dir);
+  return context;
+}
+
+const profiles = new WeakMap<BrowserContext, string>();
+
+/** Closes a phone; one of its own profile takes its profile along. */
+async function closePhone(context: BrowserContext): Promise<void> {
+  await context.close();
+  const dir = profiles.get(context);
+  // The browser may still be writing its profile as it exits.
+  if (dir) rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+}
+
 async function phone(
-  browser: Browser,
+  browser: Browser | 'own profile',
   scenarios: string[],
   init?: () => void,
   realHost = false,
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    serviceWorkers: 'allow',
-  });
+  const context = browser === 'own profile' ? await ownProfile() : await browser.newContext(PHONE);
   await context.addInitScript(
     ({ names, place }) => {
       window.localStorage.setItem('lanhe_fake_scenarios', JSON.stringify(names));
@@ -204,23 +227,22 @@ export async function firstPicture(
 }
 
 /**
- * Relaunches in one phone, as a user reopens the app: the first launches are untimed, so
- * what an earlier run left (the browser's caches, the app's stores) is there, then `rounds`
- * timed ones.
+ * Relaunches in one phone of its own profile, as a user reopens the app: the first launches
+ * are untimed, so what an earlier run left (the browser's caches and compiled code, the
+ * app's stores) is there, then `rounds` timed ones.
  */
 export async function relaunches(
-  browser: Browser,
   baseUrl: string,
   options: { cpuSlowdown: number; realHost: boolean; rounds: number },
 ): Promise<FirstPicture[]> {
-  const context = await phone(browser, [], watchFirstPicture, options.realHost);
+  const context = await phone('own profile', [], watchFirstPicture, options.realHost);
   try {
     for (let i = 0; i < 2; i++) await launch(context, baseUrl, options.cpuSlowdown);
     const runs: FirstPicture[] = [];
     for (let i = 0; i < options.rounds; i++) runs.push(await launch(context, baseUrl, options.cpuSlowdown));
     return runs;
   } finally {
-    await context.close();
+    await closePhone(context);
   }
 }
 

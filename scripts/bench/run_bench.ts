@@ -143,12 +143,12 @@ test('膳食 tab', async () => {
     // Relaunches on a phone four times slower: the build for a real server (its server
     // answering from the bench's process), then the demo build with its fake server in the page.
     const real = await serveBuild('real host');
-    const realOpens = await relaunches(browser, real.url, {
+    const realOpens = await relaunches(real.url, {
       cpuSlowdown: 4,
       realHost: true,
       rounds: TAB_ROUNDS,
     }).finally(() => real.close());
-    const demoOpens = await relaunches(browser, demo.url, {
+    const demoOpens = await relaunches(demo.url, {
       cpuSlowdown: 4,
       realHost: false,
       rounds: TAB_ROUNDS,

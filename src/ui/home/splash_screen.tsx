@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { preferenceStore } from '../../platform/preferences';
 import { PRIVACY_AGREED_KEY } from '../../start_up';
+import { afterFirstPaint } from '../../utils/after_first_paint';
 import { errorText } from '../../utils/exceptions';
 import { log } from '../../utils/log';
 import { useClock } from '../common/clock';
@@ -141,10 +142,14 @@ export function SplashScreen({ warmUp }: SplashScreenProps = {}) {
     const preloadEnded = (delay: number) => {
       preloadDone.current = true;
       if (!shown.current || navigating.current) return;
-      // The wait is fixed: the code of the pages after it loads meanwhile, not while the
-      // preload still needs the main thread, and the home page renders hidden, ready to show.
-      if (warmUp) void readConsent().then((withAd) => warmUp(withAd));
-      navigator.prepare('/');
+      // The wait is fixed: the code of the pages after it loads meanwhile, and the home page
+      // renders hidden, ready to show; neither while the preload or the splash's own first
+      // paint still needs the main thread.
+      afterFirstPaint(() => {
+        if (!shown.current || navigating.current) return;
+        if (warmUp) void readConsent().then((withAd) => warmUp(withAd));
+        navigator.prepare('/');
+      });
       leaveTimer = clock.setTimeout(() => {
         if (shown.current) void jumpToAdPageThenHome();
       }, delay);
