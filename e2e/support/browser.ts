@@ -159,21 +159,23 @@ export const CACHED_PLACE = {
   cache_is_manual_location: true,
 };
 
+/** The phone every journey and bench runs on. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+  serviceWorkers: 'allow',
+} as const;
+
 /**
  * A fresh phone-sized page on the demo build. Unless it is a first launch, the user agreed to
  * the privacy terms at an earlier launch, so the app goes through the splash to the home shell.
  */
 export async function openPhone(browser: Browser, path = '/', options: PhoneOptions = {}): Promise<Page> {
-  const context: BrowserContext = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    reducedMotion: 'reduce',
-    serviceWorkers: 'allow',
-  });
+  const context: BrowserContext = await browser.newContext({ ...PHONE_CONTEXT, reducedMotion: 'reduce' });
   const watch = new PhoneWatch(options.expectedPageErrors ?? []);
   context.on('page', (opened) => watch.attach(opened));
   const page = await context.newPage();

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { preview } from 'vite';
-import { browserLaunchOptions, CACHED_PLACE } from '../../e2e/support/browser';
+import { browserLaunchOptions, CACHED_PLACE, PHONE_CONTEXT } from '../../e2e/support/browser';
 import { productionBuild } from '../../e2e/support/production_build';
 
 /** What the 膳食 tab's figures are measured on: the demo build against the in-browser fake server. */
@@ -79,15 +79,6 @@ async function answerFromNode(context: BrowserContext): Promise<void> {
   });
 }
 
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-  serviceWorkers: 'allow',
-} as const;
 
 /**
  * A phone of its own browser profile, kept on disk as a web view keeps its own: unlike a
@@ -95,7 +86,7 @@ const PHONE = {
  */
 async function ownProfile(): Promise<BrowserContext> {
   const dir = mkdtempSync(join(tmpdir(), 'lanhe-bench-profile-'));
-  const context = await chromium.launchPersistentContext(dir, { ...browserLaunchOptions(), ...PHONE });
+  const context = await chromium.launchPersistentContext(dir, { ...browserLaunchOptions(), ...PHONE_CONTEXT });
   profiles.set(context, dir);
   return context;
 }
@@ -116,7 +107,7 @@ async function phone(
   init?: () => void,
   realHost = false,
 ): Promise<BrowserContext> {
-  const context = browser === 'own profile' ? await ownProfile() : await browser.newContext(PHONE);
+  const context = browser === 'own profile' ? await ownProfile() : await browser.newContext(PHONE_CONTEXT);
   await context.addInitScript(
     ({ names, place }) => {
       window.localStorage.setItem('lanhe_fake_scenarios', JSON.stringify(names));
