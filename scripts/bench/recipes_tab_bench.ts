@@ -79,14 +79,16 @@ async function answerFromNode(context: BrowserContext): Promise<void> {
   });
 }
 
-
 /**
  * A phone of its own browser profile, kept on disk as a web view keeps its own: unlike a
  * private one, it keeps the compiled code of the scripts it ran, which a relaunch reuses.
  */
 async function ownProfile(): Promise<BrowserContext> {
   const dir = mkdtempSync(join(tmpdir(), 'lanhe-bench-profile-'));
-  const context = await chromium.launchPersistentContext(dir, { ...browserLaunchOptions(), ...PHONE_CONTEXT });
+  const context = await chromium.launchPersistentContext(dir, {
+    ...browserLaunchOptions(),
+    ...PHONE_CONTEXT,
+  });
   profiles.set(context, dir);
   return context;
 }
