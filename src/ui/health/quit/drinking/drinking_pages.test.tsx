@@ -67,7 +67,8 @@ test('a refused save keeps every field and says so', async () => {
   expect(within(sheet).getByText('失眠').getAttribute('aria-pressed')).toBe('true');
   expect(within(sheet).getByLabelText('感想')).toHaveProperty('value', '睡不着');
   expect(within(sheet).getByLabelText('花费金额')).toHaveProperty('value', '120');
-  expect(within(sheet).getByText('💾 保存记录')).toBeTruthy();
+  // The button says 保存中 until the failed save has settled, which may come just after the message.
+  expect(await within(sheet).findByText('💾 保存记录')).toBeTruthy();
 });
 
 test('a delete asks first and the row goes once the server confirms', async () => {
