@@ -86,7 +86,8 @@ export function NetworkImage({
   useLayoutEffect(() => {
     const el = img.current;
     if (!loaded || !el) return;
-    el.src = url;
+    // The element came with its address; one let go while the effect was away takes it back.
+    if (el.getAttribute('src') !== url) el.src = url;
     // Only a picture that was asked for fails; one let go far from the view has no source.
     const onError = () => {
       if (el.getAttribute('src') === url) setState({ kind: 'failed' });

@@ -120,7 +120,7 @@ export function useInnerWidth(
     const el = ref.current;
     if (!el) return;
     const measure = () => {
-      const outer = el.clientWidth || (typeof window !== 'undefined' ? window.innerWidth : 0);
+      const outer = el.clientWidth || viewportWidth();
       setWidth(Math.max(0, outer - 2 * margin));
     };
     if (typeof ResizeObserver === 'undefined') {
