@@ -26,6 +26,39 @@ function fakeServerWorker(demo: boolean): Plugin {
 }
 
 /**
+ * The two stores start-up reads first load their web code on first use, one after the
+ * other; naming both chunks beside the entry fetches them with it, so neither read waits
+ * on a round trip of its own.
+ */
+function preloadStartUpStores(): Plugin {
+  const stores = [
+    /@capacitor\/preferences\/dist\/esm\/web\.js$/,
+    /capacitor-secure-storage-plugin\/dist\/esm\/web\.js$/,
+  ];
+  let base = '/';
+  return {
+    name: 'lanhe-preload-start-up-stores',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter(
+          (c) => c.type === 'chunk' && stores.some((store) => c.moduleIds.some((id) => store.test(id))),
+        );
+        return chunks.map((c) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${c.fileName}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
+/**
  * Turns an icon's SVG into a React component module made of createElement calls, so the
  * icons need no SVG-to-JSX toolchain. The SVG is the icon set's own markup: tags and
  * quoted attributes only.
@@ -67,6 +100,7 @@ export default defineConfig(({ mode }) => {
       react(),
       Icons({ compiler: { compiler: (svg) => reactIconModule(svg) } }),
       fakeServerWorker(demo),
+      preloadStartUpStores(),
     ],
     build: {
       target: 'es2022',

@@ -27,6 +27,20 @@ describe('build with a server host', () => {
     }
   });
 
+  test('index.html fetches the web code of the two stores start-up reads with the entry', () => {
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]* href="\/(assets\/[^"]+\.js)"/g)].map(
+      (m) => m[1],
+    );
+    const assets = readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js'));
+    // Each store's web class, known by the storage prefix it writes under.
+    for (const marker of ['CapacitorStorage', 'cap_sec_']) {
+      const chunk = assets.find((f) => readFileSync(join(outDir, 'assets', f), 'utf8').includes(marker));
+      expect(chunk, marker).toBeDefined();
+      expect(preloaded, marker).toContain(`assets/${chunk}`);
+    }
+  });
+
   test('the first screen fetches at most 200 KB of gzipped JavaScript and CSS before it paints', async () => {
     const browser = await launchBrowser();
     try {
