@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 import { preview } from 'vite';
 import { browserLaunchOptions, CACHED_PLACE, PHONE_CONTEXT } from '../../e2e/support/browser';
 import { productionBuild } from '../../e2e/support/production_build';
@@ -183,14 +183,23 @@ function watchFirstPicture(): void {
   watch.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
 }
 
+/**
+ * A phone has no debugger attached, but the bench's own connection makes Chromium note an
+ * async stack at every callback the page schedules; the first one in a script re-reads the
+ * whole script for its line numbers, some 200 ms of a relaunch at 4×. The bench turns that
+ * off, so the timings are the app's and not the debugger's.
+ */
+async function asOnAPhone(cdp: CDPSession, cpuSlowdown: number): Promise<void> {
+  await cdp.send('Debugger.enable');
+  await cdp.send('Debugger.setAsyncCallStackDepth', { maxDepth: 0 });
+  if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+}
+
 /** One launch in a phone: opens the app, taps 膳食 the moment the tab bar is there. */
 async function launch(context: BrowserContext, baseUrl: string, cpuSlowdown: number): Promise<FirstPicture> {
   const page = await context.newPage();
   try {
-    if (cpuSlowdown > 1) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    }
+    await asOnAPhone(await context.newCDPSession(page), cpuSlowdown);
     await page.goto(`${baseUrl}/`);
     await page.waitForFunction(() => (window.__recipesBench?.pictureAt ?? -1) > 0, null, { timeout: 60_000 });
     const marks = await page.evaluate(() => window.__recipesBench ?? {});
@@ -344,7 +353,7 @@ export async function scrollThrough(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     // The measured pass runs on a phone four times slower; loading the 500 did not.
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await asOnAPhone(cdp, 4);
     const taskSeconds = async () => {
       const { metrics } = await cdp.send('Performance.getMetrics');
       return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
