@@ -1,7 +1,7 @@
-import { SpinLoading } from 'antd-mobile';
 import { type PointerEvent, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import IconBrokenImage from '~icons/ic/baseline-broken-image';
+import { SpinLoading } from './spin_loading';
 import './image_preview.css';
 
 export interface ImagePreviewProps {

@@ -1,5 +1,6 @@
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { PullToRefresh } from 'antd-mobile';
 import { type CSSProperties, Fragment, type ReactNode } from 'react';
+import { SpinLoading } from './spin_loading';
 import './leaderboard_list.css';
 
 /** Whether the list shows a spinner: always while loading, only while it holds no rows, or never. */

@@ -1,4 +1,4 @@
-import { SpinLoading } from 'antd-mobile';
+import { SpinLoading } from './spin_loading';
 
 /** What a page shows while its code is still loading. */
 export function PageLoading() {

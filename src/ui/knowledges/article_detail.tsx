@@ -1,9 +1,10 @@
-import { SpinLoading, Swiper } from 'antd-mobile';
+import { Swiper } from 'antd-mobile';
 import { type ReactNode, useEffect, useState } from 'react';
 import IconArrowBack from '~icons/ic/baseline-arrow-back';
 import IconBrokenImage from '~icons/ic/baseline-broken-image';
 import type { KnowledgeContent } from '../../domain/models/knowledge_content';
 import { NetworkImage } from '../common/components/network_image';
+import { SpinLoading } from '../common/spin_loading';
 import { CommentViewModel } from '../common/view_model/comment_view_model';
 import { BANNER_HEIGHT, BannerAdWidget } from '../common/widgets/banner_ad_widget';
 import { CommentSection } from '../common/widgets/comment_section';

@@ -31,5 +31,5 @@ test('a picture waits in a grey box until the column is measured and the picture
   const { container } = render(
     <KnowledgeContentParser content='[{"type":"image","data":"https://img.lanhe.test/a.jpg"}]' />,
   );
-  expect(container.querySelector('.knowledge-body__placeholder .adm-spin-loading')).not.toBeNull();
+  expect(container.querySelector('.knowledge-body__placeholder .spin-loading')).not.toBeNull();
 });

@@ -1,9 +1,9 @@
-import { SpinLoading } from 'antd-mobile';
 import { useLayoutEffect, useRef, useState } from 'react';
 import IconBrokenImage from '~icons/ic/baseline-broken-image';
 import { errorText } from '../../utils/exceptions';
 import { log } from '../../utils/log';
 import { NetworkImage } from '../common/components/network_image';
+import { SpinLoading } from '../common/spin_loading';
 import { ErrorBoundary } from '../navigation/page_error_boundary';
 import { type KnowledgeBlock, parseKnowledgeContent } from './knowledge_content_blocks';
 import './knowledge_content_parser.css';

@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import IconCancel from '~icons/ic/baseline-cancel';
 import IconSearch from '~icons/ic/baseline-search';
@@ -9,6 +8,7 @@ import { GlobalImageCache } from '../../utils/image_cache_utils';
 import { imageMemoryCache } from '../../utils/image_memory_cache';
 import { log } from '../../utils/log';
 import { useDisplayContext } from '../common/display_context';
+import { SpinLoading } from '../common/spin_loading';
 import { useWatch } from '../state/provider';
 import { CoverWarmUp } from './cover_warm_up';
 import { emptyListText, type KnowledgeCategory, pageList, tabTypes } from './knowledge_list';

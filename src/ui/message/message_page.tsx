@@ -1,7 +1,7 @@
-import { SpinLoading } from 'antd-mobile';
 import IconChatBubble from '~icons/ic/baseline-chat-bubble';
 import IconFavorite from '~icons/ic/baseline-favorite';
 import { useClock } from '../common/clock';
+import { SpinLoading } from '../common/spin_loading';
 import { useNavigator } from '../navigation/navigator_view';
 import { useWatch } from '../state/provider';
 import { UserAppBar } from '../user/widgets/user_app_bar';

@@ -1,10 +1,10 @@
-import { SpinLoading } from 'antd-mobile';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Recipe } from '../../domain/models/recipe';
 import { errorText } from '../../utils/exceptions';
 import { GlobalImageCache } from '../../utils/image_cache_utils';
 import { log } from '../../utils/log';
 import { useDisplayContext } from '../common/display_context';
+import { SpinLoading } from '../common/spin_loading';
 import { RecipeKnowledgeViewModel } from '../knowledges/view_model/recipe_knowledge_view_model';
 import { useNavigator } from '../navigation/navigator_view';
 import { useRegistry, useWatch } from '../state/provider';

@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import { Activity, type ComponentType, useEffect, useRef, useState } from 'react';
 import IconAccessibility from '~icons/ic/baseline-accessibility';
 import IconBabyChanging from '~icons/ic/baseline-baby-changing-station';
@@ -17,6 +16,7 @@ import { useDisplayContext } from '../common/display_context';
 import { showLoginPrompt } from '../common/login_prompt';
 import { useNearEndPaging } from '../common/near_end_paging';
 import { showSnackBar } from '../common/snack_bar';
+import { SpinLoading } from '../common/spin_loading';
 import { useNavigator } from '../navigation/navigator_view';
 import { useRegistry } from '../state/provider';
 import { UserViewModel } from '../user/view_model/user_view_model';

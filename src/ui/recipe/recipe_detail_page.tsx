@@ -1,4 +1,4 @@
-import { SpinLoading, Swiper } from 'antd-mobile';
+import { Swiper } from 'antd-mobile';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import IconAccessTime from '~icons/ic/baseline-access-time';
 import IconArrowBack from '~icons/ic/baseline-arrow-back';
@@ -19,6 +19,7 @@ import { loadNetworkImage, NetworkImage } from '../common/components/network_ima
 import { useDisplayContext, viewportWidth } from '../common/display_context';
 import { showLoginPrompt } from '../common/login_prompt';
 import { showSnackBar } from '../common/snack_bar';
+import { SpinLoading } from '../common/spin_loading';
 import { BannerAdWidget } from '../common/widgets/banner_ad_widget';
 import { NativeAdWidget } from '../common/widgets/native_ad_widget';
 import { useNavigator } from '../navigation/navigator_view';

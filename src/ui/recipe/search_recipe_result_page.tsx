@@ -1,4 +1,4 @@
-import { Button, SpinLoading } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import { type FormEvent, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import IconArrowBack from '~icons/ic/baseline-arrow-back';
 import IconSearch from '~icons/ic/baseline-search';
@@ -9,6 +9,7 @@ import { GlobalImageCache } from '../../utils/image_cache_utils';
 import { log } from '../../utils/log';
 import { useDisplayContext } from '../common/display_context';
 import { useNearEndPaging } from '../common/near_end_paging';
+import { SpinLoading } from '../common/spin_loading';
 import { useNavigator, usePageLeave } from '../navigation/navigator_view';
 import { useWatch } from '../state/provider';
 import { RecipeViewModel } from './view_model/recipe_view_model';

@@ -1,10 +1,10 @@
-import { SpinLoading } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import IconArrowBack from '~icons/ic/baseline-arrow-back';
 import IconInbox from '~icons/ic/baseline-inbox';
 import type { Goods } from '../../domain/models/goods';
 import { NetworkImage } from '../common/components/network_image';
 import { useDisplayContext } from '../common/display_context';
+import { SpinLoading } from '../common/spin_loading';
 import { useNavigator } from '../navigation/navigator_view';
 import { useRead } from '../state/provider';
 import { smartLaunch } from './goods_launcher';

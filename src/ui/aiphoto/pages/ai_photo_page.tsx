@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import IconClose from '~icons/ic/baseline-close';
 import IconSwitchCamera from '~icons/ic/baseline-flip-camera-android';
@@ -16,6 +15,7 @@ import { NetworkImage } from '../../common/components/network_image';
 import { useDisplayContext } from '../../common/display_context';
 import { CameraPermissionManager } from '../../common/permission/camera_permission_manager';
 import { showSnackBar } from '../../common/snack_bar';
+import { SpinLoading } from '../../common/spin_loading';
 import { useNavigator } from '../../navigation/navigator_view';
 import { useRead } from '../../state/provider';
 import { AiConfigViewModel } from '../view_model/ai_config_view_model';

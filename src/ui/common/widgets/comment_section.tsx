@@ -1,4 +1,4 @@
-import { SpinLoading, TextArea, type TextAreaRef } from 'antd-mobile';
+import { TextArea, type TextAreaRef } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import IconSend from '~icons/ic/baseline-send';
 import IconThumbUp from '~icons/ic/baseline-thumb-up';
@@ -8,6 +8,7 @@ import { useRegistry, useWatch } from '../../state/provider';
 import { useClock } from '../clock';
 import { showLoginPrompt } from '../login_prompt';
 import { showSnackBar } from '../snack_bar';
+import { SpinLoading } from '../spin_loading';
 import { collectReplies, getTotalCommentCount } from '../view_model/comment_tree';
 import { CommentViewModel } from '../view_model/comment_view_model';
 import { DefaultAvatar, ReplyContent, useKeptListHeight } from './comment_parts';

@@ -1,4 +1,4 @@
-import { ProgressCircle, SpinLoading, Swiper } from 'antd-mobile';
+import { ProgressCircle, Swiper } from 'antd-mobile';
 import {
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
@@ -11,6 +11,7 @@ import IconArrowBack from '~icons/ic/baseline-arrow-back';
 import IconBrokenImage from '~icons/ic/baseline-broken-image';
 import { imageDownload } from '../../../platform/image_download';
 import { useNavigator } from '../../navigation/navigator_view';
+import { SpinLoading } from '../spin_loading';
 import './image_viewer_page.css';
 import { clampZoom } from '../image_preview';
 

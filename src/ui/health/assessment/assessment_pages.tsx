@@ -1,10 +1,10 @@
-import { SpinLoading } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import IconCheckCircle from '~icons/ic/baseline-check-circle';
 import IconRadioButtonUnchecked from '~icons/ic/baseline-radio-button-unchecked';
 import type { AssessmentQuestion, AssessmentResult } from '../../../domain/models/assessment';
 import { useMountedRef } from '../../common/mounted';
 import { showSnackBar } from '../../common/snack_bar';
+import { SpinLoading } from '../../common/spin_loading';
 import { useNavigator, useRouteEntry } from '../../navigation/navigator_view';
 import { useRead } from '../../state/provider';
 import { UserViewModel } from '../../user/view_model/user_view_model';

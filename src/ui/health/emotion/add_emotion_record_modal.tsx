@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import { type ReactNode, useRef, useState } from 'react';
 import IconClose from '~icons/ic/baseline-close';
 import { errorText } from '../../../utils/exceptions';
@@ -6,6 +5,7 @@ import { BottomSheet } from '../../common/bottom_sheet';
 import { useMountedRef } from '../../common/mounted';
 import { usePhotoPicking } from '../../common/photo_picking';
 import { showSnackBar } from '../../common/snack_bar';
+import { SpinLoading } from '../../common/spin_loading';
 import { useRead } from '../../state/provider';
 import { PhotoTileGrid } from '../pages/diary_parts';
 import { HealthViewModel } from '../view_model/health_view_model';

@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import IconAdd from '~icons/ic/baseline-add';
 import IconArrowBack from '~icons/ic/baseline-arrow-back';
@@ -22,6 +21,7 @@ import { confirmDelete } from '../../common/confirm_dialog';
 import { MonthGrid, MonthSwitcher, useToday } from '../../common/month_calendar';
 import { useMountedRef } from '../../common/mounted';
 import { showSnackBar } from '../../common/snack_bar';
+import { SpinLoading } from '../../common/spin_loading';
 import { useNavigator } from '../../navigation/navigator_view';
 import { useWatch } from '../../state/provider';
 import { UserViewModel } from '../../user/view_model/user_view_model';

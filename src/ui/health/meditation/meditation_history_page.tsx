@@ -1,9 +1,9 @@
-import { SpinLoading } from 'antd-mobile';
 import { useState } from 'react';
 import IconError from '~icons/ic/baseline-error-outline';
 import type { MeditationRecord } from '../../../domain/models/meditation';
 import { useClock } from '../../common/clock';
 import { showSnackBar } from '../../common/snack_bar';
+import { SpinLoading } from '../../common/spin_loading';
 import { useRead, useWatch } from '../../state/provider';
 import { HealthViewModel } from '../view_model/health_view_model';
 import { formatHistoryDuration, formatSessionDate } from './meditation_figures';

@@ -1,8 +1,8 @@
-import { SpinLoading } from 'antd-mobile';
 import { type ReactNode, useMemo } from 'react';
 import IconError from '~icons/ic/baseline-error-outline';
 import { MeditationStatistics } from '../../../domain/models/meditation';
 import { ChartView } from '../../common/chart_view';
+import { SpinLoading } from '../../common/spin_loading';
 import { useWatch } from '../../state/provider';
 import { HealthViewModel } from '../view_model/health_view_model';
 import {

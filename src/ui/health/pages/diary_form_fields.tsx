@@ -1,7 +1,7 @@
-import { SpinLoading } from 'antd-mobile';
 import type { ChangeEvent, ReactNode } from 'react';
 import IconChevronRight from '~icons/ic/baseline-chevron-right';
 import type { PhotoPicking } from '../../common/photo_picking';
+import { SpinLoading } from '../../common/spin_loading';
 import { PhotoTileGrid } from './diary_parts';
 import './diary_parts.css';
 

@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import { type ReactElement, type ReactNode, useEffect, useRef } from 'react';
 import IconBrokenImage from '~icons/ic/baseline-broken-image';
 import IconError from '~icons/ic/baseline-error-outline';
@@ -8,6 +7,7 @@ import { NetworkImage } from '../../common/components/network_image';
 import { confirmDeleteSheet, type DeleteConfirmOptions } from '../../common/delete_confirm_sheet';
 import { useMountedRef } from '../../common/mounted';
 import { showSnackBar } from '../../common/snack_bar';
+import { SpinLoading } from '../../common/spin_loading';
 import type { ImageViewerVariant } from '../../common/widgets/image_viewer_page';
 import type { AppNavigator } from '../../navigation/navigator';
 import { useNavigator } from '../../navigation/navigator_view';

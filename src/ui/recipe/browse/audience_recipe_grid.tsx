@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import {
   type ComponentType,
   type CSSProperties,
@@ -20,6 +19,7 @@ import { log } from '../../../utils/log';
 import { NetworkImage } from '../../common/components/network_image';
 import { useDisplayContext } from '../../common/display_context';
 import { useNearEndPaging } from '../../common/near_end_paging';
+import { SpinLoading } from '../../common/spin_loading';
 import { useNavigator } from '../../navigation/navigator_view';
 import { useRead, useWatch } from '../../state/provider';
 import { RecipeViewModel } from '../view_model/recipe_view_model';

@@ -1,4 +1,4 @@
-import { Button, SpinLoading } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import IconArrowDown from '~icons/ic/baseline-keyboard-arrow-down';
 import IconArrowUp from '~icons/ic/baseline-keyboard-arrow-up';
@@ -7,6 +7,7 @@ import { errorText } from '../../../utils/exceptions';
 import { log } from '../../../utils/log';
 import { useDisplayContext } from '../../common/display_context';
 import { useNearEndPaging } from '../../common/near_end_paging';
+import { SpinLoading } from '../../common/spin_loading';
 import { useNavigator, usePageLeave } from '../../navigation/navigator_view';
 import { useWatch } from '../../state/provider';
 import { RecipeViewModel } from '../view_model/recipe_view_model';

@@ -1,4 +1,4 @@
-import { Button, SpinLoading } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import IconAccessTime from '~icons/ic/baseline-access-time';
 import IconDelete from '~icons/ic/baseline-delete-outline';
@@ -11,6 +11,7 @@ import { NetworkImage } from '../../common/components/network_image';
 import { useDisplayContext } from '../../common/display_context';
 import { useNearEndPaging } from '../../common/near_end_paging';
 import { showSnackBar } from '../../common/snack_bar';
+import { SpinLoading } from '../../common/spin_loading';
 import { useNavigator } from '../../navigation/navigator_view';
 import { useWatch } from '../../state/provider';
 import { BrowsePageBar } from '../browse/browse_page_bar';

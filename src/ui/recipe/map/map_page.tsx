@@ -1,4 +1,4 @@
-import { Button, SpinLoading } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import IconMap from '~icons/ic/baseline-map';
 import { buildSettings } from '../../../config/build_settings';
@@ -6,6 +6,7 @@ import { RecipeDetailPage } from '../../../routes/pages';
 import { errorText } from '../../../utils/exceptions';
 import { log } from '../../../utils/log';
 import { useDisplayContext } from '../../common/display_context';
+import { SpinLoading } from '../../common/spin_loading';
 import { useNavigator } from '../../navigation/navigator_view';
 import { useRead } from '../../state/provider';
 import { BrowsePageBar } from '../browse/browse_page_bar';

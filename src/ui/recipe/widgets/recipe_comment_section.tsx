@@ -1,4 +1,4 @@
-import { SpinLoading, TextArea, type TextAreaRef } from 'antd-mobile';
+import { TextArea, type TextAreaRef } from 'antd-mobile';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import IconSend from '~icons/ic/baseline-send';
 import IconThumbUp from '~icons/ic/baseline-thumb-up';
@@ -8,6 +8,7 @@ import { useClock } from '../../common/clock';
 import { useDisplayContext } from '../../common/display_context';
 import { showLoginPrompt } from '../../common/login_prompt';
 import { showSnackBar } from '../../common/snack_bar';
+import { SpinLoading } from '../../common/spin_loading';
 import { collectReplies, getTotalCommentCount } from '../../common/view_model/comment_tree';
 import { DefaultAvatar, ReplyContent, useKeptListHeight } from '../../common/widgets/comment_parts';
 import { formatCommentTime } from '../../common/widgets/comment_text';

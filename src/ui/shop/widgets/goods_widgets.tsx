@@ -1,4 +1,4 @@
-import { Button, ProgressCircle, SpinLoading } from 'antd-mobile';
+import { Button, ProgressCircle } from 'antd-mobile';
 import { type KeyboardEvent, type PointerEvent, useRef, useState } from 'react';
 import IconArrowForward from '~icons/ic/baseline-arrow-forward-ios';
 import IconImage from '~icons/ic/baseline-image';
@@ -10,6 +10,7 @@ import IconWifiOff from '~icons/ic/baseline-wifi-off';
 import type { Goods } from '../../../domain/models/goods';
 import { NetworkImage } from '../../common/components/network_image';
 import { type DisplayContext, useDisplayContext } from '../../common/display_context';
+import { SpinLoading } from '../../common/spin_loading';
 import { smartLaunch } from '../goods_launcher';
 import './goods_widgets.css';
 

@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import IconBakeryDining from '~icons/ic/baseline-bakery-dining';
 import IconBrokenImage from '~icons/ic/baseline-broken-image';
@@ -14,6 +13,7 @@ import type { Goods } from '../../../domain/models/goods';
 import { errorText } from '../../../utils/exceptions';
 import { NetworkImage } from '../../common/components/network_image';
 import { type DisplayContext, useDisplayContext } from '../../common/display_context';
+import { SpinLoading } from '../../common/spin_loading';
 import { useNavigator } from '../../navigation/navigator_view';
 import { useRead } from '../../state/provider';
 import { type CategoryPageName, categoryPages } from '../category_pages';

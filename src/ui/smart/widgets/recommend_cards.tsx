@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { buildSettings } from '../../../config/build_settings';
 import type { Recipe } from '../../../domain/models/recipe';
@@ -13,6 +12,7 @@ import { GlobalImageCache } from '../../../utils/image_cache_utils';
 import { useDisplayContext, viewportWidth } from '../../common/display_context';
 import { LatestRequestGuard } from '../../common/latest_request';
 import { showLoginPrompt } from '../../common/login_prompt';
+import { SpinLoading } from '../../common/spin_loading';
 import { useNavigator } from '../../navigation/navigator_view';
 import { RecipeViewModel } from '../../recipe/view_model/recipe_view_model';
 import { useRegistry, useWatch } from '../../state/provider';

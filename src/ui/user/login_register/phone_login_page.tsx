@@ -1,6 +1,7 @@
-import { Button, Input, SpinLoading } from 'antd-mobile';
+import { Button, Input } from 'antd-mobile';
 import { useState } from 'react';
 import { sleep, useClock } from '../../common/clock';
+import { SpinLoading } from '../../common/spin_loading';
 import { useCountdown } from '../../common/timer_hooks';
 import { useNavigator } from '../../navigation/navigator_view';
 import { BackBar, OtherLogins, usePageMessage } from './page_support';

@@ -1,4 +1,4 @@
-import { SpinLoading, TextArea } from 'antd-mobile';
+import { TextArea } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import IconSend from '~icons/ic/baseline-send';
 import IconChatBubble from '~icons/ic/outline-chat-bubble-outline';
@@ -8,6 +8,7 @@ import type { Feedback } from '../../../domain/models/feedback';
 import { BottomSheet } from '../../common/bottom_sheet';
 import { useMountedRef } from '../../common/mounted';
 import { showSnackBar } from '../../common/snack_bar';
+import { SpinLoading } from '../../common/spin_loading';
 import { useRead, useWatch } from '../../state/provider';
 import { UserViewModel } from '../view_model/user_view_model';
 import { UserAppBar } from '../widgets/user_app_bar';

@@ -1,4 +1,4 @@
-import { Input, SpinLoading } from 'antd-mobile';
+import { Input } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import IconCamera from '~icons/ic/baseline-photo-camera';
 import IconInfo from '~icons/ic/outline-info';
@@ -7,6 +7,7 @@ import { APP_FILING_NUMBER } from '../../../config/app_info';
 import { errorText } from '../../../utils/exceptions';
 import { useMountedRef } from '../../common/mounted';
 import { showSnackBar } from '../../common/snack_bar';
+import { SpinLoading } from '../../common/spin_loading';
 import { useNavigator } from '../../navigation/navigator_view';
 import { useRead, useWatch } from '../../state/provider';
 import { UserViewModel } from '../view_model/user_view_model';

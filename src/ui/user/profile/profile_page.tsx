@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import { useCallback, useState } from 'react';
 import IconEdit from '~icons/ic/baseline-edit';
 import IconHeadset from '~icons/ic/baseline-headset-mic';
@@ -9,6 +8,7 @@ import { errorText } from '../../../utils/exceptions';
 import { log } from '../../../utils/log';
 import { useMountedRef } from '../../common/mounted';
 import { showSnackBar } from '../../common/snack_bar';
+import { SpinLoading } from '../../common/spin_loading';
 import { BANNER_HEIGHT, BannerAdWidget } from '../../common/widgets/banner_ad_widget';
 import { NativeAdWidget } from '../../common/widgets/native_ad_widget';
 import { useNavigator } from '../../navigation/navigator_view';

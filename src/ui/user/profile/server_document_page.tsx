@@ -1,6 +1,6 @@
-import { SpinLoading } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import { SafeHtml } from '../../common/safe_html';
+import { SpinLoading } from '../../common/spin_loading';
 import { UserAppBar } from '../widgets/user_app_bar';
 import {
   aboutDocument,

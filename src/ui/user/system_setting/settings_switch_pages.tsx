@@ -1,10 +1,11 @@
-import { SpinLoading, Switch } from 'antd-mobile';
+import { Switch } from 'antd-mobile';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import IconChevronRight from '~icons/ic/baseline-chevron-right';
 import { errorText } from '../../../utils/exceptions';
 import { log } from '../../../utils/log';
 import { useMountedRef } from '../../common/mounted';
 import { showSnackBar } from '../../common/snack_bar';
+import { SpinLoading } from '../../common/spin_loading';
 import { useNavigator } from '../../navigation/navigator_view';
 import { useRead } from '../../state/provider';
 import { UserViewModel } from '../view_model/user_view_model';

@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import IconChevronRight from '~icons/ic/baseline-chevron-right';
 import IconFlame from '~icons/ic/baseline-local-fire-department';
@@ -12,6 +11,7 @@ import { log } from '../../../utils/log';
 import { NetworkImage } from '../../common/components/network_image';
 import { useMountedRef } from '../../common/mounted';
 import { showSnackBar } from '../../common/snack_bar';
+import { SpinLoading } from '../../common/spin_loading';
 import { useNavigator } from '../../navigation/navigator_view';
 import { RecipeViewModel } from '../../recipe/view_model/recipe_view_model';
 import { useRead, useWatch } from '../../state/provider';

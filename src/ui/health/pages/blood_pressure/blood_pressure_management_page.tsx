@@ -34,7 +34,7 @@ import {
   SYSTOLIC_BLUE,
 } from './blood_pressure_charts';
 import './blood_pressure_pages.css';
-import { SpinLoading } from 'antd-mobile';
+import { SpinLoading } from '../../../common/spin_loading';
 
 /** The blood-pressure diary: statistics, two charts over the chosen days, and every reading. */
 export function BloodPressureManagementPage() {

@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import IconAccessTime from '~icons/ic/baseline-access-time';
 import IconAdd from '~icons/ic/baseline-add';
@@ -29,6 +28,7 @@ import { useClock } from '../../../common/clock';
 import { NetworkImage } from '../../../common/components/network_image';
 import { MarkedDay, MonthGrid, MonthSwitcher, useToday, WeekStrip } from '../../../common/month_calendar';
 import { useMountedRef } from '../../../common/mounted';
+import { SpinLoading } from '../../../common/spin_loading';
 import { useNavigator } from '../../../navigation/navigator_view';
 import { useWatch } from '../../../state/provider';
 import { UserViewModel } from '../../../user/view_model/user_view_model';

@@ -1,6 +1,6 @@
-import { SpinLoading } from 'antd-mobile';
 import { useState } from 'react';
 import { PICK_FAILURE_RED, usePhotoPicking } from '../../../common/photo_picking';
+import { SpinLoading } from '../../../common/spin_loading';
 import { useRegistry } from '../../../state/provider';
 import { HealthViewModel } from '../../view_model/health_view_model';
 import { DiaryPageBar, PhotoTileGrid } from '../diary_parts';

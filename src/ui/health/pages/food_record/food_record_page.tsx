@@ -1,9 +1,9 @@
-import { SpinLoading } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import IconRestaurantMenu from '~icons/ic/baseline-restaurant-menu';
 import type { FoodRecord } from '../../../../domain/models/food_record';
 import { AddFoodRecordPage } from '../../../../routes/pages';
 import { isoDateTimeHasZone, parseIsoDateTime } from '../../../../utils/iso_date_time';
+import { SpinLoading } from '../../../common/spin_loading';
 import { useWatch } from '../../../state/provider';
 import { UserViewModel } from '../../../user/view_model/user_view_model';
 import { HealthViewModel } from '../../view_model/health_view_model';

@@ -1,7 +1,7 @@
-import { SpinLoading } from 'antd-mobile';
 import { useState } from 'react';
 import { readDecimal } from '../../../../utils/number_utils';
 import { usePhotoPicking } from '../../../common/photo_picking';
+import { SpinLoading } from '../../../common/spin_loading';
 import { useRegistry } from '../../../state/provider';
 import { HealthViewModel } from '../../view_model/health_view_model';
 import { NoteAndPhotos } from '../diary_form_fields';

@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import { type TouchEvent, useEffect, useRef, useState } from 'react';
 import IconChevronLeft from '~icons/ic/baseline-chevron-left';
 import IconChevronRight from '~icons/ic/baseline-chevron-right';
@@ -6,6 +5,7 @@ import type { AngerRecord } from '../../../../domain/models/quit_smoking';
 import { WEEKDAY_SHORT_NAMES } from '../../../common/calendar_dates';
 import { useClock } from '../../../common/clock';
 import { MonthGrid } from '../../../common/month_calendar';
+import { SpinLoading } from '../../../common/spin_loading';
 import { useRead, useWatch } from '../../../state/provider';
 import { HealthViewModel } from '../../view_model/health_view_model';
 import { QuitFab, QuitProgramHeader, QuitScroll, type QuitTab, QuitTabRow } from '../common/quit_header';

@@ -1,8 +1,8 @@
-import { SpinLoading } from 'antd-mobile';
 import { type ReactNode, useCallback, useRef, useState } from 'react';
 import IconClose from '~icons/ic/baseline-close';
 import { BottomSheet } from '../../../common/bottom_sheet';
 import { showSnackBar } from '../../../common/snack_bar';
+import { SpinLoading } from '../../../common/spin_loading';
 import './quit_record_sheet.css';
 
 export interface RecordSheetControl {

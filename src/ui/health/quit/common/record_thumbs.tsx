@@ -1,6 +1,6 @@
-import { SpinLoading } from 'antd-mobile';
 import IconBrokenImage from '~icons/ic/baseline-broken-image';
 import { NetworkImage } from '../../../common/components/network_image';
+import { SpinLoading } from '../../../common/spin_loading';
 import './record_thumbs.css';
 
 /**

@@ -1,9 +1,10 @@
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { PullToRefresh } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import type { GamingStats } from '../../../../domain/models/quit_gaming';
 import { formatDecimals } from '../../../../utils/number_utils';
 import { BadgeGrid } from '../../../common/badge_grid';
 import { MilestoneRow } from '../../../common/milestone_row';
+import { SpinLoading } from '../../../common/spin_loading';
 import { useWatch } from '../../../state/provider';
 import { HealthViewModel } from '../../view_model/health_view_model';
 import { QuitScroll, QuitTitleBar } from '../common/quit_header';

@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import { type ReactNode, useState } from 'react';
 import type { GamingRecord } from '../../../../domain/models/quit_gaming';
 import { BreathingPage } from '../../../../routes/pages';
@@ -13,6 +12,7 @@ import {
 } from '../../../common/calendar_dates';
 import { ImagePreview } from '../../../common/image_preview';
 import { MonthGrid, MonthSwitcher, useToday } from '../../../common/month_calendar';
+import { SpinLoading } from '../../../common/spin_loading';
 import { useNavigator } from '../../../navigation/navigator_view';
 import { useWatch } from '../../../state/provider';
 import { HealthViewModel } from '../../view_model/health_view_model';

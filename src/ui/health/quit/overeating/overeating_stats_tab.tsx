@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import { type ReactNode, useMemo } from 'react';
 import type {
   OvereatingDailyTrend,
@@ -7,6 +6,7 @@ import type {
 } from '../../../../domain/models/quit_overeating';
 import { ChartView } from '../../../common/chart_view';
 import { useClock } from '../../../common/clock';
+import { SpinLoading } from '../../../common/spin_loading';
 import { QuitScroll } from '../common/quit_header';
 import {
   AMBER,

@@ -1,4 +1,4 @@
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { PullToRefresh } from 'antd-mobile';
 import { type ReactNode, useState } from 'react';
 import IconRestaurant from '~icons/ic/baseline-restaurant';
 import type { OvereatingRecord, OvereatingStats } from '../../../../domain/models/quit_overeating';
@@ -9,6 +9,7 @@ import { DismissibleRow } from '../../../common/dismissible_row';
 import { ImagePreview } from '../../../common/image_preview';
 import { MonthGrid, useToday } from '../../../common/month_calendar';
 import { showSnackBar } from '../../../common/snack_bar';
+import { SpinLoading } from '../../../common/spin_loading';
 import { useNavigator } from '../../../navigation/navigator_view';
 import { useRead, useWatch } from '../../../state/provider';
 import { HealthViewModel } from '../../view_model/health_view_model';
