@@ -144,6 +144,9 @@ declare global {
   }
 }
 
+/** The console line watchFirstPicture writes once the picture is on screen. */
+const PICTURE_SEEN = 'lanhe-bench: first card picture';
+
 /** Notes, in the page, when the tab bar and then 膳食's first card picture reach the screen. */
 function watchFirstPicture(): void {
   const marks: { shellAt?: number; tapAt?: number; pictureAt?: number } = {};
@@ -151,6 +154,8 @@ function watchFirstPicture(): void {
   const onScreen = (key: 'shellAt' | 'pictureAt') =>
     requestAnimationFrame(() => {
       marks[key] = performance.now();
+      // Runs in the page, so the line is written out; launch() waits for it.
+      if (key === 'pictureAt') console.info('lanhe-bench: first card picture');
     });
   const watch = new MutationObserver(() => {
     if (marks.shellAt === undefined) {
@@ -200,8 +205,14 @@ async function launch(context: BrowserContext, baseUrl: string, cpuSlowdown: num
   const page = await context.newPage();
   try {
     await asOnAPhone(await context.newCDPSession(page), cpuSlowdown);
-    await page.goto(`${baseUrl}/`);
-    await page.waitForFunction(() => (window.__recipesBench?.pictureAt ?? -1) > 0, null, { timeout: 60_000 });
+    // Told by a console line, not by polling from here: a poll puts Playwright's own script of
+    // some 300 KB into the page as it starts, over 100 ms of a launch at 4× that a phone never has.
+    const seen = page.waitForEvent('console', {
+      predicate: (m) => m.text() === PICTURE_SEEN,
+      timeout: 60_000,
+    });
+    await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
+    await seen;
     const marks = await page.evaluate(() => window.__recipesBench ?? {});
     const pictureMs = marks.pictureAt ?? Number.NaN;
     return {
