@@ -36,8 +36,36 @@ class ObserverViewDistance implements ViewDistance {
   // Known scroll areas of ancestors, so the many pictures of one list walk the tree once.
   private _rootCache = new WeakMap<Element, Element | null>();
 
-  /** Calls `onChange` as the element comes near the view or moves far from it. */
+  // Watches asked for since the last frame.
+  private _waiting: { el: Element; onChange: (near: boolean) => void; stop: (() => void) | null }[] = [];
+  private _frameAsked = false;
+
+  /**
+   * Calls `onChange` as the element comes near the view or moves far from it. The watch
+   * begins on the next frame: finding the scroll area reads styles, and read in the commit
+   * that adds the element it would style the whole page once more before that frame.
+   */
   watch(el: Element, onChange: (near: boolean) => void): () => void {
+    const waiting = { el, onChange, stop: null as (() => void) | null };
+    this._waiting.push(waiting);
+    if (!this._frameAsked) {
+      this._frameAsked = true;
+      requestAnimationFrame(() => this._beginWaiting());
+    }
+    return () => {
+      if (waiting.stop) waiting.stop();
+      else this._waiting = this._waiting.filter((w) => w !== waiting);
+    };
+  }
+
+  private _beginWaiting(): void {
+    this._frameAsked = false;
+    const waiting = this._waiting;
+    this._waiting = [];
+    for (const w of waiting) w.stop = this._begin(w.el, w.onChange);
+  }
+
+  private _begin(el: Element, onChange: (near: boolean) => void): () => void {
     const root = this._scrollRootOf(el);
     const slot = this._observerFor(root);
     slot.watched++;
