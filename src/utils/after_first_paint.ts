@@ -31,3 +31,28 @@ export function afterFirstPaint(task: () => void): void {
     once();
   }, LATEST_MS);
 }
+
+/** The longest a task waits for the next paint, for a page that is not drawing. */
+const NEXT_PAINT_LATEST_MS = 500;
+
+/**
+ * Runs a task once the browser has painted the screen as it is now: a page's "after its
+ * first frame" work, which a React effect would otherwise run before that frame is drawn.
+ * The returned call drops the task if it has not run yet.
+ */
+export function afterNextPaint(task: () => void): () => void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(latest);
+    task();
+  };
+  const latest = setTimeout(once, NEXT_PAINT_LATEST_MS);
+  // A frame callback runs just before the paint; the turn after it follows the paint.
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0));
+  return () => {
+    done = true;
+    clearTimeout(latest);
+  };
+}

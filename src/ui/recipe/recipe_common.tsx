@@ -9,6 +9,7 @@ import IconRestaurantMenu from '~icons/ic/baseline-restaurant-menu';
 import IconSearch from '~icons/ic/baseline-search';
 import IconMap from '~icons/ic/outline-map';
 import { LoginPage, SearchRecipePage } from '../../routes/pages';
+import { afterNextPaint } from '../../utils/after_first_paint';
 import { errorText } from '../../utils/exceptions';
 import { GlobalImageCache } from '../../utils/image_cache_utils';
 import { log } from '../../utils/log';
@@ -91,6 +92,8 @@ export function RecipeCommon() {
           }
         }, 0);
         if (context.mounted) setInitialised(true);
+        // The content is drawn first; the loads follow that frame.
+        await new Promise<void>((resolve) => afterNextPaint(resolve));
         await Promise.all([
           recipeViewModel.loadCategories(),
           recipeViewModel.loadTastes(),

@@ -8,6 +8,7 @@ import {
   LoginPage,
   RecipeDetailPage,
 } from '../../../routes/pages';
+import { afterNextPaint } from '../../../utils/after_first_paint';
 import { GlobalImageCache } from '../../../utils/image_cache_utils';
 import { useDisplayContext, viewportWidth } from '../../common/display_context';
 import { LatestRequestGuard } from '../../common/latest_request';
@@ -64,9 +65,20 @@ function useOpenRecipe(): (recipe: Recipe, direct?: boolean) => void {
 function useCardLoad(key: string, load: () => Promise<void>): void {
   const latest = useRef(load);
   latest.current = load;
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the key names what makes a reload
   useEffect(() => {
-    void latest.current();
+    // This render's load, after the frame that shows it; a later key's load follows it.
+    const run = latest.current;
+    afterNextPaint(() => {
+      if (shown.current) void run();
+    });
   }, [key]);
 }
 
