@@ -92,7 +92,7 @@ export function RecipeCommon() {
           }
         }, 0);
         if (context.mounted) setInitialised(true);
-        // The content is drawn first; the loads follow that frame.
+        // The loads wait for the next frame, so the tab is drawn before they start.
         await new Promise<void>((resolve) => afterNextPaint(resolve));
         await Promise.all([
           recipeViewModel.loadCategories(),
