@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { type ImageLoader, imageLoader, type LoadedImage } from '../../../platform/image_loader';
 import { imageMemoryCache } from '../../../utils/image_memory_cache';
@@ -156,4 +157,19 @@ test('a decorative picture is hidden from screen readers, and a cached one shows
   ]);
   expect(screen.queryByText('加载中')).toBeNull();
   expect(loader.waiting).toHaveLength(0);
+});
+
+test('a picture shown from the cache renders once, its start-up effect changing nothing', async () => {
+  await act(async () => {
+    imageMemoryCache.putIfAbsent(url, async () => picture(300, 200));
+  });
+  const phases: string[] = [];
+  await act(async () => {
+    render(
+      <Profiler id="picture" onRender={(_, phase) => phases.push(phase)}>
+        <NetworkImage url={url} width={150} placeholder={null} error={null} alt="封面" />
+      </Profiler>,
+    );
+  });
+  expect(phases).toEqual(['mount']);
 });

@@ -37,6 +37,11 @@ const NOTHING = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAA
 
 type State = { kind: 'loading' } | { kind: 'loaded'; width: number; height: number } | { kind: 'failed' };
 
+const sameState = (a: State, b: State): boolean =>
+  a.kind === 'loaded' && b.kind === 'loaded'
+    ? a.width === b.width && a.height === b.height
+    : a.kind === b.kind;
+
 function cachedState(url: string): State {
   const image = imageMemoryCache.get(url);
   return image ? { kind: 'loaded', width: image.width, height: image.height } : { kind: 'loading' };
@@ -70,7 +75,9 @@ export function NetworkImage({
   useEffect(() => {
     let live = true;
     const initial = cachedState(url);
-    setState(initial);
+    // Unchanged, it keeps the state it has: a page of pictures shown from the cache then
+    // renders each of them once, not twice.
+    setState((current) => (sameState(current, initial) ? current : initial));
     if (initial.kind === 'loaded') return;
     loadNetworkImage(url, (done, total) => live && progress.current?.(done, total)).then(
       (image) => live && setState({ kind: 'loaded', width: image.width, height: image.height }),
