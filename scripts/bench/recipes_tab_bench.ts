@@ -81,7 +81,7 @@ async function answerFromNode(context: BrowserContext): Promise<void> {
 
 /**
  * A phone of its own browser profile, kept on disk as a web view keeps its own: unlike a
- * private one, it keeps the compiled code of the scripts it ran, which a relaunch reuses.
+ * private one, what the app stored and the browser cached is still there at a relaunch.
  */
 async function ownProfile(): Promise<BrowserContext> {
   const dir = mkdtempSync(join(tmpdir(), 'lanhe-bench-profile-'));
@@ -241,8 +241,8 @@ export async function firstPicture(
 
 /**
  * Relaunches in one phone of its own profile, as a user reopens the app: the first launches
- * are untimed, so what an earlier run left (the browser's caches and compiled code, the
- * app's stores) is there, then `rounds` timed ones.
+ * are untimed, so what an earlier run left (the browser's caches, the app's stores) is
+ * there, then `rounds` timed ones.
  */
 export async function relaunches(
   baseUrl: string,
