@@ -38,6 +38,7 @@ export function SplashScreen({ warmUp }: SplashScreenProps = {}) {
   const clock = useClock();
   const context = useDisplayContext();
   const [imageFailed, setImageFailed] = useState(false);
+  const [fontsWarm, setFontsWarm] = useState(false);
   const shown = useRef(true);
   const preloadDone = useRef(false);
   const navigating = useRef(false);
@@ -149,6 +150,7 @@ export function SplashScreen({ warmUp }: SplashScreenProps = {}) {
         if (!shown.current || navigating.current) return;
         if (warmUp) void readConsent().then((withAd) => warmUp(withAd));
         navigator.prepare('/');
+        setFontsWarm(true);
       });
       leaveTimer = clock.setTimeout(() => {
         if (shown.current) void jumpToAdPageThenHome();
@@ -179,6 +181,13 @@ export function SplashScreen({ warmUp }: SplashScreenProps = {}) {
         <p className="splash-slogan">{SPLASH_SLOGAN}</p>
       ) : (
         <img className="splash-image" src={SPLASH_IMAGE} alt="" onError={() => setImageFailed(true)} />
+      )}
+      {/* A page's first text loads the system's CJK font, a file for each weight, within its first
+          frame. Laid out here unseen during the wait, the home page finds both loaded. */}
+      {fontsWarm && (
+        <span className="splash-font-warm-up" aria-hidden>
+          澜禾<b>澜禾</b>
+        </span>
       )}
     </div>
   );
