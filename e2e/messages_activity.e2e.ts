@@ -72,8 +72,10 @@ test('我的收藏 lists the favourites and opens one; 浏览记录 lists a reci
   const detail = new RecipeDetail(page);
   await detail.like.waitFor();
 
-  // Back to the tabs, open another recipe from 膳食, then look at the history.
+  // Back to the tabs, open another recipe from 膳食, then look at the history. Each back
+  // waits for its page, so the second is not taken before the app has handled the first.
   await page.goBack();
+  await hub.heading('我的收藏').waitFor();
   await page.goBack();
   const tab = new RecipesTab(page);
   await tab.open();
