@@ -21,6 +21,7 @@ const FALLBACK_MS = 6000;
 const RECIPE_WAIT_MS = 4000;
 const AFTER_PRELOAD_MS = 2000;
 const AFTER_FAILED_PRELOAD_MS = 3000;
+const FONT_WEIGHTS = [400, 500, 600, 700];
 
 /**
  * The launch screen: restores the user and loads the first recipes while the splash
@@ -183,10 +184,15 @@ export function SplashScreen({ warmUp }: SplashScreenProps = {}) {
         <img className="splash-image" src={SPLASH_IMAGE} alt="" onError={() => setImageFailed(true)} />
       )}
       {/* A page's first text loads the system's CJK font, a file for each weight, within its first
-          frame. Laid out here unseen during the wait, the home page finds both loaded. */}
+          frame. Laid out here unseen during the wait, in the weights the pages use, the home
+          page finds them loaded. */}
       {fontsWarm && (
         <span className="splash-font-warm-up" aria-hidden>
-          澜禾<b>澜禾</b>
+          {FONT_WEIGHTS.map((weight) => (
+            <span key={weight} style={{ fontWeight: weight }}>
+              澜禾
+            </span>
+          ))}
         </span>
       )}
     </div>
