@@ -1,12 +1,12 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { startUp } from './start_up';
-import { setUpAntdMobile } from './ui/common/antd_setup';
 import { PageErrorBoundary } from './ui/navigation/page_error_boundary';
+// antd-mobile's base styles and variables stay first, so the app's theme overrides them.
+import 'antd-mobile/es/global';
 import './styles.css';
 
 async function main(): Promise<void> {
-  setUpAntdMobile();
   // A literal in the build, so a build for a real server drops the fake server entirely.
   if (__LANHE_DEMO__) {
     const { startFakeServer } = await import('./mocks/browser');

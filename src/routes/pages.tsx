@@ -17,6 +17,20 @@ function named<P extends object>(pageName: string, component: ComponentType<P>):
   return Object.assign(component, { pageName, displayName: pageName });
 }
 
+// antd-mobile's set-up brings its animation library along. The first screens use none of
+// antd-mobile, so the set-up loads with the first lazy page's code instead of with theirs.
+let antdSetUp: Promise<void> | null = null;
+function setUpAntd(): Promise<void> {
+  antdSetUp ??= import('../ui/common/antd_setup').then(
+    (m) => m.setUpAntdMobile(),
+    (error) => {
+      antdSetUp = null;
+      throw error;
+    },
+  );
+  return antdSetUp;
+}
+
 /** A page whose code loads on first use. */
 export function lazyPage<P extends object>(
   pageName: string,
@@ -26,8 +40,8 @@ export function lazyPage<P extends object>(
   let loading: Promise<ComponentType<P>> | null = null;
   let loaded: ComponentType<P> | null = null;
   const preload = () => {
-    loading ??= load().then(
-      (component) => {
+    loading ??= Promise.all([load(), setUpAntd()]).then(
+      ([component]) => {
         loaded = component;
         return component;
       },
