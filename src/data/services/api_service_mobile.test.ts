@@ -16,6 +16,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** The JSON text {"n":"…"} around the given bytes of the name, for charsets that keep ASCII. */
+function jsonName(nameBytes: number[]): Uint8Array {
+  const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
+  return new Uint8Array([...ascii('{"n":"'), ...nameBytes, ...ascii('"}')]);
+}
+
 /** Answers every method on /echo with what arrived. */
 function recordRequests() {
   const seen: Array<{ method: string; url: string; auth: string | null; type: string | null; body: string }> =
@@ -105,6 +111,15 @@ describe('ApiService answers', () => {
       new Uint8Array([0x7b, 0x22, 0x6e, 0x22, 0x3a, 0x22, 0x80, 0xe9, 0x22, 0x7d]),
       '\u0080é',
     ],
+    ['GBK', 'application/json; charset=gbk', jsonName([0xc4, 0xe3, 0xba, 0xc3]), '你好'],
+    [
+      'GB18030 with a four-byte character',
+      'application/json;charset="GB18030"',
+      jsonName([0xc4, 0xe3, 0xba, 0xc3, 0x95, 0x32, 0x82, 0x36]),
+      '你好𠀀',
+    ],
+    ['Big5', 'application/json; charset=big5', jsonName([0xa7, 0x41, 0xa6, 0x6e]), '你好'],
+    ['an unknown label as Latin-1', 'application/json; charset=x-none', jsonName([0xc4, 0xe3]), 'Äã'],
   ])('decodes by the Content-Type: %s', async (_, contentType, bytes, expected) => {
     answer(() => rawResponse(bytes, { contentType }));
     await expect(new ApiService().get('/a')).resolves.toEqual({ n: expected });
@@ -125,6 +140,10 @@ describe('ApiService answers', () => {
   test.each([
     ['invalid JSON', () => rawResponse('{"a":')],
     ['invalid UTF-8', () => rawResponse(new Uint8Array([0x22, 0xff, 0x22]))],
+    [
+      'a GBK lead byte without its trail',
+      () => rawResponse(jsonName([0xc4]), { contentType: 'application/json; charset=GBK' }),
+    ],
     [
       'invalid ASCII',
       () =>

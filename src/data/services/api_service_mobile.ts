@@ -180,20 +180,47 @@ function redactedUrl(url: URL): string {
   return `${url.origin}${url.pathname}?${parts.join('&')}`;
 }
 
+/** Labels of ISO-8859-1 proper; the browser's decoder maps them to windows-1252. */
+const LATIN1_LABELS = [
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'latin1',
+  'l1',
+  'cp819',
+  'ibm819',
+  'csisolatin1',
+  'iso-ir-100',
+];
+const ASCII_LABELS = ['us-ascii', 'ascii', 'iso646-us', 'ansi_x3.4-1968', 'us', 'csascii'];
+
 /**
  * Body bytes to text by the charset of the Content-Type. No charset means UTF-8, as JSON
- * is defined; Latin-1 is decoded byte by byte (the browser's "iso-8859-1" is windows-1252).
+ * is defined; Latin-1 is decoded byte by byte (the browser's "iso-8859-1" is windows-1252);
+ * any other label the platform's decoder knows (gbk, gb18030, big5, …) is decoded by it,
+ * and a label it does not know falls back to Latin-1. Invalid bytes fail.
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
   const charset = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1]?.toLowerCase() ?? null;
-  if (charset === null || charset === 'utf-8' || charset === 'utf8') {
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  }
-  if (['us-ascii', 'ascii', 'iso646-us', 'ansi_x3.4-1968', 'us', 'csascii'].includes(charset)) {
+  if (charset === null) return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  if (ASCII_LABELS.includes(charset)) {
     for (const b of bytes) if (b > 0x7f) throw new FormatError(`无效的 ASCII 字节 ${b}`);
     return latin1(bytes);
   }
-  return latin1(bytes);
+  if (LATIN1_LABELS.includes(charset)) return latin1(bytes);
+  const decoder = knownDecoder(charset);
+  return decoder === null ? latin1(bytes) : decoder.decode(bytes);
+}
+
+function knownDecoder(label: string): TextDecoder | null {
+  try {
+    const decoder = new TextDecoder(label, { fatal: true });
+    // "replacement" stands for encodings the web refuses to decode; it yields no text.
+    return decoder.encoding === 'replacement' ? null : decoder;
+  } catch {
+    return null;
+  }
 }
 
 class FormatError extends Error {
