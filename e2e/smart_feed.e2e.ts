@@ -63,3 +63,52 @@ test('首页 without a chosen place asks for one, then its four cards follow it;
   expect(await feed.picker.count()).toBe(0);
   await closePhone(page);
 });
+
+test.each([
+  { source: "the server's regions", scenarios: [], lists: [[]] as string[][], last: ['陕西省'] },
+  {
+    source: 'the built-in tables',
+    scenarios: ['regions_fail'],
+    lists: [[], ['北京市']],
+    last: ['河北省', '海淀区'],
+  },
+])(
+  'the place picker fits the screen: with $source each list scrolls to its last tile under a fixed title and close button',
+  async ({ scenarios, lists, last }) => {
+    const page = await openPhone(browser, '/', {
+      clock: '2026-10-01T09:30:00',
+      locationCache: false,
+      scenarios,
+    });
+    const feed = new SmartFeed(page);
+    await feed.picker.waitFor();
+    const title = feed.picker.getByRole('heading', { name: '选择位置' });
+    await title.waitFor();
+    // Opened by itself: focus is on the title, and nothing draws a focus ring round the box.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('选择位置');
+    expect(
+      await page.evaluate(() => {
+        const focused = document.activeElement as HTMLElement;
+        const box = focused.closest('[role="dialog"]') as HTMLElement;
+        return [getComputedStyle(focused).outlineStyle, getComputedStyle(box).outlineStyle];
+      }),
+    ).toEqual(['none', 'none']);
+    await expectAccessible(page, '选择位置');
+
+    for (const [i, path] of lists.entries()) {
+      for (const name of path) await feed.picker.getByRole('button', { name, exact: true }).click();
+      const before = await feed.pickerHeader();
+      const seen = await feed.scrollToLastTile();
+      expect(seen).toMatchObject({
+        tile: last[i],
+        fullyShown: true,
+        title: { onTop: true },
+        close: { onTop: true },
+      });
+      expect([seen.title.top, seen.close.top]).toEqual([before.title.top, before.close.top]);
+      expect(seen.title.top).toBeGreaterThanOrEqual(40);
+    }
+    await feed.screenshot(`picker_last_tile_${scenarios.length}`);
+    await closePhone(page);
+  },
+);

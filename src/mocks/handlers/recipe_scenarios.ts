@@ -54,6 +54,8 @@ export const recipeScenarios: Record<string, () => HttpHandler[]> = {
       }),
     ];
   },
+  // The region tree cannot be had: pickers fall back to their built-in tables.
+  regions_fail: () => [http.get(apiUrl('/regions/getAllRegions'), () => refusal('服务器繁忙', 500))],
   // Every recipe like is refused, as by a server in trouble.
   recipe_like_fails: () => [
     http.post(apiUrl('/recipes/toggleLike/:recipeId/:userId'), () => refusal('服务器繁忙', 500)),

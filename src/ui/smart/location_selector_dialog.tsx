@@ -1,5 +1,5 @@
 import { Modal } from 'antd-mobile';
-import { useReducer, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import IconChevronRight from '~icons/ic/baseline-chevron-right';
 import IconClose from '~icons/ic/baseline-close';
 import { dialogFocus } from '../common/dialog_focus';
@@ -17,11 +17,18 @@ function LocationSelector({
   const [selection] = useState(() => new LocationSelection(model));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const level = selection.level;
+  const title = useRef<HTMLHeadingElement>(null);
+  // Focus starts on the title, so the dialog's name is read first and no ring frames the box.
+  useEffect(() => {
+    title.current?.focus({ preventScroll: true });
+  }, []);
   return (
     // antd-mobile's Modal gives its box no role or name, so the content carries them.
     <div className="location-selector" role="dialog" aria-modal="true" aria-label="选择位置">
       <div className="location-selector__header">
-        <h2>选择位置</h2>
+        <h2 ref={title} tabIndex={-1}>
+          选择位置
+        </h2>
         <button type="button" aria-label="关闭" onClick={() => close(null)}>
           <IconClose />
         </button>
