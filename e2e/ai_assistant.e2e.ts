@@ -1,9 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { AiPages } from './pages/ai_pages';
 import { RecipesTab } from './pages/recipes_tab';
 import { expectAccessible } from './support/accessibility';
-import { closePhone, launchBrowser, openPhone } from './support/browser';
+import { browserLaunchOptions, closePhone, launchBrowser, openPhone } from './support/browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -52,8 +53,8 @@ test('膳食咨询 asks 小澜 with the demo key; a second question within 3 s g
   await closePhone(page);
 });
 
-async function openCamera(page: Page): Promise<AiPages> {
-  await page.context().grantPermissions(['camera']);
+async function openCamera(page: Page, { grant = true } = {}): Promise<AiPages> {
+  if (grant) await page.context().grantPermissions(['camera']);
   const ai = new AiPages(page);
   await ai.ready();
   await ai.camera.click();
@@ -100,4 +101,65 @@ test('the camera shows the server modes in order, shoots, shows the analysis, an
   await ai.shutter.waitFor();
   expect(await ai.tabs.first().getAttribute('aria-selected')).toBe('true');
   await closePhone(page);
+});
+
+test('the preview is a portrait box of the stream turned upright, centred above the band', async () => {
+  const page = await openPhone(browser);
+  const ai = await openCamera(page);
+  await ai.button('立即拍摄').click();
+  await ai.shutter.waitFor();
+  const seen = await ai.preview();
+  // Chromium's test camera streams 640 × 480.
+  expect([seen.stream.width, seen.stream.height]).toEqual([640, 480]);
+  expect(seen.box.width / seen.box.height).toBeCloseTo(seen.stream.height / seen.stream.width, 2);
+  expect(seen.box.width).toBeCloseTo(390, 0);
+  expect(seen.box.top + seen.box.height / 2).toBeCloseTo((844 - 130) / 2, 0);
+  expect(seen.fit).toBe('contain');
+  await ai.screenshot('ai_photo_preview');
+  await closePhone(page);
+});
+
+test.each([
+  { phone: 'no camera, the browser allowing without asking', args: ['--use-fake-ui-for-media-stream'] },
+  { phone: 'no camera at all', args: [] },
+])('$phone: each opening of the camera says 相机初始化失败 and stays on its spinner', async ({ args }) => {
+  const base = browserLaunchOptions();
+  const bare = await chromium.launch({ ...base, args: [...args, ...base.args] });
+  try {
+    const page = await openPhone(bare);
+    const ai = await openCamera(page, { grant: false });
+    for (const opening of [1, 2]) {
+      if (opening === 2) {
+        await page.goBack();
+        await ai.ready();
+        await ai.camera.click();
+      }
+      await ai.page.getByText(/^相机初始化失败: /).waitFor();
+      expect(await ai.page.getByText('请开启相机权限').count()).toBe(0);
+      await ai.cameraStarting.waitFor();
+      await expectAccessible(page);
+      await ai.page.getByText(/^相机初始化失败: /).waitFor({ state: 'detached' });
+    }
+    await closePhone(page);
+  } finally {
+    await bare.close();
+  }
+});
+
+test('a refused camera says 请开启相机权限 and the page closes', async () => {
+  const base = browserLaunchOptions();
+  const asking = await chromium.launch({
+    ...base,
+    args: ['--use-fake-device-for-media-stream', ...base.args],
+  });
+  try {
+    const page = await openPhone(asking);
+    const ai = await openCamera(page, { grant: false });
+    await ai.text('请开启相机权限').waitFor();
+    await ai.cameraStarting.waitFor({ state: 'detached' });
+    expect(await ai.page.getByText(/^相机初始化失败/).count()).toBe(0);
+    await closePhone(page);
+  } finally {
+    await asking.close();
+  }
 });

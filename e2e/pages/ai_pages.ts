@@ -48,6 +48,33 @@ export class AiPages extends HomeShell {
     return this._top.getByRole('button', { name: '关闭' });
   }
 
+  /** The camera page's spinner while no camera runs. */
+  get cameraStarting() {
+    return this._top.getByRole('status', { name: '相机启动中' });
+  }
+
+  /** The live preview: its box on the screen, the stream's own size, and how it is fitted. */
+  async preview(): Promise<{
+    box: { top: number; width: number; height: number };
+    stream: { width: number; height: number };
+    fit: string;
+  }> {
+    const video = this._top.locator('video');
+    await video.evaluate(
+      (v: HTMLVideoElement) =>
+        v.videoWidth > 0 ||
+        new Promise((resolve) => v.addEventListener('loadedmetadata', resolve, { once: true })),
+    );
+    return video.evaluate((v: HTMLVideoElement) => {
+      const r = (v.parentElement as HTMLElement).getBoundingClientRect();
+      return {
+        box: { top: r.top, width: r.width, height: r.height },
+        stream: { width: v.videoWidth, height: v.videoHeight },
+        fit: getComputedStyle(v).objectFit,
+      };
+    });
+  }
+
   heading(name: string) {
     return this._top.getByRole('heading', { name });
   }

@@ -27,16 +27,23 @@ class NativePermissions implements Permissions {
   }
 }
 
-/** The browser: the Permissions API to read, a short camera stream to ask. */
+/**
+ * The browser: the Permissions API to read, a short camera stream to ask. A camera that is
+ * missing, busy or fails to open is no refusal: both answer "granted" then, so the camera's
+ * own start reports the fault instead of a plea to allow what nobody refused.
+ */
 class WebPermissions implements Permissions {
   async cameraStatus(): Promise<PermissionStatus> {
+    let state: PermissionStatus;
     try {
-      const status = await navigator.permissions.query({ name: 'camera' as PermissionName });
-      return status.state;
+      state = (await navigator.permissions.query({ name: 'camera' as PermissionName })).state;
     } catch {
       // Browsers without a "camera" permission name: unknown counts as not yet asked.
       return 'prompt';
     }
+    // Without a camera the browser never asks, so the answer would stay "prompt" for ever.
+    if (state === 'prompt' && !(await hasVideoInput())) return 'granted';
+    return state;
   }
   async requestCamera(): Promise<PermissionStatus> {
     if (!navigator.mediaDevices?.getUserMedia) return 'denied';
@@ -44,10 +51,23 @@ class WebPermissions implements Permissions {
       const stream = await navigator.mediaDevices.getUserMedia({ video: true });
       for (const track of stream.getTracks()) track.stop();
       return 'granted';
-    } catch {
-      // Refused, or no camera to use: either way it cannot be used.
-      return 'denied';
+    } catch (error) {
+      return isRefusal(error) ? 'denied' : 'granted';
     }
+  }
+}
+
+function isRefusal(error: unknown): boolean {
+  const name = error instanceof Error || error instanceof DOMException ? error.name : '';
+  return name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError';
+}
+
+async function hasVideoInput(): Promise<boolean> {
+  try {
+    const devices = (await navigator.mediaDevices?.enumerateDevices?.()) ?? [];
+    return devices.some((d) => d.kind === 'videoinput');
+  } catch {
+    return true;
   }
 }
 

@@ -12,7 +12,7 @@ import { imageLoader } from '../../../platform/image_loader';
 import { type PermissionStatus, permissions } from '../../../platform/permissions';
 import { preferenceStore } from '../../../platform/preferences';
 import { currentSnackBar } from '../../common/snack_bar';
-import { mountAiPage } from '../../smart/widgets/ai_page_test_support';
+import { mountAiPage, recordAiRequests } from '../../smart/widgets/ai_page_test_support';
 import { ModelRegistry } from '../../state/provider';
 import { AiConfigViewModel } from '../view_model/ai_config_view_model';
 import { AiPhotoPage, guideImage, guideMessage } from './ai_photo_page';
@@ -223,6 +223,30 @@ describe('AiPhotoPage', () => {
     expect(screen.getByRole('button', { name: '拍照' })).toBeTruthy();
     expect(selectedTab()?.textContent).toBe('热量分析');
     expect(camera.live).toHaveLength(1);
+  });
+
+  test('a double tap on the shutter takes one photo and sends one request; after back the next tap shoots again', async () => {
+    const sent = recordAiRequests();
+    const { navigator } = openCamera();
+    fireEvent.click(await screen.findByText('立即拍摄'));
+    const shutter = screen.getByRole('button', { name: '拍照' });
+    await act(async () => {
+      fireEvent.click(shutter);
+      fireEvent.click(shutter);
+    });
+    await screen.findByRole('heading', { name: '菜谱识别' });
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(navigator.depth).toBe(3);
+
+    const title = screen.getByRole('heading', { name: '菜谱识别' });
+    fireEvent.click(within(title.parentElement as HTMLElement).getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(screen.queryByRole('heading', { name: '菜谱识别' })).toBeNull());
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: '拍照' }));
+    });
+    await screen.findByRole('heading', { name: '菜谱识别' });
+    await waitFor(() => expect(sent).toHaveLength(2));
+    expect(navigator.depth).toBe(3);
   });
 
   test('a failed capture says so and stays in capture mode', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import IconClose from '~icons/ic/baseline-close';
 import IconSwitchCamera from '~icons/ic/baseline-flip-camera-android';
 import type { AiConfig } from '../../../domain/models/ai_config';
@@ -140,6 +140,8 @@ export function AiPhotoPage() {
   const [isLoadingConfigs, setIsLoadingConfigs] = useState(true);
   const [configs, setConfigs] = useState<readonly AiConfig[]>([]);
   const video = useRef<HTMLVideoElement | null>(null);
+  /** Set from a shutter tap until its result page has come back, so a double tap shoots once. */
+  const capturing = useRef(false);
 
   const initCamera = async () => {
     const seq = ++openSeq.current;
@@ -236,10 +238,17 @@ export function AiPhotoPage() {
   const takePhoto = async () => {
     const camera = controller.current;
     if (!camera?.isInitialized || configs.length === 0 || selectedIndex >= configs.length) return;
+    if (capturing.current) return;
+    capturing.current = true;
     try {
       const photo: CapturedPhoto = await camera.takePicture();
-      void navigator.push(<AiPhotoResultWidget photo={photo} config={configs[selectedIndex]} />);
+      void navigator
+        .push(<AiPhotoResultWidget photo={photo} config={configs[selectedIndex]} />)
+        .finally(() => {
+          capturing.current = false;
+        });
     } catch (error) {
+      capturing.current = false;
       if (context.mounted) showSnackBar(`拍照失败: ${errorText(error)}`);
     }
   };
@@ -251,7 +260,12 @@ export function AiPhotoPage() {
       <div className="ai-photo-page__preview-area">
         <div
           className="ai-photo-page__preview"
-          style={{ aspectRatio: `${1} / ${aspectRatio}`, visibility: isCameraReady ? 'visible' : 'hidden' }}
+          style={
+            {
+              '--camera-aspect': aspectRatio,
+              visibility: isCameraReady ? 'visible' : 'hidden',
+            } as CSSProperties
+          }
         >
           <video ref={attachVideo} className="ai-photo-page__video" autoPlay muted playsInline />
         </div>
