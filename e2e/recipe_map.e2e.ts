@@ -57,6 +57,9 @@ async function openMap(scriptWorks: boolean): Promise<{ context: BrowserContext;
   const apiHost = await page.evaluate(() => window.MapTestPage.apiHost);
   const asked: URL[] = [];
   await context.route(`${apiHost}/**`, (route) => {
+    // As the demo build's worker does, the fake server answers the app's own page only, never
+    // the map's frame: what the frame asks of it goes unanswered.
+    if (route.request().frame() !== page.mainFrame()) return route.abort('addressunreachable');
     const url = new URL(route.request().url());
     if (url.pathname.endsWith('/recipes/getAppRecipesByPage')) asked.push(url);
     return fakeServer(route);
@@ -75,6 +78,18 @@ test('the map shows the first page of markers, a drag asks for page 2, a marker 
   const markers = await map.locator('img[data-marker]').count();
   expect(markers).toBeGreaterThan(5);
   expect(markers).toBeLessThanOrEqual(30);
+  // Every cover shows but the one the fake server keeps missing, though the frame stays
+  // sandboxed to scripts alone.
+  const broken = () =>
+    map
+      .locator('img[data-marker]')
+      .evaluateAll((imgs) =>
+        (imgs as HTMLImageElement[])
+          .filter((img) => !img.complete || img.naturalWidth === 0)
+          .map((img) => (img.src.startsWith('data:') ? 'data' : new URL(img.src).pathname.split('/').pop())),
+      );
+  await expect.poll(broken).toEqual(['missing-recipe-13-cover.png']);
+  expect(await page.locator('iframe[title="美食地图"]').getAttribute('sandbox')).toBe('allow-scripts');
   await expectAccessible(page, '美食地图');
   await page.screenshot({ path: 'e2e-artifacts/recipe_map.png' });
 

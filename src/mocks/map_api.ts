@@ -1,5 +1,6 @@
 import { http } from 'msw';
 import { DEMO_MAP_KEY, demoHosts } from '../config/build_settings';
+import type { MapPageSource } from '../ui/recipe/map/map_page_html';
 import { scenarioStorageKey } from './scenario_key';
 
 /**
@@ -170,10 +171,11 @@ export const mapScenarios = {
 
 /**
  * What a demo build's map page runs. Its sandboxed frame is not served by the fake server's
- * worker, so the stand-in goes into the page itself; with the failing scenario the page asks
- * the unreachable demo host instead, and its script load fails as a real one would.
+ * worker, so the stand-in goes into the page itself, and so do the marker pictures; with the
+ * failing scenario the page asks the unreachable demo host instead, and its script load fails
+ * as a real one would.
  */
-export function demoMapSource(scriptUrl: string): { inlineScript?: string; scriptUrl?: string } {
+export function demoMapSource(scriptUrl: string): MapPageSource {
   let active: unknown = [];
   try {
     active = JSON.parse(window.localStorage.getItem(scenarioStorageKey) ?? '[]');
@@ -181,5 +183,35 @@ export function demoMapSource(scriptUrl: string): { inlineScript?: string; scrip
     active = [];
   }
   if (Array.isArray(active) && active.includes(MAP_SCRIPT_FAILS)) return { scriptUrl };
-  return { inlineScript: MAP_API_SOURCE };
+  return { inlineScript: MAP_API_SOURCE, markerPicture: demoMarkerPicture };
+}
+
+const markerPictures = new Map<string, Promise<string>>();
+
+/**
+ * A cover as a data address, fetched by the app's page, which the fake server answers. A
+ * picture that cannot be had keeps its address, and shows broken as it would on a real map.
+ */
+export function demoMarkerPicture(url: string): Promise<string> {
+  let picture = markerPictures.get(url);
+  if (!picture) {
+    picture = fetchAsDataUrl(url).catch(() => {
+      markerPictures.delete(url);
+      return url;
+    });
+    markerPictures.set(url, picture);
+  }
+  return picture;
+}
+
+async function fetchAsDataUrl(url: string): Promise<string> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`图片 ${response.status}`);
+  const blob = await response.blob();
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
 }

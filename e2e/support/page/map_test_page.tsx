@@ -5,7 +5,7 @@ import { buildRepositories } from '../../../src/app_repositories';
 import { registerAppViewModels } from '../../../src/app_view_models';
 import { buildSettings, DEMO_MAP_KEY } from '../../../src/config/build_settings';
 import { ApiService } from '../../../src/data/services/api_service_mobile';
-import { MAP_API_SOURCE } from '../../../src/mocks/map_api';
+import { demoMapSource } from '../../../src/mocks/map_api';
 import { generateRoute } from '../../../src/routes/routes';
 import { setUpAntdMobile } from '../../../src/ui/common/antd_setup';
 import { SnackBarHost } from '../../../src/ui/common/snack_bar';
@@ -20,8 +20,9 @@ let navigator: AppNavigator | null = null;
 let setSource: ((source: MapPageSource) => void) | null = null;
 
 // A sandboxed frame's requests pass by the test's routes, so the page carries the stand-in
-// itself, as a demo build's does; a failing script is one asked of the unreachable map host.
-const working = (): MapPageSource => ({ inlineScript: MAP_API_SOURCE });
+// and the marker pictures itself, as a demo build's does; a failing script is one asked of
+// the unreachable map host.
+const working = (): MapPageSource => demoMapSource(mapScriptUrl(buildSettings.mapApiHost, DEMO_MAP_KEY));
 const failing = (): MapPageSource => ({ scriptUrl: mapScriptUrl(buildSettings.mapApiHost, DEMO_MAP_KEY) });
 
 function Harness({ initial }: { initial: MapPageSource }) {

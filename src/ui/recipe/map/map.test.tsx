@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { delay, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { DEMO_MAP_KEY } from '../../../config/build_settings';
-import { demoMapSource, MAP_API_SOURCE, MAP_SCRIPT_FAILS } from '../../../mocks/map_api';
+import { demoMapSource, demoMarkerPicture, MAP_API_SOURCE, MAP_SCRIPT_FAILS } from '../../../mocks/map_api';
 import { server } from '../../../mocks/node';
 import { recordRequests } from '../../../mocks/request_recorder';
 import { scenarioStorageKey } from '../../../mocks/scenario_key';
@@ -201,6 +201,63 @@ describe('MapView', { timeout: 30_000 }, () => {
     await vi.waitFor(() => expect(pagesAsked(seen)).toEqual(['1', '1']), { timeout: 10_000 });
   });
 
+  test.each([
+    ['a real map loads the addresses itself', undefined, ['u1'], ['u1', 'u2']],
+    [
+      'a demo map is handed the pictures',
+      (url: string) => Promise.resolve(`data:${url}`),
+      ['data:u1'],
+      ['data:u1', 'data:u2'],
+    ],
+  ])('%s', async (_, markerPicture, first, second) => {
+    serveThreePages();
+    mountPage(<MapView source={{ inlineScript: '', markerPicture }} mapKey={DEMO_MAP_KEY} />);
+    const frame = document.querySelector('iframe') as HTMLIFrameElement;
+    const posted = vi.spyOn(frame.contentWindow as Window, 'postMessage');
+    const pictures = () =>
+      posted.mock.calls.map(([data]) =>
+        (data as { updateMarkers: { markers: Array<{ imageUrl: string }> } }).updateMarkers.markers.map(
+          (m) => m.imageUrl,
+        ),
+      );
+    fireEvent.load(frame);
+    await advance(1400);
+    await vi.waitFor(() => expect(pictures()).toEqual([first]), { timeout: 10_000 });
+    post('onMapScroll');
+    await advance(900);
+    await vi.waitFor(() => expect(pictures()).toEqual([first, second]), { timeout: 10_000 });
+  });
+
+  test('a push of pictures that a later push overtakes never reaches the map', async () => {
+    serveThreePages();
+    const held = new Map<string, () => void>();
+    const markerPicture = (url: string) =>
+      new Promise<string>((resolve) => {
+        const earlier = held.get(url);
+        held.set(url, () => {
+          earlier?.();
+          resolve(`data:${url}`);
+        });
+      });
+    mountPage(<MapView source={{ inlineScript: '', markerPicture }} mapKey={DEMO_MAP_KEY} />);
+    const frame = document.querySelector('iframe') as HTMLIFrameElement;
+    const posted = vi.spyOn(frame.contentWindow as Window, 'postMessage');
+    fireEvent.load(frame);
+    await advance(1400);
+    await vi.waitFor(() => expect(held.has('u1')).toBe(true), { timeout: 10_000 });
+    post('onMapScroll');
+    await advance(900);
+    await vi.waitFor(() => expect(held.has('u2')).toBe(true), { timeout: 10_000 });
+    await act(async () => {
+      held.get('u2')?.();
+      held.get('u1')?.();
+    });
+    const sent = posted.mock.calls.map(
+      ([data]) => (data as { updateMarkers: { markers: unknown[] } }).updateMarkers.markers.length,
+    );
+    expect(sent).toEqual([2]);
+  });
+
   test('a marker tap opens the collected recipe; an unknown id and a stranger window do nothing', async () => {
     serveThreePages();
     const { navigator } = mountPage(<MapView source={{ inlineScript: '' }} mapKey={DEMO_MAP_KEY} />);
@@ -230,7 +287,10 @@ describe('the demo map source', () => {
   afterEach(() => window.localStorage.removeItem(scenarioStorageKey));
 
   test('carries the stand-in itself, or asks the unreachable host under the failing scenario', () => {
-    expect(demoMapSource('https://map.lanhe.invalid/api')).toEqual({ inlineScript: MAP_API_SOURCE });
+    expect(demoMapSource('https://map.lanhe.invalid/api')).toEqual({
+      inlineScript: MAP_API_SOURCE,
+      markerPicture: demoMarkerPicture,
+    });
     window.localStorage.setItem(scenarioStorageKey, JSON.stringify([MAP_SCRIPT_FAILS]));
     expect(demoMapSource('https://map.lanhe.invalid/api')).toEqual({
       scriptUrl: 'https://map.lanhe.invalid/api',

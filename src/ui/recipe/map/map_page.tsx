@@ -78,6 +78,7 @@ export function MapView({ source, mapKey }: MapViewProps) {
     generation: 0,
   });
   const frame = useRef<HTMLIFrameElement>(null);
+  const pushes = useRef(0);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const html = useMemo(() => buildMapPageHtml(source), [source]);
   const safe = (text: string) => withoutKey(text, mapKey);
@@ -93,19 +94,34 @@ export function MapView({ source, mapKey }: MapViewProps) {
     timers.current.push(setTimeout(run, ms));
   };
 
-  const pushMarkersToMap = (markers: readonly MapMarker[]) => {
+  const postMarkers = (markers: ReturnType<MapMarker['toJson']>[]) => {
     const target = frame.current?.contentWindow;
-    if (markers.length === 0 || !target || flags.current.hasError) return;
+    if (!target || flags.current.hasError) return;
     try {
       // The frame has no origin of its own (sandboxed), so it can only be addressed as "*".
-      target.postMessage(
-        { channel: MAP_BRIDGE, updateMarkers: { markers: markers.map((m) => m.toJson()) } },
-        '*',
-      );
+      target.postMessage({ channel: MAP_BRIDGE, updateMarkers: { markers } }, '*');
       log(`推送了 ${markers.length} 个标记`);
     } catch (e) {
       log(`推送标记失败: ${safe(errorText(e))}`);
     }
+  };
+
+  const pushMarkersToMap = (markers: readonly MapMarker[]) => {
+    if (markers.length === 0 || !frame.current?.contentWindow || flags.current.hasError) return;
+    const list = markers.map((m) => m.toJson());
+    const picture = source.markerPicture;
+    if (!picture) {
+      postMarkers(list);
+      return;
+    }
+    const push = ++pushes.current;
+    const generation = flags.current.generation;
+    void Promise.all(list.map(async (m) => ({ ...m, imageUrl: await picture(m.imageUrl) }))).then((ready) => {
+      // Each push carries every marker so far: one overtaken by a later push, or by a
+      // reload of the map, is dropped.
+      if (context.mounted && push === pushes.current && generation === flags.current.generation)
+        postMarkers(ready);
+    });
   };
 
   const loadRecipeMarkers = async (isLoadMore: boolean) => {

@@ -5,6 +5,12 @@ export interface MapPageSource {
   scriptUrl?: string;
   /** The map API's own source, put into the page in place of a script address. */
   inlineScript?: string;
+  /**
+   * The picture the frame shows for a marker's cover address. Unset, the frame loads the
+   * address itself; a demo build hands it the picture, since its fake server's worker
+   * answers the app's own page only, never the sandboxed frame.
+   */
+  markerPicture?: (url: string) => Promise<string>;
 }
 
 const escapeAttribute = (text: string) =>
