@@ -9,6 +9,7 @@ import { RecipeDetailPage } from '../../../routes/pages';
 import { errorText } from '../../../utils/exceptions';
 import { NetworkImage } from '../../common/components/network_image';
 import { useDisplayContext } from '../../common/display_context';
+import { LatestRequestGuard } from '../../common/latest_request';
 import { useNearEndPaging } from '../../common/near_end_paging';
 import { showSnackBar } from '../../common/snack_bar';
 import { SpinLoading } from '../../common/spin_loading';
@@ -52,7 +53,7 @@ export function FoodMatchPage() {
   const [hasMatched, setHasMatched] = useState(false);
   const [pageError, setPageError] = useState<string | null>(null);
   const lastMatch = useRef<IngredientMatchQuery>({ ingredients: [] });
-  const matchTicket = useRef(0);
+  const [matches] = useState(() => new LatestRequestGuard());
   const loadingMoreFlag = useRef(false);
   const scrollArea = useRef<HTMLDivElement>(null);
 
@@ -89,21 +90,19 @@ export function FoodMatchPage() {
       showSnackBar('请至少选中一种食材！');
       return;
     }
-    const ticket = ++matchTicket.current;
+    const ticket = matches.begin();
     const query: IngredientMatchQuery = { ingredients: names, ...options };
     lastMatch.current = query;
     setMatching(true);
     setPageError(null);
     setHasMatched(true);
-    const latest = () => context.mounted && ticket === matchTicket.current;
+    const latest = () => context.mounted && matches.isCurrent(ticket);
     try {
       await model.matchRecipesByIngredients(query);
       if (!latest()) return;
-      // A failed match leaves its text in the model; the error view tells why.
-      if (model.errorMessage === null) {
-        const n = model.matchedRecipes.length;
-        showSnackBar(n > 0 ? `匹配成功！找到${n}个菜谱` : '未找到匹配的菜谱');
-      }
+      // A failed match finds nothing, says so, and then its error view tells why.
+      const n = model.matchedRecipes.length;
+      showSnackBar(n > 0 ? `匹配成功！找到${n}个菜谱` : '未找到匹配的菜谱');
     } catch (error) {
       if (!latest()) return;
       const text = `匹配失败：${errorText(error)}`;
@@ -133,7 +132,12 @@ export function FoodMatchPage() {
   useNearEndPaging(scrollArea, {
     remainingPx: PAGING_REMAINING_PX + 1,
     scrolledFraction: Number.POSITIVE_INFINITY,
-    enabled: () => hasMatched && model.matchHasMore && !loadingMoreFlag.current && !model.isLoadingMoreMatch,
+    enabled: () =>
+      hasMatched &&
+      !model.isMatching &&
+      model.matchHasMore &&
+      !loadingMoreFlag.current &&
+      !model.isLoadingMoreMatch,
     onLoadMore: () => void loadMore(),
   });
 

@@ -661,6 +661,47 @@ describe('ingredient matching', () => {
     expect(vm.errorMessage).toMatch(/^食材匹配失败：NetworkException: /);
   });
 
+  test("a new match pages on only from its own first page; an older match's page never lands in it", async () => {
+    const { vm } = build();
+    const seen = recordRequests();
+    const held = new Map<string, ReturnType<typeof gate>>();
+    const hold = (names: string, page: string) => {
+      const g = gate();
+      held.set(`${names}:${page}`, g);
+      return g;
+    };
+    server.use(
+      http.get(apiUrl('/recipes/matchByIngredients'), async ({ request }) => {
+        const q = new URL(request.url).searchParams;
+        const page = Number(q.get('page'));
+        await held.get(`${q.get('ingredients')}:${page}`)?.opened;
+        const id = q.get('ingredients') === '鸡蛋' ? page : 10 + page;
+        return jsonResponse({ list: [recipeJson(findRecipe(id)!)], totalCount: 20, totalPages: 2 });
+      }),
+    );
+    const pages = () =>
+      seen
+        .map((r) => new URLSearchParams(r.target.split('?')[1]))
+        .map((q) => `${q.get('ingredients')}:${q.get('page')}`);
+    await vm.matchRecipesByIngredients({ ingredients: ['鸡蛋'] });
+    const eggPage2 = hold('鸡蛋', '2');
+    const olderMore = vm.loadMoreIngredientMatchedRecipes({ ingredients: ['鸡蛋'] });
+    const tofuPage1 = hold('豆腐', '1');
+    const tofu = vm.matchRecipesByIngredients({ ingredients: ['豆腐'] });
+    await vm.loadMoreIngredientMatchedRecipes({ ingredients: ['豆腐'] });
+    expect(pages()).toEqual(['鸡蛋:1', '鸡蛋:2', '豆腐:1']);
+
+    eggPage2.open();
+    await olderMore;
+    expect([vm.matchedRecipes, vm.isMatching]).toEqual([[], true]);
+    tofuPage1.open();
+    await tofu;
+    expect([ids(vm.matchedRecipes), vm.matchPage]).toEqual([[11], 1]);
+    await vm.loadMoreIngredientMatchedRecipes({ ingredients: ['豆腐'] });
+    expect(pages().at(-1)).toBe('豆腐:2');
+    expect([ids(vm.matchedRecipes), vm.matchPage]).toEqual([[11, 12], 2]);
+  });
+
   test('an older match arriving last, or after clearing, is not shown', async () => {
     const { vm } = build();
     const held = gate();

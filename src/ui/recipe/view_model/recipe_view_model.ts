@@ -454,7 +454,8 @@ export class RecipeViewModel extends ChangeNotifier {
   }
 
   async loadMoreIngredientMatchedRecipes(query: IngredientMatchQuery): Promise<void> {
-    if (this.isLoadingMoreMatch || !this.matchHasMore) return;
+    // A new match pages on only from its own first page, once that has come.
+    if (this.isMatching || this.isLoadingMoreMatch || !this.matchHasMore) return;
     const ticket = this._guard.begin(MATCH_MORE);
     const current = () => this._guard.isCurrent(ticket, MATCH_MORE);
     this.isLoadingMoreMatch = true;
