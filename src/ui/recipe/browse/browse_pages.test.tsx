@@ -3,7 +3,7 @@ import { delay, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { server } from '../../../mocks/node';
 import { recordRequests } from '../../../mocks/request_recorder';
-import { apiUrl, envelope } from '../../../mocks/support';
+import { apiUrl, envelope, refusal } from '../../../mocks/support';
 import { imageMemoryCache } from '../../../utils/image_memory_cache';
 import { holdPictures, mountPage, recipeOf } from '../recipe_page_test_support';
 import { ElderlyKidsPage, FatLossPage, HealthyPage } from './audience_pages';
@@ -96,6 +96,24 @@ describe('LocationRecipePage', { timeout: 20_000 }, () => {
     await screen.findByText('全部地域菜谱');
     expect(pageRequests(seen).at(-1)).toBe('?page=1&pageSize=10');
     expect(column().queryByRole('button', { name: '广州市' })).toBeNull();
+  });
+
+  test('a failed region load keeps its text and 重试 in the tree after the list has come, until a retry succeeds', async () => {
+    server.use(http.get(apiUrl('/regions/getAllRegions'), () => refusal('服务器繁忙', 500)));
+    mountPage(<LocationRecipePage />);
+    await screen.findByText('推荐菜谱');
+    // The cards show once the list's own load has cleared the view model's error text.
+    await waitFor(() => expect(cardNames().length).toBeGreaterThan(0));
+    expect(column().getByText(/^加载地域数据失败：/)).toBeTruthy();
+    const retry = column().getByRole('button', { name: '重试' });
+
+    fireEvent.click(retry);
+    await column().findByText(/^加载地域数据失败：/);
+    server.resetHandlers();
+    fireEvent.click(column().getByRole('button', { name: '重试' }));
+    await column().findByRole('button', { name: '广东省' });
+    expect(column().queryByText(/^加载地域数据失败：/)).toBeNull();
+    expect(column().queryByRole('button', { name: '重试' })).toBeNull();
   });
 
   test('a province without cities opens no rows and shows its own empty list', async () => {

@@ -190,10 +190,12 @@ export function LocationRecipePage() {
         </div>
       );
     }
-    if (model.errorMessage && provinces.length === 0) {
+    // A failed region load stays in the tree, with its 重试, until a region load succeeds.
+    const failure = provinces.length === 0 ? (model.errorMessage ?? model.regionsError) : null;
+    if (failure) {
       return (
         <div className="browse-column__error">
-          <p>{model.errorMessage}</p>
+          <p>{failure}</p>
           <Button size="small" onClick={() => void model.loadRegions({ forceRefresh: true })}>
             重试
           </Button>

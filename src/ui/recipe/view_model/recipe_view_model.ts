@@ -85,6 +85,11 @@ export class RecipeViewModel extends ChangeNotifier {
   /** A catalogue, single-recipe or activity-list load is running. */
   isLoading = false;
   errorMessage: string | null = null;
+  /**
+   * The failure of the last region load, kept until a region load succeeds: unlike
+   * `errorMessage`, no other load that succeeds meanwhile clears it.
+   */
+  regionsError: string | null = null;
 
   categories: readonly Category[] = [];
   allRegions: readonly Region[] = [];
@@ -250,8 +255,10 @@ export class RecipeViewModel extends ChangeNotifier {
       this.allRegions = regions;
       this.provinces = regions.filter((r) => r.level === 1).sort(byRegionCode);
       this.errorMessage = null;
+      this.regionsError = null;
     } catch (error) {
       this._setError(`加载地域数据失败：${errorText(error)}`);
+      this.regionsError = this.errorMessage;
       this.allRegions = [];
       this.provinces = [];
     }
