@@ -81,6 +81,25 @@ test('区域特色: a district shows its title and sends its region code', async
   await closePhone(page);
 });
 
+test('区域特色 without regions keeps the failure and 重试 in the tree beside the list, until a retry brings the provinces', async () => {
+  const page = await openPhone(browser, '/', { scenarios: ['regions_fail'] });
+  const pages = new BrowsePages(page);
+  await pages.open();
+  await pages.entrance('区域特色').click();
+  await pages.text('推荐菜谱').waitFor();
+  await pages.gridNames.first().waitFor();
+  const tree = page.locator('.app-page:visible').getByRole('navigation');
+  await tree.getByText(/^加载地域数据失败：/).waitFor();
+  await pages.screenshot('region_tree_failed');
+  await expectAccessible(page, '地域菜谱');
+
+  await page.evaluate(() => window.__fakeServer?.reset());
+  await tree.getByRole('button', { name: '重试' }).click();
+  await pages.row('广东省').waitFor();
+  expect(await tree.getByRole('button', { name: '重试' }).count()).toBe(0);
+  await closePhone(page);
+});
+
 test('瘦身减脂 shows the 膳食 list and appends page 2; 老人儿童 toggles its two grids', async () => {
   const page = await openPhone(browser);
   const pages = new BrowsePages(page);

@@ -1,7 +1,7 @@
 import { type HttpHandler, http } from 'msw';
 import type { JsonObject } from '../../data/model/json';
 import { mockImageUrl } from '../images';
-import { apiUrl, envelope, refusal } from '../support';
+import { apiUrl, envelope, refusal, statusResponse } from '../support';
 import { intParam, queryOf } from './query_checks';
 import { recipeJson, recipeTable } from './recipe_store';
 
@@ -55,7 +55,7 @@ export const recipeScenarios: Record<string, () => HttpHandler[]> = {
     ];
   },
   // The region tree cannot be had: pickers fall back to their built-in tables.
-  regions_fail: () => [http.get(apiUrl('/regions/getAllRegions'), () => refusal('服务器繁忙', 500))],
+  regions_fail: () => [http.get(apiUrl('/regions/getAllRegions'), () => statusResponse(503))],
   // Every recipe like is refused, as by a server in trouble.
   recipe_like_fails: () => [
     http.post(apiUrl('/recipes/toggleLike/:recipeId/:userId'), () => refusal('服务器繁忙', 500)),
