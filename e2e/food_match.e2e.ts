@@ -59,3 +59,21 @@ test('食材智配: two ingredients match, the results page on, a taste narrows 
   await match.screenshot('food_match_reloaded');
   await closePhone(page);
 });
+
+test('食材智配 with matching down says 未找到匹配的菜谱, then its error view; 重试 brings the page back', async () => {
+  const page = await openPhone(browser, '/', { scenarios: ['food_match_fails'] });
+  const match = new FoodMatchPageModel(page);
+  await match.open();
+  await match.entrance('食材智配').click();
+  await match.add('生姜');
+  await match.matchButton.click();
+  await match.text('未找到匹配的菜谱').waitFor();
+  await page.getByText(/^食材匹配失败：/).waitFor();
+  await match.screenshot('food_match_failed');
+  await expectAccessible(page, '食材匹配失败');
+
+  await page.getByRole('button', { name: '重试' }).click();
+  await match.text('1种食材').waitFor();
+  expect(await page.getByRole('checkbox', { name: '生姜' }).isChecked()).toBe(true);
+  await closePhone(page);
+});

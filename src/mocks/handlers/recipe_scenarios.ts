@@ -54,6 +54,8 @@ export const recipeScenarios: Record<string, () => HttpHandler[]> = {
       }),
     ];
   },
+  // Ingredient matching is down: every match answers 503.
+  food_match_fails: () => [http.get(apiUrl('/recipes/matchByIngredients'), () => statusResponse(503))],
   // The region tree cannot be had: pickers fall back to their built-in tables.
   regions_fail: () => [http.get(apiUrl('/regions/getAllRegions'), () => statusResponse(503))],
   // Every recipe like is refused, as by a server in trouble.
