@@ -223,7 +223,7 @@ export function QuitGamblingPage() {
             </ul>
           )}
           <p className="gambling-footer">
-            共 <b>{f.count}</b> 条记录 · 净亏 <b>{yuan(Math.abs(f.diff))}</b>
+            共 <b>{f.count}</b> 条记录 · 净亏 <b>{yuan(f.diff.abs())}</b>
           </p>
         </section>
         <div style={{ height: 96 }} />
