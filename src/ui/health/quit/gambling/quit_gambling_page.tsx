@@ -5,7 +5,6 @@ import { errorText } from '../../../../utils/exceptions';
 import { log } from '../../../../utils/log';
 import { decimalOrZero } from '../../../../utils/number_utils';
 import { useClock } from '../../../common/clock';
-import { showSnackBar } from '../../../common/snack_bar';
 import { TimeWheelSheet } from '../../../common/time_wheel_sheet';
 import { formatMinutesSeconds, useSecondsCountdown } from '../../../common/timer_hooks';
 import { useNavigator } from '../../../navigation/navigator_view';
@@ -356,7 +355,7 @@ function AddGamblingForm({ control, onSaved }: { control: RecordSheetControl; on
           onSaved();
           if (control.isShown()) control.close();
         } else if (control.isShown()) {
-          showSnackBar('保存失败，请重试');
+          control.fail('保存失败，请重试');
         }
       } catch (error) {
         log(`save err: ${errorText(error)}`);

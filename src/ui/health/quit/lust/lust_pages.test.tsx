@@ -139,7 +139,7 @@ test('a date the server cannot read is sent as typed, refused, and the sheet kee
   const date = within(sheet).getByDisplayValue(/^\d{4}-\d{2}-\d{2}$/);
   fireEvent.change(date, { target: { value: '' } });
   fireEvent.click(within(sheet).getByText('💾 保存记录'));
-  await waitFor(() => expect(currentSnackBar()).toBe('保存失败，请检查网络后重试'));
+  expect((await within(sheet).findByRole('alert')).textContent).toBe('保存失败，请检查网络后重试');
   expect(posts(seen)[0].recordDate).toBe('');
   expect(date).toHaveProperty('value', '');
   expect(page.health.lustRecords).toHaveLength(12);
@@ -152,7 +152,7 @@ test('a refused save keeps the sheet and what was typed; the anonymous user send
   fireEvent.change(within(sheet).getByPlaceholderText('卧室、家里...'), { target: { value: '书房' } });
   fireEvent.click(within(sheet).getByText('无意看到'));
   fireEvent.click(within(sheet).getByText('💾 保存记录'));
-  await waitFor(() => expect(currentSnackBar()).toBe('保存失败，请检查网络后重试'));
+  expect((await within(sheet).findByRole('alert')).textContent).toBe('保存失败，请检查网络后重试');
   expect(within(sheet).getByPlaceholderText('卧室、家里...')).toHaveProperty('value', '书房');
   expect(within(sheet).getByText('无意看到').getAttribute('aria-pressed')).toBe('true');
   expect(posts(seen)).toHaveLength(0);
