@@ -251,10 +251,10 @@ export function SleepRecordSheet({ onClose }: { onClose: () => void }) {
           <span>拍照或从相册选择</span>
         </button>
 
-        <SheetFailure failure={failure} dark />
         <button type="button" className="sleep-sheet__save" disabled={saving} onClick={() => void save()}>
           💾 保存
         </button>
+        <SheetFailure failure={failure} dark />
       </div>
     </CenterPopup>
   );
