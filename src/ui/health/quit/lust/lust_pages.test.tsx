@@ -197,6 +197,22 @@ test('排行: a tap moves the highlight at once and shows that period; no user, 
   expect(seen.slice(before)).toHaveLength(0);
 });
 
+test('排行: each opening of the tab asks for the total board once, whatever loads finish meanwhile', async () => {
+  const seen = recordRequests();
+  await mountQuitPage(<QuitLustPage />);
+  // Opened before the records and statistics have come, so their notifications reach the tab.
+  fireEvent.click(screen.getByRole('tab', { name: '🏆 排行' }));
+  const totals = () => seen.filter((r) => r.path.includes('/quitLust/rank') && r.path.includes('type=total'));
+  await waitFor(() => expect(document.querySelector('.leaderboard-row--own')).toBeTruthy());
+  await act(() => delay(200));
+  expect(totals()).toHaveLength(1);
+  fireEvent.click(screen.getByRole('tab', { name: '📊 首页' }));
+  fireEvent.click(screen.getByRole('tab', { name: '🏆 排行' }));
+  await waitFor(() => expect(totals()).toHaveLength(2));
+  await act(() => delay(200));
+  expect(totals()).toHaveLength(2);
+});
+
 test('排行: a late "total" answer after a tap on "本周" does not replace the weekly rows', async () => {
   server.use(
     http.get(apiUrl('/quitLust/rank'), async ({ request }) => {
