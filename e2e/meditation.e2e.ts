@@ -15,21 +15,26 @@ afterAll(async () => {
   await browser?.close();
 });
 
-test('a 3-minute session with rain is saved and heads the history; the sound comes without a token and from the cache on the next visit; the statistics draw their charts', async () => {
+/** 我的 → 冥想工具, through the demo login. */
+async function openMeditation() {
   const page = await openPhone(browser, '/', { clock: '2026-03-07T09:30:00' });
-  const sounds: Request[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('/zelmoapi/meditation/')) sounds.push(r);
-  });
   const hub = new ProfileHub(page);
   await hub.open();
   await hub.button('冥想工具').click();
   const login = new LoginPageModel(page);
   await login.ready();
   await login.logIn(demoUser.username, demoUser.password);
-
   const meditation = new MeditationPages(page);
   await meditation.ready();
+  return { page, hub, meditation };
+}
+
+test('a 3-minute session with rain is saved and heads the history; the sound comes without a token and from the cache on the next visit; the statistics draw their charts', async () => {
+  const { page, hub, meditation } = await openMeditation();
+  const sounds: Request[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/zelmoapi/meditation/')) sounds.push(r);
+  });
   await meditation.text('03:00').waitFor();
   await meditation.text('准备开始').waitFor();
   await expectAccessible(page);
@@ -101,16 +106,7 @@ test.each([
   ['冥想统计', '🧘 冥想统计'],
   ['冥想历史', '冥想历史'],
 ])('a session that ends while %s is on top opens its dialog over that page', async (entry, heading) => {
-  const page = await openPhone(browser, '/', { clock: '2026-03-07T09:30:00' });
-  const hub = new ProfileHub(page);
-  await hub.open();
-  await hub.button('冥想工具').click();
-  const login = new LoginPageModel(page);
-  await login.ready();
-  await login.logIn(demoUser.username, demoUser.password);
-  const meditation = new MeditationPages(page);
-  await meditation.ready();
-
+  const { page, meditation } = await openMeditation();
   await meditation.button('开始').click();
   await meditation.text('专注呼吸').waitFor();
   await meditation.button(entry).click();
