@@ -101,6 +101,7 @@ test('戒色: a refused save keeps the sheet with what was entered and says so',
   expect(await quit.controlsCoveredBy(failure, sheet)).toEqual([]);
   expect(await page.locator('.snack-bar').count()).toBe(0);
   expect(await sheet.getByPlaceholder('卧室、家里...').inputValue()).toBe('书房');
+  await expectAccessible(page);
   await quit.screenshot('quit_lust_save_failed');
   await closePhone(page);
 });
