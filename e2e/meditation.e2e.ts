@@ -15,21 +15,26 @@ afterAll(async () => {
   await browser?.close();
 });
 
-test('a 3-minute session with rain is saved and heads the history; the sound comes without a token and from the cache on the next visit; the statistics draw their charts', async () => {
+/** 我的 → 冥想工具, through the demo login. */
+async function openMeditation() {
   const page = await openPhone(browser, '/', { clock: '2026-03-07T09:30:00' });
-  const sounds: Request[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('/zelmoapi/meditation/')) sounds.push(r);
-  });
   const hub = new ProfileHub(page);
   await hub.open();
   await hub.button('冥想工具').click();
   const login = new LoginPageModel(page);
   await login.ready();
   await login.logIn(demoUser.username, demoUser.password);
-
   const meditation = new MeditationPages(page);
   await meditation.ready();
+  return { page, hub, meditation };
+}
+
+test('a 3-minute session with rain is saved and heads the history; the sound comes without a token and from the cache on the next visit; the statistics draw their charts', async () => {
+  const { page, hub, meditation } = await openMeditation();
+  const sounds: Request[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/zelmoapi/meditation/')) sounds.push(r);
+  });
   await meditation.text('03:00').waitFor();
   await meditation.text('准备开始').waitFor();
   await expectAccessible(page);
@@ -94,5 +99,36 @@ test('a 3-minute session with rain is saved and heads the history; the sound com
   await expect.poll(() => meditation.charts.count()).toBe(3);
   await expectAccessible(page);
   await meditation.screenshot('meditation_statistics');
+  await closePhone(page);
+});
+
+test.each([
+  ['冥想统计', '🧘 冥想统计'],
+  ['冥想历史', '冥想历史'],
+])('a session that ends while %s is on top opens its dialog over that page', async (entry, heading) => {
+  const { page, meditation } = await openMeditation();
+  await meditation.button('开始').click();
+  await meditation.text('专注呼吸').waitFor();
+  await meditation.button(entry).click();
+  await meditation.heading(heading).waitFor();
+  // The rest of the three minutes on the page's clock, the session ticking beneath.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await meditation.runFor(180_000);
+  await page.clock.resume();
+  await meditation.dialog.waitFor();
+  const save = meditation.dialog.getByRole('button', { name: '保存记录' });
+  expect(await meditation.isOnTop(save)).toBe(true);
+  expect(await meditation.heading(heading).isVisible()).toBe(true);
+  await expectAccessible(page);
+  await meditation.screenshot(`meditation_done_over_${entry}`);
+
+  const saved = page.waitForRequest((r) => r.url().endsWith('/meditationRecords/add'));
+  await save.click();
+  expect((await saved).postDataJSON()).toMatchObject({ durationSeconds: 180, soundType: 'rain' });
+  await meditation.dialog.waitFor({ state: 'detached' });
+  await meditation.heading(heading).waitFor();
+  await meditation.button('返回').click();
+  await meditation.text('准备开始').waitFor();
+  await meditation.text('03:00').waitFor();
   await closePhone(page);
 });

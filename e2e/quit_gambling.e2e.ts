@@ -96,3 +96,22 @@ test('戒赌: a loss with a place, a scene, a chosen date and a photo updates th
   await expectAccessible(page);
   await closePhone(page);
 });
+
+test('戒赌: a loss past twelve digits shows the exact totals the records add up to', async () => {
+  const page = await openPhone(browser, '/', { clock: '2026-12-22T20:30:00' });
+  const quit = new QuitPages(page);
+  await quit.openProgram('戒赌', '戒赌管理');
+  await quit.rows('.gambling-row').first().waitFor();
+  const money = page.locator('.app-page:visible .gambling-money');
+  const figure = (label: string) => money.locator('div', { hasText: label }).locator('strong');
+  const seeded = BigInt(((await figure('总投入').textContent()) ?? '').replace('¥', ''));
+
+  await quit.button('记录赌博').click();
+  const sheet = quit.sheet('🎰 记录赌博');
+  await sheet.getByPlaceholder('输了多少钱').fill('99999999999999');
+  await sheet.getByRole('button', { name: '💾 保存记录' }).click();
+  await sheet.waitFor({ state: 'hidden' });
+  await expect.poll(() => figure('总投入').textContent()).toBe(`¥${seeded + 99999999999999n}`);
+  await expect.poll(() => quit.rows('.gambling-row').first().textContent()).toContain('¥99999999999999');
+  await closePhone(page);
+});

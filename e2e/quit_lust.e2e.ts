@@ -95,8 +95,14 @@ test('戒色: a refused save keeps the sheet with what was entered and says so',
   const sheet = quit.sheet('⚠️ 记录破戒');
   await sheet.getByPlaceholder('卧室、家里...').fill('书房');
   await sheet.getByRole('button', { name: '💾 保存记录' }).click();
-  await quit.text('保存失败，请检查网络后重试').waitFor();
+  const failure = sheet.getByRole('alert');
+  await failure.getByText('保存失败，请检查网络后重试', { exact: true }).waitFor();
+  expect(await quit.isOnTop(failure)).toBe(true);
+  expect(await quit.controlsCoveredBy(failure, sheet)).toEqual([]);
+  expect(await page.locator('.snack-bar').count()).toBe(0);
   expect(await sheet.getByPlaceholder('卧室、家里...').inputValue()).toBe('书房');
+  await expectAccessible(page);
+  await quit.screenshot('quit_lust_save_failed');
   await closePhone(page);
 });
 

@@ -83,15 +83,26 @@ test('the diary from 我的 → 睡眠: the seeded nights, the heatmap back into
   await closePhone(page);
 });
 
-test('a save the server refuses keeps the sheet as it was filled', async () => {
-  const { page, sleep } = await openDiary(['sleep_add_fails']);
+test.each([
+  ['the server refuses', 'sleep_add_fails'],
+  ['the server answers 500', 'sleep_add_status_500'],
+  ['the connection drops', 'sleep_add_offline'],
+])('a save when %s keeps the sheet as it was filled and says so on top of it', async (_, scenario) => {
+  const { page, sleep } = await openDiary([scenario]);
   await sleep.button('记录睡眠').click();
   await sleep.sheetButton('😴 深睡多').click();
   await sleep.sheet.getByRole('textbox').fill('午睡');
   await sleep.sheetButton('💾 保存').click();
-  await sleep.text('保存失败，请重试').waitFor();
+  const failure = sleep.sheet.getByRole('alert');
+  await failure.getByText('保存失败，请重试', { exact: true }).waitFor();
+  expect(await sleep.isOnTop(failure)).toBe(true);
+  expect(await sleep.controlsCoveredBy(failure, sleep.sheet)).toEqual([]);
   await expect(sleep.sheet.getByRole('textbox').inputValue()).resolves.toBe('午睡');
   await expect(sleep.sheetButton('😴 深睡多').getAttribute('aria-pressed')).resolves.toBe('true');
+  if (scenario === 'sleep_add_status_500') {
+    await expectAccessible(page);
+    await sleep.screenshot('sleep_save_failed');
+  }
   await closePhone(page);
 });
 

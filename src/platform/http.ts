@@ -26,12 +26,42 @@ export interface HttpResponse {
   body: Uint8Array;
 }
 
-/** A failure below HTTP: refused or broken connection, failed name lookup. */
+/**
+ * A failure below HTTP: refused or broken connection, failed name lookup. Its text is the
+ * cause in the user's words ("无法连接到服务器"), since pages show it inside their failure texts.
+ */
 export class TransportError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'TransportError';
   }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+// The platforms' own words for a failed exchange (the Android client's exception names,
+// Node's and the browsers' fetch messages), each with what it means for the user.
+const CAUSES: readonly [RegExp, string][] = [
+  [/UnknownHost|resolve host|ENOTFOUND|EAI_AGAIN|NAME_NOT_RESOLVED/i, '无法解析服务器地址'],
+  [/time[ds]? ?out|ETIMEDOUT/i, '连接超时'],
+  [/SSL|TLS|certificate|CERT_/i, '安全连接失败'],
+  [/refused|ECONNREFUSED/i, '服务器拒绝连接'],
+  [/unreachable|ENETUNREACH|EHOSTUNREACH|No route to host/i, '网络不可用'],
+  [/reset|ECONNRESET|broken pipe|EPIPE|unexpected end|EOF|closed/i, '连接中断'],
+];
+
+/**
+ * The TransportError for a failed exchange, its cause said in Chinese. Before an answer
+ * came the cause defaults to "无法连接到服务器" (a browser says no more than "Failed to fetch");
+ * while reading an answer, to "连接中断".
+ */
+export function transportError(error: unknown, phase: 'connect' | 'receive' = 'connect'): TransportError {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return new TransportError('网络未连接');
+  const words = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  const known = CAUSES.find(([pattern]) => pattern.test(words));
+  return new TransportError(known ? known[1] : phase === 'receive' ? '连接中断' : '无法连接到服务器');
 }
 
 export interface HttpTransport {
@@ -66,14 +96,14 @@ export class FetchTransport implements HttpTransport {
       });
     } catch (error) {
       if (request.signal?.aborted) throw error;
-      throw new TransportError(error instanceof Error ? error.message : String(error));
+      throw transportError(error);
     }
     let body: Uint8Array;
     try {
       body = new Uint8Array(await response.arrayBuffer());
     } catch (error) {
       if (request.signal?.aborted) throw error;
-      throw new TransportError(error instanceof Error ? error.message : String(error));
+      throw transportError(error, 'receive');
     }
     return {
       status: response.status,
@@ -107,7 +137,7 @@ export class NativeTransport implements HttpTransport {
         typeof data === 'string' ? base64ToBytes(data) : new TextEncoder().encode(JSON.stringify(data ?? ''));
       return { status: response.status, headers: lowerHeaders(response.headers ?? {}), body };
     } catch (error) {
-      throw new TransportError(error instanceof Error ? error.message : String(error));
+      throw transportError(error);
     }
   }
 }

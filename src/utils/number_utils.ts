@@ -1,20 +1,23 @@
+import { ExactDecimal } from './exact_decimal';
+
 /** Rounds to the nearest integer with halves away from zero (Math.round sends -2.5 to -2). */
 export function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
 
 /**
- * The value with a fixed number of decimals (none or one, say), halves away from zero:
- * `toFixed` rounds the binary value, so 0.05 would read "0.1" only by luck and 2.5 with
- * none would depend on the engine.
+ * The value with a fixed number of decimals (none or one, say), halves away from zero, from
+ * the decimal the value was written as: `toFixed` rounds the binary value, so 0.05 would read
+ * "0.1" only by luck and 2.5 with none would depend on the engine. An exact decimal (a sum of
+ * money) is rounded from every digit it holds.
  */
-export function formatDecimals(value: number, digits = 0): string {
+export function formatDecimals(value: number | ExactDecimal, digits = 0): string {
+  if (value instanceof ExactDecimal) return value.toFixed(digits);
   if (!Number.isFinite(value)) return (0).toFixed(digits);
-  const factor = 10 ** digits;
-  // The 12 significant digits drop the binary noise of values such as 1.005 × 100.
-  const scaled = Math.round(Number((Math.abs(value) * factor).toPrecision(12)));
-  const text = (scaled / factor).toFixed(digits);
-  return value < 0 && scaled !== 0 ? `-${text}` : text;
+  const exact = ExactDecimal.of(value);
+  // Arithmetic on numbers leaves noise past the 15th significant digit (1.005 × 100 is
+  // 100.49999999999999): settle it there first, never coarser than the digits asked for.
+  return exact.roundedTo(Math.max(digits, 14 - exact.leadingPower())).toFixed(digits);
 }
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;

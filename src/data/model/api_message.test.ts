@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { ApiMessage } from './api_message';
-import { type JsonObject, parseJson } from './json';
+import { encodeJson, type JsonObject, parseJson } from './json';
 
 const read = (text: string) => ApiMessage.fromJson(parseJson(text) as JsonObject);
 
@@ -20,6 +20,24 @@ describe('ApiMessage reader is strict about kinds', () => {
   ])('%s breaks the read', (text) => {
     expect(() => read(text)).toThrow(TypeError);
   });
+
+  test.each(['1e400', '-1e400', '12345678901234567890', '[1, 1e400]', '{"on": 1e400}'])(
+    'a flag holding %s, which no writer could give back, breaks the read',
+    (value) => {
+      for (const key of ['readStatus', 'stationPush', 'appPush'])
+        expect(() => read(`{"${key}":${value}}`), key).toThrow(TypeError);
+    },
+  );
+
+  test.each(['1', '0', '1.0', 'true', '"1"', '[1,"x"]', '{"on":2.5}'])(
+    'a flag holding %s is written back as sent',
+    (value) => {
+      const api = read(`{"readStatus":${value},"stationPush":${value},"appPush":${value}}`);
+      const written = encodeJson(api.toJson());
+      for (const key of ['readStatus', 'stationPush', 'appPush'])
+        expect(written).toContain(`"${key}":${encodeJson(parseJson(value))}`);
+    },
+  );
 
   test('cuts fractions of number keys towards zero and writes the twelve keys as held', () => {
     const api = read('{"id":7.9,"typeId":-2.5,"typeCategory":3,"readStatus":"0","appPush":1.0}');

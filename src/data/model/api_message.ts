@@ -1,7 +1,7 @@
 import { Message, MessageType } from '../../domain/models/message';
 import { parseIsoDateTime } from '../../utils/iso_date_time';
 import type { JsonObject, JsonValue } from './json';
-import { flagOrNull, readIntTruncatedOrNull, readTextOrNull } from './json_readers';
+import { flagOrNull, readIntTruncatedOrNull, readTextOrNull, readValueOrNull } from './json_readers';
 
 /** One message as the server sends it; a text key holding a number, or the reverse, fails the read. */
 export class ApiMessage {
@@ -15,7 +15,7 @@ export class ApiMessage {
     readonly typeName: string | null,
     readonly typeIconUrl: string | null,
     readonly typeCategory: number | null,
-    /** The three flags stay as sent (0/1, a boolean, or anything else). */
+    /** The three flags stay as sent (0/1, a boolean, or anything else a writer can give back). */
     readonly readStatus: JsonValue,
     readonly stationPush: JsonValue,
     readonly appPush: JsonValue,
@@ -32,9 +32,9 @@ export class ApiMessage {
       readTextOrNull(json, 'typeName'),
       readTextOrNull(json, 'typeIconUrl'),
       readIntTruncatedOrNull(json, 'typeCategory'),
-      json.readStatus ?? null,
-      json.stationPush ?? null,
-      json.appPush ?? null,
+      readValueOrNull(json, 'readStatus'),
+      readValueOrNull(json, 'stationPush'),
+      readValueOrNull(json, 'appPush'),
     );
   }
 

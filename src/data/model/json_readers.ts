@@ -227,6 +227,17 @@ function checkNumbers(value: JsonValue, what: string): void {
   }
 }
 
+/**
+ * Any value as sent, for keys whose kind the reader does not fix; missing gives null. A number
+ * in it that could not be written back as it came (1e400, an integer past 2^53) is a kind error.
+ */
+export function readValueOrNull(json: JsonObject, key: string): JsonValue | null {
+  const v = present(json, key);
+  if (v === undefined) return null;
+  checkNumbers(v, key);
+  return v;
+}
+
 /** Any value as its text; missing or null gives the fallback. */
 export function readTextForm(json: JsonObject, key: string, fallback = ''): string {
   const v = present(json, key);

@@ -109,14 +109,14 @@ describe('checkServerVersion', () => {
     [
       'no connection',
       () => networkError(),
-      `${prefix}HttpClientException [connection]: 网络连接错误：Failed to fetch`,
+      `${prefix}HttpClientException [connection]: 网络连接错误：无法连接到服务器`,
     ],
   ])('fails plainly for %s', async (_name, answer, message) => {
     server.use(http.get(apiUrl('/update/checkServerVersion'), answer));
     const failure = await new ApiUpdateRepository().checkServerVersion().catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(Error);
     expect((failure as Error).name).toBe('Exception');
-    expect((failure as Error).message.replace('fetch failed', 'Failed to fetch')).toBe(message);
+    expect((failure as Error).message).toBe(message);
   });
 });
 

@@ -222,9 +222,7 @@ describe('like and collect', () => {
     const before = info().getByRole('button', { name: new RegExp(`^${action} `) }).textContent;
     await act(async () => fireEvent.click(info().getByRole('button', { name: new RegExp(`^${action} `) })));
     await waitFor(() =>
-      expect(currentSnackBar()).toBe(
-        `${prefix}NetworkException: 网络连接错误 (原因: TransportError: Failed to fetch)`,
-      ),
+      expect(currentSnackBar()).toBe(`${prefix}NetworkException: 网络连接错误 (原因: 无法连接到服务器)`),
     );
     const button = info().getByRole('button', { name: new RegExp(`^${action} `) });
     expect(button.getAttribute('aria-pressed')).toBe('false');

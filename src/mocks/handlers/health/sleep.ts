@@ -3,7 +3,15 @@ import { type JsonObject, real } from '../../../data/model/json';
 import { demoUser } from '../../demo_user';
 import { NIGHT_PHOTO_JPEG } from '../../seed/night_photo';
 import { defineTable, newId } from '../../store';
-import { apiUrl, envelope, expectKeys, readObjectBody, refusal } from '../../support';
+import {
+  apiUrl,
+  envelope,
+  expectKeys,
+  networkError,
+  readObjectBody,
+  refusal,
+  statusResponse,
+} from '../../support';
 import { decodePhoto } from '../../uploads';
 import {
   badRequest,
@@ -123,9 +131,11 @@ function stats(rows: readonly NightRow[]): JsonObject {
   };
 }
 
-/** Journeys' departures: a save or a delete the server refuses. */
+/** Journeys' departures: a save or a delete the server refuses, a failed status, no connection. */
 export const sleepScenarios: Record<string, () => HttpHandler[]> = {
   sleep_add_fails: () => [http.post(apiUrl('/sleepRecords/add'), () => refusal('服务器繁忙', 500))],
+  sleep_add_status_500: () => [http.post(apiUrl('/sleepRecords/add'), () => statusResponse(500))],
+  sleep_add_offline: () => [http.post(apiUrl('/sleepRecords/add'), () => networkError())],
   sleep_delete_fails: () => [
     http.delete(apiUrl('/sleepRecords/delete/:id'), () => refusal('服务器繁忙', 500)),
   ],

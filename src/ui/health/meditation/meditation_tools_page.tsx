@@ -212,7 +212,14 @@ export function MeditationToolsPage() {
           </div>
         )}
       </div>
-      <CenterPopup visible={s.completion !== null} closeOnMaskClick={false} destroyOnClose>
+      {/* On the document, not in this page: a session that ends while 冥想历史 or another page is
+          pushed on top opens its dialog over that page, where this one is hidden. */}
+      <CenterPopup
+        visible={s.completion !== null}
+        closeOnMaskClick={false}
+        destroyOnClose
+        getContainer={() => document.body}
+      >
         {s.completion !== null && (
           <CompletionDialog
             completion={s.completion}

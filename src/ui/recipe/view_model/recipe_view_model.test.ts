@@ -119,9 +119,7 @@ describe('the shared list', () => {
     const before = vm.recipes;
     server.use(http.get(apiUrl(PAGES), () => networkError(), { once: true }));
     await vm.loadMoreRecipes();
-    expect(vm.errorMessage).toBe(
-      '加载更多失败：NetworkException: 网络连接错误 (原因: TransportError: Failed to fetch)',
-    );
+    expect(vm.errorMessage).toBe('加载更多失败：NetworkException: 网络连接错误 (原因: 无法连接到服务器)');
     expect([vm.recipes, vm.currentPage, vm.hasMore, vm.isLoadingMore]).toEqual([before, 1, true, false]);
 
     const seen = recordRequests();

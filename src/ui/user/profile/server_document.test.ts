@@ -61,11 +61,11 @@ test('an address that is not absolute shows the page line without a request', as
 
 test('no network shows the failure text; a server that never answers gives up after 180 s', async () => {
   const offline = new OneAnswer(async () => {
-    throw new TransportError('Failed to fetch');
+    throw new TransportError('无法连接到服务器');
   });
   expect(
     await loadServerDocument(appPermissionDocument, { baseUrl: 'https://w.invalid', transport: offline }),
-  ).toBe(errorBlock('应用权限', 'TransportError: Failed to fetch'));
+  ).toBe(errorBlock('应用权限', '无法连接到服务器'));
 
   vi.useFakeTimers();
   const silent = new OneAnswer(() => new Promise(() => {}));

@@ -510,7 +510,7 @@ describe('per-user settings', () => {
     await vm.loadNotificationSettings(1001);
     expect(vm.notificationSettings).toBe(before);
     expect(logged.lines.at(-1)).toBe(
-      '加载通知设置失败: NetworkException: 网络连接错误 (原因: TransportError: Failed to fetch)',
+      '加载通知设置失败: NetworkException: 网络连接错误 (原因: 无法连接到服务器)',
     );
   });
 });

@@ -71,14 +71,18 @@ describe('the record sheet', () => {
     expect(health.sleepRecords.filter((r) => r.recordDate === '2026-03-14')).toHaveLength(1);
   }, 40_000);
 
-  test('a refused save keeps the sheet as filled; without a user nothing is sent', async () => {
-    server.use(...scenarioHandlers(['sleep_add_fails']));
+  test.each([
+    ['a refused answer', 'sleep_add_fails'],
+    ['status 500', 'sleep_add_status_500'],
+    ['a dropped connection', 'sleep_add_offline'],
+  ])('%s keeps the sheet as filled and says so inside it', async (_, scenario) => {
+    server.use(...scenarioHandlers([scenario]));
     await mountDiaryPage(<SleepManagementPage />);
     let sheet = await openSheet();
     press('🌌 多梦', sheet);
     press('💾 保存', sheet);
-    await waitFor(() => expect(currentSnackBar()).toBe('保存失败，请重试'));
     sheet = screen.getByRole('dialog', { name: '🌙 记录睡眠' });
+    expect((await within(sheet).findByRole('alert')).textContent).toBe('保存失败，请重试');
     expect(within(sheet).getByRole('button', { name: '🌌 多梦' }).getAttribute('aria-pressed')).toBe('true');
   });
 
@@ -87,7 +91,7 @@ describe('the record sheet', () => {
     const seen = recordRequests();
     const sheet = await openSheet();
     press('💾 保存', sheet);
-    expect(currentSnackBar()).toBe('请先登录');
+    expect(within(sheet).getByRole('alert').textContent).toBe('请先登录');
     expect(seen).toEqual([]);
   });
 });

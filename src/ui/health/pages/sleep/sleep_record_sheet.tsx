@@ -5,6 +5,7 @@ import { useDialogFocus } from '../../../common/dialog_focus';
 import { useMountedRef } from '../../../common/mounted';
 import { usePhotoPicking } from '../../../common/photo_picking';
 import { choosePhotoSource } from '../../../common/photo_source_sheet';
+import { nextFailure, SheetFailure, type SheetFailureState } from '../../../common/sheet_failure';
 import { useRead } from '../../../state/provider';
 import { HealthViewModel } from '../../view_model/health_view_model';
 import {
@@ -88,6 +89,8 @@ export function SleepRecordSheet({ onClose }: { onClose: () => void }) {
   const [states, setStates] = useState<string[]>([]);
   const [note, setNote] = useState('');
   const [saving, setSaving] = useState(false);
+  const [failure, setFailure] = useState<SheetFailureState | null>(null);
+  const fail = (message: string) => setFailure((previous) => nextFailure(previous, message));
   const photos = usePhotoPicking({
     failure: { color: '#142536', message: () => '选择图片失败' },
   });
@@ -102,7 +105,7 @@ export function SleepRecordSheet({ onClose }: { onClose: () => void }) {
   const save = async () => {
     if (saving) return;
     if (health.currentUserId === null) {
-      showSleepToast('请先登录');
+      fail('请先登录');
       return;
     }
     setSaving(true);
@@ -118,8 +121,9 @@ export function SleepRecordSheet({ onClose }: { onClose: () => void }) {
     );
     if (!mounted.current) return;
     setSaving(false);
+    // Said in the sheet itself, which stays open with everything entered.
     if (record === null) {
-      showSleepToast('保存失败，请重试');
+      fail('保存失败，请重试');
       return;
     }
     showSleepToast('✅ 已记录');
@@ -250,6 +254,7 @@ export function SleepRecordSheet({ onClose }: { onClose: () => void }) {
         <button type="button" className="sleep-sheet__save" disabled={saving} onClick={() => void save()}>
           💾 保存
         </button>
+        <SheetFailure failure={failure} dark />
       </div>
     </CenterPopup>
   );

@@ -83,13 +83,13 @@ function CheckinForm({ control, onSaved }: { control: RecordSheetControl; onSave
         );
         if (saved === null) {
           // The model reports no error text: keep every entry for another try.
-          snack('保存失败，请重试');
+          if (control.isShown()) control.fail('保存失败，请重试');
           return;
         }
         if (control.isShown()) control.close();
         onSaved();
       } catch (error) {
-        snack(`保存失败: ${errorText(error)}`);
+        if (control.isShown()) control.fail(`保存失败: ${errorText(error)}`);
       }
     });
   };

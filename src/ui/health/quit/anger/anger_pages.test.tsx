@@ -128,7 +128,7 @@ test('a PNG goes with the JPEG prefix; a refused check-in keeps the sheet and ev
   fireEvent.click(await screen.findByText('从相册选择'));
   await within(sheet).findByAltText('照片1');
   fireEvent.click(within(sheet).getByText('💾 保存记录'));
-  await waitFor(() => expect(currentSnackBar()).toBe('保存失败，请重试'));
+  expect((await within(sheet).findByRole('alert')).textContent).toBe('保存失败，请重试');
   const body = JSON.parse(seen.find((r) => r.method === 'POST')?.body ?? '{}');
   expect(body).toMatchObject({ moodLevel: 3, triggerType: '工作琐事', calmed: true, note: null });
   expect(body.photoUrls).toEqual([`data:image/jpeg;base64,${btoa(String.fromCharCode(...png))}`]);

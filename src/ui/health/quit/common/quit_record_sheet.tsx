@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback, useRef, useState } from 'react';
 import IconClose from '~icons/ic/baseline-close';
 import { BottomSheet } from '../../../common/bottom_sheet';
-import { showSnackBar } from '../../../common/snack_bar';
+import { nextFailure, SheetFailure, type SheetFailureState } from '../../../common/sheet_failure';
 import { SpinLoading } from '../../../common/spin_loading';
 import './quit_record_sheet.css';
 
@@ -9,6 +9,8 @@ export interface RecordSheetControl {
   /** Whether this opening of the sheet is still on screen (a late answer checks it). */
   isShown: () => boolean;
   close: () => void;
+  /** Says a save did not go through, on a line at the sheet's foot. */
+  fail: (message: string) => void;
 }
 
 /**
@@ -35,6 +37,7 @@ export function QuitRecordSheet({
 }) {
   const [opening, setOpening] = useState(0);
   const [mounted, setMounted] = useState(false);
+  const [failure, setFailure] = useState<SheetFailureState | null>(null);
   const shown = useRef(false);
   const close = useRef(onClose);
   close.current = onClose;
@@ -46,12 +49,16 @@ export function QuitRecordSheet({
   const control: RecordSheetControl = {
     isShown: () => shown.current,
     close: () => close.current(),
+    fail: (message) => setFailure((previous) => nextFailure(previous, message)),
   };
   return (
     <BottomSheet
       visible={visible}
       onClose={onClose}
-      afterClose={() => setMounted(false)}
+      afterClose={() => {
+        setMounted(false);
+        setFailure(null);
+      }}
       label={title}
       handle
       radius={radius}
@@ -68,6 +75,7 @@ export function QuitRecordSheet({
             )}
           </div>
           {children(control)}
+          <SheetFailure failure={failure} dark={dark} />
         </div>
       )}
     </BottomSheet>
@@ -153,11 +161,11 @@ export function Chip({
   );
 }
 
-/** After a sheet's save: nothing once the sheet has gone, else closing it or the failure message. */
+/** After a sheet's save: nothing once the sheet has gone, else closing it or the failure line. */
 export function settleSheetSave(control: RecordSheetControl, saved: boolean, failure: string): void {
   if (!control.isShown()) return;
   if (saved) control.close();
-  else showSnackBar(failure, { floating: true });
+  else control.fail(failure);
 }
 
 /** A "−" value unit "＋" counter of whole steps, kept from min (and up to max where there is one). */

@@ -7,6 +7,12 @@ test.each([
   ['2024-03-05', '2024-03-05', '2024-03-05', '3月05日', ''],
   ['2024-03', '2024-03', '2024-03', '', ''],
   [null, '', '', '', ''],
+  // Long enough, but no date: nothing to read, never "NaN月".
+  ['unreadable stamp', 'unreadable stamp', 'unreadable', '', ''],
+  ['2024-xx-05T09:30:00', '2024-xx-05 09:30', '2024-xx-05', '', ''],
+  ['2024-02-30T09:30:00', '2024-02-30 09:30', '2024-02-30', '', ''],
+  ['2024-03-05T9:30', '2024-03-05T9:30', '2024-03-05', '3月05日', ''],
+  ['2024-03-05Tab:cd:ef', '2024-03-05 ab:cd', '2024-03-05', '3月05日', ''],
 ])('%s → %s / %s / %s / %s', (stamp, shown, day, md, time) => {
   expect([displayStamp(stamp), dayKey(stamp), monthDay(stamp), stampTime(stamp)]).toEqual([
     shown,

@@ -17,17 +17,23 @@ export function isOnDay(stamp: string | null | undefined, day: string): boolean 
   return (stamp ?? '').startsWith(day);
 }
 
-/** "3月05日": the month without its leading zero, the day as written; empty for a short text. */
+/**
+ * "3月05日": the month without its leading zero, the day as written; empty unless the stamp
+ * begins with a real date, so an odd text never shows as "NaN月".
+ */
 export function monthDay(stamp: string | null | undefined): string {
-  const text = stamp ?? '';
-  if (text.length < 10) return '';
-  return `${Number.parseInt(text.slice(5, 7), 10)}月${text.slice(8, 10)}日`;
+  const key = dayKey(stamp);
+  if (dayNumber(key) === null) return '';
+  const month = key.slice(5, 7);
+  return `${month.startsWith('0') ? month.slice(1) : month}月${key.slice(8, 10)}日`;
 }
 
-/** "HH:mm" of a stamp; empty when it has no full time. */
+/** "HH:mm" of a stamp; empty when it has no full time after a real date. */
 export function stampTime(stamp: string | null | undefined): string {
   const text = stamp ?? '';
-  return text.length < 16 ? '' : text.slice(11, 16);
+  if (monthDay(text) === '') return '';
+  const time = text.slice(11, 16);
+  return /^([01]\d|2[0-3]):[0-5]\d$/.test(time) ? time : '';
 }
 
 function pad(n: number): string {

@@ -4,7 +4,6 @@ import { expect, test, vi } from 'vitest';
 import { recordRequests } from '../../../../mocks/handlers/health/test_kit';
 import { server } from '../../../../mocks/node';
 import { apiUrl } from '../../../../mocks/support';
-import { currentSnackBar } from '../../../common/snack_bar';
 import { mountQuitPage } from '../common/quit_test_support';
 import { QuitDrinkingPage } from './quit_drinking_page';
 
@@ -62,7 +61,7 @@ test('a refused save keeps every field and says so', async () => {
   fireEvent.click(within(sheet).getByText('失眠'));
   fireEvent.change(within(sheet).getByLabelText('感想'), { target: { value: '睡不着' } });
   fireEvent.click(within(sheet).getByText('💾 保存记录'));
-  await waitFor(() => expect(currentSnackBar()).toBe('保存失败，请重试'));
+  expect((await within(sheet).findByRole('alert')).textContent).toBe('保存失败，请重试');
   expect(within(sheet).getByText('红酒').closest('button')?.getAttribute('aria-pressed')).toBe('true');
   expect(within(sheet).getByText('失眠').getAttribute('aria-pressed')).toBe('true');
   expect(within(sheet).getByLabelText('感想')).toHaveProperty('value', '睡不着');

@@ -2,7 +2,6 @@ import { act, configure, fireEvent, screen, waitFor, within } from '@testing-lib
 import { expect, test, vi } from 'vitest';
 import { recordRequests } from '../../../../mocks/handlers/health/test_kit';
 import { ManualClock } from '../../../common/manual_clock';
-import { currentSnackBar } from '../../../common/snack_bar';
 import { mountQuitPage } from '../common/quit_test_support';
 import { QuitGamblingPage } from './quit_gambling_page';
 
@@ -62,6 +61,6 @@ test('without a user the save keeps the sheet with its input', async () => {
   const sheet = await screen.findByRole('dialog', { name: '🎰 记录赌博' });
   fireEvent.change(within(sheet).getByPlaceholderText('输了多少钱'), { target: { value: '500' } });
   fireEvent.click(within(sheet).getByText('💾 保存记录'));
-  await waitFor(() => expect(currentSnackBar()).toBe('保存失败，请重试'));
+  expect((await within(sheet).findByRole('alert')).textContent).toBe('保存失败，请重试');
   expect(within(sheet).getByPlaceholderText('输了多少钱')).toHaveProperty('value', '500');
 });

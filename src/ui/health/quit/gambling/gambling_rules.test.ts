@@ -33,6 +33,16 @@ describe('figures', () => {
     ]).toEqual([row, color, net, harm, rate]);
   });
 
+  test('sums past fifteen digits show the exact amounts the records add up to', () => {
+    const f = gamblingFigures([rec(99999999999999, 0), rec(5949.6, 0.35), rec(0, 0.15)]);
+    expect([yuan(f.lost), yuan(f.won), signedNet(f.diff), recordNet(rec(99999999999999.5, 0)).text]).toEqual([
+      '¥100000000005949',
+      '¥1',
+      '-¥100000000005948',
+      '¥100000000000000',
+    ]);
+  });
+
   test('no records: +¥0, 0%, and the first date reads 开始记录', () => {
     const f = gamblingFigures([]);
     expect([f.count, signedNet(f.diff), f.recoveryRate, `从 ${f.firstDate} 开始记录`]).toEqual([

@@ -1,4 +1,5 @@
 import type { GamblingRecord, GamblingStats } from '../../../../domain/models/quit_gambling';
+import { ExactDecimal } from '../../../../utils/exact_decimal';
 import { formatDecimals } from '../../../../utils/number_utils';
 import type { BadgeRule } from '../../../common/badges';
 
@@ -26,14 +27,15 @@ export function rowEmoji(scene: string): string {
 }
 
 /** Money as a whole number, halves away from zero. */
-export const yuan = (n: number) => `¥${formatDecimals(n, 0)}`;
+export const yuan = (n: number | ExactDecimal) => `¥${formatDecimals(n, 0)}`;
 
 export interface GamblingFigures {
   count: number;
-  lost: number;
-  won: number;
+  // Sums held exactly: a figure shows every digit the records add up to.
+  lost: ExactDecimal;
+  won: ExactDecimal;
   /** won − lost. */
-  diff: number;
+  diff: ExactDecimal;
   /** The last record's date as stored, or "开始记录". */
   firstDate: string;
   /** Whole percent won back; "0%" when nothing was lost. */
@@ -43,22 +45,22 @@ export interface GamblingFigures {
 export function gamblingFigures(
   records: readonly Pick<GamblingRecord, 'lostAmount' | 'wonAmount' | 'recordDate'>[],
 ): GamblingFigures {
-  const lost = records.reduce((s, r) => s + r.lostAmount, 0);
-  const won = records.reduce((s, r) => s + r.wonAmount, 0);
+  const lost = ExactDecimal.sum(records.map((r) => r.lostAmount));
+  const won = ExactDecimal.sum(records.map((r) => r.wonAmount));
   const last = records[records.length - 1];
   return {
     count: records.length,
     lost,
     won,
-    diff: won - lost,
+    diff: won.minus(lost),
     firstDate: last?.recordDate ? last.recordDate : '开始记录',
-    recoveryRate: lost <= 0 ? '0%' : `${formatDecimals((won / lost) * 100, 0)}%`,
+    recoveryRate: lost.sign() <= 0 ? '0%' : `${formatDecimals((won.toNumber() / lost.toNumber()) * 100, 0)}%`,
   };
 }
 
 /** "+¥150" when won back at least as much as lost, else "-¥300". */
-export function signedNet(diff: number): string {
-  return `${diff >= 0 ? '+' : '-'}${yuan(Math.abs(diff))}`;
+export function signedNet(diff: ExactDecimal): string {
+  return `${diff.sign() >= 0 ? '+' : '-'}${yuan(diff.abs())}`;
 }
 
 /** A record's own net: green "+¥…" or red "¥…" without a minus. */
@@ -66,10 +68,10 @@ export function recordNet(r: Pick<GamblingRecord, 'lostAmount' | 'wonAmount'>): 
   text: string;
   color: string;
 } {
-  const net = r.wonAmount - r.lostAmount;
-  return net >= 0
+  const net = ExactDecimal.of(r.wonAmount).minus(ExactDecimal.of(r.lostAmount));
+  return net.sign() >= 0
     ? { text: `+${yuan(net)}`, color: '#2ECC71' }
-    : { text: yuan(Math.abs(net)), color: '#FF4444' };
+    : { text: yuan(net.abs()), color: '#FF4444' };
 }
 
 /** "3月5日" from "2024-03-05"; another form unchanged; empty for none. */

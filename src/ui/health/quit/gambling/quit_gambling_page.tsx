@@ -5,7 +5,6 @@ import { errorText } from '../../../../utils/exceptions';
 import { log } from '../../../../utils/log';
 import { decimalOrZero } from '../../../../utils/number_utils';
 import { useClock } from '../../../common/clock';
-import { showSnackBar } from '../../../common/snack_bar';
 import { TimeWheelSheet } from '../../../common/time_wheel_sheet';
 import { formatMinutesSeconds, useSecondsCountdown } from '../../../common/timer_hooks';
 import { useNavigator } from '../../../navigation/navigator_view';
@@ -223,7 +222,7 @@ export function QuitGamblingPage() {
             </ul>
           )}
           <p className="gambling-footer">
-            共 <b>{f.count}</b> 条记录 · 净亏 <b>{yuan(Math.abs(f.diff))}</b>
+            共 <b>{f.count}</b> 条记录 · 净亏 <b>{yuan(f.diff.abs())}</b>
           </p>
         </section>
         <div style={{ height: 96 }} />
@@ -356,7 +355,7 @@ function AddGamblingForm({ control, onSaved }: { control: RecordSheetControl; on
           onSaved();
           if (control.isShown()) control.close();
         } else if (control.isShown()) {
-          showSnackBar('保存失败，请重试');
+          control.fail('保存失败，请重试');
         }
       } catch (error) {
         log(`save err: ${errorText(error)}`);

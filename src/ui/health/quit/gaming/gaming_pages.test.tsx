@@ -130,7 +130,7 @@ test('a refused save keeps the sheet with its input and says so', async () => {
     target: { value: '原神' },
   });
   fireEvent.click(within(sheet).getByText('📝 我打了，记录下来'));
-  await waitFor(() => expect(currentSnackBar()).toBe('保存失败，请重试'));
+  expect((await within(sheet).findByRole('alert')).textContent).toBe('保存失败，请重试');
   expect(within(sheet).getByPlaceholderText('例：2.5')).toHaveProperty('value', '1.5');
   expect(within(sheet).getByPlaceholderText('例如：王者荣耀、原神、LOL...')).toHaveProperty('value', '原神');
 });

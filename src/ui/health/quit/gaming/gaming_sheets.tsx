@@ -77,7 +77,7 @@ export function GamingRecordForm({ control }: { control: RecordSheetControl }) {
         control.close();
         showSnackBar('📝 游戏记录已保存！正视数据才能改变', { backgroundColor: GREEN });
       } else {
-        showSnackBar('保存失败，请重试', { backgroundColor: RED });
+        control.fail('保存失败，请重试');
       }
     });
 

@@ -139,7 +139,7 @@ test('a date the server cannot read is sent as typed, refused, and the sheet kee
   const date = within(sheet).getByDisplayValue(/^\d{4}-\d{2}-\d{2}$/);
   fireEvent.change(date, { target: { value: '' } });
   fireEvent.click(within(sheet).getByText('💾 保存记录'));
-  await waitFor(() => expect(currentSnackBar()).toBe('保存失败，请检查网络后重试'));
+  expect((await within(sheet).findByRole('alert')).textContent).toBe('保存失败，请检查网络后重试');
   expect(posts(seen)[0].recordDate).toBe('');
   expect(date).toHaveProperty('value', '');
   expect(page.health.lustRecords).toHaveLength(12);
@@ -152,7 +152,7 @@ test('a refused save keeps the sheet and what was typed; the anonymous user send
   fireEvent.change(within(sheet).getByPlaceholderText('卧室、家里...'), { target: { value: '书房' } });
   fireEvent.click(within(sheet).getByText('无意看到'));
   fireEvent.click(within(sheet).getByText('💾 保存记录'));
-  await waitFor(() => expect(currentSnackBar()).toBe('保存失败，请检查网络后重试'));
+  expect((await within(sheet).findByRole('alert')).textContent).toBe('保存失败，请检查网络后重试');
   expect(within(sheet).getByPlaceholderText('卧室、家里...')).toHaveProperty('value', '书房');
   expect(within(sheet).getByText('无意看到').getAttribute('aria-pressed')).toBe('true');
   expect(posts(seen)).toHaveLength(0);
@@ -195,6 +195,22 @@ test('排行: a tap moves the highlight at once and shows that period; no user, 
   fireEvent.click(screen.getByRole('tab', { name: '本月' }));
   expect(await screen.findByText('暂无排行数据')).toBeTruthy();
   expect(seen.slice(before)).toHaveLength(0);
+});
+
+test('排行: each opening of the tab asks for the total board once, whatever loads finish meanwhile', async () => {
+  const seen = recordRequests();
+  await mountQuitPage(<QuitLustPage />);
+  // Opened before the records and statistics have come, so their notifications reach the tab.
+  fireEvent.click(screen.getByRole('tab', { name: '🏆 排行' }));
+  const totals = () => seen.filter((r) => r.path.includes('/quitLust/rank') && r.path.includes('type=total'));
+  await waitFor(() => expect(document.querySelector('.leaderboard-row--own')).toBeTruthy());
+  await act(() => delay(200));
+  expect(totals()).toHaveLength(1);
+  fireEvent.click(screen.getByRole('tab', { name: '📊 首页' }));
+  fireEvent.click(screen.getByRole('tab', { name: '🏆 排行' }));
+  await waitFor(() => expect(totals()).toHaveLength(2));
+  await act(() => delay(200));
+  expect(totals()).toHaveLength(2);
 });
 
 test('排行: a late "total" answer after a tap on "本周" does not replace the weekly rows', async () => {

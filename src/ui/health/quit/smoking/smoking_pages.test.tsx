@@ -84,7 +84,7 @@ describe('QuitSmokingPage', () => {
     const sheet = await screen.findByRole('dialog', { name: '🚬 记录吸烟' });
     fireEvent.change(within(sheet).getByLabelText('感受（可选）'), { target: { value: '有点烦' } });
     fireEvent.click(within(sheet).getByText('记录'));
-    await waitFor(() => expect(currentSnackBar()).toBe('保存失败，请重试'));
+    expect((await within(sheet).findByRole('alert')).textContent).toBe('保存失败，请重试');
     expect(within(sheet).getByLabelText('感受（可选）')).toHaveProperty('value', '有点烦');
     expect(screen.getByText('还没有吸烟记录')).toBeTruthy();
   });

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { SmokingStats } from '../../../../domain/models/quit_smoking';
+import { formatDecimals } from '../../../../utils/number_utils';
 import { evaluateBadges, unlockedCount } from '../../../common/badges';
 import {
   amountToSave,
@@ -48,6 +49,12 @@ describe('impact lines', () => {
   ])('%j', (records, lines) => {
     expect(impactLines(smokingTotals(records)).map((l) => l.text)).toEqual(lines);
   });
+});
+
+test('the money spent is the exact sum of the amounts, however large', () => {
+  const t = smokingTotals([rec(1, 99999999999999), rec(1, 0.35), rec(1, 0.1)]);
+  expect(formatDecimals(t.spent, 1)).toBe('99999999999999.5');
+  expect(formatDecimals(smokingTotals([rec(1, 0.1), rec(1, 0.2)]).spent, 1)).toBe('0.3');
 });
 
 test.each([

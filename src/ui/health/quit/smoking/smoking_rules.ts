@@ -3,6 +3,7 @@ import type {
   SmokingRecord,
   SmokingStats,
 } from '../../../../domain/models/quit_smoking';
+import { ExactDecimal } from '../../../../utils/exact_decimal';
 import { parseIsoDateTime } from '../../../../utils/iso_date_time';
 import { formatDecimals, readDecimal } from '../../../../utils/number_utils';
 import type { BadgeRule } from '../../../common/badges';
@@ -28,7 +29,8 @@ export const NO_SCENE = '未指定';
 
 export interface SmokingTotals {
   cigs: number;
-  spent: number;
+  /** Held exactly, so the figure keeps every digit the amounts add up to. */
+  spent: ExactDecimal;
   records: number;
   tarMg: number;
   tarG: number;
@@ -38,7 +40,7 @@ export interface SmokingTotals {
 /** Figures from the records themselves; money is always the records' own amounts. */
 export function smokingTotals(records: readonly Pick<SmokingRecord, 'count' | 'amount'>[]): SmokingTotals {
   const cigs = records.reduce((s, r) => s + r.count, 0);
-  const spent = records.reduce((s, r) => s + r.amount, 0);
+  const spent = ExactDecimal.sum(records.map((r) => r.amount));
   const tarMg = cigs * TAR_MG_PER_CIGARETTE;
   return {
     cigs,
@@ -62,7 +64,7 @@ export function impactLines(t: SmokingTotals): ImpactLine[] {
     [t.cigs >= 5, '心率加快，血管收缩，血压短暂升高', '#C62828'],
     [t.cigs >= 20, '相当于吸完1包烟，肺部纤毛受损', '#BF360C'],
     [t.tarG >= 0.5, '焦油累积超0.5g，肺癌风险因子增加', '#D84315'],
-    [t.spent >= 100, '已花费超¥100，戒烟可省下这笔开销', '#2E7D32'],
+    [t.spent.toNumber() >= 100, '已花费超¥100，戒烟可省下这笔开销', '#2E7D32'],
   ];
   const lines = candidates.filter(([applies]) => applies).map(([, text, color]) => ({ text, color }));
   if (lines.length === 0) return [{ text: '继续记录，系统将推测吸烟对身体的影响', color: '#9E9E9E' }];
@@ -233,7 +235,7 @@ export const SMOKING_BADGES: readonly BadgeRule<SmokingBadgeContext>[] = [
     icon: 'savings',
     name: '省钱能手',
     description: '累计花费超500元',
-    eligible: (c) => c.totals.spent >= 500,
+    eligible: (c) => c.totals.spent.toNumber() >= 500,
   },
   { icon: 'self_improvement', name: '全天无烟', description: '某天吸烟0支', eligible: hasSmokeFreeDay },
   { icon: 'trending_up', name: '连续7天', description: '连续7天有记录', eligible: hasSevenDayRun },
