@@ -119,6 +119,11 @@ export function revokeToken(token: string): void {
   sessions.get().delete(token);
 }
 
+/** Every login the server holds now expires; later logins are valid again. */
+export function expireSessions(): void {
+  sessions.get().clear();
+}
+
 export function bearerToken(request: Request): string | null {
   const header = request.headers.get('Authorization');
   if (!header?.startsWith('Bearer ')) return null;
