@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, test } from 'vitest';
+import { afterAll, beforeAll, expect, test } from 'vitest';
 import { demoUser } from '../src/mocks/demo_user';
 import { LoginPageModel } from './pages/account_pages';
 import { ProfileHub } from './pages/profile_pages';
@@ -41,5 +41,36 @@ test('an expired login is said, the next entry asks for the login, and then the 
   await diary.heading('体重管理').waitFor();
   await diary.text('30条').waitFor();
   await diary.screenshot('login_expired_logged_in_again');
+  await closePhone(page);
+});
+
+test('demo mode keeps the login and a new weight record across a relaunch', async () => {
+  const page = await openPhone(browser, '/');
+  const hub = new ProfileHub(page);
+  const diary = new RecordDiary(page);
+  await hub.open();
+  await hub.button('体重管理').click();
+  const login = new LoginPageModel(page);
+  await login.ready();
+  await login.logIn(demoUser.username, demoUser.password);
+  await diary.heading('体重管理').waitFor();
+  await diary.text('30条').waitFor();
+  await diary.button('添加记录').click();
+  await diary.heading('添加体重记录').waitFor();
+  await diary.field('体重').fill('64.5');
+  await diary.button('发布').click();
+  await diary.text('发布成功').waitFor();
+  await diary.text('31条').waitFor();
+
+  await page.reload();
+  await hub.open();
+  await hub.heading('个人中心').waitFor();
+  await page.getByText(`ID: ${demoUser.id}`).waitFor();
+  await hub.button('体重管理').click();
+  await diary.heading('体重管理').waitFor();
+  await diary.text('31条').waitFor();
+  await expect.poll(() => diary.cards('.weight-record__value').first().textContent()).toBe('64.5');
+  await diary.screenshot('demo_relaunch_weight');
+  await expectAccessible(page);
   await closePhone(page);
 });
