@@ -74,3 +74,61 @@ test('demo mode keeps the login and a new weight record across a relaunch', asyn
   await expectAccessible(page);
   await closePhone(page);
 });
+
+test("after a logout and another user's login, none of the first user's records, figures or pictures show", async () => {
+  const page = await openPhone(browser, '/');
+  const hub = new ProfileHub(page);
+  const diary = new RecordDiary(page);
+  const photoButtons = page.getByRole('button', { name: /^查看第\d+张图片$/ });
+  await hub.open();
+  await hub.logIn(demoUser.username, demoUser.password);
+
+  await hub.button('体重管理').click();
+  await diary.text('30条').waitFor();
+  await diary.text('当前体重').waitFor();
+  await photoButtons.first().waitFor();
+  await page.goBack();
+  await hub.button('饮食管理').click();
+  await diary.cards('.meal-card').first().waitFor();
+  const firstUsersMeal = await diary.cards('.meal-card').first().textContent();
+  await page.goBack();
+  await hub.button('戒烟').click();
+  await hub.heading('戒烟管理').waitFor();
+  await page.locator('.smoking-row').first().waitFor();
+  await diary.screenshot('account_switch_first_user_smoking');
+  await page.goBack();
+
+  await hub.ready();
+  await hub.openSettings();
+  await hub.button('退出登录').click();
+  await page.getByRole('dialog').getByText('确认', { exact: true }).click();
+  await hub.home.ready();
+  await hub.open();
+  await hub.logIn('青禾', 'qinghe2026');
+  await hub.text('ID: 1002').waitFor();
+
+  await hub.button('体重管理').click();
+  await diary.heading('体重管理').waitFor();
+  await diary.text('暂无体重记录').waitFor();
+  expect(await diary.text('当前体重').count()).toBe(0);
+  expect(await photoButtons.count()).toBe(0);
+  await diary.screenshot('account_switch_second_user_weight');
+  await expectAccessible(page);
+  await page.goBack();
+  await hub.button('饮食管理').click();
+  await diary.heading('饮食管理').waitFor();
+  // The one meal the server holds for this user, and nothing of the first user's.
+  await diary.cards('.meal-card').first().waitFor();
+  expect(await diary.cards('.meal-card').allTextContents()).toEqual([expect.stringContaining('牛肉面一碗')]);
+  expect(firstUsersMeal).not.toContain('牛肉面一碗');
+  expect(await photoButtons.count()).toBe(0);
+  await page.goBack();
+  await hub.button('戒烟').click();
+  await hub.heading('戒烟管理').waitFor();
+  await diary.text('还没有吸烟记录').waitFor();
+  await diary.screenshot('account_switch_second_user_smoking');
+  await expectAccessible(page);
+  expect(await page.locator('.smoking-row').count()).toBe(0);
+  expect(await page.locator('.smoking-row img, .diary-card img').count()).toBe(0);
+  await closePhone(page);
+});
