@@ -367,6 +367,20 @@ describe('a login the server no longer accepts', () => {
     expect(notices).toEqual([]);
   });
 
+  test('a stored login the server refuses at the restore gives an anonymous user, said once', async () => {
+    await secure().write('auth_token', 'demo-1001-expired-1');
+    await secure().write('user_id', '1001');
+    await secure().write('username', '小禾');
+    const notices: string[] = [];
+    const { api, vm } = await build({ showNotice: (text) => notices.push(text) });
+    await vm.initUser();
+    expect(vm.isAnonymous).toBe(true);
+    expect(vm.currentUser?.username).toMatch(ANONYMOUS);
+    expect(vm.error).toBeNull();
+    await vi.waitFor(() => expect(secure().values.has('auth_token')).toBe(false));
+    expect([vm.token, api.hasToken, notices]).toEqual([null, false, ['登录状态已过期，请重新登录']]);
+  });
+
   test('after logging in again the records come back', async () => {
     const notices: string[] = [];
     const { api, vm } = await loggedIn({ showNotice: (text) => notices.push(text) });

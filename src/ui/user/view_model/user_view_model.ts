@@ -148,6 +148,9 @@ export class UserViewModel extends ChangeNotifier {
   private _feedbackLoads = 0;
   /** Grows at every change of user; a settings answer for an earlier user is dropped. */
   private _userGeneration = 0;
+  /** A restore is running; a refusal of its token must not leave an offline user behind. */
+  private _restoring = false;
+  private _restoreRefused = false;
 
   /**
    * `apiService` is the one shared client: the feedback repository built here goes through
@@ -197,6 +200,8 @@ export class UserViewModel extends ChangeNotifier {
   async initUser(): Promise<void> {
     if (this.isRealLoggedIn) return;
     this._busy(true);
+    this._restoring = true;
+    this._restoreRefused = false;
     try {
       this.token = await this._authService.getToken();
       const storedId = await this._secureStorage.get(USER_ID_KEY);
@@ -210,7 +215,8 @@ export class UserViewModel extends ChangeNotifier {
           this.currentUser = storedAvatar ? user.copyWith({ avatarUrl: storedAvatar }) : user;
           await this._secureStorage.save(USERNAME_KEY, user.username);
           if (user.avatarUrl !== '') await this._secureStorage.save(AVATAR_URL_KEY, user.avatarUrl);
-        } catch {
+        } catch (error) {
+          if (this._restoreRefused) throw error;
           // No answer from the server: keep the stored login as an offline user.
           this.currentUser = new User({
             id,
@@ -225,9 +231,17 @@ export class UserViewModel extends ChangeNotifier {
       }
       this.error = null;
     } catch (error) {
-      this.error = `用户初始化失败: ${errorText(error)}`;
-      if (!(this.currentUser && this.isRealLoggedIn)) this._generateAnonymousUser();
+      if (this._restoreRefused) {
+        // The server no longer takes the stored login: the user starts anonymous.
+        this.token = null;
+        this._ownApiService.clearAuthToken();
+        this._generateAnonymousUser();
+      } else {
+        this.error = `用户初始化失败: ${errorText(error)}`;
+        if (!(this.currentUser && this.isRealLoggedIn)) this._generateAnonymousUser();
+      }
     }
+    this._restoring = false;
     this._busy(false);
   }
 
@@ -363,8 +377,14 @@ export class UserViewModel extends ChangeNotifier {
    * so an empty diary is never mistaken for lost records.
    */
   private async _loginExpired(): Promise<void> {
-    if (this.token === null && this.currentUser?.id == null) return;
     log('登录状态已过期，已退出登录');
+    if (this._restoring || (this.token === null && !hasUserId(this))) {
+      // The stored login was refused before or while it was restored: it is not restored.
+      this._restoreRefused = this._restoring;
+      this._showNotice(LOGIN_EXPIRED_TEXT);
+      await this._userRepository.clearAllState().catch((e) => log(`清除登录状态失败: ${errorText(e)}`));
+      return;
+    }
     try {
       await this._becomeAnonymous();
     } catch (error) {
