@@ -132,3 +132,22 @@ test("after a logout and another user's login, none of the first user's records,
   expect(await page.locator('.smoking-row img, .diary-card img').count()).toBe(0);
   await closePhone(page);
 });
+
+test('a relaunch with a login the server has ended says so and starts anonymous', async () => {
+  const page = await openPhone(browser, '/');
+  const hub = new ProfileHub(page);
+  await hub.open();
+  await hub.logIn(demoUser.username, demoUser.password);
+  await page.waitForFunction(() => typeof window.__fakeServer === 'object');
+  await page.evaluate(() => window.__fakeServer?.use('login_expired'));
+
+  await page.reload();
+  await hub.home.ready();
+  await hub.text('登录状态已过期，请重新登录').waitFor();
+  await hub.home.tab('我的').click();
+  await hub.ready();
+  await hub.button('点击登录').waitFor();
+  await hub.screenshot('relaunch_login_expired');
+  await expectAccessible(page);
+  await closePhone(page);
+});
