@@ -19,6 +19,12 @@ if (typeof URL.createObjectURL !== 'function') {
 // Lazy page chunks and fake-server answers can take longer than a second on a busy machine.
 configure({ asyncUtilTimeout: 4000 });
 
+// Requests still under way when a file's last test ends would log once the file's
+// environment is closing; the file waits for them while its console is still there.
+const requestsInFlight = new Set<string>();
+const requestStarted = ({ requestId }: { requestId: string }) => void requestsInFlight.add(requestId);
+const requestEnded = ({ requestId }: { requestId: string }) => void requestsInFlight.delete(requestId);
+
 beforeAll(() => {
   setUpAntdMobile();
   // Dialogs open and close without animation, so a closed one leaves the page at once.
@@ -27,6 +33,12 @@ beforeAll(() => {
 });
 // Every test starts with empty device stores; a test reaches them through preferenceStore.get().
 beforeEach(() => {
+  // Some tests clear the server's listeners; each test starts with these two again.
+  requestsInFlight.clear();
+  server.events.removeListener('request:start', requestStarted);
+  server.events.removeListener('request:end', requestEnded);
+  server.events.on('request:start', requestStarted);
+  server.events.on('request:end', requestEnded);
   preferenceStore.override(new MemoryPreferenceStore());
   secureStore.override(new MemorySecureStore());
 });
@@ -45,4 +57,11 @@ afterEach(async () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  for (let waited = 0; waited < 1000 && requestsInFlight.size > 0; waited += 10) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  // The answers' own log lines come a turn after their requests end.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  server.close();
+});

@@ -1,7 +1,9 @@
 import { setupWorker } from 'msw/browser';
 import { handlers } from './handlers';
+import { browserArchive, keepChanges, restoreFakeServer } from './persistence';
 import { scenarioHandlers, scenarioStorageKey } from './scenarios';
 import { resetStore } from './store';
+import { sessionEntries } from './support';
 
 declare global {
   interface Window {
@@ -21,19 +23,28 @@ function storedScenarios(): string[] {
 
 /** Demo mode: the fake server answers inside the browser through a service worker. */
 export async function startFakeServer(): Promise<void> {
+  // What the user changed in earlier runs is back before the first answer.
+  const archive = browserArchive();
+  await restoreFakeServer(handlers, archive);
   const worker = setupWorker(...handlers);
   await worker.start({
     serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
     onUnhandledRequest: 'bypass',
     quiet: true,
   });
+  keepChanges(worker.events, archive);
   const active = storedScenarios();
   if (active.length > 0) worker.use(...scenarioHandlers(active));
   window.__fakeServer = {
-    use: (name) => worker.use(...scenarioHandlers([name])),
+    use: (name) => {
+      worker.use(...scenarioHandlers([name]));
+      // A scenario may end logins; the next start should find them ended too.
+      void archive.saveSessions(sessionEntries());
+    },
     reset: () => {
       worker.resetHandlers();
       resetStore();
+      void archive.clear();
     },
   };
   console.info('演示模式：模拟服务器已启动');

@@ -10,6 +10,7 @@ import { settingsScenarios } from './handlers/settings_scenarios';
 import { smartScenarios } from './handlers/smart';
 import { updateScenarios } from './handlers/update';
 import { mapScenarios } from './map_api';
+import { expireSessions } from './support';
 
 /**
  * Named departures from the seeded server, for browser journeys and demo checks:
@@ -27,6 +28,11 @@ export const scenarios: Record<string, () => RequestHandler[]> = {
   ...angerScenarios,
   ...lustScenarios,
   ...overeatingScenarios,
+  // The logins held now expire, as a token's lifetime ends on a real server.
+  login_expired: () => {
+    expireSessions();
+    return [];
+  },
 };
 
 export { scenarioStorageKey } from './scenario_key';

@@ -29,12 +29,27 @@ export function defineTable<T>(seed: () => T): FakeTable<T> {
   return table;
 }
 
+/**
+ * Seeds every table now, in the order they were defined, so the ids the seeds take are the
+ * same at every start whatever the app asks for first.
+ */
+export function seedAllTables(): void {
+  for (const t of tables) t.get();
+}
+
 export function resetStore(): void {
   for (const t of tables) t.reset();
 }
 
 /** Ids the fake server hands out for new records. */
-let nextId = 10_000;
+const FIRST_ID = 10_000;
+let nextId = FIRST_ID;
+
+/** The store as a new start of the page finds it: the seeds to be made and the ids from the first again. */
+export function restartStore(): void {
+  resetStore();
+  nextId = FIRST_ID;
+}
 export function newId(): number {
   return nextId++;
 }

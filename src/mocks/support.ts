@@ -119,6 +119,23 @@ export function revokeToken(token: string): void {
   sessions.get().delete(token);
 }
 
+/** The logins the server holds, as token and user pairs. */
+export function sessionEntries(): Array<[string, number]> {
+  return [...sessions.get()];
+}
+
+/** Puts back the logins an earlier run held, in place of the ones held now. */
+export function restoreSessions(entries: Iterable<[string, number]>): void {
+  const held = sessions.get();
+  held.clear();
+  for (const [token, userId] of entries) held.set(token, userId);
+}
+
+/** Every login the server holds now expires; later logins are valid again. */
+export function expireSessions(): void {
+  sessions.get().clear();
+}
+
 export function bearerToken(request: Request): string | null {
   const header = request.headers.get('Authorization');
   if (!header?.startsWith('Bearer ')) return null;

@@ -28,6 +28,9 @@ class TimeoutSignal extends Error {}
  */
 export class ApiService {
   private _token: string | null = null;
+  /** The token whose refusal was last reported, so one expiry is told once. */
+  private _refusedToken: string | null = null;
+  private readonly _expiryListeners = new Set<() => void>();
   private readonly _baseUrl: string;
   private readonly _transport: HttpTransport | null;
   private readonly _timeoutMs: number;
@@ -53,6 +56,22 @@ export class ApiService {
   /** Whether this client holds exactly this token; lets callers compare without reading it. */
   holdsToken(token: string | null): boolean {
     return this._token === token;
+  }
+
+  /**
+   * Tells the listener when the server refuses the token this client sent, by status 401 or
+   * by an answer whose "code" is 401. The request still ends as it would have.
+   */
+  onLoginExpired(listener: () => void): () => void {
+    this._expiryListeners.add(listener);
+    return () => this._expiryListeners.delete(listener);
+  }
+
+  private _tokenRefused(sentToken: string | null): void {
+    // Only the token held now counts; answers to an older token are stale news.
+    if (sentToken === null || sentToken !== this._token || sentToken === this._refusedToken) return;
+    this._refusedToken = sentToken;
+    for (const listener of [...this._expiryListeners]) listener();
   }
 
   get(
@@ -144,7 +163,8 @@ export class ApiService {
     log(`移动请求 [${method.toUpperCase()}]: ${redactedUrl(url)}`);
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     // The token is read now, so a later change only affects later requests.
-    if (requireAuth && this._token) headers.Authorization = `Bearer ${this._token}`;
+    const sentToken = requireAuth && this._token ? this._token : null;
+    if (sentToken !== null) headers.Authorization = `Bearer ${sentToken}`;
     if (!['GET', 'POST', 'PUT', 'DELETE'].includes(method))
       throw new ApiException(`不支持的请求方法: ${method}`);
     const body =
@@ -153,12 +173,15 @@ export class ApiService {
         : undefined;
     const transport = this._transport ?? httpTransport.get();
     const response = await transport.send({ method, url: url.href, headers, body });
+    if (response.status === 401) this._tokenRefused(sentToken);
     if (response.status < 200 || response.status > 299) {
       throw new ApiException(`请求失败 (${response.status})`, response.status);
     }
     const text = decodeBody(response.body, response.headers['content-type']);
     if (text.length === 0) return {};
-    return parseJson(text);
+    const value = parseJson(text);
+    if (isJsonObject(value) && (value.code === 401 || value.code === '401')) this._tokenRefused(sentToken);
+    return value;
   }
 }
 

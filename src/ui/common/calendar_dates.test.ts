@@ -8,9 +8,11 @@ import {
   monthDaysAfterBlanks,
   monthTitle,
   shiftMonth,
-  WEEKDAY_NAMES,
   weekdayOf,
 } from './calendar_dates';
+
+// Written out here, so a change of the module's own copy shows.
+const WEEKDAY_NAMES = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
 
 function split(year: number, month: number, days: ReturnType<typeof generateMonthDays>) {
   const own = days.filter((d) => d.year === year && d.month === month);

@@ -94,6 +94,8 @@ export function RecipeCommon() {
         if (context.mounted) setInitialised(true);
         // The loads wait for the next frame, so the tab is drawn before they start.
         await new Promise<void>((resolve) => afterNextPaint(resolve));
+        // A tab closed before its first paint starts nothing.
+        if (!context.mounted) return;
         await Promise.all([
           recipeViewModel.loadCategories(),
           recipeViewModel.loadTastes(),

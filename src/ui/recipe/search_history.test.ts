@@ -1,13 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { MemoryPreferenceStore, preferenceStore } from '../../platform/preferences';
 import { captureLog } from '../../utils/log';
-import {
-  addToHistory,
-  loadSearchHistory,
-  removeFromHistory,
-  SEARCH_HISTORY_KEY,
-  saveSearchHistory,
-} from './search_history';
+import { addToHistory, loadSearchHistory, removeFromHistory, saveSearchHistory } from './search_history';
+
+// Written out here, so a change of the module's own copy shows.
+const SEARCH_HISTORY_KEY = 'search_history';
 
 const letters = (n: number) => Array.from({ length: n }, (_, i) => `词${i + 1}`);
 

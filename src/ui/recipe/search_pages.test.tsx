@@ -7,9 +7,12 @@ import { apiUrl, networkError } from '../../mocks/support';
 import { preferenceStore } from '../../platform/preferences';
 import { captureLog } from '../../utils/log';
 import { holdPictures, mountPage, recipeOf } from './recipe_page_test_support';
-import { SEARCH_HISTORY_KEY } from './search_history';
+
 import { SearchRecipePage } from './search_recipe_page';
 import { SearchRecipeResultPage } from './search_recipe_result_page';
+
+// Written out here, so a change of the module's own copy shows.
+const SEARCH_HISTORY_KEY = 'search_history';
 
 holdPictures();
 

@@ -15,7 +15,7 @@ import { currentSnackBar, SnackBarHost } from '../common/snack_bar';
 import { AppNavigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
 import { ModelProvider, ModelRegistry } from '../state/provider';
-import { CATEGORY_SPECS, CleaningPage, SnackFoodPage } from './category_pages';
+import { CleaningPage, SnackFoodPage } from './category_pages';
 import { ShopPage } from './shop_page';
 import { GoodsViewModel } from './view_model/goods_view_model';
 
@@ -155,12 +155,25 @@ describe('ShopPage sections', () => {
     await within(deals).findByRole('button', { name: '恢复' });
   });
 
-  test.each(Object.entries(CATEGORY_SPECS).map(([page, spec], i) => [i, page, spec] as const))(
-    'category cell %i opens %s, which sends its category and promotion code',
-    async (index, _page, spec) => {
+  test.each([
+    [1, '食材', '食材专区', '食材', 'shop_categroy_foodmaterial_001'],
+    [2, '食品', '食品专区', '食品', 'shop_categroy_snackfood_001'],
+    [3, '粮油', '粮油专区', '粮油', 'shop_categroy_grainoil_001'],
+    [4, '调味', '调味专区', '调味', 'shop_categroy_seasoning_001'],
+    [5, '酒饮', '酒饮专区', '酒饮', 'shop_categroy_winedrink_001'],
+    [6, '生鲜', '生鲜专区', '生鲜', 'shop_categroy_fresh_001'],
+    [7, '厨具', '厨具专区', '厨具', 'shop_categroy_kitchenware_001'],
+    [8, '清洁', '清洁用品专区', '清洁', 'shop_categroy_clean_001'],
+  ])(
+    'category cell %i "%s" opens %s, which sends the category %s and the code %s',
+    async (cellNumber, cellName, title, category, promotionCode) => {
+      const spec = { title, category, promotionCode };
       const seen = recordRequests();
       const navigator = mount(<ShopPage />);
-      const cell = within(screen.getByRole('navigation', { name: '商品分类' })).getAllByRole('button')[index];
+      const cell = within(screen.getByRole('navigation', { name: '商品分类' })).getAllByRole('button')[
+        cellNumber - 1
+      ];
+      expect(cell.textContent).toContain(cellName);
       fireEvent.click(cell);
       await screen.findByRole('heading', { name: spec.title });
       await waitFor(() =>

@@ -12,7 +12,10 @@ import { networkError } from '../../../mocks/support';
 import { FAKE_JPEG } from '../../../platform/fake_camera_preview';
 import { captureLog } from '../../../utils/log';
 import { mountAiPage, recordAiRequests } from '../../smart/widgets/ai_page_test_support';
-import { AiPhotoResultWidget, GREETING_TEXT } from './ai_photo_result_widget';
+import { AiPhotoResultWidget } from './ai_photo_result_widget';
+
+// Written out here, so a change of the module's own copy shows.
+const GREETING_TEXT = '你好，我是智能小澜，正在分析图片～';
 
 const recipeMode = AiDefaultConfig.defaultConfigs[0];
 const photoOf = (bytes: Uint8Array) => ({ name: 'p.jpg', readAsBytes: async () => bytes });

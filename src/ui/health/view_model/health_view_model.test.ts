@@ -1115,7 +1115,71 @@ class FakeUserSource extends ChangeNotifier implements HealthUserSource {
   }
 }
 
+/** The model's per-user state: every own field that is neither private nor a loading flag. */
+function userState(vm: HealthViewModel): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(vm).filter(([key]) => !key.startsWith('_') && !key.startsWith('isLoading')),
+  );
+}
+
+/** What fills the fields the load table leaves out; errors come from a second load that throws. */
+const OTHER_FILLS: Array<(t: ReturnType<typeof setUp>) => Promise<unknown>> = [
+  (t) => {
+    t.repos.checkup.getPlansForDate.mockResolvedValueOnce([{ id: 3 }]);
+    return t.vm.loadTodayCheckupPlans();
+  },
+  (t) => {
+    t.repos.assessment.getRandomQuestions.mockResolvedValueOnce([{ id: 4 }]);
+    return t.vm.loadAssessmentQuestions();
+  },
+  (t) => {
+    t.repos.assessment.submitAssessment.mockResolvedValueOnce({ score: 12 });
+    return t.vm.submitAssessment(ME, { 1: 'A' });
+  },
+  (t) => {
+    t.repos.sleep.getSleepRecords.mockResolvedValueOnce([{ id: 6, recordDate: '2026-12-20' }]);
+    t.repos.sleep.getStats.mockResolvedValueOnce({ averageHours: 7 });
+    return t.vm.loadSleepRecords();
+  },
+  async (t) => {
+    t.repos.meditation.getStatistics
+      .mockResolvedValueOnce({ totalSessions: 1, totalDurationSeconds: 60, dailyRecords: [] })
+      .mockRejectedValueOnce(FAILURE);
+    t.repos.meditation.getRecords.mockResolvedValueOnce([{ id: 5 }]).mockRejectedValueOnce(FAILURE);
+    await t.vm.loadMeditationStatistics();
+    await t.vm.loadMeditationStatistics();
+    await t.vm.loadMeditationRecords();
+    await t.vm.loadMeditationRecords();
+  },
+];
+
 describe('one user never sees another user’s records', () => {
+  test("after every kind of user A's records, user B's model equals a model that never had a user", async () => {
+    const t = setUp();
+    for (const row of LOADS) {
+      t.repos[row.repo][row.method].mockResolvedValueOnce([{ id: 1, userId: ME, moodType: 'happy' }]);
+      await row.op(t.vm);
+      if (row.error) {
+        // A failed reload keeps the list and sets the error text: both belong to A.
+        t.repos[row.repo][row.method].mockRejectedValueOnce(FAILURE);
+        await row.op(t.vm);
+      }
+    }
+    for (const fill of OTHER_FILLS) await fill(t);
+    const fresh = userState(setUp({ userId: null }).vm);
+    const heldForA = userState(t.vm);
+    expect(Object.keys(heldForA).sort()).toEqual(Object.keys(fresh).sort());
+    // Every field holds something of A's, so a field the switch forgets shows below.
+    const notFilled = Object.keys(fresh).filter(
+      (key) => JSON.stringify(heldForA[key]) === JSON.stringify(fresh[key]),
+    );
+    expect(notFilled).toEqual([]);
+
+    t.vm.setCurrentUserId(8);
+    expect(userState(t.vm)).toEqual(fresh);
+    t.done();
+  });
+
   test('a different id drops every list, value and error text before its one notify; flags stay', async () => {
     const t = setUp();
     t.repos.food.getFoodRecords.mockResolvedValue([{ id: 1 }]);

@@ -132,6 +132,71 @@ function newestDateFirst(a: SleepRecord, b: SleepRecord): number {
   return a.recordDate < b.recordDate ? 1 : -1;
 }
 
+type StateKeys<T> = {
+  [K in keyof T]: T[K] extends (...args: never[]) => unknown ? never : K;
+}[keyof T];
+
+/** Every public state field of the model except the loading flags and the user id itself. */
+export type HealthUserState = Pick<
+  HealthViewModel,
+  Exclude<StateKeys<HealthViewModel>, FlagKey | 'currentUserId' | 'isDisposed' | 'version' | 'hasListeners'>
+>;
+
+/**
+ * What the model holds for a user, as it is before anything was loaded. The constructor and
+ * every change of user apply it, so a field listed here is always dropped with its user, and
+ * a state field of the model missing here does not compile.
+ */
+export function emptyHealthUserState(): HealthUserState {
+  return {
+    foodRecords: [],
+    foodError: null,
+    weightRecords: [],
+    weightError: null,
+    bloodPressureRecords: [],
+    bloodPressureError: null,
+    medicinePlans: [],
+    todayMedicinePlans: [],
+    medicineRecords: [],
+    medicineRecordDates: [],
+    checkupPlans: [],
+    todayCheckupPlans: [],
+    checkupRecords: [],
+    checkupRecordDates: [],
+    emotionRecords: [],
+    emotionStatistics: {},
+    assessmentQuestions: [],
+    assessmentResult: null,
+    meditationRecords: [],
+    meditationError: null,
+    meditationStatistics: null,
+    meditationStatsError: null,
+    smokingRecords: [],
+    smokingStats: null,
+    ranking: [],
+    discomfortRecords: [],
+    alcoholRecords: [],
+    alcoholStats: null,
+    alcoholRanking: [],
+    gamblingRecords: [],
+    gamblingStats: null,
+    lustRecords: [],
+    lustStats: null,
+    lustRanking: [],
+    gamingRecords: [],
+    gamingStats: null,
+    gamingRanking: [],
+    overeatingRecords: [],
+    overeatingStats: null,
+    overeatingRanking: [],
+    sleepRecords: [],
+    sleepStats: null,
+    angerRecords: [],
+    angerStats: null,
+    angerCalendar: null,
+  };
+}
+
 /**
  * The one app-wide model behind every health diary, the emotion diary, the assessment,
  * meditation and the seven quit programs. It holds what the server last gave for the
@@ -292,51 +357,7 @@ export class HealthViewModel extends ChangeNotifier {
 
   // Loading flags stay: each running load clears its own when it ends.
   private _dropUserState(): void {
-    this.foodRecords = [];
-    this.foodError = null;
-    this.weightRecords = [];
-    this.weightError = null;
-    this.bloodPressureRecords = [];
-    this.bloodPressureError = null;
-    this.medicinePlans = [];
-    this.todayMedicinePlans = [];
-    this.medicineRecords = [];
-    this.medicineRecordDates = [];
-    this.checkupPlans = [];
-    this.todayCheckupPlans = [];
-    this.checkupRecords = [];
-    this.checkupRecordDates = [];
-    this.emotionRecords = [];
-    this.emotionStatistics = {};
-    this.assessmentQuestions = [];
-    this.assessmentResult = null;
-    this.meditationRecords = [];
-    this.meditationError = null;
-    this.meditationStatistics = null;
-    this.meditationStatsError = null;
-    this.smokingRecords = [];
-    this.smokingStats = null;
-    this.ranking = [];
-    this.discomfortRecords = [];
-    this.alcoholRecords = [];
-    this.alcoholStats = null;
-    this.alcoholRanking = [];
-    this.gamblingRecords = [];
-    this.gamblingStats = null;
-    this.lustRecords = [];
-    this.lustStats = null;
-    this.lustRanking = [];
-    this.gamingRecords = [];
-    this.gamingStats = null;
-    this.gamingRanking = [];
-    this.overeatingRecords = [];
-    this.overeatingStats = null;
-    this.overeatingRanking = [];
-    this.sleepRecords = [];
-    this.sleepStats = null;
-    this.angerRecords = [];
-    this.angerStats = null;
-    this.angerCalendar = null;
+    Object.assign(this, emptyHealthUserState());
   }
 
   // ---- the patterns ---------------------------------------------------------------------

@@ -9,7 +9,10 @@ import { captureLog } from '../../../utils/log';
 import { currentSnackBar } from '../../common/snack_bar';
 import { holdPictures, mountPage } from '../recipe_page_test_support';
 import { FoodMatchPage } from './food_match_page';
-import { checkNewIngredient, decodeIngredients, INGREDIENTS_KEY, IngredientModel } from './ingredient_model';
+import { checkNewIngredient, decodeIngredients, IngredientModel } from './ingredient_model';
+
+// Written out here, so a change of the module's own copy shows.
+const INGREDIENTS_KEY = 'anonymous_user_ingredients';
 
 holdPictures();
 

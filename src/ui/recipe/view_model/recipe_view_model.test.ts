@@ -15,7 +15,7 @@ import { server } from '../../../mocks/node';
 import { recordRequests } from '../../../mocks/request_recorder';
 import { apiUrl, envelope, jsonResponse, networkError, refusal } from '../../../mocks/support';
 import { captureLog } from '../../../utils/log';
-import { gate, signIn, userModel } from './recipe_test_support';
+import { anonymous, gate, signIn, userModel } from './recipe_test_support';
 import { RecipeViewModel } from './recipe_view_model';
 
 let logged: ReturnType<typeof captureLog>;
@@ -535,6 +535,18 @@ describe('the user and the activity lists', () => {
     expect(vm.currentUserId).toBeNull();
     vm.dispose();
     expect(users.hasListeners).toBe(false);
+  });
+
+  test("one user's like and collect taps are not the next user's; a new User of the same id keeps them", async () => {
+    const { users, vm } = build({ signedIn: true });
+    await vm.recipeToggleLike(3);
+    await vm.recipeToggleCollect(4);
+    users.currentUser = users.currentUser?.copyWith({ username: '小禾改名' }) ?? null;
+    users.notifyListeners();
+    expect([vm.getUserLikeStatus(3), vm.getUserCollectStatus(4)]).toEqual([true, true]);
+
+    anonymous(users);
+    expect([vm.getUserLikeStatus(3), vm.getUserCollectStatus(4)]).toEqual([false, false]);
   });
 
   test.each([

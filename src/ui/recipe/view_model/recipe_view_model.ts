@@ -727,7 +727,13 @@ export class RecipeViewModel extends ChangeNotifier {
     const user = userViewModel.currentUser;
     if (user === this._lastUser) return;
     this._lastUser = user;
-    this.currentUserId = user?.id ?? null;
+    const id = user?.id ?? null;
+    // The flags were one user's taps; the next user starts without them.
+    if (id !== this.currentUserId) {
+      this.likeStatus.clear();
+      this.collectStatus.clear();
+    }
+    this.currentUserId = id;
     this.notifyListeners();
   }
 }

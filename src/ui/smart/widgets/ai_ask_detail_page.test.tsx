@@ -6,8 +6,11 @@ import { server } from '../../../mocks/node';
 import { scenarioHandlers } from '../../../mocks/scenarios';
 import { captureLog } from '../../../utils/log';
 import { currentSnackBar } from '../../common/snack_bar';
-import { AIAskDetailPage, BUSY_TEXT, throttleText, WELCOME_TEXT } from './ai_ask_detail_page';
+import { AIAskDetailPage, throttleText } from './ai_ask_detail_page';
 import { jsonAnswer, mountAiPage, recordAiRequests } from './ai_page_test_support';
+
+const WELCOME_TEXT = '亲爱的朋友，你好，有什么需要问我的，请告诉我吧，小澜全程为你提供贴心服务~';
+const BUSY_TEXT = '当前使用人数过多，系统有点忙碌~ 请稍等片刻再试试吧';
 
 const KEY = buildSettings.defaultAiApiKey;
 const MODEL = 'test-model-1';

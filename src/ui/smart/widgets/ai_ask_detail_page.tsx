@@ -18,8 +18,8 @@ export interface ChatMessage {
   readonly isWelcome?: boolean;
 }
 
-export const WELCOME_TEXT = '亲爱的朋友，你好，有什么需要问我的，请告诉我吧，小澜全程为你提供贴心服务~';
-export const BUSY_TEXT = '当前使用人数过多，系统有点忙碌~ 请稍等片刻再试试吧';
+const WELCOME_TEXT = '亲爱的朋友，你好，有什么需要问我的，请告诉我吧，小澜全程为你提供贴心服务~';
+const BUSY_TEXT = '当前使用人数过多，系统有点忙碌~ 请稍等片刻再试试吧';
 const SYSTEM_TEXT = '你是智能小澜，友好回答用户的所有问题';
 const THROTTLE_SECONDS = 3;
 /** Browsers drop it; the native transport sends it. */

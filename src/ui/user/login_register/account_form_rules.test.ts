@@ -10,8 +10,17 @@ import {
   checkSmsCode,
   checkUsername,
   type RegisterFields,
-  SECURITY_QUESTIONS,
 } from './account_form_rules';
+
+// Written out here, so a change of the module's own copy shows.
+const SECURITY_QUESTIONS = [
+  '你父亲的出生年份是？',
+  '你母亲的出生年份是？',
+  '你高中毕业的年份是？',
+  '你第一份工作的年份？',
+  '你出生的年份是？',
+  '你身份证的后6位数字是？',
+] as const;
 
 const [FATHER, , , FIRST_JOB, BIRTH, ID_CARD] = SECURITY_QUESTIONS;
 

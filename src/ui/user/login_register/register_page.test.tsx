@@ -6,8 +6,18 @@ import { demoUser } from '../../../mocks/demo_user';
 import { server } from '../../../mocks/node';
 import { apiUrl, envelope, networkError } from '../../../mocks/support';
 import { currentSnackBar } from '../../common/snack_bar';
-import { SECURITY_QUESTIONS } from './account_form_rules';
+
 import { openAccountPage } from './test_support';
+
+// Written out here, so a change of the module's own copy shows.
+const SECURITY_QUESTIONS = [
+  '你父亲的出生年份是？',
+  '你母亲的出生年份是？',
+  '你高中毕业的年份是？',
+  '你第一份工作的年份？',
+  '你出生的年份是？',
+  '你身份证的后6位数字是？',
+] as const;
 
 const [, , , FIRST_JOB, BIRTH] = SECURITY_QUESTIONS;
 const PHONE = '13600136000';

@@ -14,7 +14,7 @@ import { preferenceStore } from '../../../platform/preferences';
 import { type MemorySecureStore, secureStore } from '../../../platform/secure_store';
 import { ArgumentError } from '../../../utils/exceptions';
 import { captureLog } from '../../../utils/log';
-import { type AvatarCompressor, decodePromotionUserId, UserViewModel } from './user_view_model';
+import { decodePromotionUserId, UserViewModel, type UserViewModelOptions } from './user_view_model';
 
 let logged: ReturnType<typeof captureLog>;
 let requests: string[];
@@ -34,7 +34,7 @@ afterEach(() => {
 const secure = () => secureStore.get() as MemorySecureStore;
 const ANONYMOUS = /^匿名用户_[0-9a-f]{6}$/;
 
-async function build(options: { compressAvatar?: AvatarCompressor } = {}) {
+async function build(options: UserViewModelOptions = {}) {
   const api = new ApiService();
   const userRepository = new ApiUserRepository(api);
   const vm = new UserViewModel(
@@ -51,7 +51,7 @@ async function build(options: { compressAvatar?: AvatarCompressor } = {}) {
   return { api, vm, notified: () => notified };
 }
 
-async function loggedIn(options: { compressAvatar?: AvatarCompressor } = {}) {
+async function loggedIn(options: UserViewModelOptions = {}) {
   const built = await build(options);
   await built.vm.login(demoUser.username, demoUser.password);
   await vi.waitFor(() => expect(built.vm.notificationSettings).not.toBeNull());
@@ -296,6 +296,102 @@ describe('logout and clearing local data', () => {
     await vm.logout();
     expect(vm.error).toBe('退出登录失败: Error: 安全存储不可用');
     expect(vm.isLoading).toBe(false);
+  });
+});
+
+describe('a change of account', () => {
+  const accountState = (vm: UserViewModel) => ({
+    privacySettings: vm.privacySettings,
+    systemPermissions: vm.systemPermissions,
+    notificationSettings: vm.notificationSettings,
+    feedbacks: vm.feedbacks,
+  });
+
+  test("after a logout the next user's account state is that of a model that only knew them", async () => {
+    const { vm } = await loggedIn();
+    await vm.updateSinglePrivacyPermission(demoUser.id, 'allowViewReviews', false);
+    await vm.loadPrivacySettings(demoUser.id);
+    expect(await vm.submitFeedback('菜谱图片加载慢')).toBe(true);
+    expect(vm.feedbacks).toHaveLength(1);
+    await vm.logout();
+    await vm.login('青禾', 'qinghe2026');
+    await vi.waitFor(() => expect(vm.notificationSettings).not.toBeNull());
+
+    const { vm: onlyB } = await build();
+    await onlyB.login('青禾', 'qinghe2026');
+    await vi.waitFor(() => expect(onlyB.notificationSettings).not.toBeNull());
+    expect(accountState(vm)).toEqual(accountState(onlyB));
+    expect(vm.feedbacks).toEqual([]);
+  });
+});
+
+describe('a login the server no longer accepts', () => {
+  const expireEverySession = () =>
+    server.use(
+      http.all(`${apiUrl('')}/*`, ({ request }) =>
+        request.headers.has('Authorization')
+          ? jsonResponse({ code: 401, success: false, message: '登录已过期，请重新登录', data: null })
+          : undefined,
+      ),
+    );
+
+  test.each([
+    ['an answer with code 401', () => expireEverySession()],
+    ['status 401', () => server.use(http.all(`${apiUrl('')}/*`, () => jsonResponse({}, 401)))],
+  ])('%s ends the login everywhere and says so once', async (_, expire) => {
+    const notices: string[] = [];
+    const { api, vm } = await loggedIn({ showNotice: (text) => notices.push(text) });
+    expire();
+    // Two requests under way at once meet the same refusal.
+    await Promise.all([vm.loadFeedbacks(), vm.loadPrivacySettings(demoUser.id)]);
+    await vi.waitFor(() => expect(notices).toHaveLength(1));
+    expect(notices).toEqual(['登录状态已过期，请重新登录']);
+    expect(vm.currentUser?.username).toMatch(ANONYMOUS);
+    expect([vm.token, api.hasToken, secure().values.has('auth_token')]).toEqual([null, false, false]);
+    expect(vm.privacySettings).toBeNull();
+  });
+
+  test('a refusal without the token, or of a token already replaced, ends nothing', async () => {
+    const notices: string[] = [];
+    const { api, vm } = await loggedIn({ showNotice: (text) => notices.push(text) });
+    server.use(
+      http.get(apiUrl('/goods/list'), () => jsonResponse({ code: 401, success: false, data: null })),
+    );
+    await api.get('/goods/list', { requireAuth: false });
+    expect(vm.isRealLoggedIn).toBe(true);
+
+    expireEverySession();
+    const late = api.get('/users/getUserById/1001');
+    api.setAuthToken(issueToken(demoUser.id));
+    await late;
+    expect(notices).toEqual([]);
+  });
+
+  test('a stored login the server refuses at the restore gives an anonymous user, said once', async () => {
+    await secure().write('auth_token', 'demo-1001-expired-1');
+    await secure().write('user_id', '1001');
+    await secure().write('username', '小禾');
+    const notices: string[] = [];
+    const { api, vm } = await build({ showNotice: (text) => notices.push(text) });
+    await vm.initUser();
+    expect(vm.isAnonymous).toBe(true);
+    expect(vm.currentUser?.username).toMatch(ANONYMOUS);
+    expect(vm.error).toBeNull();
+    await vi.waitFor(() => expect(secure().values.has('auth_token')).toBe(false));
+    expect([vm.token, api.hasToken, notices]).toEqual([null, false, ['登录状态已过期，请重新登录']]);
+  });
+
+  test('after logging in again the records come back', async () => {
+    const notices: string[] = [];
+    const { api, vm } = await loggedIn({ showNotice: (text) => notices.push(text) });
+    expireEverySession();
+    await vm.loadFeedbacks();
+    await vi.waitFor(() => expect(notices).toHaveLength(1));
+    server.resetHandlers();
+    await vm.login(demoUser.username, demoUser.password);
+    expect(vm.isRealLoggedIn).toBe(true);
+    expect(api.hasToken).toBe(true);
+    expect(await vm.submitFeedback('再次登录后提交')).toBe(true);
   });
 });
 

@@ -18,6 +18,7 @@ import { preferenceStore } from '../../../platform/preferences';
 import { AppException, ArgumentError, errorText, shownErrorText } from '../../../utils/exceptions';
 import { log } from '../../../utils/log';
 import { SecureStorage } from '../../../utils/secure_storage';
+import { showSnackBar } from '../../common/snack_bar';
 import { ChangeNotifier } from '../../state/change_notifier';
 
 const USER_ID_KEY = 'user_id';
@@ -53,6 +54,8 @@ export type AvatarCompressor = (bytes: Uint8Array) => Promise<string>;
 export interface UserViewModelOptions {
   /** The photo compression in its default 1920 × 1920 box. */
   compressAvatar?: AvatarCompressor;
+  /** Where a message to the user goes; the snack bar unless a test listens. */
+  showNotice?: (text: string) => void;
 }
 
 /** A decimal integer, or null when the text is none. */
@@ -101,6 +104,23 @@ export function hasUserId(vm: UserViewModel): boolean {
   return id !== null && id !== undefined && id !== 0;
 }
 
+/** The per-user fields of the account model. */
+type AccountUserState = Pick<
+  UserViewModel,
+  'privacySettings' | 'systemPermissions' | 'notificationSettings' | 'feedbacks'
+>;
+
+/**
+ * What the account model holds for a user before anything was loaded; a login of another user
+ * than the one held starts from it, so nothing of one account reaches the next.
+ */
+function emptyAccountUserState(): AccountUserState {
+  return { privacySettings: null, systemPermissions: null, notificationSettings: null, feedbacks: [] };
+}
+
+/** Said once when the server refuses the login the app holds. */
+const LOGIN_EXPIRED_TEXT = '登录状态已过期，请重新登录';
+
 /**
  * The app-wide account state: the current user (real, offline or anonymous), its copy of
  * the token, the per-user settings the server keeps, feedback and the SMS switch.
@@ -110,10 +130,10 @@ export class UserViewModel extends ChangeNotifier {
   token: string | null = null;
   isLoading = false;
   error: string | null = null;
-  privacySettings: UserPrivacySettings | null = null;
-  systemPermissions: UserSystemPermissions | null = null;
-  notificationSettings: UserNotificationSettings | null = null;
-  feedbacks: Feedback[] = [];
+  declare privacySettings: UserPrivacySettings | null;
+  declare systemPermissions: UserSystemPermissions | null;
+  declare notificationSettings: UserNotificationSettings | null;
+  declare feedbacks: Feedback[];
   isLoadingFeedbacks = false;
   smsVerificationEnabled = false;
 
@@ -123,8 +143,14 @@ export class UserViewModel extends ChangeNotifier {
   private readonly _secureStorage = SecureStorage._instance;
   private readonly _authService = AuthService._instance;
   private readonly _compressAvatar: AvatarCompressor | null;
+  private readonly _showNotice: (text: string) => void;
   /** Counts feedback loads and stored submissions; an answer to an older count is stale. */
   private _feedbackLoads = 0;
+  /** Grows at every change of user; a settings answer for an earlier user is dropped. */
+  private _userGeneration = 0;
+  /** A restore is running; a refusal of its token must not leave an offline user behind. */
+  private _restoring = false;
+  private _restoreRefused = false;
 
   /**
    * `apiService` is the one shared client: the feedback repository built here goes through
@@ -139,8 +165,19 @@ export class UserViewModel extends ChangeNotifier {
     options: UserViewModelOptions = {},
   ) {
     super();
+    Object.assign(this, emptyAccountUserState());
     this._feedbackRepository = new ApiFeedbackRepository(apiService);
     this._compressAvatar = options.compressAvatar ?? null;
+    this._showNotice = options.showNotice ?? showSnackBar;
+    apiService.onLoginExpired(() => void this._loginExpired());
+  }
+
+  /** Drops everything held for the user; answers still under way for them are not applied. */
+  private _dropUserState(): void {
+    Object.assign(this, emptyAccountUserState());
+    this._userGeneration++;
+    this._feedbackLoads++;
+    this.isLoadingFeedbacks = false;
   }
 
   get isRealLoggedIn(): boolean {
@@ -163,6 +200,8 @@ export class UserViewModel extends ChangeNotifier {
   async initUser(): Promise<void> {
     if (this.isRealLoggedIn) return;
     this._busy(true);
+    this._restoring = true;
+    this._restoreRefused = false;
     try {
       this.token = await this._authService.getToken();
       const storedId = await this._secureStorage.get(USER_ID_KEY);
@@ -176,7 +215,8 @@ export class UserViewModel extends ChangeNotifier {
           this.currentUser = storedAvatar ? user.copyWith({ avatarUrl: storedAvatar }) : user;
           await this._secureStorage.save(USERNAME_KEY, user.username);
           if (user.avatarUrl !== '') await this._secureStorage.save(AVATAR_URL_KEY, user.avatarUrl);
-        } catch {
+        } catch (error) {
+          if (this._restoreRefused) throw error;
           // No answer from the server: keep the stored login as an offline user.
           this.currentUser = new User({
             id,
@@ -191,9 +231,17 @@ export class UserViewModel extends ChangeNotifier {
       }
       this.error = null;
     } catch (error) {
-      this.error = `用户初始化失败: ${errorText(error)}`;
-      if (!(this.currentUser && this.isRealLoggedIn)) this._generateAnonymousUser();
+      if (this._restoreRefused) {
+        // The server no longer takes the stored login: the user starts anonymous.
+        this.token = null;
+        this._ownApiService.clearAuthToken();
+        this._generateAnonymousUser();
+      } else {
+        this.error = `用户初始化失败: ${errorText(error)}`;
+        if (!(this.currentUser && this.isRealLoggedIn)) this._generateAnonymousUser();
+      }
     }
+    this._restoring = false;
     this._busy(false);
   }
 
@@ -216,7 +264,7 @@ export class UserViewModel extends ChangeNotifier {
       }
       await this._storeUser(user);
       await this._takeStoredToken();
-      this.currentUser = user;
+      this._takeUser(user);
       this.notifyListeners();
       const id = user.id;
       Promise.all([
@@ -266,7 +314,7 @@ export class UserViewModel extends ChangeNotifier {
       }
       await this._storeUser(user);
       await this._takeStoredToken();
-      this.currentUser = user;
+      this._takeUser(user);
       await Promise.all([
         this.loadPrivacySettings(user.id),
         this.loadSystemPermissions(user.id),
@@ -279,6 +327,12 @@ export class UserViewModel extends ChangeNotifier {
       this._busy(false);
       throw error;
     }
+  }
+
+  /** The signed-in user; another user than the one held starts from an empty state. */
+  private _takeUser(user: User): void {
+    if (user.id !== this.currentUser?.id) this._dropUserState();
+    this.currentUser = user;
   }
 
   private async _storeUser(user: User): Promise<void> {
@@ -296,21 +350,49 @@ export class UserViewModel extends ChangeNotifier {
   async logout(): Promise<void> {
     this._busy(true);
     try {
-      this.privacySettings = null;
-      this.systemPermissions = null;
-      this.notificationSettings = null;
-      await this._endLogin();
-      await this._secureStorage.delete(AVATAR_URL_KEY);
-      await this._secureStorage.delete(AUTH_TOKEN_KEY);
-      // A UUID never reads as a user id, so no later reader takes the old account's id.
-      await this._secureStorage.save(USER_ID_KEY, crypto.randomUUID());
-      const name = anonymousName();
-      await this._secureStorage.save(USERNAME_KEY, name);
-      this.currentUser = anonymousUser(name);
+      await this._becomeAnonymous();
     } catch (error) {
       this.error = `退出登录失败: ${errorText(error)}`;
     }
     this._busy(false);
+  }
+
+  /** The logout's steps: the login ends everywhere and a new anonymous user takes its place. */
+  private async _becomeAnonymous(): Promise<void> {
+    this.privacySettings = null;
+    this.systemPermissions = null;
+    this.notificationSettings = null;
+    await this._endLogin();
+    await this._secureStorage.delete(AVATAR_URL_KEY);
+    await this._secureStorage.delete(AUTH_TOKEN_KEY);
+    // A UUID never reads as a user id, so no later reader takes the old account's id.
+    await this._secureStorage.save(USER_ID_KEY, crypto.randomUUID());
+    const name = anonymousName();
+    await this._secureStorage.save(USERNAME_KEY, name);
+    this.currentUser = anonymousUser(name);
+  }
+
+  /**
+   * The server refused the token: the login ends as at a logout, and the user is told once,
+   * so an empty diary is never mistaken for lost records.
+   */
+  private async _loginExpired(): Promise<void> {
+    log('登录状态已过期，已退出登录');
+    if (this._restoring || (this.token === null && !hasUserId(this))) {
+      // The stored login was refused before or while it was restored: it is not restored.
+      this._restoreRefused = this._restoring;
+      this._showNotice(LOGIN_EXPIRED_TEXT);
+      await this._userRepository.clearAllState().catch((e) => log(`清除登录状态失败: ${errorText(e)}`));
+      return;
+    }
+    try {
+      await this._becomeAnonymous();
+    } catch (error) {
+      log(`退出登录失败: ${errorText(error)}`);
+      this.currentUser = anonymousUser(anonymousName());
+    }
+    this._showNotice(LOGIN_EXPIRED_TEXT);
+    this.notifyListeners();
   }
 
   /** Removes every stored account key and restores an anonymous user. Never fails. */
@@ -476,7 +558,9 @@ export class UserViewModel extends ChangeNotifier {
   async loadPrivacySettings(userId: number): Promise<void> {
     if (!this.isRealLoggedIn) return;
     try {
-      this.privacySettings = await this._permissionRepository.getCurrentUserPrivacySettings(userId);
+      const generation = this._userGeneration;
+      const loaded = await this._permissionRepository.getCurrentUserPrivacySettings(userId);
+      if (generation === this._userGeneration) this.privacySettings = loaded;
     } catch (error) {
       log(`加载隐私设置失败: ${errorText(error)}`);
     }
@@ -485,7 +569,9 @@ export class UserViewModel extends ChangeNotifier {
   async loadSystemPermissions(userId: number): Promise<void> {
     if (!this.isRealLoggedIn) return;
     try {
-      this.systemPermissions = await this._permissionRepository.getCurrentUserSystemPermissions(userId);
+      const generation = this._userGeneration;
+      const loaded = await this._permissionRepository.getCurrentUserSystemPermissions(userId);
+      if (generation === this._userGeneration) this.systemPermissions = loaded;
     } catch (error) {
       log(`加载系统权限失败: ${errorText(error)}`);
     }
@@ -495,7 +581,9 @@ export class UserViewModel extends ChangeNotifier {
     // The login test also asks for a current user with an id.
     if (!this.isRealLoggedIn) return;
     try {
-      this.notificationSettings = await this._notificationRepository.getUserNotificationSettings(userId);
+      const generation = this._userGeneration;
+      const loaded = await this._notificationRepository.getUserNotificationSettings(userId);
+      if (generation === this._userGeneration) this.notificationSettings = loaded;
     } catch (error) {
       log(`加载通知设置失败: ${errorText(error)}`);
     }

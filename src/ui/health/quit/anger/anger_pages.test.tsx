@@ -7,8 +7,11 @@ import { apiUrl, envelope } from '../../../../mocks/support';
 import { FakeImagePicker, imagePicker, pickedImage } from '../../../../platform/image_picker';
 import { currentSnackBar } from '../../../common/snack_bar';
 import { mountQuitPage } from '../common/quit_test_support';
-import { CHECKIN_TITLE } from './anger_checkin_sheet';
+
 import { QuitAngerPage } from './quit_anger_page';
+
+// Written out here, so a change of the module's own copy shows.
+const CHECKIN_TITLE = '📝 记录此刻情绪';
 
 // Each case logs in and loads the program over the fake server, which takes a while on a busy machine.
 vi.setConfig({ testTimeout: 20_000 });

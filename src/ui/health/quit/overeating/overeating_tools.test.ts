@@ -2,7 +2,6 @@ import { describe, expect, test } from 'vitest';
 import { MemoryPreferenceStore, type PreferenceStore } from '../../../../platform/preferences';
 import { ManualClock } from '../../../common/manual_clock';
 import {
-  ACTIVITIES_DONE_KEY,
   BODY_SCAN_ENTRIES,
   bodyScanLine,
   type PageBreath,
@@ -12,9 +11,12 @@ import {
   type TabBreath,
   ToolsPageState,
   tabBreathTick,
-  WATER_COUNT_KEY,
-  WATER_DATE_KEY,
 } from './overeating_tools';
+
+// Written out here, so a change of the module's own copy shows.
+const ACTIVITIES_DONE_KEY = 'tools_activities_done';
+const WATER_COUNT_KEY = 'tools_water_count';
+const WATER_DATE_KEY = 'tools_water_date';
 
 test('every body-scan entry reads as its part alone, emoji and selectors gone', () => {
   expect(BODY_SCAN_ENTRIES.map(bodyScanLine)).toEqual(

@@ -4,9 +4,14 @@ import { MemoryPreferenceStore, preferenceStore } from '../../../../platform/pre
 import { ManualClock } from '../../../common/manual_clock';
 import { currentSnackBar, hideSnackBar } from '../../../common/snack_bar';
 import { mountQuitPage } from '../common/quit_test_support';
-import { ACTIVITIES_DONE_KEY, WATER_COUNT_KEY, WATER_DATE_KEY } from './overeating_tools';
+
 import { QuitOvereatingPage } from './quit_overeating_page';
 import { QuitOvereatingToolsPage } from './quit_overeating_tools_page';
+
+// Written out here, so a change of the module's own copy shows.
+const ACTIVITIES_DONE_KEY = 'tools_activities_done';
+const WATER_COUNT_KEY = 'tools_water_count';
+const WATER_DATE_KEY = 'tools_water_date';
 
 vi.setConfig({ testTimeout: 20_000 });
 
