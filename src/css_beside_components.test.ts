@@ -118,21 +118,23 @@ function classNamesIn(source: string): string[] {
       if (/^-?[_a-zA-Z][\w-]*$/.test(w)) names.push(w);
     });
   };
-  // Reads an expression from `i` up to its closing brace (or the end); returns the index after it.
-  const expression = (i: number, depth0: number): number => {
+  // Reads an expression from `i` up to its closing bracket, or with `statement` to the end of
+  // its line; returns the index after it.
+  const expression = (i: number, depth0: number, statement = false): number => {
     let depth = depth0;
     while (i < source.length) {
       const ch = source[i];
+      if (statement && depth === 0 && (ch === ';' || ch === '\n')) return i;
       if (ch === "'" || ch === '"') {
         const end = source.indexOf(ch, i + 1);
         words(source.slice(i + 1, end), false, false);
         i = end + 1;
       } else if (ch === '`') {
         i = template(i + 1);
-      } else if (ch === '{') {
+      } else if ('{[('.includes(ch)) {
         depth++;
         i++;
-      } else if (ch === '}') {
+      } else if ('}])'.includes(ch)) {
         depth--;
         i++;
         if (depth === 0) return i;
@@ -160,12 +162,14 @@ function classNamesIn(source: string): string[] {
     }
     return i;
   };
-  for (const m of source.matchAll(/\b\w*[cC]lass(?:Name)?\s*[=:]\s*(?=["'`{])/g)) {
+  for (const m of source.matchAll(/\b\w*[cC]lass(?:Name|es)?\s*([=:])\s*/g)) {
     const at = (m.index ?? 0) + m[0].length;
     const ch = source[at];
-    if (ch === '{') expression(at, 0);
+    if (ch === '{' || ch === '[') expression(at, 0);
     else if (ch === '`') template(at + 1);
-    else words(source.slice(at + 1, source.indexOf(ch, at + 1)), false, false);
+    else if (ch === '"' || ch === "'") words(source.slice(at + 1, source.indexOf(ch, at + 1)), false, false);
+    // `const className = on ? 'a' : 'b';`: the rest of the statement.
+    else if (m[1] === '=' && source[at] !== '=') expression(at, 0, true);
   }
   return names;
 }
@@ -179,6 +183,11 @@ describe('classNamesIn', () => {
     // biome-ignore lint/suspicious/noTemplateCurlyInString: the source text under test
     ['<div className={`${base}__bar big`}>', ['big']],
     ['<Tile iconClassName="t__icon" plusClass: \'plus\' />', ['t__icon', 'plus']],
+    ["const classes = ['day', bad ? 'day--bad' : 'day--good'];", ['day', 'day--bad', 'day--good']],
+    [
+      "const className = wide ? 'grid grid--wide' : 'grid';\nconst x = 'other';",
+      ['grid', 'grid--wide', 'grid'],
+    ],
   ])('%s', (source, expected) => {
     expect(classNamesIn(source)).toEqual(expected);
   });
