@@ -2,10 +2,11 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
 /*
- * CSS is split per lazy chunk, so a class styled only in a file that the rendering module
- * does not (transitively, statically) import looks right only after some other page has
- * loaded that file. This scan reads the sources and checks every class a module writes into
- * a className against the files that style it.
+ * CSS is split per lazy chunk, so a rule in a file that a module does not (statically,
+ * transitively) import styles its markup only after some other page has loaded that file.
+ * This scan reads the sources: for each .tsx module, every rule whose classes are all drawn by
+ * the module or the pieces it imports, one of them by the module itself, must come from a CSS
+ * file the module loads. Rules that need an outer class of another page are that page's own.
  */
 
 const srcRoot = resolve(__dirname);
@@ -193,7 +194,7 @@ describe('classNamesIn', () => {
   });
 });
 
-describe('a module loads every CSS file that styles its own markup', () => {
+it('a module loads every CSS file with a rule on its markup', () => {
   const rules = cssRules();
   const global = new Set(globalCss.flatMap((f) => [...reachable(f)]));
   const views = modules.filter((f) => f.endsWith('.tsx'));
@@ -215,8 +216,5 @@ describe('a module loads every CSS file that styles its own markup', () => {
       }
     }
   }
-
-  it("finds no rule on a module's markup in a file it does not load", () => {
-    expect([...faults]).toEqual([]);
-  });
+  expect([...faults]).toEqual([]);
 });
