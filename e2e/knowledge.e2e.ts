@@ -23,6 +23,14 @@ test('百科: a type tab, a search, an article with text and pictures, then comm
   const list = new KnowledgeListModel(page);
   await list.ready();
   await list.article('山药：药食同源的健脾佳品').waitFor();
+  // The cover fills its w × 4/3 box, whatever the picture's own shape.
+  const card = list.article('山药：药食同源的健脾佳品');
+  const picture = card.getByRole('img', { name: '山药：药食同源的健脾佳品' });
+  await expect.poll(async () => (await picture.boundingBox())?.height ?? 0).toBeGreaterThan(0);
+  const cardBox = (await card.boundingBox())!;
+  const pictureBox = (await picture.boundingBox())!;
+  expect(pictureBox.width).toBeCloseTo(cardBox.width, 0);
+  expect(pictureBox.height).toBeCloseTo((cardBox.width * 4) / 3, 0);
   await list.screenshot('knowledge_list');
   await expectAccessible(page);
 

@@ -113,3 +113,25 @@ test('the camera explanation covers the page while the system asks, and goes wit
   expect(allowed).toBe(true);
   expect(await dialog.count()).toBe(0);
 });
+
+test('a switch that cannot be used is drawn grey, on or off; one that can is the theme colour', async () => {
+  await page.evaluate(() => window.WidgetsPage.showSwitches());
+  // The track as the eye sees it: its colour through every opacity above it, over white.
+  const drawn = (name: string) =>
+    page.getByRole('switch', { name, exact: true }).evaluate((el) => {
+      const track = el.querySelector('.adm-switch-checkbox') ?? el;
+      const m = /rgba?\(([\d.]+), ([\d.]+), ([\d.]+)/.exec(getComputedStyle(track).backgroundColor);
+      let alpha = 1;
+      for (let e: Element | null = track; e; e = e.parentElement)
+        alpha *= Number(getComputedStyle(e).opacity);
+      return (m ? m.slice(1, 4).map(Number) : [0, 0, 0]).map((c) => Math.round(255 - (255 - c) * alpha));
+    });
+  const spread = (rgb: number[]) => Math.max(...rgb) - Math.min(...rgb);
+  for (const name of ['开，不可用', '关，不可用']) {
+    const rgb = await drawn(name);
+    expect(spread(rgb), `${name}: rgb(${rgb})`).toBeLessThanOrEqual(4);
+    expect(Math.max(...rgb), `${name}: rgb(${rgb})`).toBeLessThan(240);
+  }
+  expect(spread(await drawn('开'))).toBeGreaterThan(40);
+  await page.screenshot({ path: 'e2e-artifacts/switches.png' });
+});

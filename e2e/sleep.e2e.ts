@@ -146,6 +146,19 @@ test('the 统计, 工具 and 成就 tabs: seeded charts and bars, a tip, the bre
   await growth.getByText(/次记录 · 0点前入睡率/).waitFor();
   await growth.getByText('继续记录，打破记录！').waitFor();
   await expect.poll(() => growth.getByRole('listitem', { name: '初次记录（已解锁）' }).count()).toBe(1);
+  // Each cell twice as wide as high, its mark at the right end beside the text, not under it.
+  for (const [name, mark] of [
+    ['初次记录（已解锁）', '✅'],
+    ['月度达人（未解锁）', '🔒'],
+  ]) {
+    const cell = growth.getByRole('listitem', { name });
+    const box = (await cell.boundingBox())!;
+    const markBox = (await cell.getByText(mark, { exact: true }).boundingBox())!;
+    const titleBox = (await cell.getByText(name.slice(0, 4), { exact: true }).boundingBox())!;
+    expect(box.width / box.height).toBeCloseTo(2, 1);
+    expect(box.x + box.width - (markBox.x + markBox.width)).toBeLessThan(16);
+    expect(markBox.x).toBeGreaterThan(titleBox.x + titleBox.width);
+  }
   await expectAccessible(page);
   await sleep.screenshot('sleep_growth');
   await closePhone(page);

@@ -1,10 +1,12 @@
 // The script of the blank page on which the shared widgets meet a real browser.
+import { Switch } from 'antd-mobile';
 import { createRoot, type Root } from 'react-dom/client';
 import { type PermissionStatus, permissions } from '../../../src/platform/permissions';
 import { LoadingSkeleton } from '../../../src/ui/common/components/loading_skeleton';
 import { windowDisplayContext } from '../../../src/ui/common/display_context';
 import { CameraPermissionManager } from '../../../src/ui/common/permission/camera_permission_manager';
 import { GlobalImageCache } from '../../../src/utils/image_cache_utils';
+import '../../../src/ui/theme.css';
 
 export { makeScenePhoto } from './scene_photo';
 export { GlobalImageCache };
@@ -66,4 +68,15 @@ export function askCamera(): Promise<boolean> {
 
 export function answer(status: PermissionStatus): void {
   answerCamera?.(status);
+}
+
+/** Switches on the app's theme: two that cannot be used and one that can. */
+export function showSwitches(): void {
+  mount(
+    <div style={{ display: 'flex', gap: 16, padding: 16, background: '#fff' }}>
+      <Switch checked disabled aria-label="开，不可用" />
+      <Switch checked={false} disabled aria-label="关，不可用" />
+      <Switch checked aria-label="开" />
+    </div>,
+  );
 }

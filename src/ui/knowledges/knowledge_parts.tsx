@@ -4,6 +4,7 @@ import IconImage from '~icons/ic/baseline-image';
 import type { KnowledgeContent } from '../../domain/models/knowledge_content';
 import { NetworkImage } from '../common/components/network_image';
 import { authorOf, firstCover } from './knowledge_list';
+import './knowledge_parts.css';
 
 /** The small badge with the author's first character, and the name. */
 export function AuthorRow({ content }: { content: KnowledgeContent }) {
@@ -46,6 +47,7 @@ export function CoverPicture({
         key={url}
         url={url}
         width={width}
+        cover
         fadeInMs={0}
         alt={content.title}
         placeholder={<div className="knowledge-cover-box" style={size} />}

@@ -5,6 +5,7 @@ import IconInbox from '~icons/ic/baseline-inbox';
 import IconMarkUnread from '~icons/ic/baseline-mark-email-unread';
 import IconBell from '~icons/ic/baseline-notifications-active';
 import { badgeText } from './message_time';
+import './message_pages.css';
 
 export const TYPE_COLORS: Record<number, string> = {
   1: '#2196F3',

@@ -5,6 +5,7 @@ import { useNavigator } from '../../navigation/navigator_view';
 import { useRead } from '../../state/provider';
 import { UserViewModel } from '../../user/view_model/user_view_model';
 import { HealthViewModel } from '../view_model/health_view_model';
+import './meditation_page_parts.css';
 
 /** The side pages' bar: back, the title and the feedback entry. */
 export function MeditationPageBar({ title }: { title: string }) {

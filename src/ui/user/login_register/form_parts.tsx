@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import IconVisibility from '~icons/ic/baseline-visibility';
 import IconVisibilityOff from '~icons/ic/baseline-visibility-off';
 import { SECURITY_QUESTIONS, type SecurityQuestion } from './account_form_rules';
+import './form_parts.css';
 
 /** One input row with the message of its check underneath. */
 export function FieldBox({ error, children }: { error?: string; children: ReactNode }) {

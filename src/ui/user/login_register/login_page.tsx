@@ -11,6 +11,7 @@ import { useRead } from '../../state/provider';
 import { UserViewModel } from '../view_model/user_view_model';
 import { AgreementCheckbox, AgreementLinks, askAgreement, BackBar, usePageMessage } from './page_support';
 import './login_register.css';
+import './form_parts.css';
 
 /** The wait before the login request goes out. */
 const LOGIN_DELAY_MS = 1500;

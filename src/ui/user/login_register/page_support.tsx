@@ -8,6 +8,7 @@ import { showConfirm } from '../../common/confirm_dialog';
 import { useMountedRef } from '../../common/mounted';
 import { showSnackBar } from '../../common/snack_bar';
 import { useNavigator } from '../../navigation/navigator_view';
+import './page_support.css';
 
 /** How long the account pages show a message. */
 export const MESSAGE_MS = 2000;

@@ -6,6 +6,7 @@ import { useCountdown } from '../../common/timer_hooks';
 import { useNavigator } from '../../navigation/navigator_view';
 import { BackBar, OtherLogins, usePageMessage } from './page_support';
 import './login_register.css';
+import './form_parts.css';
 
 const RESEND_SECONDS = 60;
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { showSnackBar } from '../../../common/snack_bar';
+import './sleep.css';
 
 /** The sleep pages' message: the shared snack bar for 2 s on the night blue. */
 export function showSleepToast(message: string): void {

@@ -18,6 +18,7 @@ import {
   SLEEP_STATES,
 } from './sleep_helpers';
 import { MiniButton, showSleepToast } from './sleep_parts';
+import './sleep.css';
 
 const DAY_MS = 24 * 3600 * 1000;
 /** Up to 420 wide, and never past the phone's edges. */

@@ -25,6 +25,7 @@ import {
 } from './sleep_figures';
 import { avgSleepTime, latestPerDay } from './sleep_helpers';
 import { PeriodItem, SectionCard } from './sleep_parts';
+import './sleep.css';
 
 function BarRows({ rows, scale, unit }: { rows: readonly CountRow[]; scale: number; unit: string }) {
   return (

@@ -13,6 +13,7 @@ import {
 } from '../common/quit_record_sheet';
 import { useRawPhotos } from '../common/raw_photos';
 import { ANGER_ACCENT, ANGER_TRIGGERS, MOOD_LEVELS } from './anger_scale';
+import './anger_pages.css';
 
 export const CHECKIN_TITLE = '📝 记录此刻情绪';
 

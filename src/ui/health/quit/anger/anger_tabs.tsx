@@ -16,6 +16,7 @@ import {
   weekTrend,
 } from './anger_insights';
 import { ANGER_ACCENT, averageText, MOOD_LEVELS } from './anger_scale';
+import './anger_pages.css';
 
 function Card({ title, children }: { title: string; children: ReactNode }) {
   return (

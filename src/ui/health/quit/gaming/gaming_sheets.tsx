@@ -16,6 +16,7 @@ import {
   useSaving,
 } from '../common/quit_record_sheet';
 import { GAME_TYPES, GREEN, MOODS, PURPLE, parseDuration, RED, TRIGGER_REASONS } from './gaming_rules';
+import './gaming_pages.css';
 
 const CHIP_TINT = 'rgba(168, 85, 247, 0.15)';
 

@@ -13,6 +13,7 @@ import {
   useSaving,
 } from '../common/quit_record_sheet';
 import { ACCENT, BEHAVIOUR_CHOICES, SCENE_CHOICES } from './lust_rules';
+import './lust_pages.css';
 
 /** The gaming sheet's photo row with an add-photo mark in its empty box, its failed pick floating. */
 const LUST_STRIP: PhotoStripConfig = {

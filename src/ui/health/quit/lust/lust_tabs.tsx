@@ -9,6 +9,7 @@ import { HealthViewModel } from '../../view_model/health_view_model';
 import { QuitScroll } from '../common/quit_header';
 import { LUST_BADGES, LUST_MILESTONES, rankAvatar } from './lust_badges';
 import { lustFigures } from './lust_rules';
+import './lust_pages.css';
 
 const PERIODS = [
   { key: 'total', label: '总榜' },

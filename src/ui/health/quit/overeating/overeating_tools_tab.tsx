@@ -19,6 +19,7 @@ import {
   type ToolKind,
   tabBreathTick,
 } from './overeating_tools';
+import '../common/quit_kit.css';
 
 /** What the tab needs of the diary's page state; it lives as long as the diary is open. */
 export interface ToolsTabState {
