@@ -8,6 +8,7 @@ import { MemorySecureStore, secureStore } from './platform/secure_store';
 import { setUpAntdMobile } from './ui/common/antd_setup';
 import { closeAllSheets } from './ui/common/bottom_sheet';
 import { hideSnackBar } from './ui/common/snack_bar';
+import { appLayers } from './ui/navigation/layer_stack';
 
 // jsdom has no object URLs; thumbnails of picked photos need one each.
 if (typeof URL.createObjectURL !== 'function') {
@@ -48,6 +49,7 @@ afterEach(async () => {
   Dialog.clear();
   Modal.clear();
   closeAllSheets();
+  appLayers.closeAll();
   hideSnackBar();
   server.resetHandlers();
   resetStore();

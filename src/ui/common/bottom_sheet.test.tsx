@@ -107,7 +107,6 @@ function PagedSheet({ closes }: { closes: string[] }) {
       visible={visible}
       label="练习"
       handle
-      closeOnBack
       onClose={() => {
         closes.push('面板');
         setVisible(false);

@@ -4,20 +4,19 @@ import {
   type PointerEvent,
   type ReactNode,
   type RefObject,
-  useCallback,
   useId,
   useLayoutEffect,
   useRef,
   useState,
 } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { useBackCloses } from '../navigation/navigator_view';
+import { useLayer } from '../navigation/navigator_view';
 import './bottom_sheet.css';
 import { useKeyboardInset } from './keyboard_inset';
 
 export interface BottomSheetProps {
   visible: boolean;
-  /** Tapping outside or the back gesture; the owner hides the sheet. */
+  /** Tapping outside, the drag handle or the system back; the owner hides the sheet. */
   onClose: () => void;
   /** Runs once the sheet has left the screen. */
   afterClose?: () => void;
@@ -27,13 +26,13 @@ export interface BottomSheetProps {
   label?: string;
   /** A short bar at the top; pulling it down far enough closes the sheet. */
   handle?: boolean;
-  /** The system back closes the sheet instead of its page (within a page of the stack). */
-  closeOnBack?: boolean;
   /** May grow to the full height of the screen rather than nine tenths of it. */
   fullHeight?: boolean;
   /** Corner radius of the top corners; 16 unless said otherwise. */
   radius?: number;
   bodyStyle?: CSSProperties;
+  /** The page under the sheet has left; for a sheet opened from code, which then removes itself. */
+  onPageLeft?: () => void;
   /** Leaves the page behind the sheet undimmed. */
   clearMask?: boolean;
   children?: ReactNode;
@@ -48,11 +47,11 @@ export function BottomSheet(props: BottomSheetProps) {
     title,
     label,
     handle = false,
-    closeOnBack = false,
     fullHeight = false,
     radius = 16,
     bodyStyle,
     clearMask,
+    onPageLeft,
     children,
   } = props;
   const titleId = useId();
@@ -74,10 +73,8 @@ export function BottomSheet(props: BottomSheetProps) {
     if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
     afterClose?.();
   };
-  const latestClose = useRef(onClose);
-  latestClose.current = onClose;
-  const back = useCallback(() => latestClose.current(), []);
-  useBackCloses(closeOnBack && visible ? back : null);
+  // A layer while shown: the system back dismisses it as a tap outside would.
+  useLayer(visible, onClose, { discard: onPageLeft });
   const drag = useHandleDrag(content, onClose);
   return (
     <Popup
@@ -174,7 +171,7 @@ function useHandleDrag(content: RefObject<HTMLDivElement | null>, onClose: () =>
 
 export type SheetContent<T> = (close: (value?: T) => void) => ReactNode;
 
-type SheetOptions = Omit<BottomSheetProps, 'visible' | 'onClose' | 'afterClose' | 'children'>;
+type SheetOptions = Omit<BottomSheetProps, 'visible' | 'onClose' | 'afterClose' | 'onPageLeft' | 'children'>;
 
 const openRoots = new Set<() => void>();
 
@@ -183,15 +180,22 @@ function ImperativeSheet<T>(props: {
   content: SheetContent<T>;
   onResult: (value: T | undefined) => void;
   onGone: () => void;
+  onPageLeft: () => void;
 }) {
-  const { options, content, onResult, onGone } = props;
+  const { options, content, onResult, onGone, onPageLeft } = props;
   const [visible, setVisible] = useState(true);
   const close = (value?: T) => {
     onResult(value);
     setVisible(false);
   };
   return (
-    <BottomSheet {...options} visible={visible} onClose={() => close()} afterClose={onGone}>
+    <BottomSheet
+      {...options}
+      visible={visible}
+      onClose={() => close()}
+      afterClose={onGone}
+      onPageLeft={onPageLeft}
+    >
       {content(close)}
     </BottomSheet>
   );
@@ -199,8 +203,9 @@ function ImperativeSheet<T>(props: {
 
 /**
  * Opens a sheet outside the page tree and resolves with the value its content closes with
- * (undefined when dismissed), as soon as the sheet starts closing. For small choice sheets;
- * a sheet that needs the app's view models is rendered in its page with `BottomSheet`.
+ * (undefined when dismissed or when the page under it leaves), as soon as the sheet starts
+ * closing. For small choice sheets; a sheet that needs the app's view models is rendered in
+ * its page with `BottomSheet`.
  */
 export function openSheet<T>(content: SheetContent<T>, options: SheetOptions = {}): Promise<T | undefined> {
   return new Promise((resolve) => {
@@ -230,6 +235,11 @@ export function openSheet<T>(content: SheetContent<T>, options: SheetOptions = {
         onResult={settle}
         // Unmounting inside the Popup's own callback would cut it short.
         onGone={() => setTimeout(unmount, 0)}
+        // The page that opened it has left: it answers nothing from now on, and goes.
+        onPageLeft={() => {
+          settle(undefined);
+          setTimeout(unmount, 0);
+        }}
       />,
     );
   });

@@ -1,5 +1,5 @@
-import { Dialog } from 'antd-mobile';
 import { dialogFocus } from './dialog_focus';
+import { showDialog } from './layer_dialogs';
 
 export interface ConfirmOptions {
   title?: string;
@@ -14,21 +14,39 @@ export interface ConfirmOptions {
   closeOnMaskClick?: boolean;
 }
 
-/** Asks first; resolves true only for the confirm button. */
+/**
+ * Asks first; resolves true only for the confirm button. The system back answers as
+ * "取消" does, and so does its page leaving.
+ */
 export function showConfirm(options: ConfirmOptions): Promise<boolean> {
-  return Dialog.confirm({
-    ...dialogFocus(options.title ?? options.content ?? '确认'),
-    title: options.title,
-    content: options.content,
-    cancelText: options.cancelText ?? '取消',
-    closeOnMaskClick: options.closeOnMaskClick ?? false,
-    confirmText: options.danger ? (
-      <span style={{ color: options.dangerColor ?? 'var(--adm-color-danger)' }}>
-        {options.confirmText ?? '确定'}
-      </span>
-    ) : (
-      (options.confirmText ?? '确定')
-    ),
+  const confirmText = options.confirmText ?? '确定';
+  return new Promise((resolve) => {
+    let confirmed = false;
+    showDialog({
+      ...dialogFocus(options.title ?? options.content ?? '确认'),
+      title: options.title,
+      content: options.content,
+      closeOnMaskClick: options.closeOnMaskClick ?? false,
+      closeOnAction: true,
+      actions: [
+        [
+          { key: 'cancel', text: options.cancelText ?? '取消' },
+          {
+            key: 'confirm',
+            bold: true,
+            text: options.danger ? (
+              <span style={{ color: options.dangerColor ?? 'var(--adm-color-danger)' }}>{confirmText}</span>
+            ) : (
+              confirmText
+            ),
+            onClick: () => {
+              confirmed = true;
+            },
+          },
+        ],
+      ],
+      onClose: () => resolve(confirmed),
+    });
   });
 }
 

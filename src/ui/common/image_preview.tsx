@@ -1,6 +1,7 @@
 import { type PointerEvent, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import IconBrokenImage from '~icons/ic/baseline-broken-image';
+import { useLayer } from '../navigation/navigator_view';
 import { SpinLoading } from './spin_loading';
 import './image_preview.css';
 
@@ -20,8 +21,9 @@ export function clampZoom(z: number): number {
   return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, z));
 }
 
-/** One picture fitted over the page; a tap anywhere closes it. */
+/** One picture fitted over the page; a tap anywhere or the system back closes it. */
 export function ImagePreview({ url, backdrop, zoomable = false, onClose }: ImagePreviewProps) {
+  useLayer(true, onClose);
   const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);
   const [zoom, setZoom] = useState(1);

@@ -1,6 +1,6 @@
-import { Dialog } from 'antd-mobile';
 import type { CSSProperties } from 'react';
 import { dialogFocus } from './dialog_focus';
+import { showDialog } from './layer_dialogs';
 
 export interface LoginPromptOptions {
   title?: string;
@@ -38,7 +38,7 @@ export function showLoginPrompt(options: LoginPromptOptions): Promise<boolean> {
   } = options;
   return new Promise((resolve) => {
     let login = false;
-    Dialog.show({
+    showDialog({
       ...dialogFocus(title),
       title: <span style={{ fontSize: 16, fontWeight: 600, color: titleColor }}>{title}</span>,
       content: <div style={{ fontSize: 14, color: contentColor, textAlign: 'center' }}>{content}</div>,

@@ -2,13 +2,13 @@ import { onBackButton } from '../../platform/back_button';
 import type { AppNavigator } from './navigator';
 
 /**
- * The browser's back gesture pops the top page: one guard entry sits on the history while
- * a page can be popped, and is put back after each pop.
+ * The browser's back gesture is the system back: one guard entry sits on the history while
+ * a page can be popped or a sheet or dialog shows, and is put back after each back.
  */
 export function attachBrowserHistory(navigator: AppNavigator, win: Window = window): () => void {
   let guarded = false;
   const sync = () => {
-    if (navigator.canPop() && !guarded) {
+    if ((navigator.canPop() || navigator.layers.size > 0) && !guarded) {
       win.history.pushState({ lanheGuard: true }, '');
       guarded = true;
     }
@@ -19,17 +19,22 @@ export function attachBrowserHistory(navigator: AppNavigator, win: Window = wind
   };
   win.addEventListener('popstate', onPopState);
   const unsubscribe = navigator.subscribe(sync);
+  const unsubscribeLayers = navigator.layers.subscribe(sync);
   sync();
   return () => {
     win.removeEventListener('popstate', onPopState);
     unsubscribe();
+    unsubscribeLayers();
   };
 }
 
-/** The Android back button pops the top page, or leaves the app from the root page. */
+/**
+ * The Android back button closes the top sheet or dialog, else pops the top page, or leaves
+ * the app from the root page.
+ */
 export function attachBackButton(navigator: AppNavigator, exitApp: () => void): () => void {
   return onBackButton(() => {
-    if (!navigator.canPop()) {
+    if (!navigator.canPop() && navigator.layers.size === 0) {
       exitApp();
       return;
     }

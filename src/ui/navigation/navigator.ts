@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { appLayers, type LayerStack } from './layer_stack';
 
 /** Builds the page of a named route; null when the name is unknown. */
 export type RouteGenerator = (name: string, args: unknown) => ReactNode | null;
@@ -17,8 +18,6 @@ interface StackEntry {
   readonly entry: RouteEntry;
   resolve: (value: unknown) => void;
   guard: PopGuard | null;
-  /** Sheets over the page; the newest one takes the back action before the page does. */
-  overlays: (() => void)[];
 }
 
 export type RoutePredicate = (entry: RouteEntry) => boolean;
@@ -40,7 +39,11 @@ export class AppNavigator {
   private _snapshot: readonly RouteEntry[] = [];
   private _prepared: RouteEntry | null = null;
 
-  constructor(private readonly _generate: RouteGenerator) {}
+  constructor(
+    private readonly _generate: RouteGenerator,
+    /** The sheets and dialogs over the pages: the back closes the top one before any page. */
+    readonly layers: LayerStack = appLayers,
+  ) {}
 
   get entries(): readonly RouteEntry[] {
     return this._snapshot;
@@ -92,19 +95,19 @@ export class AppNavigator {
     if (this._stack.length <= 1) return false;
     const popped = this._stack.pop()!;
     this._changed();
+    this._left([popped]);
     popped.resolve(result);
     return true;
   }
 
-  /** Pops unless the top page vetoes it (back button, browser history). */
+  /**
+   * The back action (button, browser history): closes the top layer if one shows, else pops
+   * unless the top page vetoes it. True only when a page was popped.
+   */
   async maybePop(result?: unknown): Promise<boolean> {
+    if (this.layers.back()) return false;
     const top = this._stack[this._stack.length - 1];
     if (!top || this._stack.length <= 1) return false;
-    const overlay = top.overlays.at(-1);
-    if (overlay) {
-      overlay();
-      return false;
-    }
     if (top.guard && !(await top.guard())) return false;
     if (this._stack[this._stack.length - 1] !== top) return false;
     return this.pop(result);
@@ -114,6 +117,7 @@ export class AppNavigator {
     const next = this._build(name, args);
     const old = this._stack.pop();
     const promise = this._pushEntry<T>(next);
+    if (old) this._left([old]);
     old?.resolve(result);
     return promise;
   }
@@ -128,6 +132,7 @@ export class AppNavigator {
     const promise = this._pushEntry<T>(
       Object.freeze({ key: this._nextKey++, name, args: undefined, element }),
     );
+    if (old) this._left([old]);
     old?.resolve(result);
     return promise;
   }
@@ -143,6 +148,7 @@ export class AppNavigator {
       removed.push(this._stack.pop()!);
     }
     const promise = this._pushEntry<T>(next);
+    this._left(removed);
     for (const item of removed) item.resolve(undefined);
     return promise;
   }
@@ -154,6 +160,7 @@ export class AppNavigator {
     }
     if (removed.length === 0) return;
     this._changed();
+    this._left(removed);
     for (const item of removed) item.resolve(undefined);
   }
 
@@ -164,16 +171,6 @@ export class AppNavigator {
     return () => {
       const current = this._stack.find((e) => e.entry.key === key);
       if (current && current.guard === guard) current.guard = null;
-    };
-  }
-
-  /** Something over a page (a sheet) that the back action closes first; returns the remover. */
-  addOverlay(key: number, close: () => void): () => void {
-    const item = this._stack.find((e) => e.entry.key === key);
-    item?.overlays.push(close);
-    return () => {
-      const at = item?.overlays.lastIndexOf(close) ?? -1;
-      if (item && at >= 0) item.overlays.splice(at, 1);
     };
   }
 
@@ -190,9 +187,14 @@ export class AppNavigator {
 
   private _pushEntry<T>(entry: RouteEntry): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this._stack.push({ entry, resolve: resolve as (value: unknown) => void, guard: null, overlays: [] });
+      this._stack.push({ entry, resolve: resolve as (value: unknown) => void, guard: null });
       this._changed();
     });
+  }
+
+  /** Pages that left take their sheets and dialogs with them. */
+  private _left(removed: readonly StackEntry[]): void {
+    this.layers.closeOwnedBy(removed.map((item) => item.entry));
   }
 
   private _changed(): void {

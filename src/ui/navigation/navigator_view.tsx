@@ -9,6 +9,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
+import { appLayers } from './layer_stack';
 import type { AppNavigator, PopGuard, RouteEntry } from './navigator';
 import { PageErrorBoundary } from './page_error_boundary';
 
@@ -38,17 +39,36 @@ export function usePopGuard(guard: PopGuard | null): void {
   }, [navigator, entry, guard]);
 }
 
+export interface LayerOptions {
+  /** The back does nothing while this holds (a save in flight, a question to be answered). */
+  busy?: boolean;
+  /**
+   * Its page has left. Needed only by a layer rendered outside the page's tree (opened from
+   * code), which must then remove itself; one inside the page goes with the page.
+   */
+  discard?: () => void;
+}
+
 /**
- * While `close` is given, the back action (button or browser history) calls it instead of
- * leaving the page; outside a page of the stack it does nothing.
+ * Makes what this component shows (a sheet, a dialog, a viewer) a layer while `shown`: the
+ * system back then runs `dismiss` instead of leaving the page. The layer belongs to the page
+ * it sits in, or outside any page to the page on top when it opens.
  */
-export function useBackCloses(close: (() => void) | null): void {
+export function useLayer(shown: boolean, dismiss: () => void, options: LayerOptions = {}): void {
   const navigator = useContext(NavigatorContext);
   const entry = useContext(EntryContext);
+  const latest = useRef({ dismiss, ...options });
+  latest.current = { dismiss, ...options };
+  const layers = navigator?.layers ?? appLayers;
   useEffect(() => {
-    if (!navigator || !entry || !close) return;
-    return navigator.addOverlay(entry.key, close);
-  }, [navigator, entry, close]);
+    if (!shown) return;
+    return layers.open({
+      owner: entry ?? undefined,
+      dismiss: () => latest.current.dismiss(),
+      busy: () => latest.current.busy === true,
+      discard: () => latest.current.discard?.(),
+    });
+  }, [shown, layers, entry]);
 }
 
 /**
@@ -152,6 +172,8 @@ export function NavigatorView({ navigator, children }: { navigator: AppNavigator
     (cb) => navigator.subscribe(cb),
     () => navigator.prepared,
   );
+  // Dialogs opened from code belong to the page on top when they open.
+  useEffect(() => navigator.layers.followTopPage(() => navigator.top ?? null), [navigator]);
   const topKey = entries[entries.length - 1]?.key;
   // One list, so a page built ahead keeps what it rendered when its push moves it in.
   const slots = prepared ? [...entries, prepared] : entries;

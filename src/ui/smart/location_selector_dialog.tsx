@@ -1,8 +1,8 @@
-import { Modal } from 'antd-mobile';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import IconChevronRight from '~icons/ic/baseline-chevron-right';
 import IconClose from '~icons/ic/baseline-close';
 import { dialogFocus } from '../common/dialog_focus';
+import { showModal } from '../common/layer_dialogs';
 import type { RecipeViewModel } from '../recipe/view_model/recipe_view_model';
 import { LocationSelection } from './location_selector';
 import './smart_pages.css';
@@ -93,7 +93,7 @@ export const LocationSelectorDialog = {
     return new Promise((resolve) => {
       let result: string | null = null;
       const focus = dialogFocus('选择位置');
-      const handler = Modal.show({
+      const handler = showModal({
         afterShow: focus.afterShow,
         closeOnMaskClick: false,
         className: 'location-selector-modal',

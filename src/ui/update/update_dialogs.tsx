@@ -1,7 +1,8 @@
-import { Button, Dialog } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import type { Update } from '../../domain/models/update';
 import { dialogFocus } from '../common/dialog_focus';
+import { showDialog } from '../common/layer_dialogs';
 import './update_flow.css';
 
 interface DialogAction {
@@ -19,7 +20,7 @@ function showActionDialog(options: {
   actions: DialogAction[];
   closeOnMaskClick: boolean;
 }): void {
-  const handler = Dialog.show({
+  const handler = showDialog({
     ...dialogFocus(options.label),
     title: options.title,
     closeOnMaskClick: options.closeOnMaskClick,

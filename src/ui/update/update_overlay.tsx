@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import DownloadIcon from '~icons/ic/round-download';
 import SystemUpdateIcon from '~icons/ic/round-system-update';
 import { useDialogFocus } from '../common/dialog_focus';
+import { useLayer } from '../navigation/navigator_view';
 import { UpdateStatus } from './update_view_model';
 import './update_flow.css';
 
@@ -123,6 +124,8 @@ export function UpdateOverlay({
   const stop = (event: { stopPropagation(): void }) => event.stopPropagation();
   const self = useRef<HTMLDivElement>(null);
   useDialogFocus(self);
+  // The back cancels a download as its button does; an install runs to its end.
+  useLayer(true, onCancel, { busy: status !== UpdateStatus.downloading });
   return (
     <div
       ref={self}

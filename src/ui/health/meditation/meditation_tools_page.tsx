@@ -1,4 +1,3 @@
-import { CenterPopup } from 'antd-mobile';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import IconArrowBack from '~icons/ic/baseline-arrow-back';
 import IconHeadset from '~icons/ic/baseline-headset-mic';
@@ -13,6 +12,7 @@ import { audioPlayers } from '../../../platform/audio_player';
 import { log } from '../../../utils/log';
 import { useClock } from '../../common/clock';
 import { useDialogFocus } from '../../common/dialog_focus';
+import { LayerCenterPopup } from '../../common/layer_dialogs';
 import { formatMinutesSeconds } from '../../common/timer_hooks';
 import { useNavigator, usePopGuard } from '../../navigation/navigator_view';
 import { useRead, useWatch } from '../../state/provider';
@@ -214,7 +214,7 @@ export function MeditationToolsPage() {
       </div>
       {/* On the document, not in this page: a session that ends while 冥想历史 or another page is
           pushed on top opens its dialog over that page, where this one is hidden. */}
-      <CenterPopup
+      <LayerCenterPopup
         visible={s.completion !== null}
         closeOnMaskClick={false}
         destroyOnClose
@@ -232,7 +232,7 @@ export function MeditationToolsPage() {
             }}
           />
         )}
-      </CenterPopup>
+      </LayerCenterPopup>
     </div>
   );
 }

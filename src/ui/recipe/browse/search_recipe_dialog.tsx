@@ -1,5 +1,5 @@
-import { Dialog } from 'antd-mobile';
 import { dialogFocus } from '../../common/dialog_focus';
+import { showDialog } from '../../common/layer_dialogs';
 import type { RecipeViewModel } from '../view_model/recipe_view_model';
 import './browse_pages.css';
 
@@ -16,7 +16,7 @@ export function showSearchRecipeDialog(
   return new Promise((resolve) => {
     let choice: SearchDialogChoice | null = null;
     let field: HTMLInputElement | null = null;
-    Dialog.show({
+    showDialog({
       ...dialogFocus('搜索菜谱'),
       title: '搜索菜谱',
       closeOnMaskClick: true,

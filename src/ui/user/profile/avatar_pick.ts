@@ -1,8 +1,8 @@
-import { Dialog } from 'antd-mobile';
 import { createElement } from 'react';
 import { imagePicker } from '../../../platform/image_picker';
 import { photoLibraryPermissions } from '../../../platform/permissions';
 import { showConfirm } from '../../common/confirm_dialog';
+import { showDialog } from '../../common/layer_dialogs';
 
 export type AvatarPick =
   /** A picture to upload. */
@@ -36,7 +36,7 @@ function refusedDialog(text: string, color: string | undefined): Promise<boolean
   return new Promise((resolve) => {
     let chosen = false;
     const tint = (label: string) => createElement('span', { style: { color } }, label);
-    const handler = Dialog.show({
+    const handler = showDialog({
       title: '需要相册权限',
       content: text,
       closeOnMaskClick: true,

@@ -1,4 +1,3 @@
-import { Dialog } from 'antd-mobile';
 import type { ComponentType, ReactNode } from 'react';
 import IconChevronRight from '~icons/ic/baseline-chevron-right';
 import IconDeleteForever from '~icons/ic/baseline-delete-forever';
@@ -13,6 +12,7 @@ import IconPrivacy from '~icons/ic/outline-privacy-tip';
 import IconShield from '~icons/ic/outline-shield';
 import { errorText } from '../../../utils/exceptions';
 import { log } from '../../../utils/log';
+import { showDialog } from '../../common/layer_dialogs';
 import { showSnackBar } from '../../common/snack_bar';
 import type { AppNavigator } from '../../navigation/navigator';
 import { useNavigator } from '../../navigation/navigator_view';
@@ -45,7 +45,7 @@ function Row(props: {
 const red = (text: string) => <span style={{ color: RED }}>{text}</span>;
 
 function showLogoutDialog(vm: UserViewModel, navigator: AppNavigator): void {
-  const handler = Dialog.show({
+  const handler = showDialog({
     title: '退出登录',
     content: '确定要退出当前账号吗？',
     closeOnMaskClick: true,
@@ -73,7 +73,7 @@ function showLogoutDialog(vm: UserViewModel, navigator: AppNavigator): void {
 }
 
 function showCleanCacheDialog(vm: UserViewModel): void {
-  const handler = Dialog.show({
+  const handler = showDialog({
     title: '清理缓存',
     content: '确定要清理本地用户数据吗？这将移除存储的用户ID、用户名等信息。',
     closeOnMaskClick: true,
@@ -144,7 +144,7 @@ const CANCELLATION_TEXT =
   '提交注销申请后，工作人员会协助你完成注销。你主动注销后，我们将停止为你提供产品/服务，根据使用法律的要求删除你的个人信息，或使其匿名化处理。';
 
 function showAccountCancellationDialog(): void {
-  const handler = Dialog.show({
+  const handler = showDialog({
     title: <span style={{ color: RED, fontWeight: 700 }}>注销账号</span>,
     content: <div className="settings-cancellation">{CANCELLATION_TEXT}</div>,
     closeOnMaskClick: false,

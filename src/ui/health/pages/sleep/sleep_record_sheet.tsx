@@ -1,7 +1,7 @@
-import { CenterPopup } from 'antd-mobile';
 import { type CSSProperties, useRef, useState } from 'react';
 import { useClock } from '../../../common/clock';
 import { useDialogFocus } from '../../../common/dialog_focus';
+import { LayerCenterPopup } from '../../../common/layer_dialogs';
 import { useMountedRef } from '../../../common/mounted';
 import { usePhotoPicking } from '../../../common/photo_picking';
 import { choosePhotoSource } from '../../../common/photo_source_sheet';
@@ -134,7 +134,7 @@ export function SleepRecordSheet({ onClose }: { onClose: () => void }) {
   const now = new Date(clock.now());
   const estimate = estimateMinutes(sleep.hour, sleep.minute, wake.hour, wake.minute);
   return (
-    <CenterPopup
+    <LayerCenterPopup
       visible
       onClose={onClose}
       onMaskClick={onClose}
@@ -257,6 +257,6 @@ export function SleepRecordSheet({ onClose }: { onClose: () => void }) {
         </button>
         <SheetFailure failure={failure} dark />
       </div>
-    </CenterPopup>
+    </LayerCenterPopup>
   );
 }

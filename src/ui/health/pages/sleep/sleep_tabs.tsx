@@ -1,10 +1,10 @@
-import { CenterPopup } from 'antd-mobile';
 import { type CSSProperties, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { BadgeGrid } from '../../../common/badge_grid';
 import { evaluateBadges } from '../../../common/badges';
 import { ChartView } from '../../../common/chart_view';
 import { useClock } from '../../../common/clock';
 import { useDialogFocus } from '../../../common/dialog_focus';
+import { LayerCenterPopup } from '../../../common/layer_dialogs';
 import { useWatch } from '../../../state/provider';
 import { HealthViewModel } from '../../view_model/health_view_model';
 import { BreathState } from './breath_state';
@@ -175,7 +175,7 @@ function ToolTip({ title, text, onClose }: { title: string; text: string; onClos
   const box = useRef<HTMLDivElement>(null);
   useDialogFocus(box);
   return (
-    <CenterPopup visible onMaskClick={onClose} style={DARK_POPUP}>
+    <LayerCenterPopup visible closeOnMaskClick onClose={onClose} style={DARK_POPUP}>
       <div ref={box} className="sleep-tip" role="dialog" aria-modal="true" aria-labelledby="sleep-tip-title">
         <h2 id="sleep-tip-title">{title}</h2>
         <p>{text}</p>
@@ -183,7 +183,7 @@ function ToolTip({ title, text, onClose }: { title: string; text: string; onClos
           知道了
         </button>
       </div>
-    </CenterPopup>
+    </LayerCenterPopup>
   );
 }
 
@@ -195,8 +195,12 @@ function BreathDialog({ onClose }: { onClose: () => void }) {
   useDialogFocus(box);
   // Any way of closing ends the count.
   useEffect(() => () => state.dispose(), [state]);
+  const close = () => {
+    state.stop();
+    onClose();
+  };
   return (
-    <CenterPopup visible closeOnMaskClick={false} style={DARK_POPUP}>
+    <LayerCenterPopup visible closeOnMaskClick={false} onBack={close} style={DARK_POPUP}>
       <div
         ref={box}
         className="sleep-breath"
@@ -204,15 +208,7 @@ function BreathDialog({ onClose }: { onClose: () => void }) {
         aria-modal="true"
         aria-labelledby="sleep-breath-title"
       >
-        <button
-          type="button"
-          className="sleep-breath__close"
-          aria-label="关闭"
-          onClick={() => {
-            state.stop();
-            onClose();
-          }}
-        >
+        <button type="button" className="sleep-breath__close" aria-label="关闭" onClick={close}>
           ✕
         </button>
         <h2 id="sleep-breath-title">🌬️ 入睡呼吸引导</h2>
@@ -241,7 +237,7 @@ function BreathDialog({ onClose }: { onClose: () => void }) {
           {state.running ? '⏸ 暂停' : '▶ 开始引导'}
         </button>
       </div>
-    </CenterPopup>
+    </LayerCenterPopup>
   );
 }
 

@@ -1,7 +1,7 @@
-import { Dialog } from 'antd-mobile';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useClock } from '../../../common/clock';
 import { dialogFocus } from '../../../common/dialog_focus';
+import { showAlert } from '../../../common/layer_dialogs';
 import { formatMinutesSeconds, useSecondsCountdown } from '../../../common/timer_hooks';
 import { QuitTitleBar } from '../common/quit_header';
 import { ANGER_ACCENT } from './anger_scale';
@@ -21,7 +21,7 @@ export function AngerTimerPage() {
   const showComplete = () => {
     const title = '🧘 冷静期结束';
     const focus = dialogFocus(title);
-    Dialog.alert({
+    void showAlert({
       ...focus,
       title,
       closeOnMaskClick: true,

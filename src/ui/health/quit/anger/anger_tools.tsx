@@ -1,5 +1,5 @@
-import { Dialog } from 'antd-mobile';
 import { dialogFocus } from '../../../common/dialog_focus';
+import { showAlert } from '../../../common/layer_dialogs';
 import { useNavigator } from '../../../navigation/navigator_view';
 import { QuitScroll } from '../common/quit_header';
 import { AngerBreathePage, AngerTimerPage } from './anger_calm_pages';
@@ -57,7 +57,7 @@ const SOBER: readonly [string, string, string, string][] = [
 
 export function showTipDialog(icon: string, name: string, desc: string, tip: string): void {
   const title = `${icon} ${name}`;
-  Dialog.alert({
+  void showAlert({
     ...dialogFocus(title),
     title,
     closeOnMaskClick: true,

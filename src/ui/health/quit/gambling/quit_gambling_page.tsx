@@ -1,10 +1,10 @@
-import { DatePicker } from 'antd-mobile';
 import { useRef, useState } from 'react';
 import type { GamblingRecord } from '../../../../domain/models/quit_gambling';
 import { errorText } from '../../../../utils/exceptions';
 import { log } from '../../../../utils/log';
 import { decimalOrZero } from '../../../../utils/number_utils';
 import { useClock } from '../../../common/clock';
+import { promptDate } from '../../../common/layer_dialogs';
 import { TimeWheelSheet } from '../../../common/time_wheel_sheet';
 import { formatMinutesSeconds, useSecondsCountdown } from '../../../common/timer_hooks';
 import { useNavigator } from '../../../navigation/navigator_view';
@@ -328,7 +328,7 @@ function AddGamblingForm({ control, onSaved }: { control: RecordSheetControl; on
 
   const pickDate = async () => {
     const [y, m, d] = date.split('-').map(Number);
-    const picked = await DatePicker.prompt({
+    const picked = await promptDate({
       title: '选择日期',
       precision: 'day',
       defaultValue: new Date(y, m - 1, d),

@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import IconClose from '~icons/ic/baseline-close';
 import { BottomSheet } from '../../../common/bottom_sheet';
 import { showSnackBar } from '../../../common/snack_bar';
 import { formatMinutesSeconds, useSecondsCountdown } from '../../../common/timer_hooks';
-import { usePopGuard } from '../../../navigation/navigator_view';
+import { useLayer } from '../../../navigation/navigator_view';
 import { useRead } from '../../../state/provider';
 import { HealthViewModel } from '../../view_model/health_view_model';
 import { GAMING_STRIP, PhotoStrip, useStripPhotos } from '../common/photo_strip';
@@ -181,11 +181,7 @@ export function DelayTimer({ onClose }: { onClose: () => void }) {
     start();
     box.current?.focus({ preventScroll: true });
   }, [start]);
-  const back = useCallback(() => {
-    onClose();
-    return false;
-  }, [onClose]);
-  usePopGuard(back);
+  useLayer(true, onClose);
   return createPortal(
     <div
       ref={box}

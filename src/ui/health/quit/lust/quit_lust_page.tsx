@@ -1,4 +1,4 @@
-import { Dialog, TextArea } from 'antd-mobile';
+import { TextArea } from 'antd-mobile';
 import { type TouchEvent, useRef, useState } from 'react';
 import type { LustRecord } from '../../../../domain/models/quit_lust';
 import {
@@ -9,6 +9,7 @@ import {
   yearMonthOf,
 } from '../../../common/calendar_dates';
 import { dialogFocus } from '../../../common/dialog_focus';
+import { LayerDialog } from '../../../common/layer_dialogs';
 import { MonthGrid, MonthSwitcher, useToday } from '../../../common/month_calendar';
 import { useMountedRef } from '../../../common/mounted';
 import { showSnackBar } from '../../../common/snack_bar';
@@ -399,7 +400,7 @@ function SosDialog({
   const focus = useRef(dialogFocus('🆘 冲动急救站'));
   if (!visible) focus.current = dialogFocus('🆘 冲动急救站');
   return (
-    <Dialog
+    <LayerDialog
       {...focus.current}
       visible={visible}
       onClose={onClose}
@@ -458,7 +459,7 @@ function FeedbackDialog({ visible, onClose }: { visible: boolean; onClose: () =>
   };
 
   return (
-    <Dialog
+    <LayerDialog
       {...focus.current}
       visible={visible}
       onClose={close}

@@ -83,7 +83,7 @@ function ToolSheet({
   children: ReactNode;
 }) {
   return (
-    <BottomSheet label={label} visible={visible} onClose={onClose} handle closeOnBack>
+    <BottomSheet label={label} visible={visible} onClose={onClose} handle>
       <div className="otools-sheet">{children}</div>
     </BottomSheet>
   );

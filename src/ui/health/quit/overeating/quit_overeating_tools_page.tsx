@@ -106,7 +106,6 @@ export function QuitOvereatingToolsPage() {
         visible={sheet === 'urge'}
         onClose={() => setSheet(null)}
         handle
-        closeOnBack
         fullHeight
       >
         <UrgeSheet key={urgeRuns} shown={sheet === 'urge'} />
@@ -116,7 +115,6 @@ export function QuitOvereatingToolsPage() {
         visible={sheet === 'breath'}
         onClose={closeBreath}
         handle
-        closeOnBack
         fullHeight
       >
         <BreathSheet breath={breath.state} onStart={breath.start} />

@@ -1,0 +1,184 @@
+import {
+  CenterPopup,
+  type CenterPopupProps,
+  DatePicker,
+  type DatePickerProps,
+  Dialog,
+  type DialogProps,
+  type DialogShowProps,
+  Modal,
+  type ModalShowProps,
+} from 'antd-mobile';
+import { useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { appLayers } from '../navigation/layer_stack';
+import { useLayer } from '../navigation/navigator_view';
+
+// Every dialog of the app is a layer while it shows: the system back closes it as its own
+// dismissal would, and it closes with the page that opened it, its buttons dead from then on.
+
+export interface LayerDialogOptions {
+  /** The back does nothing: the dialog has no way out but its buttons. */
+  mustAnswer?: boolean;
+}
+
+type DialogShowHandler = ReturnType<typeof Dialog.show>;
+type ModalShowHandler = ReturnType<typeof Modal.show>;
+type Action = Extract<NonNullable<DialogShowProps['actions']>[number], { key: unknown }>;
+type ShowProps = Pick<DialogShowProps, 'actions' | 'onAction' | 'onClose' | 'afterClose'>;
+
+function showLayered<P extends ShowProps, H extends { close: () => void }>(
+  show: (props: P) => H,
+  props: P,
+  options: LayerDialogOptions,
+): H {
+  let handler: H | null = null;
+  // Closing or closed: nothing it shows acts any more.
+  let over = false;
+  let running = 0;
+  const layer = {
+    dismiss: () => handler?.close(),
+    busy: () => options.mustAnswer === true || running > 0,
+    discard: () => {
+      over = true;
+      handler?.close();
+    },
+  };
+  const remove = appLayers.open(layer);
+  // A button whose work is under way (a logout, a send) holds the back until it is done.
+  const guarded =
+    <A extends unknown[]>(run: ((...args: A) => void | Promise<void>) | undefined) =>
+    (...args: A): void | Promise<void> => {
+      if (over || !run) return;
+      const out = run(...args);
+      if (!(out instanceof Promise)) return;
+      running++;
+      return out.finally(() => {
+        running--;
+      });
+    };
+  const guardAction = (action: Action): Action => ({ ...action, onClick: guarded(action.onClick) });
+  handler = show({
+    ...props,
+    actions: props.actions?.map((row) => (Array.isArray(row) ? row.map(guardAction) : guardAction(row))),
+    onAction: props.onAction && guarded(props.onAction),
+    onClose: () => {
+      over = true;
+      remove();
+      props.onClose?.();
+    },
+    afterClose: () => {
+      over = true;
+      remove();
+      props.afterClose?.();
+    },
+  });
+  return handler;
+}
+
+/** antd-mobile's `Dialog.show` as a layer. */
+export function showDialog(props: DialogShowProps, options: LayerDialogOptions = {}): DialogShowHandler {
+  return showLayered(Dialog.show, props, options);
+}
+
+/** antd-mobile's `Modal.show` as a layer. */
+export function showModal(props: ModalShowProps, options: LayerDialogOptions = {}): ModalShowHandler {
+  return showLayered(Modal.show, props, options);
+}
+
+/** One "确定"-style action; resolves once the dialog has closed, by any means. */
+export function showAlert(
+  props: Omit<DialogShowProps, 'actions' | 'closeOnAction'> & { confirmText?: DialogShowProps['title'] },
+): Promise<void> {
+  const { confirmText = '确定', ...rest } = props;
+  return new Promise((resolve) => {
+    showDialog({
+      ...rest,
+      closeOnAction: true,
+      actions: [{ key: 'confirm', text: confirmText }],
+      onClose: () => {
+        rest.onClose?.();
+        resolve();
+      },
+    });
+  });
+}
+
+/** A dialog in a page's tree; without `onClose` it must be answered, and the back does nothing. */
+export function LayerDialog(props: DialogProps) {
+  const { visible = false, onClose } = props;
+  useLayer(visible, () => onClose?.(), { busy: onClose === undefined });
+  return <Dialog {...props} />;
+}
+
+/**
+ * A centre popup in a page's tree. The back runs `onBack`, else `onClose`; with neither, or
+ * while `busy`, it does nothing (a dialog that must be answered).
+ */
+export function LayerCenterPopup(props: CenterPopupProps & { onBack?: () => void; busy?: boolean }) {
+  const { onBack, busy = false, ...rest } = props;
+  const dismiss = onBack ?? rest.onClose;
+  useLayer(rest.visible === true, () => dismiss?.(), { busy: busy || dismiss === undefined });
+  return <CenterPopup {...rest} />;
+}
+
+type DatePromptProps = Omit<DatePickerProps, 'visible' | 'onConfirm' | 'onClose'>;
+
+function DatePrompt(props: {
+  picker: DatePromptProps;
+  settle: (value: Date | null) => void;
+  unmount: () => void;
+}) {
+  const { picker, settle, unmount } = props;
+  const [visible, setVisible] = useState(false);
+  useEffect(() => setVisible(true), []);
+  const close = () => {
+    settle(null);
+    setVisible(false);
+  };
+  useLayer(visible, close, {
+    discard: () => {
+      settle(null);
+      setTimeout(unmount, 0);
+    },
+  });
+  return (
+    <DatePicker
+      {...picker}
+      visible={visible}
+      onConfirm={(value) => settle(value)}
+      onClose={close}
+      afterClose={() => {
+        picker.afterClose?.();
+        setTimeout(unmount, 0);
+      }}
+    />
+  );
+}
+
+/**
+ * antd-mobile's `DatePicker.prompt` as a layer: resolves with the date chosen by its confirm
+ * button, or null when dismissed or when its page leaves.
+ */
+export function promptDate(picker: DatePromptProps): Promise<Date | null> {
+  return new Promise((resolve) => {
+    const container = document.createElement('div');
+    document.body.appendChild(container);
+    const root = createRoot(container);
+    let settled = false;
+    const settle = (value: Date | null) => {
+      if (settled) return;
+      settled = true;
+      resolve(value);
+    };
+    let gone = false;
+    const unmount = () => {
+      if (gone) return;
+      gone = true;
+      settle(null);
+      root.unmount();
+      container.remove();
+    };
+    root.render(<DatePrompt picker={picker} settle={settle} unmount={unmount} />);
+  });
+}
