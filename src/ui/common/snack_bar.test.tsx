@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { BottomSheet } from './bottom_sheet';
 import { SnackBarHost, showSnackBar } from './snack_bar';
 
 afterEach(() => vi.useRealTimers());
@@ -25,5 +26,34 @@ describe('SnackBar', () => {
     act(() => screen.getByText('重试').click());
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('加载失败')).toBeNull();
+  });
+});
+
+/** A page with a delete sheet and the app's snack bar. */
+function SheetPage({ sheet }: { sheet: boolean }) {
+  return (
+    <>
+      <BottomSheet visible={sheet} onClose={() => {}} label="确认删除">
+        <button type="button">取消</button>
+      </BottomSheet>
+      <SnackBarHost />
+    </>
+  );
+}
+
+describe('SnackBar under sheets', () => {
+  test.each([
+    ['a page’s message shown before the sheet opened lies under it', 'before', true],
+    ['the sheet’s own message lies over it', 'while', false],
+  ])('%s', (_, when, beneath) => {
+    const view = render(<SheetPage sheet={false} />);
+    if (when === 'before') act(() => showSnackBar('添加成功'));
+    view.rerender(<SheetPage sheet />);
+    if (when === 'while') act(() => showSnackBar('请选择时间'));
+    const bar = screen.getByRole('status');
+    expect(bar.classList.contains('snack-bar--beneath')).toBe(beneath);
+    // Once the sheet has gone, a message left over shows above the page again.
+    view.rerender(<SheetPage sheet={false} />);
+    expect(bar.classList.contains('snack-bar--beneath')).toBe(false);
   });
 });

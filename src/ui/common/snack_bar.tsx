@@ -1,4 +1,5 @@
 import { useEffect, useSyncExternalStore } from 'react';
+import { appLayers } from '../navigation/layer_stack';
 import './snack_bar.css';
 
 export interface SnackBarAction {
@@ -26,6 +27,8 @@ interface ShownSnackBar {
   backgroundColor?: string;
   radius?: number;
   floating: boolean;
+  /** How many sheets and dialogs showed when it came; one opened since lies over it. */
+  layers: number;
 }
 
 let shown: ShownSnackBar | null = null;
@@ -46,6 +49,7 @@ export function showSnackBar(message: string, options: SnackBarOptions = {}): vo
     backgroundColor: options.backgroundColor,
     radius: options.radius,
     floating: options.floating ?? false,
+    layers: appLayers.size,
   };
   emit();
 }
@@ -70,6 +74,10 @@ export function SnackBarHost() {
     },
     () => shown,
   );
+  const layers = useSyncExternalStore(
+    (cb) => appLayers.subscribe(cb),
+    () => appLayers.size,
+  );
   useEffect(() => {
     if (!current) return;
     const timer = setTimeout(() => {
@@ -80,7 +88,15 @@ export function SnackBarHost() {
   if (!current) return null;
   return (
     <div
-      className={current.floating ? 'snack-bar snack-bar--floating' : 'snack-bar'}
+      className={[
+        'snack-bar',
+        current.floating ? 'snack-bar--floating' : '',
+        // A page's message stays on its page, under a sheet opened over it since; a sheet's
+        // own message shows over the sheet.
+        layers > current.layers ? 'snack-bar--beneath' : '',
+      ]
+        .filter(Boolean)
+        .join(' ')}
       role="status"
       aria-live="polite"
       style={{ background: current.backgroundColor, borderRadius: current.radius }}
