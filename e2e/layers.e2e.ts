@@ -60,8 +60,8 @@ async function sleepDiary(page: Page): Promise<SleepPages> {
 
 const hubHeading = (page: Page) => heading(page, '个人中心');
 
-/** A request that deletes something, as the delete questions' "删除" sends. */
-const deleting = (r: Request) => r.method() === 'DELETE' || /\/delete/i.test(r.url());
+/** The delete questions' "删除" sends an HTTP DELETE. */
+const deleting = (r: Request) => r.method() === 'DELETE';
 
 // Each row opens its layer as a user would.
 const layers: [string, { clock?: string; locationCache?: boolean }, (page: Page) => Promise<Opened>][] = [
