@@ -278,21 +278,39 @@ test.each(layers)(
   },
 );
 
-test('用药管理: right after "添加成功", the delete sheet’s "取消" takes a tap at its centre', async () => {
+/** The centre of what the locator shows, where a finger lands on it. */
+async function centre(target: Locator): Promise<{ x: number; y: number }> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing shown to tap');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+test('用药管理: under "添加成功", the "+" button and then the delete sheet’s "取消" take a tap at their centre', async () => {
   const page = await openPhone(browser, '/', { clock: '2026-03-04T11:59:30' });
   const pages = await diary(page, '用药管理', '用药管理');
   const records = page.getByRole('tabpanel', { name: '用药记录' });
-  await records.getByRole('article').first().waitFor();
-  await pages.button('添加用药记录').click();
-  await pages.heading('添加用药记录').waitFor();
-  await pages.field('请输入药物名称').fill('布洛芬');
-  await pages.button('保存').click();
+  const add = pages.button('添加用药记录');
   const message = page.getByRole('status').filter({ hasText: '添加成功' });
-  await message.waitFor();
+  const addIntake = async (name: string) => {
+    await pages.heading('添加用药记录').waitFor();
+    await pages.field('请输入药物名称').fill(name);
+    await pages.button('保存').click();
+    await message.waitFor();
+  };
+  await records.getByRole('article').first().waitFor();
+  await add.click();
+  await addIntake('布洛芬');
   const sent: Request[] = [];
   page.on('request', (r) => {
     if (deleting(r)) sent.push(r);
   });
+
+  // The message lies over the button: the tap must go through it.
+  const [bar, button] = [await message.boundingBox(), await add.boundingBox()];
+  expect(bar && button && bar.y < button.y + button.height && button.y < bar.y + bar.height).toBe(true);
+  const plus = await centre(add);
+  await page.mouse.click(plus.x, plus.y);
+  await addIntake('维生素C');
 
   await records.getByRole('article').first().getByRole('button', { name: '删除' }).click();
   const sheet = page.getByRole('dialog', { name: '确定要删除这条用药记录吗？' });
@@ -300,10 +318,9 @@ test('用药管理: right after "添加成功", the delete sheet’s "取消" ta
   await cancel.waitFor();
   // Only while the message still shows does the tap prove anything.
   await message.waitFor();
-  const box = await cancel.boundingBox();
-  if (!box) throw new Error('“取消” has no box');
-  await pages.screenshot('layers_snack_over_sheet');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await pages.screenshot('layers_sheet_over_message');
+  const at = await centre(cancel);
+  await page.mouse.click(at.x, at.y);
   await sheet.waitFor({ state: 'detached' });
   await pages.heading('用药管理').waitFor();
   expect(sent).toEqual([]);
