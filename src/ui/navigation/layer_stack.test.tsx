@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { attachBrowserHistory } from './back_handling';
 import { LayerStack } from './layer_stack';
 import { AppNavigator } from './navigator';
 
@@ -106,4 +107,24 @@ describe('the navigator with layers', () => {
     const rootStays = nav.entries.includes(root);
     expect(log).toEqual(rootStays ? ['上页的 随页关闭'] : ['上页的 随页关闭', '根页的 随页关闭']);
   });
+});
+
+test('in the browser, a layer over the root page puts a history entry on, so that the back closes it', async () => {
+  const log: string[] = [];
+  const layers = new LayerStack();
+  const nav = new AppNavigator(() => <p>首页</p>, layers);
+  void nav.pushNamed('/');
+  const detach = attachBrowserHistory(nav);
+  const before = window.history.length;
+  const remove: () => void = layers.open({
+    dismiss: () => {
+      log.push('登录提示 关闭');
+      remove();
+    },
+  });
+  expect(window.history.length).toBe(before + 1);
+  window.dispatchEvent(new PopStateEvent('popstate'));
+  await Promise.resolve();
+  expect([log, layers.size, nav.depth]).toEqual([['登录提示 关闭'], 0, 1]);
+  detach();
 });
