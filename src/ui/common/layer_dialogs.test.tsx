@@ -4,7 +4,7 @@ import { AppNavigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
 import { confirmDelete } from './confirm_dialog';
 import { confirmDeleteSheet } from './delete_confirm_sheet';
-import { showDialog } from './layer_dialogs';
+import { LayerCenterPopup, showDialog } from './layer_dialogs';
 import { showLoginPrompt } from './login_prompt';
 
 /** 我的 under a record page, both rendered; the dialogs open over the record page. */
@@ -88,13 +88,17 @@ test('while a button of a dialog is at work the back does nothing; once it is do
   expect([closed.mock.calls.length, navigator.depth]).toEqual([1, 2]);
 });
 
-test('a dialog that must be answered keeps itself and its page on the back', async () => {
-  const navigator = twoPages();
-  act(() => {
-    showDialog({ content: '冥想完成', actions: [{ key: 'ok', text: '保存记录' }] }, { mustAnswer: true });
-  });
+test('a centre popup with no way out but its buttons keeps itself and its page on the back', async () => {
+  const navigator = new AppNavigator(() => null);
+  void navigator.push(<p>我的</p>);
+  void navigator.push(
+    <LayerCenterPopup visible closeOnMaskClick={false}>
+      <p>冥想完成</p>
+    </LayerCenterPopup>,
+  );
+  render(<NavigatorView navigator={navigator} />);
   await screen.findByText('冥想完成');
-  expect(await back(navigator)).toBe(false);
+  expect([await back(navigator), await back(navigator)]).toEqual([false, false]);
   expect(navigator.depth).toBe(2);
   expect(screen.getByText('冥想完成')).toBeTruthy();
 });

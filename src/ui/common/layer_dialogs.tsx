@@ -17,11 +17,6 @@ import { useLayer } from '../navigation/navigator_view';
 // Every dialog of the app is a layer while it shows: the system back closes it as its own
 // dismissal would, and it closes with the page that opened it, its buttons dead from then on.
 
-export interface LayerDialogOptions {
-  /** The back does nothing: the dialog has no way out but its buttons. */
-  mustAnswer?: boolean;
-}
-
 type DialogShowHandler = ReturnType<typeof Dialog.show>;
 type ModalShowHandler = ReturnType<typeof Modal.show>;
 type Action = Extract<NonNullable<DialogShowProps['actions']>[number], { key: unknown }>;
@@ -30,7 +25,6 @@ type ShowProps = Pick<DialogShowProps, 'actions' | 'onAction' | 'onClose' | 'aft
 function showLayered<P extends ShowProps, H extends { close: () => void }>(
   show: (props: P) => H,
   props: P,
-  options: LayerDialogOptions,
 ): H {
   let handler: H | null = null;
   // Closing or closed: nothing it shows acts any more.
@@ -38,7 +32,7 @@ function showLayered<P extends ShowProps, H extends { close: () => void }>(
   let running = 0;
   const layer = {
     dismiss: () => handler?.close(),
-    busy: () => options.mustAnswer === true || running > 0,
+    busy: () => running > 0,
     discard: () => {
       over = true;
       handler?.close();
@@ -77,13 +71,13 @@ function showLayered<P extends ShowProps, H extends { close: () => void }>(
 }
 
 /** antd-mobile's `Dialog.show` as a layer. */
-export function showDialog(props: DialogShowProps, options: LayerDialogOptions = {}): DialogShowHandler {
-  return showLayered(Dialog.show, props, options);
+export function showDialog(props: DialogShowProps): DialogShowHandler {
+  return showLayered(Dialog.show, props);
 }
 
 /** antd-mobile's `Modal.show` as a layer. */
-export function showModal(props: ModalShowProps, options: LayerDialogOptions = {}): ModalShowHandler {
-  return showLayered(Modal.show, props, options);
+export function showModal(props: ModalShowProps): ModalShowHandler {
+  return showLayered(Modal.show, props);
 }
 
 /** One "确定"-style action; resolves once the dialog has closed, by any means. */
