@@ -4,7 +4,7 @@ import { errorText } from '../../../../utils/exceptions';
 import { log } from '../../../../utils/log';
 import { decimalOrZero } from '../../../../utils/number_utils';
 import { useClock } from '../../../common/clock';
-import { promptDate } from '../../../common/layer_dialogs';
+import { promptDate } from '../../../common/date_prompt';
 import { TimeWheelSheet } from '../../../common/time_wheel_sheet';
 import { formatMinutesSeconds, useSecondsCountdown } from '../../../common/timer_hooks';
 import { useNavigator } from '../../../navigation/navigator_view';
