@@ -32,8 +32,12 @@ export function attachBrowserHistory(navigator: AppNavigator, win: Window = wind
  * The Android back button closes the top sheet or dialog, else pops the top page, or leaves
  * the app from the root page.
  */
-export function attachBackButton(navigator: AppNavigator, exitApp: () => void): () => void {
-  return onBackButton(() => {
+export function attachBackButton(
+  navigator: AppNavigator,
+  exitApp: () => void,
+  listen: (handler: () => void) => () => void = onBackButton,
+): () => void {
+  return listen(() => {
     if (!navigator.canPop() && navigator.layers.size === 0) {
       exitApp();
       return;

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { attachBrowserHistory } from './back_handling';
+import { attachBackButton, attachBrowserHistory } from './back_handling';
 import { LayerStack } from './layer_stack';
 import { AppNavigator } from './navigator';
 
@@ -127,4 +127,26 @@ test('in the browser, a layer over the root page puts a history entry on, so tha
   await Promise.resolve();
   expect([log, layers.size, nav.depth]).toEqual([['登录提示 关闭'], 0, 1]);
   detach();
+});
+
+test('the Android back button at the root closes a layer first, and only then leaves the app', async () => {
+  const layers = new LayerStack();
+  const nav = new AppNavigator(() => <p>首页</p>, layers);
+  void nav.pushNamed('/');
+  let press = () => {};
+  const exits: string[] = [];
+  attachBackButton(
+    nav,
+    () => exits.push('退出'),
+    (handler) => {
+      press = handler;
+      return () => {};
+    },
+  );
+  const remove: () => void = layers.open({ dismiss: () => remove() });
+  press();
+  await Promise.resolve();
+  expect([exits, layers.size]).toEqual([[], 0]);
+  press();
+  expect(exits).toEqual(['退出']);
 });
