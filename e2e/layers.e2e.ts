@@ -140,6 +140,23 @@ const layers: [string, { clock?: string; locationCache?: boolean }, (page: Page)
     },
   ],
   [
+    '睡眠: the breathing guide',
+    { clock: '2026-01-10T08:30:00' },
+    async (page) => {
+      await sleepDiary(page);
+      await page.getByRole('tab', { name: '🧰 工具' }).click();
+      await page
+        .getByRole('tabpanel', { name: '🧰 工具' })
+        .getByRole('button', { name: /呼吸引导/ })
+        .click();
+      return {
+        layer: dialog(page, '🌬️ 入睡呼吸引导'),
+        underneath: heading(page, '安眠 · 睡眠记录'),
+        beneath: hubHeading(page),
+      };
+    },
+  ],
+  [
     '心理管理: the record sheet',
     { clock: '2026-03-05T20:15:00' },
     async (page) => {
