@@ -271,7 +271,7 @@ const layers: [string, { clock?: string; locationCache?: boolean }, (page: Page)
 ];
 
 test.each(layers)(
-  '%s: the back closes it and keeps the page; the next back leaves the page',
+  '%s: the back closes it and keeps its page; above the root, the next back leaves the page',
   async (_, options, open) => {
     const page = await openPhone(browser, '/', options);
     const sent: Request[] = [];
