@@ -102,3 +102,20 @@ test('a centre popup with no way out but its buttons keeps itself and its page o
   expect(navigator.depth).toBe(2);
   expect(screen.getByText('冥想完成')).toBeTruthy();
 });
+
+test('a centre popup drawn in a page beneath the top is hidden with it and keeps no back from the top page', async () => {
+  const navigator = new AppNavigator(() => null);
+  void navigator.push(<p>我的</p>);
+  void navigator.push(
+    <LayerCenterPopup visible closeOnMaskClick={false}>
+      <p>冥想完成</p>
+    </LayerCenterPopup>,
+  );
+  void navigator.push(<p>冥想统计</p>);
+  render(<NavigatorView navigator={navigator} />);
+  await screen.findByText('冥想统计');
+  expect(await back(navigator)).toBe(true);
+  // Its own page on top again: now it holds the back.
+  expect(await back(navigator)).toBe(false);
+  expect(navigator.depth).toBe(2);
+});

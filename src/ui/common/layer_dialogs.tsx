@@ -108,6 +108,10 @@ export function LayerDialog(props: DialogProps) {
 export function LayerCenterPopup(props: CenterPopupProps & { onBack?: () => void; busy?: boolean }) {
   const { onBack, busy = false, ...rest } = props;
   const dismiss = onBack ?? rest.onClose;
-  useLayer(rest.visible === true, () => dismiss?.(), { busy: busy || dismiss === undefined });
+  useLayer(rest.visible === true, () => dismiss?.(), {
+    busy: busy || dismiss === undefined,
+    // antd-mobile draws a centre popup in place unless told otherwise.
+    inPage: rest.getContainer == null,
+  });
   return <CenterPopup {...rest} />;
 }

@@ -47,6 +47,11 @@ export interface LayerOptions {
    * code), which must then remove itself; one inside the page goes with the page.
    */
   discard?: () => void;
+  /**
+   * Drawn inside its page rather than over the whole screen, so hidden while another page
+   * is on top: a layer only while its page shows.
+   */
+  inPage?: boolean;
 }
 
 /**
@@ -60,15 +65,20 @@ export function useLayer(shown: boolean, dismiss: () => void, options: LayerOpti
   const latest = useRef({ dismiss, ...options });
   latest.current = { dismiss, ...options };
   const layers = navigator?.layers ?? appLayers;
+  const pageShows = useSyncExternalStore(
+    (cb) => navigator?.subscribe(cb) ?? (() => {}),
+    () => !options.inPage || !navigator || !entry || navigator.top?.key === entry.key,
+  );
+  const open = shown && pageShows;
   useEffect(() => {
-    if (!shown) return;
+    if (!open) return;
     return layers.open({
       owner: entry ?? undefined,
       dismiss: () => latest.current.dismiss(),
       busy: () => latest.current.busy === true,
       discard: () => latest.current.discard?.(),
     });
-  }, [shown, layers, entry]);
+  }, [open, layers, entry]);
 }
 
 /**
