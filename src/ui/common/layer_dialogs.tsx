@@ -97,7 +97,7 @@ export function showAlert(
 /** A dialog in a page's tree; without `onClose` it must be answered, and the back does nothing. */
 export function LayerDialog(props: DialogProps) {
   const { visible = false, onClose } = props;
-  useLayer(visible, () => onClose?.(), { busy: onClose === undefined });
+  useLayer(visible, () => onClose?.(), { busy: onClose === undefined, inPage: props.getContainer == null });
   return <Dialog {...props} />;
 }
 
