@@ -1,10 +1,19 @@
 import { useEffect, useRef } from 'react';
 import { errorText } from '../../utils/exceptions';
 import { log } from '../../utils/log';
-import type { ChartOption } from './chart_options';
+import type { ChartOption, TouchedPoint } from './chart_options';
+import './chart_view.css';
 
 type Engine = typeof import('./chart_engine');
-type Chart = ReturnType<Engine['echarts']['init']>;
+type Chart = InstanceType<Engine['Chart']>;
+type TooltipContext = {
+  tooltip: {
+    opacity: number;
+    caretX: number;
+    caretY: number;
+    dataPoints?: { datasetIndex: number; dataIndex: number; parsed: { x?: number | null; y?: number | null } }[];
+  };
+};
 
 let engine: Promise<Engine> | null = null;
 let canvasWorks: boolean | null = null;
@@ -21,10 +30,69 @@ function canDraw(): boolean {
   return canvasWorks;
 }
 
-/** ECharts arrives in its own chunk the first time a chart is shown. */
+/** The chart library arrives in its own chunk the first time a chart is about to show. */
 function loadEngine(): Promise<Engine> {
   engine ??= import('./chart_engine');
   return engine;
+}
+
+/**
+ * Fetches the chart library while the phone is idle, so the first chart page draws at once;
+ * called once the home shell is on screen.
+ */
+export function warmCharts(): void {
+  if (engine || !canDraw()) return;
+  const warm = () => void loadEngine().catch((e) => log(`图表加载失败: ${errorText(e)}`));
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: 10_000 });
+  else setTimeout(warm, 2000);
+}
+
+/** Shows the option's read-out for the touched points, kept inside the chart's box. */
+function showReadOut(option: ChartOption, tip: HTMLElement, { tooltip }: TooltipContext): void {
+  const points: TouchedPoint[] = (tooltip.dataPoints ?? []).map((p) => ({
+    seriesIndex: p.datasetIndex,
+    index: p.dataIndex,
+    x: Number(p.parsed.x ?? p.dataIndex),
+    y: Number(p.parsed.y),
+  }));
+  const blocks = option.readOut?.blocks(points) ?? [];
+  if (tooltip.opacity === 0 || blocks.length === 0) {
+    tip.hidden = true;
+    return;
+  }
+  tip.replaceChildren(
+    ...blocks.map((lines) => {
+      const block = document.createElement('p');
+      block.textContent = lines.join('\n');
+      return block;
+    }),
+  );
+  tip.style.fontWeight = String(option.readOut?.weight ?? 'bold');
+  tip.hidden = false;
+  const box = tip.parentElement;
+  const width = box?.clientWidth ?? 0;
+  const left = Math.min(Math.max(0, tooltip.caretX - tip.offsetWidth / 2), Math.max(0, width - tip.offsetWidth));
+  tip.style.left = `${left}px`;
+  tip.style.top = `${Math.max(0, tooltip.caretY - tip.offsetHeight - 12)}px`;
+}
+
+/** The option as the library takes it, with the read-out drawn by the page instead of on canvas. */
+function configOf(option: ChartOption, tip: HTMLElement) {
+  const { config } = option;
+  const options = config.options ?? {};
+  return {
+    ...config,
+    options: {
+      ...options,
+      plugins: {
+        ...options.plugins,
+        tooltip: {
+          enabled: false,
+          external: (context: TooltipContext) => showReadOut(option, tip, context),
+        },
+      },
+    },
+  };
 }
 
 export interface ChartViewProps {
@@ -37,44 +105,72 @@ export interface ChartViewProps {
 
 /**
  * Option in, chart out: a new option object redraws the chart (so screens memoise theirs);
- * it follows the box's size.
+ * it follows the box's size. The library loads only once the box is about to be on screen,
+ * so a hidden tab's chart costs nothing.
  */
 export function ChartView({ option, height, label }: ChartViewProps) {
   const box = useRef<HTMLDivElement>(null);
+  const tip = useRef<HTMLDivElement>(null);
   const chart = useRef<Chart | null>(null);
   const latest = useRef(option);
   latest.current = option;
 
   useEffect(() => {
     const element = box.current;
-    if (!element || !canDraw()) return;
+    const readOut = tip.current;
+    if (!element || !readOut || !canDraw()) return;
     let alive = true;
-    let observer: ResizeObserver | null = null;
-    loadEngine()
-      .then(({ echarts }) => {
-        if (!alive) return;
-        const instance = echarts.init(element, undefined, { renderer: 'canvas' });
-        chart.current = instance;
-        instance.setOption(latest.current, { notMerge: true });
-        if (typeof ResizeObserver !== 'undefined') {
-          observer = new ResizeObserver(() => instance.resize());
-          observer.observe(element);
-        }
-      })
-      .catch((e) => log(`图表加载失败: ${errorText(e)}`));
+    let canvas: HTMLCanvasElement | null = null;
+    const draw = () =>
+      loadEngine()
+        .then(({ Chart, columnTextsPlugin }) => {
+          if (!alive) return;
+          canvas = document.createElement('canvas');
+          element.prepend(canvas);
+          const config = configOf(latest.current, readOut);
+          chart.current = new Chart(canvas, {
+            ...config,
+            plugins: [columnTextsPlugin(() => latest.current.columnTexts)],
+          } as ConstructorParameters<Engine['Chart']>[1]);
+        })
+        .catch((e) => log(`图表加载失败: ${errorText(e)}`));
+    let watch: IntersectionObserver | null = null;
+    if (typeof IntersectionObserver === 'undefined') void draw();
+    else {
+      watch = new IntersectionObserver(
+        (entries) => {
+          if (!entries.some((e) => e.isIntersecting)) return;
+          watch?.disconnect();
+          watch = null;
+          void draw();
+        },
+        { rootMargin: '200px' },
+      );
+      watch.observe(element);
+    }
     return () => {
       alive = false;
-      observer?.disconnect();
-      chart.current?.dispose();
+      watch?.disconnect();
+      chart.current?.destroy();
       chart.current = null;
+      canvas?.remove();
     };
   }, []);
 
   useEffect(() => {
-    chart.current?.setOption(option, { notMerge: true });
+    const instance = chart.current;
+    const readOut = tip.current;
+    if (!instance || !readOut) return;
+    const config = configOf(option, readOut);
+    instance.data = config.data as Chart['data'];
+    instance.options = config.options as Chart['options'];
+    readOut.hidden = true;
+    instance.update();
   }, [option]);
 
   return (
-    <div ref={box} className="chart-view" role="img" aria-label={label} style={{ height, width: '100%' }} />
+    <div ref={box} className="chart-view" role="img" aria-label={label} style={{ height, width: '100%' }}>
+      <div ref={tip} className="chart-view__read-out" hidden />
+    </div>
   );
 }

@@ -41,7 +41,7 @@ export function moodRingOption(stats: JsonObject): ChartOption {
 export function trendOption(entries: readonly TrendEntry[]): ChartOption {
   const top = Math.max(0, ...entries.map((e) => e.count));
   const step = trendStep(entries);
-  const option = barChartOption({
+  return barChartOption({
     categories: entries.map((e) => e.label),
     series: [{ name: '记录', colour: 'rgba(102, 126, 234, 0.6)', values: entries.map((e) => e.count) }],
     y: {
@@ -49,6 +49,7 @@ export function trendOption(entries: readonly TrendEntry[]): ChartOption {
       max: top === 0 ? step : top * 1.2,
       interval: step,
       grid: true,
+      gridColour: 'rgba(255, 255, 255, 0.08)',
       label: (v) => String(Math.trunc(v)),
     },
     barWidth: 20,
@@ -57,14 +58,6 @@ export function trendOption(entries: readonly TrendEntry[]): ChartOption {
       return e ? [`记录: ${Math.trunc(e.count)}`, `良好率: ${Math.trunc(e.goodRate)}%`] : [];
     },
   });
-  const yAxis = option.yAxis as Record<string, unknown>;
-  return {
-    ...option,
-    yAxis: {
-      ...yAxis,
-      splitLine: { show: true, lineStyle: { color: 'rgba(255, 255, 255, 0.08)', width: 1 } },
-    },
-  };
 }
 
 /** The server's emotion statistics of the user, on a dark page. */

@@ -83,7 +83,6 @@ function chart(
   days: readonly PressureDay[],
   series: LineSeries[],
   bounds: Bounds,
-  legend: boolean,
   readOut: (day: PressureDay) => string[],
 ): ChartOption {
   const n = days.length;
@@ -102,7 +101,6 @@ function chart(
       grid: true,
       label: (v) => (isTenOrEnd(v, bounds.min, bounds.max) ? String(Math.round(v)) : ''),
     },
-    legend,
     readOut: (p) => {
       const day = days[p.x];
       return day ? readOut(day) : [];
@@ -120,9 +118,8 @@ export function pressureChartOption(days: readonly PressureDay[]): ChartOption {
       { name: '高压', colour: SYSTOLIC_BLUE, points: pointsOf(days, (d) => d.systolic) },
       { name: '低压', colour: DIASTOLIC_GREEN, points: pointsOf(days, (d) => d.diastolic) },
     ],
-    pressureBounds(days),
     // The page draws the legend under the plot itself.
-    false,
+    pressureBounds(days),
     (d) => [d.label, `高压: ${d.systolic}mmHg`, `低压: ${d.diastolic}mmHg`],
   );
 }
@@ -132,7 +129,6 @@ export function heartRateChartOption(days: readonly PressureDay[]): ChartOption 
     days,
     [{ name: '心率', colour: HEART_RED, points: pointsOf(days, (d) => d.heartRate) }],
     heartRateBounds(days),
-    false,
     (d) => [d.label, `心率: ${d.heartRate}次/分`],
   );
 }

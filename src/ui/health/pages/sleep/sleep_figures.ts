@@ -60,23 +60,15 @@ export function monthBars(records: readonly SleepRecord[], now: Date): Bars {
 
 /** A bar chart with only the day or month labels: no axis numbers, grid or frame. */
 export function plainBarOption(bars: Bars, barWidth: number): ChartOption {
-  const option = barChartOption({
+  return barChartOption({
     categories: bars.labels,
     series: [{ name: '入睡', colour: '#4ECDC4', values: bars.values, colours: bars.colours }],
-    y: { min: 0, max: bars.max, label: () => '', grid: false },
+    y: { min: 0, max: bars.max, hidden: true },
+    x: { colour: '#8FA3B7', fontSize: 9, line: false },
+    inset: { left: 4, right: 4, top: 4, bottom: 4 },
     barWidth,
     animationMs: 150,
   });
-  return {
-    ...option,
-    grid: { left: 4, right: 4, top: 4, bottom: 4, containLabel: true },
-    xAxis: {
-      ...(option.xAxis as object),
-      axisLine: { show: false },
-      axisLabel: { color: '#8FA3B7', fontSize: 9 },
-    },
-    yAxis: { ...(option.yAxis as object), axisLabel: { show: false } },
-  } as ChartOption;
 }
 
 export interface CountRow {
@@ -163,17 +155,13 @@ export function stateRows(days: readonly SleepRecord[]): {
 }
 
 export function statesDonutOption(rows: readonly CountRow[]): ChartOption {
-  const option = pieChartOption({
+  return pieChartOption({
     slices: rows.map((r) => ({ name: r.label, value: r.count, colour: r.colour })),
     radius: ['42%', '100%'],
+    border: { colour: '#0D1B2A', width: 2 },
+    gap: 2,
     animationMs: 150,
   });
-  const series = (option.series as object[]).map((s) => ({
-    ...s,
-    padAngle: 2,
-    itemStyle: { borderColor: '#0D1B2A', borderWidth: 2 },
-  }));
-  return { ...option, series } as ChartOption;
 }
 
 /** Splits "😴 深睡多" into the emoji and the word, at the first and the last blank. */

@@ -84,7 +84,8 @@ export function barWidths(n: number, width: number): { slot: number; bar: number
 /** The trend chart: bars drawn at their clamped heights on an 80-high axis, the value above. */
 export function trendChartOption(entries: readonly BarEntry[], max: number, width: number): ChartOption {
   const { bar } = barWidths(entries.length, width);
-  const option = barChartOption({
+  const values = entries.map((e) => e.value);
+  return barChartOption({
     categories: entries.map((e) => e.label),
     series: [
       {
@@ -94,28 +95,15 @@ export function trendChartOption(entries: readonly BarEntry[], max: number, widt
         colours: entries.map((e) => barColour(e.value)),
       },
     ],
-    y: { min: 0, max: 80, grid: false },
+    y: { min: 0, max: 80, hidden: true },
     barWidth: bar,
+    inset: { left: 0, right: 0, top: 18, bottom: 0 },
+    columnTexts: {
+      texts: values.map((v) => (v > 0 ? v.toFixed(1) : '')),
+      colour: '#9E9E9E',
+      fontSize: 10,
+    },
   });
-  const values = entries.map((e) => e.value);
-  return {
-    ...option,
-    grid: { left: 0, right: 0, top: 18, bottom: 0, containLabel: true },
-    yAxis: { type: 'value', min: 0, max: 80, show: false },
-    series: (option.series as object[]).map((s) => ({
-      ...s,
-      barWidth: bar,
-      itemStyle: { borderRadius: [4, 4, 0, 0] },
-      label: {
-        show: true,
-        position: 'top',
-        color: '#9E9E9E',
-        fontSize: 10,
-        formatter: ({ dataIndex }: { dataIndex: number }) =>
-          values[dataIndex] > 0 ? values[dataIndex].toFixed(1) : '',
-      },
-    })),
-  } as ChartOption;
 }
 
 export interface GrowthFigures {

@@ -1,4 +1,3 @@
-import type { BarSeriesOption } from 'echarts/charts';
 import { barChartOption, type ChartOption } from '../../../common/chart_options';
 
 export interface QuitBarSpec {
@@ -20,39 +19,16 @@ export function evenLabel(value: number): string {
 
 /** A program's week or trend bars: no touch read-out, the bars coloured one by one. */
 export function quitBarOption(spec: QuitBarSpec): ChartOption {
-  const base = barChartOption({
+  const gridColour = spec.dark ? 'rgba(255, 255, 255, 0.06)' : '#EEEEEE';
+  return barChartOption({
     categories: spec.labels,
-    series: [{ name: '', colour: spec.colours[0] ?? '#2196F3', values: spec.values }],
+    series: [{ name: '', colour: spec.colours[0] ?? '#2196F3', values: spec.values, colours: spec.colours }],
     y:
       spec.maxY === null
-        ? { min: 0, grid: false, label: () => '' }
-        : { min: 0, max: spec.maxY, interval: 2, label: evenLabel, grid: true },
+        ? { min: 0, hidden: true }
+        : { min: 0, max: spec.maxY, interval: 2, label: evenLabel, grid: true, gridColour, width: 30 },
+    x: { height: 22, line: false },
     barWidth: spec.barWidth,
     animationMs: spec.animationMs,
   });
-  const [series] = base.series as BarSeriesOption[];
-  const gridColour = spec.dark ? 'rgba(255, 255, 255, 0.06)' : '#EEEEEE';
-  const yAxis = base.yAxis as Record<string, unknown>;
-  return {
-    ...base,
-    animationEasing: 'linear',
-    animationEasingUpdate: 'linear',
-    xAxis: { ...(base.xAxis as Record<string, unknown>), axisLine: { show: false } },
-    yAxis: {
-      ...yAxis,
-      axisLabel: { ...(yAxis.axisLabel as Record<string, unknown>), show: spec.maxY !== null },
-      splitLine: { show: spec.maxY !== null, lineStyle: { color: gridColour, width: 1 } },
-    },
-    tooltip: { show: false },
-    series: [
-      {
-        ...series,
-        barWidth: spec.barWidth,
-        data: spec.values.map((value, i) => ({
-          value,
-          itemStyle: { color: spec.colours[i] ?? spec.colours[0] },
-        })),
-      },
-    ],
-  };
 }

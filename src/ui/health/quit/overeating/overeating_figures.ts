@@ -261,38 +261,25 @@ export const TREND_CHART_HEIGHT = 160;
 export function overeatingTrendOption(points: readonly OvereatingDailyTrend[]): ChartOption {
   const scale = trendScale(points);
   const totals = points.map((p) => p.totalCount);
-  const base = barChartOption({
+  const gap = (TREND_CHART_HEIGHT - TREND_PLOT_HEIGHT) / 2;
+  return barChartOption({
     categories: points.map((p) => trendLabel(p.date)),
     series: [
       { name: '正常', colour: GREEN, stack: 'day', values: points.map((p) => p.normalCount) },
       { name: '克制', colour: AMBER, stack: 'day', values: points.map((p) => p.urgeCount) },
       { name: '暴食', colour: RED, stack: 'day', values: points.map((p) => p.bingeCount) },
     ],
-    y: { min: 0, max: scale, grid: false },
+    y: { min: 0, max: scale, hidden: true },
+    // The day labels sit in the band under the 120 px, the totals in the one above.
+    x: { height: gap, line: false },
+    inset: { left: 4, right: 4, top: gap, bottom: 0 },
     barWidth: 24,
+    corners: 'all',
+    opacity: 0.7,
+    columnTexts: {
+      texts: totals.map((total) => (total > 0 ? String(total) : '')),
+      colour: '#64748B',
+      fontSize: 11,
+    },
   });
-  const series = base.series as Record<string, unknown>[];
-  const gap = (TREND_CHART_HEIGHT - TREND_PLOT_HEIGHT) / 2;
-  return {
-    ...base,
-    grid: { left: 4, right: 4, top: gap, bottom: gap, containLabel: false },
-    xAxis: { ...(base.xAxis as Record<string, unknown>), axisLine: { show: false } },
-    yAxis: { type: 'value', min: 0, max: scale, show: false },
-    series: series.map((s, i) => ({
-      ...s,
-      itemStyle: { ...(s.itemStyle as Record<string, unknown>), borderRadius: 4, opacity: 0.7 },
-      // The top series carries the day's total, which sits on the stack whatever its own height.
-      label:
-        i === series.length - 1
-          ? {
-              show: true,
-              position: 'top',
-              color: '#64748B',
-              fontSize: 11,
-              formatter: ({ dataIndex }: { dataIndex: number }) =>
-                totals[dataIndex] > 0 ? String(totals[dataIndex]) : '',
-            }
-          : { show: false },
-    })),
-  } as ChartOption;
 }
