@@ -1,5 +1,5 @@
 // The chart library with only what the app draws: lines, bars and rings on canvas, their two
-// kinds of axis and the touch read-out. Loaded on demand by the chart view, so it never
+// kinds of axis. The touch read-out is the chart view's own. Loaded on demand by the chart view, so it never
 // reaches the first screen.
 import {
   ArcElement,
@@ -13,7 +13,6 @@ import {
   LineElement,
   type Plugin,
   PointElement,
-  Tooltip,
 } from 'chart.js';
 import type { ColumnTexts } from './chart_options';
 
@@ -53,7 +52,6 @@ Chart.register(
   ArcElement,
   LinearScale,
   CategoryScale,
-  Tooltip,
 );
 // The page's own type, so Chinese labels match the text around the chart.
 Chart.defaults.font.family = getComputedStyle(document.documentElement).fontFamily || 'sans-serif';

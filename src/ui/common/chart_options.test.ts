@@ -1,5 +1,12 @@
 import { describe, expect, test } from 'vitest';
-import { axisTicks, barChartOption, lineChartOption, pieChartOption, ringSize, withOpacity } from './chart_options';
+import {
+  axisTicks,
+  barChartOption,
+  lineChartOption,
+  pieChartOption,
+  ringSize,
+  withOpacity,
+} from './chart_options';
 import { readChart } from './chart_reading';
 
 const tens = (v: number) => (v % 10 === 0 ? String(v) : '');
@@ -31,7 +38,9 @@ describe('line chart options', () => {
     expect(chart.ticks('x').map((t) => t.text)).toEqual(['12/1', '12/4', '12/7']);
     expect(chart.ticks('x').some((t) => t.line)).toBe(false);
     const y = chart.ticks('y');
-    expect(y.map((t) => t.value)).toEqual([50, 60, 70, 80, 90, 100, 110, 120, 130, 140, 150, 160, 170, 180, 190]);
+    expect(y.map((t) => t.value)).toEqual([
+      50, 60, 70, 80, 90, 100, 110, 120, 130, 140, 150, 160, 170, 180, 190,
+    ]);
     expect(y.every((t) => t.line && t.text === String(t.value))).toBe(true);
   });
 
@@ -88,8 +97,20 @@ describe('line chart options', () => {
 // A 170 px axis from 50 to 190 puts 10 units 12 px apart, just clear of each other.
 test.each([
   { name: 'round ends keep every ten', min: 50, max: 190, px: 170, shown: [50, 60, 70, 80, 90, 180, 190] },
-  { name: 'a low end of 67 takes the place of 70', min: 67, max: 190, px: 170, shown: [67, 80, 90, 180, 190] },
-  { name: 'a high end of 195 takes the place of 190', min: 50, max: 195, px: 170, shown: [50, 60, 70, 80, 90, 180, 195] },
+  {
+    name: 'a low end of 67 takes the place of 70',
+    min: 67,
+    max: 190,
+    px: 170,
+    shown: [67, 80, 90, 180, 190],
+  },
+  {
+    name: 'a high end of 195 takes the place of 190',
+    min: 50,
+    max: 195,
+    px: 170,
+    shown: [50, 60, 70, 80, 90, 180, 195],
+  },
   { name: '53 against 60', min: 53, max: 190, px: 170, shown: [53, 70, 80, 90, 180, 190] },
   { name: 'a taller chart has room for both', min: 67, max: 190, px: 600, shown: [67, 70, 80, 90, 180, 190] },
   { name: 'ends 3 apart on a short axis both stay', min: 40, max: 43, px: 10, shown: [40, 43] },

@@ -25,7 +25,8 @@ export interface ColumnTexts {
   readonly fontSize: number;
 }
 
-export type ChartConfig = ChartConfiguration<'line'> | ChartConfiguration<'bar'> | ChartConfiguration<'doughnut'>;
+export type ChartConfig =
+  ChartConfiguration<'line'> | ChartConfiguration<'bar'> | ChartConfiguration<'doughnut'>;
 
 export interface ChartOption {
   readonly config: ChartConfig;
@@ -96,7 +97,12 @@ export interface BarChartSpec {
   readonly series: readonly BarSeries[];
   readonly y?: BarAxis;
   /** The bottom labels: their colour and size, the height kept for them, and the base line. */
-  readonly x?: { readonly colour?: string; readonly fontSize?: number; readonly height?: number; readonly line?: boolean };
+  readonly x?: {
+    readonly colour?: string;
+    readonly fontSize?: number;
+    readonly height?: number;
+    readonly line?: boolean;
+  };
   readonly readOut?: (point: { seriesIndex: number; index: number; value: number }) => readonly string[];
   /** The widest a bar gets; a narrow slot makes it narrower. */
   readonly barWidth?: number;
@@ -216,7 +222,13 @@ function valueScale(axis: ValueAxis, position: 'x' | 'y') {
     ...fixedSize(axis.width, 'width'),
     border: { display: false },
     grid: { drawTicks: false, color: gridColour(GRID_COLOUR) },
-    ticks: { autoSkip: false, maxRotation: 0, color: AXIS_TEXT.color, font: { size: AXIS_TEXT.size }, callback: tickText },
+    ticks: {
+      autoSkip: false,
+      maxRotation: 0,
+      color: AXIS_TEXT.color,
+      font: { size: AXIS_TEXT.size },
+      callback: tickText,
+    },
   };
 }
 
@@ -255,13 +267,14 @@ export function lineChartOption(spec: LineChartSpec): ChartOption {
       // A touch reads every point of the nearest day, one per line that has one.
       interaction: { mode: 'nearest', axis: 'x', intersect: false },
       events: readOut ? undefined : [],
-      plugins: { tooltip: { enabled: false } },
       scales: { x: valueScale(spec.x, 'x'), y: valueScale(spec.y, 'y') },
     },
   };
   return {
     config,
-    ...(readOut ? { readOut: { blocks: (points) => points.map(readOut), weight: spec.readOutWeight ?? 'bold' } } : {}),
+    ...(readOut
+      ? { readOut: { blocks: (points) => points.map(readOut), weight: spec.readOutWeight ?? 'bold' } }
+      : {}),
   };
 }
 
@@ -272,6 +285,12 @@ export function withOpacity(colour: string, opacity: number | undefined): string
   const [r, g, b] = m.slice(1).map((h) => Number.parseInt(h, 16));
   return `rgba(${r}, ${g}, ${b}, ${opacity})`;
 }
+
+/** Bars and sections keep their colour under a finger. */
+const unchangedOnTouch = (colour: string | string[]) => ({
+  backgroundColor: colour,
+  hoverBackgroundColor: colour,
+});
 
 function barScale(axis: BarAxis | undefined) {
   if (axis?.hidden) return { display: false, min: axis.min, max: axis.max, stacked: true };
@@ -291,11 +310,13 @@ function barScale(axis: BarAxis | undefined) {
       ? {
           // Labels and grid lines on the multiples only: an uneven top gets neither.
           afterBuildTicks: (scale: Scale) => {
-            scale.ticks = axisMultiples({ min: axis.min ?? 0, max: axis.max ?? 0, interval }).map((value) => ({
-              value,
-              text: label(value),
-              line: grid,
-            }));
+            scale.ticks = axisMultiples({ min: axis.min ?? 0, max: axis.max ?? 0, interval }).map(
+              (value) => ({
+                value,
+                text: label(value),
+                line: grid,
+              }),
+            );
           },
           grid: { drawTicks: false, color: gridColour(colour) },
           ticks: { ...ticks, autoSkip: false, callback: tickText },
@@ -319,9 +340,11 @@ export function barChartOption(spec: BarChartSpec): ChartOption {
       datasets: spec.series.map((s) => ({
         label: s.name,
         data: [...s.values],
-        backgroundColor: s.colours
-          ? s.values.map((_, i) => withOpacity(s.colours?.[i] ?? s.colour, spec.opacity))
-          : withOpacity(s.colour, spec.opacity),
+        ...unchangedOnTouch(
+          s.colours
+            ? s.values.map((_, i) => withOpacity(s.colours?.[i] ?? s.colour, spec.opacity))
+            : withOpacity(s.colour, spec.opacity),
+        ),
         stack: s.stack ?? s.name,
         maxBarThickness: spec.barWidth ?? 16,
         categoryPercentage: 0.8,
@@ -337,7 +360,6 @@ export function barChartOption(spec: BarChartSpec): ChartOption {
       layout: { padding: inset },
       interaction: { mode: 'index', intersect: false },
       events: readOut ? undefined : [],
-      plugins: { tooltip: { enabled: false } },
       scales: {
         x: {
           type: 'category',
@@ -361,7 +383,8 @@ export function barChartOption(spec: BarChartSpec): ChartOption {
     ...(readOut
       ? {
           readOut: {
-            blocks: (points) => points.map((p) => readOut({ seriesIndex: p.seriesIndex, index: p.index, value: p.y })),
+            blocks: (points) =>
+              points.map((p) => readOut({ seriesIndex: p.seriesIndex, index: p.index, value: p.y })),
             weight: 'bold' as const,
           },
         }
@@ -371,9 +394,13 @@ export function barChartOption(spec: BarChartSpec): ChartOption {
 }
 
 /** Radius and hole as the library takes them: the hole relative to the outer radius. */
-export function ringSize(radius: readonly [string, string]): { radius: number | string; cutout: number | string } {
+export function ringSize(radius: readonly [string, string]): {
+  radius: number | string;
+  cutout: number | string;
+} {
   const [inner, outer] = radius.map((r) => Number.parseFloat(r));
-  if (radius[1].endsWith('%')) return { radius: `${outer}%`, cutout: `${outer > 0 ? (inner / outer) * 100 : 0}%` };
+  if (radius[1].endsWith('%'))
+    return { radius: `${outer}%`, cutout: `${outer > 0 ? (inner / outer) * 100 : 0}%` };
   return { radius: outer, cutout: inner };
 }
 
@@ -385,7 +412,7 @@ export function pieChartOption(spec: PieChartSpec): ChartOption {
       datasets: [
         {
           data: spec.slices.map((s) => Math.max(0, s.value)),
-          backgroundColor: spec.slices.map((s) => s.colour),
+          ...unchangedOnTouch(spec.slices.map((s) => s.colour)),
           borderColor: spec.border?.colour ?? 'transparent',
           borderWidth: spec.border?.width ?? 0,
           spacing: spec.gap ?? 0,
@@ -399,7 +426,6 @@ export function pieChartOption(spec: PieChartSpec): ChartOption {
       animation: animation(spec.animationMs),
       ...ringSize(spec.radius ?? ['0%', '70%']),
       events: [],
-      plugins: { tooltip: { enabled: false } },
     },
   };
   return { config };

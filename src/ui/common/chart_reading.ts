@@ -12,7 +12,11 @@ interface LooseScale {
   afterFit?: (scale: Scale) => void;
   grid?: { display?: boolean; color?: unknown };
   border?: { display?: boolean };
-  ticks?: { callback?: (value: number, index: number, ticks: Tick[]) => string; color?: string; font?: { size?: number } };
+  ticks?: {
+    callback?: (value: number, index: number, ticks: Tick[]) => string;
+    color?: string;
+    font?: { size?: number };
+  };
 }
 
 export interface ShownTick {

@@ -6,14 +6,8 @@ import './chart_view.css';
 
 type Engine = typeof import('./chart_engine');
 type Chart = InstanceType<Engine['Chart']>;
-type TooltipContext = {
-  tooltip: {
-    opacity: number;
-    caretX: number;
-    caretY: number;
-    dataPoints?: { datasetIndex: number; dataIndex: number; parsed: { x?: number | null; y?: number | null } }[];
-  };
-};
+/** The points under a finger, as the library hands them to its hover callback. */
+type Touched = { datasetIndex: number; index: number; element: { x: number; y: number } }[];
 
 let engine: Promise<Engine> | null = null;
 let canvasWorks: boolean | null = null;
@@ -43,20 +37,29 @@ function loadEngine(): Promise<Engine> {
 export function warmCharts(): void {
   if (engine || !canDraw()) return;
   const warm = () => void loadEngine().catch((e) => log(`图表加载失败: ${errorText(e)}`));
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: 10_000 });
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(warm);
   else setTimeout(warm, 2000);
 }
 
-/** Shows the option's read-out for the touched points, kept inside the chart's box. */
-function showReadOut(option: ChartOption, tip: HTMLElement, { tooltip }: TooltipContext): void {
-  const points: TouchedPoint[] = (tooltip.dataPoints ?? []).map((p) => ({
-    seriesIndex: p.datasetIndex,
-    index: p.dataIndex,
-    x: Number(p.parsed.x ?? p.dataIndex),
-    y: Number(p.parsed.y),
-  }));
-  const blocks = option.readOut?.blocks(points) ?? [];
-  if (tooltip.opacity === 0 || blocks.length === 0) {
+/** The touched points as the option reads them: a line point's x and y, a bar's index and value. */
+function touchedPoints(chart: Chart, touched: Touched): TouchedPoint[] {
+  return touched.map(({ datasetIndex, index }) => {
+    const data = (chart.data.datasets[datasetIndex]?.data ?? []) as readonly unknown[];
+    const value = data[index];
+    const point = typeof value === 'object' && value !== null ? (value as { x: number; y: number }) : null;
+    return {
+      seriesIndex: datasetIndex,
+      index,
+      x: point ? point.x : index,
+      y: point ? point.y : Number(value),
+    };
+  });
+}
+
+/** Shows the option's read-out for the touched points above them, kept inside the chart's box. */
+function showReadOut(option: ChartOption, tip: HTMLElement, chart: Chart, touched: Touched): void {
+  const blocks = option.readOut?.blocks(touchedPoints(chart, touched)) ?? [];
+  if (blocks.length === 0) {
     tip.hidden = true;
     return;
   }
@@ -69,28 +72,24 @@ function showReadOut(option: ChartOption, tip: HTMLElement, { tooltip }: Tooltip
   );
   tip.style.fontWeight = String(option.readOut?.weight ?? 'bold');
   tip.hidden = false;
-  const box = tip.parentElement;
-  const width = box?.clientWidth ?? 0;
-  const left = Math.min(Math.max(0, tooltip.caretX - tip.offsetWidth / 2), Math.max(0, width - tip.offsetWidth));
+  const x = touched[0]?.element.x ?? 0;
+  const y = Math.min(...touched.map((t) => t.element.y));
+  const width = tip.parentElement?.clientWidth ?? 0;
+  const left = Math.min(Math.max(0, x - tip.offsetWidth / 2), Math.max(0, width - tip.offsetWidth));
   tip.style.left = `${left}px`;
-  tip.style.top = `${Math.max(0, tooltip.caretY - tip.offsetHeight - 12)}px`;
+  tip.style.top = `${Math.max(0, y - tip.offsetHeight - 12)}px`;
 }
 
-/** The option as the library takes it, with the read-out drawn by the page instead of on canvas. */
+/** The option as the library takes it, with the read-out written in the page instead of on canvas. */
 function configOf(option: ChartOption, tip: HTMLElement) {
   const { config } = option;
-  const options = config.options ?? {};
   return {
     ...config,
     options: {
-      ...options,
-      plugins: {
-        ...options.plugins,
-        tooltip: {
-          enabled: false,
-          external: (context: TooltipContext) => showReadOut(option, tip, context),
-        },
-      },
+      ...config.options,
+      onHover: option.readOut
+        ? (_event: unknown, touched: Touched, chart: Chart) => showReadOut(option, tip, chart, touched)
+        : undefined,
     },
   };
 }
@@ -148,8 +147,14 @@ export function ChartView({ option, height, label }: ChartViewProps) {
       );
       watch.observe(element);
     }
+    // The library tells nothing once the finger or mouse leaves the plot.
+    const leave = () => {
+      readOut.hidden = true;
+    };
+    element.addEventListener('pointerleave', leave);
     return () => {
       alive = false;
+      element.removeEventListener('pointerleave', leave);
       watch?.disconnect();
       chart.current?.destroy();
       chart.current = null;

@@ -1,4 +1,4 @@
-import { Activity, type ReactNode, useState } from 'react';
+import { Activity, type ReactNode, useEffect, useState } from 'react';
 import IconCamera from '~icons/ic/baseline-camera-alt';
 import IconFoodBank from '~icons/ic/baseline-food-bank';
 import IconHome from '~icons/ic/baseline-home';
@@ -16,6 +16,7 @@ import {
   RecipesMainPage,
   SmartRecommendPage,
 } from '../../routes/pages';
+import { warmCharts } from '../common/chart_view';
 import { cameraLoginPrompt, showLoginPrompt } from '../common/login_prompt';
 import { useNavigator } from '../navigation/navigator_view';
 import { useRegistry } from '../state/provider';
@@ -54,6 +55,9 @@ export function HomePage() {
     <Knowledge key="3" />,
     <ProfilePage key="4" />,
   ]);
+
+  // With the shell on screen, the chart library comes in while the phone is idle.
+  useEffect(() => warmCharts(), []);
 
   const bodies = aheadPending && currentIndex !== AHEAD_INDEX ? [currentIndex, AHEAD_INDEX] : [currentIndex];
 

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { BloodPressureRecord } from '../../../../domain/models/blood_pressure_record';
+import { readChart } from '../../../common/chart_reading';
 import { newestFirst } from '../record_days';
 import {
   hasPressureData,
@@ -54,12 +55,14 @@ describe('day series', () => {
 
   test('the chart plots only values above 0, and the read-out gives the day with both values', () => {
     const days = pressureDays([reading('2026-12-20T20:00:00', 130, 85, 0)], 7, NOW);
-    // biome-ignore lint/suspicious/noExplicitAny: the option is read back as data
-    const option = pressureChartOption(days) as any;
-    expect(option.series.map((s: { data: unknown }) => s.data)).toEqual([[[5, 130]], [[5, 85]]]);
-    expect(option.tooltip.formatter([{ seriesIndex: 0, value: [5, 130] }])).toBe(
-      '12/20<br/>高压: 130mmHg<br/>低压: 85mmHg',
-    );
+    const chart = readChart(pressureChartOption(days));
+    expect(chart.series.map((s) => [s.name, s.colour, s.data])).toEqual([
+      ['高压', '#1E88E5', [[5, 130]]],
+      ['低压', '#4CAF50', [[5, 85]]],
+    ]);
+    expect(chart.readOut?.blocks([{ seriesIndex: 0, index: 0, x: 5, y: 130 }])).toEqual([
+      ['12/20', '高压: 130mmHg', '低压: 85mmHg'],
+    ]);
   });
 });
 
@@ -87,6 +90,49 @@ test.each([
   const records = rates.map((hr, i) => reading(`2026-12-${20 - i}T08:00:00`, 120, 80, hr));
   expect(heartRateBounds(pressureDays(records, 7, NOW))).toEqual(bounds);
 });
+
+test.each([
+  {
+    name: '67 to 190',
+    readings: [[77, 77]],
+    labels: ['67', '80', '90', '100', '110', '120', '130', '140', '150', '160', '170', '180', '190'],
+  },
+  {
+    name: '50 to 195',
+    readings: [[185, 60]],
+    labels: [
+      '50',
+      '60',
+      '70',
+      '80',
+      '90',
+      '100',
+      '110',
+      '120',
+      '130',
+      '140',
+      '150',
+      '160',
+      '170',
+      '180',
+      '195',
+    ],
+  },
+  {
+    name: '53 to 190',
+    readings: [[63, 63]],
+    labels: ['53', '70', '80', '90', '100', '110', '120', '130', '140', '150', '160', '170', '180', '190'],
+  },
+])(
+  'left labels on a 170-point plot, $name: tens and both ends, no ten over an end',
+  ({ readings, labels }) => {
+    const records = readings.map(([s, d], i) => reading(`2026-12-${20 - i}T08:00:00`, s, d));
+    const y = readChart(pressureChartOption(pressureDays(records, 7, NOW))).ticks('y');
+    expect(y.filter((t) => t.text !== '').map((t) => t.text)).toEqual(labels);
+    // Grid lines stay at every ten.
+    expect(y.filter((t) => t.line).every((t) => t.value % 10 === 0)).toBe(true);
+  },
+);
 
 test.each([
   [7, [0, 3, 6]],

@@ -1,5 +1,6 @@
 import { expect, test } from 'vitest';
 import { WeightRecord } from '../../../../domain/models/weight_record';
+import { readChart } from '../../../common/chart_reading';
 import {
   isWeightLabel,
   kilograms,
@@ -68,15 +69,22 @@ test('the axis runs to n with labels every 5 days from the oldest, and whole kil
     7,
     NOW,
   );
-  // biome-ignore lint/suspicious/noExplicitAny: the option is read back as data
-  const option = weightChartOption(days) as any;
-  expect([option.xAxis.min, option.xAxis.max]).toEqual([0, 7]);
-  expect([0, 1, 5, 6, 7].map(option.xAxis.axisLabel.formatter)).toEqual(['12/15', '', '12/20', '', '']);
-  const y = option.yAxis.axisLabel.formatter;
-  expect([55.2, 60, 65, 69.8].map(y)).toEqual(['55kg', '60kg', '', '69kg']);
-  expect(option.yAxis.interval).toBe(5);
-  expect(option.tooltip.formatter([{ seriesIndex: 0, value: [6, 60.2] }])).toBe('12/21<br/>60.2kg');
-  expect(option.tooltip.textStyle).toMatchObject({ color: '#FFFFFF', fontWeight: 600 });
+  const chart = readChart(weightChartOption(days));
+  expect([chart.x.min, chart.x.max]).toEqual([0, 7]);
+  expect(chart.ticks('x').map((t) => [t.value, t.text])).toEqual([
+    [0, '12/15'],
+    [5, '12/20'],
+  ]);
+  // Lines every 5 kg, labels at the tens and the ends, in a 45-point column.
+  expect(chart.ticks('y').map((t) => [t.value, t.text, t.line])).toEqual([
+    [55.2, '55kg', false],
+    [60, '60kg', true],
+    [65, '', true],
+    [69.8, '69kg', false],
+  ]);
+  expect(chart.fixed('y')).toBe(45);
+  expect(chart.readOut?.blocks([{ seriesIndex: 0, index: 1, x: 6, y: 60.2 }])).toEqual([['12/21', '60.2kg']]);
+  expect(chart.readOut?.weight).toBe(600);
   expect(Array.from({ length: 30 }, (_, i) => i).filter((i) => isWeightLabel(i, 30))).toEqual([
     0, 5, 10, 15, 20, 25,
   ]);

@@ -72,6 +72,7 @@ export function weightChartOption(days: readonly WeightDay[]): ChartOption {
       max: bounds.max,
       interval: 5,
       grid: true,
+      width: 45,
       label: (v) => (isTenOrEnd(v, bounds.min, bounds.max) ? `${Math.trunc(v)}kg` : ''),
     },
     readOut: (p) => {

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { AngerRecord, AngerStats } from '../../../../domain/models/quit_smoking';
 import { evaluateBadges } from '../../../common/badges';
+import { readChart } from '../../../common/chart_reading';
 import {
   ANGER_BADGES,
   barColour,
@@ -107,19 +108,19 @@ describe('trends', () => {
   });
 
   test('the chart option draws clamped heights and writes the real value over each bar', () => {
-    const option = trendChartOption(
-      [
-        { label: '3/9', value: 0 },
-        { label: '3/10', value: 2 },
-      ],
-      2,
-      300,
-    ) as {
-      series: { data: { value: number }[]; label: { formatter: (p: { dataIndex: number }) => string } }[];
-    };
-    const [series] = option.series;
-    expect(series.data.map((d) => d.value)).toEqual([4, 80]);
-    expect([0, 1].map((dataIndex) => series.label.formatter({ dataIndex }))).toEqual(['', '2.0']);
+    const chart = readChart(
+      trendChartOption(
+        [
+          { label: '3/9', value: 0 },
+          { label: '3/10', value: 2 },
+        ],
+        2,
+        300,
+      ),
+    );
+    expect(chart.series[0].data).toEqual([4, 80]);
+    expect(chart.series[0].colour).toEqual(['#E0DCD6', '#8B9D83']);
+    expect(chart.columnTexts?.texts).toEqual(['', '2.0']);
   });
 });
 

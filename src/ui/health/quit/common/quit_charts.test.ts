@@ -1,17 +1,15 @@
-import type { BarSeriesOption } from 'echarts/charts';
 import { expect, test } from 'vitest';
 import { AlcoholStats } from '../../../../domain/models/quit_drinking';
 import { SmokingStats } from '../../../../domain/models/quit_smoking';
+import { readChart } from '../../../common/chart_reading';
 import { drinkingWeekOption } from '../drinking/quit_drinking_stats_page';
 import { smokingTrendOption } from '../smoking/quit_smoking_stats_page';
 import { evenLabel } from './quit_charts';
 
-const y = (o: ReturnType<typeof smokingTrendOption>) => o.yAxis as { max: number; interval: number };
-const bars = (o: ReturnType<typeof smokingTrendOption>) =>
-  ((o.series as BarSeriesOption[])[0].data as { value: number; itemStyle: { color: string } }[]).map((d) => [
-    d.value,
-    d.itemStyle.color,
-  ]);
+const bars = (chart: ReturnType<typeof readChart>) => {
+  const [{ data, colour }] = chart.series;
+  return data.map((v, i) => [v, (colour as string[])[i]]);
+};
 
 test('the smoking trend: counts as bars to the largest plus 2, dates as sent, no read-out', () => {
   const stats = SmokingStats.fromJson({
@@ -26,11 +24,23 @@ test('the smoking trend: counts as bars to the largest plus 2, dates as sent, no
       { date: '03-03', count: 5 },
     ],
   });
-  const option = smokingTrendOption(stats);
-  expect([y(option).max, y(option).interval]).toEqual([7, 2]);
-  expect((option.xAxis as { data: string[] }).data).toEqual(['03-01', '', '03-03']);
-  expect(bars(option).map(([v]) => v)).toEqual([3, 0, 5]);
-  expect((option.tooltip as { show: boolean }).show).toBe(false);
+  const chart = readChart(smokingTrendOption(stats));
+  expect(chart.y.max).toBe(7);
+  // Lines every 2, labels at the even values, in a 30-wide column over a 22-high row of dates.
+  expect(chart.ticks('y').map((t) => [t.value, t.text, t.line])).toEqual([
+    [0, '0', true],
+    [2, '2', true],
+    [4, '4', true],
+    [6, '6', true],
+  ]);
+  expect([chart.fixed('y'), chart.fixed('x')]).toEqual([30, 22]);
+  expect(chart.categories).toEqual(['03-01', '', '03-03']);
+  expect(bars(chart)).toEqual([
+    [3, '#2196F3'],
+    [0, '#2196F3'],
+    [5, '#2196F3'],
+  ]);
+  expect([chart.readOut, chart.touchable]).toEqual([undefined, false]);
 });
 
 test('the drinking week colours drinking days only', () => {
@@ -41,9 +51,9 @@ test('the drinking week colours drinking days only', () => {
       { date: '周三', amount: 4, hasDrink: true },
     ],
   });
-  const option = drinkingWeekOption(stats);
-  expect(y(option).max).toBe(6);
-  expect(bars(option)).toEqual([
+  const chart = readChart(drinkingWeekOption(stats));
+  expect(chart.y.max).toBe(6);
+  expect(bars(chart)).toEqual([
     [0, 'rgba(255, 255, 255, 0.031)'],
     [1.5, '#6366F1'],
     [4, '#6366F1'],

@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { OvereatingDailyTrend, OvereatingRecord } from '../../../../domain/models/quit_overeating';
+import { readChart } from '../../../common/chart_reading';
 import {
   activityFigures,
   emotionBars,
@@ -154,44 +155,34 @@ describe('近7天趋势 and 本周汇总', () => {
       totalCount: total,
     }) as OvereatingDailyTrend;
 
-  type Series = {
-    name: string;
-    stack: string;
-    data: number[];
-    itemStyle: Record<string, unknown>;
-    label: Record<string, unknown>;
-  };
-  const seriesOf = (points: OvereatingDailyTrend[]) =>
-    overeatingTrendOption(points).series as unknown as Series[];
-  const totalsShown = (s: Series, n: number) =>
-    Array.from({ length: n }, (_, dataIndex) =>
-      (s.label.formatter as (p: { dataIndex: number }) => string)({ dataIndex }),
-    );
+  const chartOf = (points: OvereatingDailyTrend[]) => readChart(overeatingTrendOption(points));
 
   test('normal at the bottom, urges, binges on top; faded, rounded; totals above the columns', () => {
     const points = [point('03-15', 2, 1, 0), point('03-16', 0, 0, 0), point('03-17', 1, 0, 3)];
-    const option = overeatingTrendOption(points) as Record<string, unknown>;
-    const series = seriesOf(points);
-    expect(series.map((s) => [s.name, s.stack, s.data, s.itemStyle.color])).toEqual([
-      ['正常', 'day', [2, 0, 1], '#10B981'],
-      ['克制', 'day', [1, 0, 0], '#F59E0B'],
-      ['暴食', 'day', [0, 0, 3], '#EF4444'],
+    const chart = chartOf(points);
+    expect(chart.series.map((s) => [s.name, s.stack, s.data, s.colour])).toEqual([
+      ['正常', 'day', [2, 0, 1], 'rgba(16, 185, 129, 0.7)'],
+      ['克制', 'day', [1, 0, 0], 'rgba(245, 158, 11, 0.7)'],
+      ['暴食', 'day', [0, 0, 3], 'rgba(239, 68, 68, 0.7)'],
     ]);
-    expect(series.every((s) => s.itemStyle.opacity === 0.7 && s.itemStyle.borderRadius === 4)).toBe(true);
-    expect(option.yAxis).toMatchObject({ min: 0, max: 4, show: false });
-    // 160 px with 20 above and below: a count of M fills 120 px.
-    expect(option.grid).toMatchObject({ top: 20, bottom: 20 });
-    expect((option.xAxis as { data: string[] }).data).toEqual(['15', '16', '17']);
-    expect(series.slice(0, 2).map((s) => s.label.show)).toEqual([false, false]);
-    expect(totalsShown(series[2], 3)).toEqual(['3', '', '4']);
+    expect(chart.series.every((s) => s.dataset.borderRadius === 4 && s.dataset.borderSkipped === false)).toBe(
+      true,
+    );
+    expect(chart.y).toMatchObject({ min: 0, max: 4, display: false });
+    // 160 px with 20 above and 20 for the labels below: a count of M fills 120 px.
+    expect([
+      (chart.options.layout as { padding: { top: number; bottom: number } }).padding,
+      chart.fixed('x'),
+    ]).toEqual([{ left: 4, right: 4, top: 20, bottom: 0 }, 20]);
+    expect(chart.categories).toEqual(['15', '16', '17']);
+    expect(chart.columnTexts?.texts).toEqual(['3', '', '4']);
   });
 
   test('every total 0: the scale is 5 and no totals are written; the blocks still follow the counts', () => {
-    const points = [point('03-15', 1, 0, 0, 0), point('03-16', 0, 0, 0, 0)];
-    expect((overeatingTrendOption(points) as { yAxis: { max: number } }).yAxis.max).toBe(5);
-    const series = seriesOf(points);
-    expect(totalsShown(series[2], 2)).toEqual(['', '']);
-    expect(series[0].data).toEqual([1, 0]);
+    const chart = chartOf([point('03-15', 1, 0, 0, 0), point('03-16', 0, 0, 0, 0)]);
+    expect(chart.y.max).toBe(5);
+    expect(chart.columnTexts?.texts).toEqual(['', '']);
+    expect(chart.series[0].data).toEqual([1, 0]);
   });
 
   test('labels drop three characters; a shorter date shows whole; sums over every point', () => {
