@@ -104,8 +104,8 @@ export interface ChartViewProps {
 
 /**
  * Option in, chart out: a new option object redraws the chart (so screens memoise theirs);
- * it follows the box's size. The library loads only once the box is about to be on screen,
- * so a hidden tab's chart costs nothing.
+ * it follows the box's size. The library loads only once the box is laid out on screen, so a
+ * hidden tab's chart costs nothing.
  */
 export function ChartView({ option, height, label }: ChartViewProps) {
   const box = useRef<HTMLDivElement>(null);
@@ -133,18 +133,16 @@ export function ChartView({ option, height, label }: ChartViewProps) {
           } as ConstructorParameters<Engine['Chart']>[1]);
         })
         .catch((e) => log(`图表加载失败: ${errorText(e)}`));
-    let watch: IntersectionObserver | null = null;
-    if (typeof IntersectionObserver === 'undefined') void draw();
+    // A hidden tab or page has no size: its chart loads nothing until it shows.
+    let watch: ResizeObserver | null = null;
+    if (typeof ResizeObserver === 'undefined') void draw();
     else {
-      watch = new IntersectionObserver(
-        (entries) => {
-          if (!entries.some((e) => e.isIntersecting)) return;
-          watch?.disconnect();
-          watch = null;
-          void draw();
-        },
-        { rootMargin: '200px' },
-      );
+      watch = new ResizeObserver(() => {
+        if (element.clientWidth === 0) return;
+        watch?.disconnect();
+        watch = null;
+        void draw();
+      });
       watch.observe(element);
     }
     // The library tells nothing once the finger or mouse leaves the plot.
