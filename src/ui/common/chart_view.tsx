@@ -127,10 +127,14 @@ export function ChartView({ option, height, label }: ChartViewProps) {
           canvas = document.createElement('canvas');
           element.prepend(canvas);
           const config = configOf(latest.current, readOut);
-          chart.current = new Chart(canvas, {
+          // The first frame is drawn finished: each animated frame redraws the whole chart,
+          // which a slow phone feels as the page opens. Later options bring their animation.
+          const instance = new Chart(canvas, {
             ...config,
+            options: { ...config.options, animation: false },
             plugins: [columnTextsPlugin(() => latest.current.columnTexts)],
           } as ConstructorParameters<Engine['Chart']>[1]);
+          chart.current = instance;
         })
         .catch((e) => log(`图表加载失败: ${errorText(e)}`));
     // A hidden tab or page has no size: its chart loads nothing until it shows.
