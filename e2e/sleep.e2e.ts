@@ -163,3 +163,35 @@ test('the 统计, 工具 and 成就 tabs: seeded charts and bars, a tip, the bre
   await sleep.screenshot('sleep_growth');
   await closePhone(page);
 });
+
+test('the home tab fetches no chart code; the 统计 tab fetches it when it shows', async () => {
+  const page = await openPhone(browser, '/', { clock: '2026-01-10T08:30:00' });
+  // A phone busy until 睡眠 opens gets no idle time, so no warm-up fetches the library first.
+  await page.addInitScript(() => {
+    window.requestIdleCallback = () => 0;
+  });
+  // Routed, the browser's cache stays out of the way: every fetch of the library is seen.
+  const chartCode: string[] = [];
+  await page.context().route(/\/assets\/chart_engine-[^/]+\.js$/, (route) => {
+    chartCode.push(route.request().url());
+    return route.continue();
+  });
+  await page.reload();
+  const hub = new ProfileHub(page);
+  await hub.open();
+  await hub.button('睡眠').click();
+  const login = new LoginPageModel(page);
+  await login.ready();
+  await login.logIn(demoUser.username, demoUser.password);
+  const sleep = new SleepPages(page);
+  await sleep.ready();
+  await expect.poll(() => sleep.tiles.count()).toBe(8);
+  await sleep.heatmapTitle.getByText('2026年1月').waitFor();
+  expect(chartCode).toEqual([]);
+
+  await page.getByRole('tab', { name: '📊 统计' }).click();
+  await page.getByRole('img', { name: '近7天入睡时间柱状图' }).locator('canvas').waitFor();
+  expect(chartCode).toHaveLength(1);
+  await expectAccessible(page);
+  await closePhone(page);
+});
