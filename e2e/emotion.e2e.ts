@@ -4,6 +4,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { DiaryPages } from './pages/diary_pages';
 import { expectAccessible } from './support/accessibility';
 import { closePhone, launchBrowser, openPhone } from './support/browser';
+import { coloursShown, touchChart } from './support/chart_canvas';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -71,7 +72,20 @@ test('心理管理: seeded entries, a new entry with a trigger and a photo at th
   await diary.hub.ready();
   await diary.openFromHub('统计汇总', '📊 情绪统计');
   await diary.text('情绪状态分布').waitFor();
-  await page.getByRole('img', { name: '情绪状态分布环形图' }).locator('canvas').waitFor();
+  const ring = page.getByRole('img', { name: '情绪状态分布环形图' });
+  await ring.locator('canvas').waitFor();
+  // Every mood of the seeded distribution has its section, in its mood colour.
+  await expect
+    .poll(() => coloursShown(ring, ['#FFC107', '#00BCD4', '#9E9E9E', '#E53935', '#673AB7', '#FF5722']))
+    .toEqual([true, true, true, true, true, true]);
+  // Touching a month's bar reads out its count and its good rate.
+  const bars = page.getByRole('img', { name: '近半年每月情绪记录数' });
+  await bars.scrollIntoViewIfNeeded();
+  await bars.locator('canvas').waitFor();
+  await touchChart(bars, 0.9);
+  await expect
+    .poll(() => bars.locator('.chart-view__read-out').textContent())
+    .toMatch(/^记录: \d+\n良好率: \d+%$/);
   await diary.text('情绪场景分布').waitFor();
   await page.getByText(/^🌅 情绪管理/).waitFor();
   await diary.screenshot('emotion_statistics');

@@ -7,6 +7,7 @@ import { ProfileHub } from './pages/profile_pages';
 import { RecordDiary } from './pages/record_diaries';
 import { expectAccessible } from './support/accessibility';
 import { closePhone, launchBrowser, openPhone } from './support/browser';
+import { touchChart } from './support/chart_canvas';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -36,6 +37,13 @@ test('blood pressure: the seeded diary, a range change without a request, a read
   await diary.text('当前血压').waitFor();
   await page.getByRole('img', { name: '血压变化趋势图' }).locator('canvas').waitFor();
   await page.getByRole('img', { name: '心率变化趋势图' }).locator('canvas').waitFor();
+  // Touching today's readings reads out the day and both values, once per line.
+  const pressure = page.getByRole('img', { name: '血压变化趋势图' });
+  await touchChart(pressure, 0.95);
+  const day = /\d{1,2}\/\d{1,2}/.source;
+  await expect
+    .poll(() => pressure.locator('.chart-view__read-out').textContent())
+    .toMatch(new RegExp(`^${day}\n高压: 124mmHg\n低压: 78mmHg${day}\n高压: 124mmHg\n低压: 78mmHg$`));
   await diary.screenshot('blood_pressure_diary');
   await expectAccessible(page);
 
