@@ -49,7 +49,7 @@ export const serveDemoBuild = () => serveBuild('demo');
  * The real-host build's server: the same handlers the demo runs in its page answer here in
  * the bench's own process, with nothing added, so only where the fake server runs differs.
  */
-async function answerFromNode(context: BrowserContext): Promise<void> {
+export async function answerFromNode(context: BrowserContext): Promise<void> {
   const [{ getResponse }, { handlers }] = await Promise.all([
     import('msw'),
     import('../../src/mocks/handlers'),
@@ -194,7 +194,7 @@ function watchFirstPicture(): void {
  * whole script for its line numbers, some 200 ms of a relaunch at 4×. The bench turns that
  * off, so the timings are the app's and not the debugger's.
  */
-async function asOnAPhone(cdp: CDPSession, cpuSlowdown: number): Promise<void> {
+export async function asOnAPhone(cdp: CDPSession, cpuSlowdown: number): Promise<void> {
   await cdp.send('Debugger.enable');
   await cdp.send('Debugger.setAsyncCallStackDepth', { maxDepth: 0 });
   if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
