@@ -366,7 +366,7 @@ export function barChartOption(spec: BarChartSpec): ChartOption {
           stacked,
           ...fixedSize(spec.x?.height, 'height'),
           border: { display: spec.x?.line ?? true, color: '#E0E0E0' },
-          grid: { display: false },
+          grid: { display: false, drawTicks: false },
           ticks: {
             autoSkip: false,
             maxRotation: 0,
