@@ -26,19 +26,18 @@ function canDraw(): boolean {
 
 /** The chart library arrives in its own chunk the first time a chart is about to show. */
 function loadEngine(): Promise<Engine> {
-  engine ??= import('./chart_engine');
+  engine ??= import('./chart_engine').catch((e: unknown) => {
+    // A failed fetch (offline at the warm-up) is tried again by the next chart.
+    engine = null;
+    throw e;
+  });
   return engine;
 }
 
-/**
- * Fetches the chart library while the phone is idle, so the first chart page draws at once;
- * called once the home shell is on screen.
- */
+/** Fetches the chart library ahead of the first chart page; the home shell calls it when idle. */
 export function warmCharts(): void {
-  if (engine || !canDraw()) return;
-  const warm = () => void loadEngine().catch((e) => log(`图表加载失败: ${errorText(e)}`));
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(warm);
-  else setTimeout(warm, 2000);
+  if (!canDraw()) return;
+  void loadEngine().catch((e) => log(`图表加载失败: ${errorText(e)}`));
 }
 
 /** The touched points as the option reads them: a line point's x and y, a bar's index and value. */

@@ -16,7 +16,6 @@ import {
   RecipesMainPage,
   SmartRecommendPage,
 } from '../../routes/pages';
-import { warmCharts } from '../common/chart_view';
 import { cameraLoginPrompt, showLoginPrompt } from '../common/login_prompt';
 import { useNavigator } from '../navigation/navigator_view';
 import { useRegistry } from '../state/provider';
@@ -56,8 +55,17 @@ export function HomePage() {
     <ProfilePage key="4" />,
   ]);
 
-  // With the shell on screen, the chart library comes in while the phone is idle.
-  useEffect(() => warmCharts(), []);
+  // With the shell on screen, the chart library comes in while the phone is idle; the chart
+  // view itself stays out of what the shell fetches.
+  useEffect(() => {
+    const warm = () =>
+      void import('../common/chart_view').then(
+        (m) => m.warmCharts(),
+        () => {},
+      );
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(warm);
+    else setTimeout(warm, 2000);
+  }, []);
 
   const bodies = aheadPending && currentIndex !== AHEAD_INDEX ? [currentIndex, AHEAD_INDEX] : [currentIndex];
 
