@@ -41,7 +41,7 @@ test('a 3-minute session with rain is saved and heads the history; the sound com
   await meditation.screenshot('meditation_idle');
 
   // The page's timers move only when the journey says so from here on.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await meditation.button('开始').click();
   // Streamed, then downloaded into the cache on the side.
   await expect.poll(() => sounds.length).toBe(2);
@@ -112,7 +112,7 @@ test.each([
   await meditation.button(entry).click();
   await meditation.heading(heading).waitFor();
   // The rest of the three minutes on the page's clock, the session ticking beneath.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await meditation.runFor(180_000);
   await page.clock.resume();
   await meditation.dialog.waitFor();
