@@ -1,19 +1,18 @@
 import type { AppRepositories } from './app_repositories';
-import { AiConfigViewModel } from './ui/aiphoto/view_model/ai_config_view_model';
-import { AdViewModel } from './ui/common/view_model/ad_view_model';
-import { CommentViewModel } from './ui/common/view_model/comment_view_model';
-import { HealthViewModel } from './ui/health/view_model/health_view_model';
-import { RecipeKnowledgeViewModel } from './ui/knowledges/view_model/recipe_knowledge_view_model';
-import { MessageViewModel } from './ui/message/message_view_model';
+import { ApiService } from './data/services/api_service_mobile';
 import { RecipeViewModel } from './ui/recipe/view_model/recipe_view_model';
-import { GoodsViewModel } from './ui/shop/view_model/goods_view_model';
 import type { ModelRegistry } from './ui/state/provider';
-import { UpdateViewModel } from './ui/update/update_view_model';
 import { UserViewModel } from './ui/user/view_model/user_view_model';
 import { ImageUtils } from './utils/image_utils';
 
-/** The app-wide view models, in this order; each is built on first use and disposed with the app. */
+/**
+ * The app-wide view models the splash uses, each built on first use and disposed with the
+ * app. The others (messages, knowledge, updates, ads, goods, AI modes, comments, health) are
+ * built by their own class's `appWide` on the shared client registered here, so their code
+ * loads with the pages that use them.
+ */
 export function registerAppViewModels(registry: ModelRegistry, r: AppRepositories): void {
+  registry.register(ApiService, () => r.apiService);
   registry.register(
     UserViewModel,
     () =>
@@ -23,39 +22,4 @@ export function registerAppViewModels(registry: ModelRegistry, r: AppRepositorie
       }),
   );
   registry.register(RecipeViewModel, () => new RecipeViewModel(r.recipe, r.smart));
-  registry.register(
-    MessageViewModel,
-    (reg) => new MessageViewModel(r.message, { userViewModel: reg.get(UserViewModel) }),
-  );
-  registry.register(
-    RecipeKnowledgeViewModel,
-    () => new RecipeKnowledgeViewModel(r.knowledgeContent, r.knowledgeType),
-  );
-  registry.register(UpdateViewModel, () => new UpdateViewModel(r.update));
-  registry.register(AdViewModel, () => new AdViewModel(r.ad));
-  registry.register(GoodsViewModel, () => new GoodsViewModel(r.goods));
-  registry.register(AiConfigViewModel, () => new AiConfigViewModel(r.aiConfig));
-  registry.register(CommentViewModel, () => new CommentViewModel(r.comment));
-  registry.register(
-    HealthViewModel,
-    (models) =>
-      new HealthViewModel(
-        {
-          assessment: r.assessment,
-          bloodPressure: r.bloodPressureRecord,
-          checkup: r.checkup,
-          emotion: r.emotionRecord,
-          food: r.foodRecord,
-          gambling: r.gamblingRecord,
-          medicine: r.medicine,
-          quitDrinking: r.quitDrinking,
-          quitGaming: r.quitGaming,
-          quitSmoking: r.quitSmoking,
-          weight: r.weightRecord,
-        },
-        r.apiService,
-        // A logout or another login drops the previous user's records at once.
-        { userSource: models.get(UserViewModel) },
-      ),
-  );
 }

@@ -1,10 +1,12 @@
-import type { MessageRepository } from '../../data/repositories/api_message_repository';
+import { ApiMessageRepository, type MessageRepository } from '../../data/repositories/api_message_repository';
+import { ApiService } from '../../data/services/api_service_mobile';
 import type { Message } from '../../domain/models/message';
 import { errorText, PlainException } from '../../utils/exceptions';
 import { log } from '../../utils/log';
 import { SecureStorage } from '../../utils/secure_storage';
 import { ChangeNotifier } from '../state/change_notifier';
-import type { UserViewModel } from '../user/view_model/user_view_model';
+import type { ModelRegistry } from '../state/provider';
+import { UserViewModel } from '../user/view_model/user_view_model';
 
 /** The messages of one type, summed up for the centre's rows. */
 export interface MessageGroup {
@@ -71,6 +73,11 @@ export class MessageViewModel extends ChangeNotifier {
   private readonly _timeoutMs: number;
   private readonly _user: UserViewModel | null;
   private readonly _onUserChange = () => this._followUser();
+
+  static readonly appWide = (app: ModelRegistry) =>
+    new MessageViewModel(new ApiMessageRepository(app.get(ApiService)), {
+      userViewModel: app.get(UserViewModel),
+    });
 
   constructor(
     private readonly _repository: MessageRepository,

@@ -65,6 +65,22 @@ describe('ModelRegistry', () => {
     expect(() => registry.get(CounterViewModel)).toThrow();
   });
 
+  test("a class's own app-wide factory is used once, after any registered one, and disposed with the rest", () => {
+    const log: string[] = [];
+    class OwnViewModel extends LogViewModel {
+      static readonly appWide = (r: ModelRegistry) =>
+        new OwnViewModel(`own after ${r.get(CounterViewModel).count}`, log);
+    }
+    const registry = new ModelRegistry().register(CounterViewModel, () => new CounterViewModel());
+    const own = registry.get(OwnViewModel);
+    expect(own.name).toBe('own after 0');
+    expect(registry.get(OwnViewModel)).toBe(own);
+    const fake = new OwnViewModel('fake', log);
+    expect(new ModelRegistry().register(OwnViewModel, () => fake).get(OwnViewModel)).toBe(fake);
+    registry.disposeAll();
+    expect(log).toEqual(['own after 0']);
+  });
+
   test('an unregistered model is an error', () => {
     expect(() => new ModelRegistry().get(CounterViewModel)).toThrow('未注册的视图模型');
   });

@@ -6,8 +6,23 @@ export type ModelKey<T> = abstract new (...args: any[]) => T;
 export type ModelFactory<T> = (registry: ModelRegistry) => T;
 
 /**
- * App-wide view models: registered once as factories, built on first use, one instance per
- * registry, disposed in reverse order of creation when the app goes away.
+ * A class that builds its own app-wide instance. Its factory comes with the class's code, so
+ * a model only some pages use loads with their chunks and not with the first screen's.
+ */
+export interface AppWideKey<T> {
+  readonly appWide: ModelFactory<T>;
+}
+
+function ownFactory<T>(key: ModelKey<T>): ModelFactory<T> | undefined {
+  const factory = (key as Partial<AppWideKey<T>>).appWide;
+  return typeof factory === 'function' ? factory : undefined;
+}
+
+/**
+ * App-wide view models and the objects they are built on: registered as factories, or named
+ * by a class's own `appWide` factory; built on first use, one instance per registry, disposed
+ * in reverse order of creation when the app goes away. A registered factory wins over a
+ * class's own, so tests can put fakes in.
  */
 export class ModelRegistry {
   private _factories = new Map<ModelKey<unknown>, ModelFactory<unknown>>();
@@ -20,14 +35,10 @@ export class ModelRegistry {
     return this;
   }
 
-  isRegistered(key: ModelKey<unknown>): boolean {
-    return this._factories.has(key);
-  }
-
   get<T>(key: ModelKey<T>): T {
     if (this._disposed) throw new Error(`视图模型已释放: ${key.name}`);
     if (this._instances.has(key)) return this._instances.get(key) as T;
-    const factory = this._factories.get(key);
+    const factory = this._factories.get(key) ?? ownFactory(key);
     if (!factory) throw new Error(`未注册的视图模型: ${key.name}`);
     const instance = factory(this) as T;
     this._instances.set(key, instance);

@@ -1,4 +1,4 @@
-import type { UpdateRepository } from '../../data/repositories/api_update_repository';
+import { ApiUpdateRepository, type UpdateRepository } from '../../data/repositories/api_update_repository';
 import type { Update } from '../../domain/models/update';
 import { HttpClientException } from '../../platform/download_client';
 import { type DownloadFolder, downloadFolder } from '../../platform/download_folder';
@@ -34,6 +34,9 @@ export class UpdateViewModel extends ChangeNotifier {
   private _apkPath: string | null = null;
   /** The running download's stop, while startDownload runs. */
   private _download: AbortController | null = null;
+
+  // On a client of its own: 15 s to connect, 30 s to receive, no token.
+  static readonly appWide = () => new UpdateViewModel(new ApiUpdateRepository());
 
   constructor(
     private readonly _repository: UpdateRepository,

@@ -1,9 +1,11 @@
-import type { ApiAdRepository } from '../../../data/repositories/api_ad_repository';
+import { ApiAdRepository } from '../../../data/repositories/api_ad_repository';
+import { ApiService } from '../../../data/services/api_service_mobile';
 import { AuthService } from '../../../data/services/auth_service';
 import { Advertis } from '../../../domain/models/advertis';
 import { errorText } from '../../../utils/exceptions';
 import { log } from '../../../utils/log';
 import { ChangeNotifier } from '../../state/change_notifier';
+import type { ModelRegistry } from '../../state/provider';
 
 const AUTH_EXPIRED_MESSAGE = '登录状态已过期，请重新登录';
 
@@ -19,6 +21,8 @@ export function fallbackAdvertis(deliveryCode: string): Advertis {
 export class AdViewModel extends ChangeNotifier {
   errorMessage: string | null = null;
   authExpired = false;
+
+  static readonly appWide = (app: ModelRegistry) => new AdViewModel(new ApiAdRepository(app.get(ApiService)));
 
   constructor(
     private readonly _repository: ApiAdRepository,

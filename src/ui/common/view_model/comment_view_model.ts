@@ -1,4 +1,5 @@
-import type { ApiCommentRepository } from '../../../data/repositories/api_comment_repository';
+import { ApiCommentRepository } from '../../../data/repositories/api_comment_repository';
+import { ApiService } from '../../../data/services/api_service_mobile';
 import type { Comment } from '../../../domain/models/comment';
 import type { User } from '../../../domain/models/user';
 import { errorText } from '../../../utils/exceptions';
@@ -36,6 +37,9 @@ export class CommentViewModel extends ChangeNotifier {
   private _userViewModel: UserViewModel | null = null;
   private _listening = false;
   private _initialised = false;
+
+  static readonly appWide = (app: ModelRegistry) =>
+    new CommentViewModel(new ApiCommentRepository(app.get(ApiService)));
 
   constructor(private readonly _repository: ApiCommentRepository) {
     super();

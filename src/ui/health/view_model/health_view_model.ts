@@ -1,20 +1,20 @@
 import type { JsonObject } from '../../../data/model/json';
-import type { ApiAssessmentRepository } from '../../../data/repositories/api_assessment_repository';
-import type { ApiBloodPressureRecordRepository } from '../../../data/repositories/api_blood_pressure_record_repository';
-import type { ApiCheckupRepository } from '../../../data/repositories/api_checkup_repository';
-import type { ApiEmotionRecordRepository } from '../../../data/repositories/api_emotion_record_repository';
-import type { ApiFoodRecordRepository } from '../../../data/repositories/api_food_record_repository';
-import type { ApiGamblingRecordRepository } from '../../../data/repositories/api_gambling_record_repository';
-import type { ApiMedicineRepository } from '../../../data/repositories/api_medicine_repository';
+import { ApiAssessmentRepository } from '../../../data/repositories/api_assessment_repository';
+import { ApiBloodPressureRecordRepository } from '../../../data/repositories/api_blood_pressure_record_repository';
+import { ApiCheckupRepository } from '../../../data/repositories/api_checkup_repository';
+import { ApiEmotionRecordRepository } from '../../../data/repositories/api_emotion_record_repository';
+import { ApiFoodRecordRepository } from '../../../data/repositories/api_food_record_repository';
+import { ApiGamblingRecordRepository } from '../../../data/repositories/api_gambling_record_repository';
+import { ApiMedicineRepository } from '../../../data/repositories/api_medicine_repository';
 import { ApiMeditationRecordRepository } from '../../../data/repositories/api_meditation_record_repository';
-import type { ApiQuitDrinkingRepository } from '../../../data/repositories/api_quit_drinking_repository';
-import type { ApiQuitGamingRepository } from '../../../data/repositories/api_quit_gaming_repository';
+import { ApiQuitDrinkingRepository } from '../../../data/repositories/api_quit_drinking_repository';
+import { ApiQuitGamingRepository } from '../../../data/repositories/api_quit_gaming_repository';
 import { ApiQuitLustRepository } from '../../../data/repositories/api_quit_lust_repository';
 import { ApiQuitOvereatingRepository } from '../../../data/repositories/api_quit_overeating_repository';
-import type { ApiQuitSmokingRepository } from '../../../data/repositories/api_quit_smoking_repository';
+import { ApiQuitSmokingRepository } from '../../../data/repositories/api_quit_smoking_repository';
 import { ApiSleepRecordRepository } from '../../../data/repositories/api_sleep_record_repository';
-import type { ApiWeightRecordRepository } from '../../../data/repositories/api_weight_record_repository';
-import type { ApiService } from '../../../data/services/api_service_mobile';
+import { ApiWeightRecordRepository } from '../../../data/repositories/api_weight_record_repository';
+import { ApiService } from '../../../data/services/api_service_mobile';
 import type { AssessmentQuestion, AssessmentResult } from '../../../domain/models/assessment';
 import type { BloodPressureRecord } from '../../../domain/models/blood_pressure_record';
 import type { CheckupPlan, CheckupRecord } from '../../../domain/models/checkup';
@@ -47,8 +47,10 @@ import { formatIsoLocal } from '../../../utils/iso_date_time';
 import { log } from '../../../utils/log';
 import { LatestRequestGuard } from '../../common/latest_request';
 import { ChangeNotifier } from '../../state/change_notifier';
+import type { ModelRegistry } from '../../state/provider';
+import { UserViewModel } from '../../user/view_model/user_view_model';
 
-/** The eleven repositories that start-up builds and hands to the model. */
+/** The eleven repositories the model is built on. */
 export interface HealthRepositories {
   readonly assessment: ApiAssessmentRepository;
   readonly bloodPressure: ApiBloodPressureRecordRepository;
@@ -206,6 +208,28 @@ export function emptyHealthUserState(): HealthUserState {
  * is dropped, and of two overlapping loads of one field only the newest is applied.
  */
 export class HealthViewModel extends ChangeNotifier {
+  /** Every repository on the shared client; a logout or another login drops the previous user's records at once. */
+  static readonly appWide = (app: ModelRegistry) => {
+    const api = app.get(ApiService);
+    return new HealthViewModel(
+      {
+        assessment: new ApiAssessmentRepository(api),
+        bloodPressure: new ApiBloodPressureRecordRepository(api),
+        checkup: new ApiCheckupRepository(api),
+        emotion: new ApiEmotionRecordRepository(api),
+        food: new ApiFoodRecordRepository(api),
+        gambling: new ApiGamblingRecordRepository(api),
+        medicine: new ApiMedicineRepository(api),
+        quitDrinking: new ApiQuitDrinkingRepository(api),
+        quitGaming: new ApiQuitGamingRepository(api),
+        quitSmoking: new ApiQuitSmokingRepository(api),
+        weight: new ApiWeightRecordRepository(api),
+      },
+      api,
+      { userSource: app.get(UserViewModel) },
+    );
+  };
+
   private readonly _food: ApiFoodRecordRepository;
   private readonly _weight: ApiWeightRecordRepository;
   private readonly _bloodPressure: ApiBloodPressureRecordRepository;

@@ -1,10 +1,14 @@
+import { ApiKnowledgeContentRepository } from '../../../data/repositories/api_knowledge_content_repository';
+import { ApiKnowledgeTypeRepository } from '../../../data/repositories/api_knowledge_type_repository';
 import type { KnowledgeContentRepository } from '../../../data/repositories/knowledge_content_repository';
 import type { KnowledgeTypeRepository } from '../../../data/repositories/knowledge_type_repository';
+import { ApiService } from '../../../data/services/api_service_mobile';
 import { KnowledgeContent } from '../../../domain/models/knowledge_content';
 import type { KnowledgeType } from '../../../domain/models/knowledge_type';
 import { errorText } from '../../../utils/exceptions';
 import { isoDateTimeHasZone, parseIsoDateTime } from '../../../utils/iso_date_time';
 import { ChangeNotifier } from '../../state/change_notifier';
+import type { ModelRegistry } from '../../state/provider';
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
@@ -51,6 +55,14 @@ export class RecipeKnowledgeViewModel extends ChangeNotifier {
   /** 0 for every type. */
   selectedTypeId = 0;
   keyword = '';
+
+  static readonly appWide = (app: ModelRegistry) => {
+    const api = app.get(ApiService);
+    return new RecipeKnowledgeViewModel(
+      new ApiKnowledgeContentRepository(api),
+      new ApiKnowledgeTypeRepository(api),
+    );
+  };
 
   constructor(
     private readonly _contentRepository: KnowledgeContentRepository,

@@ -1,11 +1,16 @@
-import type { GoodsRepository } from '../../../data/repositories/api_goods_repository';
+import { ApiGoodsRepository, type GoodsRepository } from '../../../data/repositories/api_goods_repository';
+import { ApiService } from '../../../data/services/api_service_mobile';
 import type { Goods } from '../../../domain/models/goods';
 import { errorText } from '../../../utils/exceptions';
 import { log } from '../../../utils/log';
 import { ChangeNotifier } from '../../state/change_notifier';
+import type { ModelRegistry } from '../../state/provider';
 
 /** The shop's goods, fetched afresh on each call; it holds nothing and never notifies. */
 export class GoodsViewModel extends ChangeNotifier {
+  static readonly appWide = (app: ModelRegistry) =>
+    new GoodsViewModel(new ApiGoodsRepository(app.get(ApiService)));
+
   constructor(private readonly _repository: GoodsRepository) {
     super();
   }
