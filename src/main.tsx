@@ -1,16 +1,23 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
+import { awaitFakeServer } from './platform/fake_server_ready';
 import { startUp } from './start_up';
 import { PageErrorBoundary } from './ui/navigation/page_error_boundary';
+import { errorText } from './utils/exceptions';
+import { log } from './utils/log';
 // antd-mobile's base styles and variables stay first, so the app's theme overrides them.
 import 'antd-mobile/es/global';
 import './styles.css';
 
 async function main(): Promise<void> {
-  // A literal in the build, so a build for a real server drops the fake server entirely.
+  // A literal in the build, so a build for a real server drops the fake server entirely. The
+  // first screen starts meanwhile; requests wait until the fake server answers.
   if (__LANHE_DEMO__) {
-    const { startFakeServer } = await import('./mocks/browser');
-    await startFakeServer();
+    awaitFakeServer(
+      import('./mocks/browser')
+        .then((m) => m.startFakeServer())
+        .catch((error: unknown) => log(`演示模式：模拟服务器未能启动：${errorText(error)}`)),
+    );
   }
   const props = await startUp();
   const root = document.getElementById('root');

@@ -2,6 +2,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { isNativePlatform } from './device';
 import { browserDownloads, MemoryDownloadFolder, NativeDownloadFolder } from './download_folder';
 import { facility } from './facility';
+import { fakeServerReady } from './fake_server_ready';
 
 export type HttpClientErrorKind =
   'connection' | 'connectTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'redirects';
@@ -93,6 +94,7 @@ export class FetchDownloadClient implements DownloadClient {
   constructor(private readonly _folder: MemoryDownloadFolder) {}
 
   async download(request: DownloadRequest): Promise<DownloadResponse> {
+    await fakeServerReady();
     if (request.signal.aborted) throw HttpClientException.cancelled();
     const controller = new AbortController();
     let stopped: HttpClientException | null = null;

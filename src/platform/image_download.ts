@@ -1,4 +1,5 @@
 import { facility } from './facility';
+import { fakeServerReady } from './fake_server_ready';
 
 /** Bytes received so far and the announced total; a total of 0 means the server gave none. */
 export type DownloadProgress = (received: number, total: number) => void;
@@ -13,6 +14,7 @@ export interface ImageDownload {
 
 class FetchImageDownload implements ImageDownload {
   async fetch(url: string, onProgress: DownloadProgress, signal: AbortSignal): Promise<Blob> {
+    await fakeServerReady();
     const response = await fetch(url, { signal });
     if (!response.ok) throw new Error(`图片下载失败 (${response.status})`);
     const total = Number(response.headers.get('Content-Length')) || 0;

@@ -1,4 +1,5 @@
 import { facility } from './facility';
+import { fakeServerReady } from './fake_server_ready';
 
 /** A picture loaded from the network, its size known. */
 export interface LoadedImage {
@@ -24,6 +25,7 @@ export interface ImageLoader {
  */
 class BrowserImageLoader implements ImageLoader {
   async load(url: string): Promise<LoadedImage> {
+    await fakeServerReady();
     const element = new Image();
     element.decoding = 'async';
     await new Promise<void>((resolve, reject) => {

@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { apiUrl } from '../mocks/support';
+import { FetchDownloadClient } from './download_client';
+import { MemoryDownloadFolder } from './download_folder';
+import { awaitFakeServer } from './fake_server_ready';
+import { FetchTransport } from './http';
+import { imageDownload } from './image_download';
+
+afterEach(() => {
+  awaitFakeServer(Promise.resolve());
+  vi.restoreAllMocks();
+});
+
+const URL_ = apiUrl('/recipe/list');
+const senders: [string, () => Promise<unknown>][] = [
+  ['the data transport', () => new FetchTransport().send({ method: 'GET', url: URL_, headers: {} })],
+  ['the picture download', () => imageDownload.get().fetch(URL_, () => {}, new AbortController().signal)],
+  [
+    'the file download',
+    () =>
+      new FetchDownloadClient(new MemoryDownloadFolder()).download({
+        url: URL_,
+        path: '/downloads/a.apk',
+        headers: {},
+        maxRedirects: 5,
+        connectTimeoutMs: 15_000,
+        receiveTimeoutMs: 30_000,
+        signal: new AbortController().signal,
+        onProgress: () => {},
+      }),
+  ],
+];
+
+describe.each(senders)('%s', (_, send) => {
+  test.each([
+    ['starts', (done: () => void) => done()],
+    ['fails to start', (_done: () => void, fail: () => void) => fail()],
+  ])('asks nothing until the fake server %s, then sends', async (_name, settle) => {
+    const fetched = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{}'));
+    let done = () => {};
+    let fail = () => {};
+    awaitFakeServer(
+      new Promise<void>((resolve, reject) => {
+        done = resolve;
+        fail = () => reject(new Error('no worker'));
+      }),
+    );
+    const sent = send().catch(() => {});
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(fetched).not.toHaveBeenCalled();
+    settle(done, fail);
+    await sent;
+    expect(fetched).toHaveBeenCalledTimes(1);
+    expect(String(fetched.mock.calls[0][0])).toBe(URL_);
+  });
+});
