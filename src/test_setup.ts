@@ -26,8 +26,8 @@ const requestsInFlight = new Set<string>();
 const requestStarted = ({ requestId }: { requestId: string }) => void requestsInFlight.add(requestId);
 const requestEnded = ({ requestId }: { requestId: string }) => void requestsInFlight.delete(requestId);
 
-beforeAll(() => {
-  setUpAntdMobile();
+beforeAll(async () => {
+  await setUpAntdMobile();
   // Dialogs open and close without animation, so a closed one leaves the page at once.
   reduceMotion();
   server.listen({ onUnhandledRequest: 'error' });

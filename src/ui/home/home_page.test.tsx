@@ -125,7 +125,8 @@ describe('HomePage', () => {
     expect(navigator.depth).toBe(1);
 
     tap('拍照');
-    await act(async () => (await screen.findByText('去登录')).click());
+    const login = await screen.findByText('去登录');
+    await act(async () => login.click());
     expect(await screen.findByText('LoginPage 0')).toBeTruthy();
     // A plain page entry, not the named route.
     expect(navigator.top?.name).toBeNull();

@@ -16,7 +16,6 @@ import {
   RecipesMainPage,
   SmartRecommendPage,
 } from '../../routes/pages';
-import { cameraLoginPrompt, showLoginPrompt } from '../common/login_prompt';
 import { useNavigator } from '../navigation/navigator_view';
 import { useRegistry } from '../state/provider';
 import { UpdateFlowHost } from '../update/update_flow_host';
@@ -74,7 +73,10 @@ export function HomePage() {
       void navigator.push(<AiPhotoPage />);
       return;
     }
-    void showLoginPrompt({ ...cameraLoginPrompt, openLogin: () => void navigator.push(<LoginPage />) });
+    // The dialog's code loads on the tap, so the home page's own stays small.
+    void import('../common/login_prompt').then(({ cameraLoginPrompt, showLoginPrompt }) =>
+      showLoginPrompt({ ...cameraLoginPrompt, openLogin: () => void navigator.push(<LoginPage />) }),
+    );
   };
 
   const tabButton = (index: 0 | 1 | 3 | 4) => {

@@ -14,7 +14,6 @@ import { errorText } from '../../utils/exceptions';
 import { GlobalImageCache } from '../../utils/image_cache_utils';
 import { log } from '../../utils/log';
 import { useDisplayContext } from '../common/display_context';
-import { showLoginPrompt } from '../common/login_prompt';
 import { useNearEndPaging } from '../common/near_end_paging';
 import { showSnackBar } from '../common/snack_bar';
 import { SpinLoading } from '../common/spin_loading';
@@ -117,12 +116,15 @@ export function RecipeCommon() {
 
   const openEntrance = (route: string) => {
     if (route === ASK_ROUTE && !registry.get(UserViewModel).isRealLoggedIn) {
-      void showLoginPrompt({
-        title: '登录提示',
-        content: '你当前尚未登录，无法使用膳食咨询功能，请先登录~',
-        loginColor: '#4caf50',
-        openLogin: () => void navigator.push(<LoginPage />),
-      });
+      // The dialog's code loads on the tap, so the tab's own stays small.
+      void import('../common/login_prompt').then(({ showLoginPrompt }) =>
+        showLoginPrompt({
+          title: '登录提示',
+          content: '你当前尚未登录，无法使用膳食咨询功能，请先登录~',
+          loginColor: '#4caf50',
+          openLogin: () => void navigator.push(<LoginPage />),
+        }),
+      );
       return;
     }
     void navigator.pushNamed(route);

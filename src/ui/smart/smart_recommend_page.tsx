@@ -15,7 +15,6 @@ import {
   formatDisplayLocation,
   getNextFestival,
 } from './feed_texts';
-import { LocationSelectorDialog } from './location_selector_dialog';
 import {
   GuessYouLikeWidget,
   RegionFoodWidget,
@@ -67,6 +66,8 @@ export function SmartRecommendTab() {
   const [displayLocation, setDisplayLocation] = useState(DEFAULT_DISPLAY_LOCATION);
 
   const choosePlace = async () => {
+    // The picker's code loads on the tap; most launches keep the cached place.
+    const { LocationSelectorDialog } = await import('./location_selector_dialog');
     const result = await LocationSelectorDialog.show(registry.get(RecipeViewModel));
     if (!result || !context.mounted) return;
     setPlace((p) => ({ ...p, location: result }));

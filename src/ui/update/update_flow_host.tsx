@@ -1,15 +1,28 @@
 import { useEffect, useRef } from 'react';
+import { errorText } from '../../utils/exceptions';
+import { log } from '../../utils/log';
 import { showSnackBar } from '../common/snack_bar';
 import { useRead, useWatch } from '../state/provider';
-import { showFailureDialog, showInstallFailureDialog, showUpdatePrompt } from './update_dialogs';
 import { UpdateFlow, type UpdateFlowUi } from './update_flow';
 import { shouldShowCenterProgress, UpdateOverlay } from './update_overlay';
 import { UpdateViewModel } from './update_view_model';
 
+// Loaded when a dialog first shows: most launches find no update, and the home page's code
+// stays small. The dialogs still show in the order they were asked for.
+let dialogCode: Promise<typeof import('./update_dialogs')> | null = null;
+function withDialogs(show: (code: typeof import('./update_dialogs')) => void): void {
+  dialogCode ??= import('./update_dialogs').catch((error) => {
+    dialogCode = null;
+    throw error;
+  });
+  dialogCode.then(show, (error) => log(`更新对话框加载失败：${errorText(error)}`));
+}
+
 const dialogs: UpdateFlowUi = {
-  showUpdatePrompt,
-  showFailureDialog,
-  showInstallFailureDialog,
+  showUpdatePrompt: (update, onUpdateNow) => withDialogs((d) => d.showUpdatePrompt(update, onUpdateNow)),
+  showFailureDialog: (message, onRetry) => withDialogs((d) => d.showFailureDialog(message, onRetry)),
+  showInstallFailureDialog: (text, onOpenFolder) =>
+    withDialogs((d) => d.showInstallFailureDialog(text, onOpenFolder)),
   showSnackBar: (message, durationMs) => showSnackBar(message, { duration: durationMs }),
 };
 

@@ -12,7 +12,6 @@ import { afterNextPaint } from '../../../utils/after_first_paint';
 import { GlobalImageCache } from '../../../utils/image_cache_utils';
 import { useDisplayContext, viewportWidth } from '../../common/display_context';
 import { LatestRequestGuard } from '../../common/latest_request';
-import { showLoginPrompt } from '../../common/login_prompt';
 import { SpinLoading } from '../../common/spin_loading';
 import { useNavigator } from '../../navigation/navigator_view';
 import { RecipeViewModel } from '../../recipe/view_model/recipe_view_model';
@@ -116,11 +115,14 @@ export function TodayRecommendWidget(props: FeedPlaceProps) {
       );
       return;
     }
-    void showLoginPrompt({
-      title: '登录提示',
-      content: '你当前尚未登录，无法使用问一问功能，请先登录~',
-      openLogin: () => void navigator.push(<LoginPage />),
-    });
+    // The dialog's code loads on the tap, so the feed's own stays small.
+    void import('../../common/login_prompt').then(({ showLoginPrompt }) =>
+      showLoginPrompt({
+        title: '登录提示',
+        content: '你当前尚未登录，无法使用问一问功能，请先登录~',
+        openLogin: () => void navigator.push(<LoginPage />),
+      }),
+    );
   };
 
   const viewWidth = strip.current?.clientWidth || viewportWidth();
