@@ -3,17 +3,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { launchBrowser } from './support/browser';
-import { firstPaintAssets } from './support/first_paint_assets';
+import { firstPaintAssets, homeShellAssets } from './support/first_paint_assets';
 import { productionBuild } from './support/production_build';
 
 // A build for a real server: no fake-server code, and a first screen within budget.
 describe('build with a server host', () => {
   const outDir = mkdtempSync(join(tmpdir(), 'lanhe-build-'));
+  const apiHost = 'https://api.example.test';
 
   beforeAll(async () => {
     await productionBuild(
       { logLevel: 'warn', build: { outDir, emptyOutDir: true } },
-      { VITE_API_HOST: 'https://api.example.test' },
+      { VITE_API_HOST: apiHost },
     );
   });
   afterAll(() => rmSync(outDir, { recursive: true, force: true }));
@@ -51,6 +52,20 @@ describe('build with a server host', () => {
       expect(named.length).toBeGreaterThan(0);
       expect(files).toEqual(expect.arrayContaining(named));
       expect(gzipBytes).toBeLessThanOrEqual(200 * 1024);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  test('a relaunch fetches at most 170 KB of gzipped JavaScript and CSS until the home shell shows', async () => {
+    const browser = await launchBrowser();
+    try {
+      const shell = await homeShellAssets(browser, outDir, apiHost);
+      const firstPaint = await firstPaintAssets(browser, outDir);
+      // Through the splash and the ad page: the home page's own code is among what is counted.
+      expect(shell.files).toEqual(expect.arrayContaining(firstPaint.files));
+      expect(shell.files.some((f) => /home_page-[\w-]+\.js$/.test(f))).toBe(true);
+      expect(shell.gzipBytes).toBeLessThanOrEqual(170 * 1024);
     } finally {
       await browser.close();
     }
