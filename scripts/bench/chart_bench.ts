@@ -6,7 +6,8 @@ import { CACHED_PLACE, launchBrowser, PHONE_CONTEXT } from '../../e2e/support/br
 import { bundleForPage, type PageBundle } from '../../e2e/support/page_bundle';
 import { demoUser } from '../../src/mocks/demo_user';
 import type * as ChartBenchPage from './chart_bench_page';
-import { answerFromNode, asOnAPhone, serveBuild } from './recipes_tab_bench';
+import { answerFromNode } from '../../e2e/support/node_fake_server';
+import { asOnAPhone, serveBuild } from './recipes_tab_bench';
 
 declare global {
   interface Window {

@@ -4,20 +4,17 @@ import { join } from 'node:path';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 import { preview } from 'vite';
 import { browserLaunchOptions, CACHED_PLACE, PHONE_CONTEXT } from '../../e2e/support/browser';
+import { answerFromNode, FAKE_HOSTS } from '../../e2e/support/node_fake_server';
 import { productionBuild } from '../../e2e/support/production_build';
+
+/** The bench's phone: the journeys' one, with the pixels of a 3× screen, as most phones now have. */
+export const BENCH_PHONE = { ...PHONE_CONTEXT, deviceScaleFactor: 3 } as const;
 
 /** What the 膳食 tab's figures are measured on: the demo build against the in-browser fake server. */
 export interface DemoServer {
   url: string;
   close(): Promise<void>;
 }
-
-/** The demo hosts; the real-host build is pointed at them and the bench answers for them. */
-const FAKE_HOSTS = {
-  VITE_API_HOST: 'https://api.lanhe.invalid',
-  VITE_WEB_HOST: 'https://www.lanhe.invalid',
-  VITE_AI_HOST: 'https://ai.lanhe.invalid',
-};
 
 /** The demo build, with the fake server in the page; or a build for a real server. */
 export async function serveBuild(kind: 'demo' | 'real host'): Promise<DemoServer> {
@@ -46,40 +43,6 @@ export async function serveBuild(kind: 'demo' | 'real host'): Promise<DemoServer
 export const serveDemoBuild = () => serveBuild('demo');
 
 /**
- * The real-host build's server: the same handlers the demo runs in its page answer here in
- * the bench's own process, with nothing added, so only where the fake server runs differs.
- */
-export async function answerFromNode(context: BrowserContext): Promise<void> {
-  const [{ getResponse }, { handlers }] = await Promise.all([
-    import('msw'),
-    import('../../src/mocks/handlers'),
-  ]);
-  const cors = {
-    'access-control-allow-origin': '*',
-    'access-control-allow-headers': '*',
-    'access-control-allow-methods': '*',
-    'access-control-expose-headers': '*',
-  };
-  await context.route(/^https:\/\/[a-z]+\.lanhe\.invalid\//, async (route) => {
-    const asked = route.request();
-    if (asked.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
-    const body = asked.postDataBuffer();
-    const request = new Request(asked.url(), {
-      method: asked.method(),
-      headers: await asked.allHeaders(),
-      body: body && asked.method() !== 'GET' ? new Uint8Array(body) : undefined,
-    });
-    const response = await getResponse(handlers, request);
-    if (!response) return route.fulfill({ status: 404, headers: cors });
-    await route.fulfill({
-      status: response.status,
-      headers: { ...Object.fromEntries(response.headers), ...cors },
-      body: Buffer.from(await response.arrayBuffer()),
-    });
-  });
-}
-
-/**
  * A phone of its own browser profile, kept on disk as a web view keeps its own: unlike a
  * private one, what the app stored and the browser cached is still there at a relaunch.
  */
@@ -87,7 +50,7 @@ async function ownProfile(): Promise<BrowserContext> {
   const dir = mkdtempSync(join(tmpdir(), 'lanhe-bench-profile-'));
   const context = await chromium.launchPersistentContext(dir, {
     ...browserLaunchOptions(),
-    ...PHONE_CONTEXT,
+    ...BENCH_PHONE,
   });
   profiles.set(context, dir);
   return context;
@@ -109,7 +72,7 @@ async function phone(
   init?: () => void,
   realHost = false,
 ): Promise<BrowserContext> {
-  const context = browser === 'own profile' ? await ownProfile() : await browser.newContext(PHONE_CONTEXT);
+  const context = browser === 'own profile' ? await ownProfile() : await browser.newContext(BENCH_PHONE);
   await context.addInitScript(
     ({ names, place }) => {
       window.localStorage.setItem('lanhe_fake_scenarios', JSON.stringify(names));
@@ -412,6 +375,45 @@ export async function scrollThrough(
       pictureMiB,
       decodedMiB,
     };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Lighthouse's mobile run as its DevTools throttling applies it: slow 4G (562.5 ms round
+ * trips, 1.47 Mbit/s down, 675 kbit/s up) on a CPU four times slower.
+ */
+const SLOW_4G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1474.56 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+};
+
+/**
+ * The largest contentful paint of a first launch, as Lighthouse takes it: a fresh profile
+ * (so the consent page), slow 4G and 4× CPU, read once the network has gone quiet.
+ */
+export async function largestContentfulPaint(browser: Browser, baseUrl: string): Promise<number> {
+  const context = await browser.newContext(BENCH_PHONE);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await asOnAPhone(cdp, 4);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+    await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
+    await page.waitForLoadState('networkidle', { timeout: 60_000 });
+    return await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          new PerformanceObserver((list) => {
+            const entries = list.getEntries();
+            resolve(entries[entries.length - 1]?.startTime ?? Number.NaN);
+          }).observe({ type: 'largest-contentful-paint', buffered: true });
+        }),
+    );
   } finally {
     await context.close();
   }

@@ -4,12 +4,14 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { expect, test } from 'vitest';
 import { launchBrowser } from '../../e2e/support/browser';
-import { firstPaintAssets } from '../../e2e/support/first_paint_assets';
+import { firstPaintAssets, homeShellAssets } from '../../e2e/support/first_paint_assets';
 import { bundleForPage, openBundlePage } from '../../e2e/support/page_bundle';
 import { productionBuild } from '../../e2e/support/production_build';
 import type * as BenchPage from './bench_page';
+import { checkBound, kb, ms, percent, print, ratio } from './bounds';
 import {
   firstPicture,
+  largestContentfulPaint,
   relaunches,
   type ScrollRun,
   type ScrollVariant,
@@ -26,23 +28,34 @@ declare global {
 }
 
 const ROUNDS = 7;
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const print = (line = '') => process.stdout.write(`${line}\n`);
+
+interface BuildSize {
+  firstScreen: number;
+  all: number;
+  beforePaint: number;
+  /** Every JavaScript and CSS file a relaunch fetched until the home shell's tab bar showed. */
+  untilHomeShell: number;
+  homeShellFiles: number;
+}
 
 /**
- * Gzipped JavaScript of a build for a real server: the first screen's, all of it, and every
- * JavaScript and CSS file fetched before the first screen paints.
+ * Gzipped JavaScript of a build for a real server: the first screen's, all of it, every
+ * JavaScript and CSS file fetched before the first screen paints, and until the home shell shows.
  */
-async function buildSize(): Promise<{ firstScreen: number; all: number; beforePaint: number }> {
+async function buildSize(): Promise<BuildSize> {
   const outDir = mkdtempSync(join(tmpdir(), 'lanhe-bench-'));
+  const apiHost = 'https://api.example.test';
   try {
     await productionBuild(
       { logLevel: 'silent', build: { outDir, emptyOutDir: true } },
-      { VITE_API_HOST: 'https://api.example.test' },
+      { VITE_API_HOST: apiHost },
     );
     const browser = await launchBrowser();
-    const beforePaint = await firstPaintAssets(browser, outDir).finally(() => browser.close());
+    const [beforePaint, homeShell] = await Promise.all([
+      firstPaintAssets(browser, outDir),
+      homeShellAssets(browser, outDir, apiHost),
+    ]).finally(() => browser.close());
     const gz = (file: string) => gzipSync(readFileSync(join(outDir, file))).length;
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
     const first = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
@@ -51,6 +64,8 @@ async function buildSize(): Promise<{ firstScreen: number; all: number; beforePa
       firstScreen: first.reduce((s, f) => s + gz(f), 0),
       all: all.reduce((s, f) => s + gz(join('assets', f)), 0),
       beforePaint: beforePaint.gzipBytes,
+      untilHomeShell: homeShell.gzipBytes,
+      homeShellFiles: homeShell.files.length,
     };
   } finally {
     rmSync(outDir, { recursive: true, force: true });
@@ -63,6 +78,19 @@ const buildSizeOnce = () => {
   sizeOnce ??= buildSize();
   return sizeOnce;
 };
+
+/** The build's size lines; the bounds are checked once, by the first bench. */
+function printSize(size: BuildSize, check = false): void {
+  print(`build JavaScript (gzip): first screen ${kb(size.firstScreen)}, all chunks ${kb(size.all)}`);
+  const line = (figure: string, value: number, most: number) =>
+    check ? checkBound(figure, value, { atMost: most }, kb) : print(`  ${figure}: ${kb(value)}`);
+  line('JavaScript and CSS fetched before the first paint', size.beforePaint, 200 * 1024);
+  line(
+    `JavaScript and CSS fetched until the home shell shows (${size.homeShellFiles} files)`,
+    size.untilHomeShell,
+    170 * 1024,
+  );
+}
 
 test('bench', async () => {
   const size = await buildSizeOnce();
@@ -97,7 +125,7 @@ test('bench', async () => {
     }, ROUNDS);
     const oursMs = median(runs.ours.map((r) => r.ms));
     const baseMs = median(runs.baseline.map((r) => r.ms));
-    const ratio = oursMs / baseMs;
+    const timeRatio = oursMs / baseMs;
     print();
     print(
       `photo compression: 4000 × 3000 scene (${kb(photoBytes)} JPEG) into 800 × 600, target 51,200 bytes`,
@@ -108,15 +136,9 @@ test('bench', async () => {
     print(
       `  browser-image-compression   median ${baseMs.toFixed(0).padStart(5)} ms   output ${runs.baseline[0].bytes} bytes, ${runs.baseline[0].size.join(' × ')}`,
     );
-    print(
-      `  time ratio, ours ÷ baseline: ${ratio.toFixed(2)} (bound 0.50: ${ratio <= 0.5 ? 'met' : 'MISSED'})`,
-    );
-    print(`build JavaScript (gzip): first screen ${kb(size.firstScreen)}, all chunks ${kb(size.all)}`);
-    print(
-      `  JavaScript and CSS fetched before the first paint: ${kb(size.beforePaint)} (bound 200 KB: ${size.beforePaint <= 200 * 1024 ? 'met' : 'MISSED'})`,
-    );
+    checkBound('time ratio, ours ÷ baseline', timeRatio, { atMost: 0.5 });
+    printSize(size, true);
     print();
-    expect(Number.isFinite(ratio)).toBe(true);
   } finally {
     await browser.close();
   }
@@ -127,6 +149,7 @@ const TAB_ROUNDS = 5;
 const SPLASH_WAIT_MS = 2000;
 const SCROLL_ROUNDS = 3;
 const SCROLL_VARIANTS: ScrollVariant[] = ['as built', 'content-visibility', 'every picture at once'];
+const column = (x: number) => ms(x).padStart(8);
 
 test('膳食 tab', async () => {
   const size = await buildSizeOnce();
@@ -156,7 +179,6 @@ test('膳食 tab', async () => {
     const slowPictureMs = median(realOpens.map((o) => o.pictureMs));
     const slowTapMs = median(realOpens.map((o) => o.tapToPictureMs));
     const demoPictureMs = median(demoOpens.map((o) => o.pictureMs));
-    const demoRatio = demoPictureMs / slowPictureMs;
 
     const runs = new Map<ScrollVariant, ScrollRun[]>(SCROLL_VARIANTS.map((v) => [v, []]));
     for (let i = 0; i < SCROLL_ROUNDS; i++) {
@@ -169,30 +191,30 @@ test('膳食 tab', async () => {
     const figure = (variant: ScrollVariant, pick: (r: ScrollRun) => number) =>
       median((runs.get(variant) ?? []).map(pick));
     const main = (v: ScrollVariant) => figure(v, (r) => r.mainThreadMs);
-    const ms = (x: number) => `${x.toFixed(0).padStart(5)} ms`;
     const built = runs.get('as built')?.[0];
     print();
-    print('膳食 tab, no added latency (390 × 844, 2× pixels)');
+    print('膳食 tab, no added latency (390 × 844, 3× pixels)');
     print('  first open, demo build in a fresh phone:');
-    print(`    navigation start → first card picture painted     median ${ms(pictureMs)}`);
-    print(`    navigation start → home shell painted (baseline)  median ${ms(shellMs)}`);
-    print(`    ratio, 膳食 picture ÷ home shell: ${(pictureMs / shellMs).toFixed(2)}`);
-    print(`    of which the tap on 膳食 → first card picture     median ${ms(tapMs)}`);
+    print(`    navigation start → first card picture painted     median ${column(pictureMs)}`);
+    print(`    navigation start → home shell painted (baseline)  median ${column(shellMs)}`);
+    print(`    ratio, 膳食 picture ÷ home shell: ${ratio(pictureMs / shellMs)}`);
+    print(`    of which the tap on 膳食 → first card picture     median ${column(tapMs)}`);
     print('  relaunch with consent at 4× CPU slowdown, build for a real server:');
     print(
-      `    relaunch → first card picture                   median ${ms(slowPictureMs)}   beyond the splash's mandated ${SPLASH_WAIT_MS} ms: ${ms(slowPictureMs - SPLASH_WAIT_MS)} (bound 1000 ms: ${slowPictureMs - SPLASH_WAIT_MS <= 1000 ? 'met' : 'MISSED'})`,
+      `    relaunch → first card picture                   median ${column(slowPictureMs)}; ratio to the splash's mandated ${SPLASH_WAIT_MS} ms wait: ${ratio(slowPictureMs / SPLASH_WAIT_MS)}`,
     );
-    print(
-      `    ratio, relaunch ÷ mandated wait: ${(slowPictureMs / SPLASH_WAIT_MS).toFixed(2)}; tap on 膳食 → first card picture median ${ms(slowTapMs)} (bound 300 ms: ${slowTapMs <= 300 ? 'met' : 'MISSED'})`,
+    checkBound(
+      `relaunch → first card picture, beyond the mandated ${SPLASH_WAIT_MS} ms`,
+      slowPictureMs - SPLASH_WAIT_MS,
+      { atMost: 1000 },
+      ms,
+      '    ',
     );
+    checkBound('tap on 膳食 → first card picture', slowTapMs, { atMost: 300 }, ms, '    ');
     print('  the same relaunch, demo build against the fake server:');
-    print(
-      `    relaunch → first card picture                   median ${ms(demoPictureMs)}   ratio, demo ÷ real server: ${demoRatio.toFixed(2)} (bound 1.30: ${demoRatio <= 1.3 ? 'met' : 'MISSED'})`,
-    );
-    print(`build JavaScript (gzip): first screen ${kb(size.firstScreen)}, all chunks ${kb(size.all)}`);
-    print(
-      `  JavaScript and CSS fetched before the first paint: ${kb(size.beforePaint)} (bound 200 KB: ${size.beforePaint <= 200 * 1024 ? 'met' : 'MISSED'})`,
-    );
+    print(`    relaunch → first card picture                   median ${column(demoPictureMs)}`);
+    checkBound('ratio, demo ÷ real server', demoPictureMs / slowPictureMs, { atMost: 1.3 }, ratio, '    ');
+    printSize(size);
     print();
     print(
       `scrolling through ${built?.cards} loaded recipes, top to bottom in ${built?.frames} frames (240 px a frame)`,
@@ -200,29 +222,60 @@ test('膳食 tab', async () => {
     for (const v of SCROLL_VARIANTS) {
       const label = v === 'every picture at once' ? `${v} (baseline)` : v;
       print(
-        `  ${label.padEnd(32)} main thread ${ms(main(v))}   frame p95 ${figure(v, (r) => r.p95FrameMs).toFixed(1)} ms   frames over 50 ms ${(figure(v, (r) => r.longFrameShare) * 100).toFixed(1)} %   pictures held ${figure(v, (r) => r.pictureMiB).toFixed(0)} MiB   browser's decoded images ${figure(v, (r) => r.decodedMiB).toFixed(0)} MiB`,
+        `  ${label.padEnd(32)} main thread ${column(main(v))}   frame p95 ${figure(v, (r) => r.p95FrameMs).toFixed(1)} ms   frames over 50 ms ${percent(figure(v, (r) => r.longFrameShare))}   pictures held ${figure(v, (r) => r.pictureMiB).toFixed(0)} MiB   browser's decoded images ${figure(v, (r) => r.decodedMiB).toFixed(0)} MiB`,
       );
     }
-    const ratio = main('as built') / main('every picture at once');
     const p95 = figure('as built', (r) => r.p95FrameMs);
-    print(`  main-thread ratio, as built ÷ baseline: ${ratio.toFixed(2)}`);
     print(
-      `  main-thread ratio, content-visibility ÷ as built: ${(main('content-visibility') / main('as built')).toFixed(2)}`,
+      `  main-thread ratio, as built ÷ baseline: ${ratio(main('as built') / main('every picture at once'))}`,
     );
-    const longShare = figure('as built', (r) => r.longFrameShare);
     print(
-      `  as built at 4× CPU, frames over 50 ms: ${(longShare * 100).toFixed(1)} % (bound 5 %: ${longShare <= 0.05 ? 'met' : 'MISSED'}); pictures held ${figure('as built', (r) => r.pictureMiB).toFixed(0)} MiB (bound about 32 MiB)`,
+      `  main-thread ratio, content-visibility ÷ as built: ${ratio(main('content-visibility') / main('as built'))}`,
     );
-    print(`  as built keeps 60 Hz (frame p95 within 17.7 ms): ${p95 <= 17.7 ? 'yes' : 'NO'}`);
-    print(`build JavaScript (gzip): first screen ${kb(size.firstScreen)}, all chunks ${kb(size.all)}`);
+    checkBound(
+      'as built at 4× CPU, frames over 50 ms',
+      figure('as built', (r) => r.longFrameShare),
+      { atMost: 0.05 },
+      percent,
+    );
     print(
-      `  JavaScript and CSS fetched before the first paint: ${kb(size.beforePaint)} (bound 200 KB: ${size.beforePaint <= 200 * 1024 ? 'met' : 'MISSED'})`,
+      `  as built, pictures held ${figure('as built', (r) => r.pictureMiB).toFixed(0)} MiB (about 32 MiB expected)`,
     );
+    // Not a bound: the every-picture baseline reads the same here.
+    print(`  as built, frame p95 ${p95.toFixed(1)} ms (60 Hz would be within 17.7 ms)`);
+    printSize(size);
     print();
     expect(built?.cards).toBe(500);
-    expect(Number.isFinite(pictureMs) && Number.isFinite(ratio)).toBe(true);
   } finally {
     await browser.close();
     await demo.close();
+  }
+});
+
+const LCP_ROUNDS = 5;
+
+test('first paint, demo build against the build for a real server', async () => {
+  const demo = await serveDemoBuild();
+  const real = await serveBuild('real host');
+  const browser = await launchBrowser();
+  try {
+    // Untimed, to warm the preview servers; then the two alternate, so neither meets a quieter machine.
+    await largestContentfulPaint(browser, demo.url);
+    await largestContentfulPaint(browser, real.url);
+    const demoLcp: number[] = [];
+    const realLcp: number[] = [];
+    for (let i = 0; i < LCP_ROUNDS; i++) {
+      demoLcp.push(await largestContentfulPaint(browser, demo.url));
+      realLcp.push(await largestContentfulPaint(browser, real.url));
+    }
+    print();
+    print('first launch in a fresh phone (the consent page), Lighthouse mobile: slow 4G, 4× CPU');
+    print(`  largest contentful paint, build for a real server  median ${column(median(realLcp))}`);
+    print(`  largest contentful paint, demo build               median ${column(median(demoLcp))}`);
+    checkBound('ratio, demo ÷ real server', median(demoLcp) / median(realLcp), { atMost: 1.25 });
+    print();
+  } finally {
+    await browser.close();
+    await Promise.all([demo.close(), real.close()]);
   }
 });
