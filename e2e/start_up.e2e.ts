@@ -78,3 +78,39 @@ test('refusing goes on to the home page without the splash ad, and the next laun
   await consent.heading.waitFor();
   await closePhone(page);
 });
+
+test('demo mode shows the consent page while its fake server still starts, and answers once it has', async () => {
+  // The fake server's code is held back until the consent page is on screen.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let fakeServerAsked = false;
+  const page = await openPhone(browser, '/', {
+    firstLaunch: true,
+    beforeOpen: (context) =>
+      context.route(/\/assets\/[\w-]+\.js$/, async (route) => {
+        const response = await route.fetch();
+        const body = await response.text();
+        if (body.includes('演示模式：模拟服务器已启动')) {
+          fakeServerAsked = true;
+          await held;
+        }
+        await route.fulfill({ response, body });
+      }),
+  });
+  const consent = new ConsentPage(page);
+  const splash = new SplashPage(page);
+  await consent.heading.waitFor();
+  expect(fakeServerAsked).toBe(true);
+  await expectAccessible(page);
+  await consent.button('同意').click();
+  await splash.shown();
+  // The splash's first requests wait for the fake server instead of failing.
+  const log = new AppLog(page);
+  release();
+  await log.waitFor(PRELOADED);
+  await new HomeShell(page).ready();
+  expect(log.lines.some((l) => l.includes('启动页食谱加载失败'))).toBe(false);
+  await closePhone(page);
+});

@@ -63,6 +63,8 @@ export interface PhoneOptions {
    * itself. Otherwise a chosen place is cached, so journeys that pass by 首页 meet no picker.
    */
   locationCache?: boolean;
+  /** Runs on the phone before the app is opened, e.g. to hold back some of the files it fetches. */
+  beforeOpen?: (context: BrowserContext) => Promise<unknown>;
 }
 
 /** What a phone's pages wrote to the console and threw, and the secrets they were handed. */
@@ -185,6 +187,7 @@ export async function openPhone(browser: Browser, path = '/', options: PhoneOpti
     const faults = watch.faults();
     if (faults.length > 0) throw new Error(faults.join('\n'));
   });
+  await options.beforeOpen?.(context);
   if (options.clock) await page.clock.install({ time: new Date(`${options.clock}+08:00`) });
   await page.addInitScript(
     ({ scenarios, preferences }) => {
