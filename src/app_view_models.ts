@@ -3,7 +3,6 @@ import { ApiService } from './data/services/api_service_mobile';
 import { RecipeViewModel } from './ui/recipe/view_model/recipe_view_model';
 import type { ModelRegistry } from './ui/state/provider';
 import { UserViewModel } from './ui/user/view_model/user_view_model';
-import { ImageUtils } from './utils/image_utils';
 
 /**
  * The app-wide view models the splash uses, each built on first use and disposed with the
@@ -17,8 +16,9 @@ export function registerAppViewModels(registry: ModelRegistry, r: AppRepositorie
     UserViewModel,
     () =>
       new UserViewModel(r.user, r.permission, r.notification, r.partner, r.apiService, {
-        // The avatar keeps the default 1920 × 1920 box.
-        compressAvatar: (bytes) => ImageUtils.imageToBase64(bytes),
+        // The avatar keeps the default 1920 × 1920 box; the codec's code loads when one is picked.
+        compressAvatar: async (bytes) =>
+          (await import('./utils/image_utils')).ImageUtils.imageToBase64(bytes),
       }),
   );
   registry.register(RecipeViewModel, () => new RecipeViewModel(r.recipe, r.smart));
