@@ -79,7 +79,7 @@ declare global {
 }
 
 /**
- * Relaunches a built app as a phone does, with consent given at an earlier launch, and lists
+ * Opens a built app as a relaunch does, consent given at an earlier launch, and lists
  * every JavaScript and CSS file fetched until the home shell's tab bar is on screen: through
  * the splash, its wait and the ad page. `apiHost` is the server host the build was made for;
  * the fake server's handlers answer for it from this process.
