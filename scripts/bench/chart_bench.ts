@@ -3,10 +3,10 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { ProfileHub } from '../../e2e/pages/profile_pages';
 import { CACHED_PLACE, launchBrowser, PHONE_CONTEXT } from '../../e2e/support/browser';
+import { answerFromNode } from '../../e2e/support/node_fake_server';
 import { bundleForPage, type PageBundle } from '../../e2e/support/page_bundle';
 import { demoUser } from '../../src/mocks/demo_user';
 import type * as ChartBenchPage from './chart_bench_page';
-import { answerFromNode } from '../../e2e/support/node_fake_server';
 import { asOnAPhone, serveBuild } from './recipes_tab_bench';
 
 declare global {
