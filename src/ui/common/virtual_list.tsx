@@ -1,0 +1,183 @@
+import {
+  elementScroll,
+  measureElement as measuredSize,
+  observeElementOffset,
+  observeElementRect,
+  observeWindowOffset,
+  observeWindowRect,
+  type Rect,
+  useVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import { type Key, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import './virtual_list.css';
+
+type Scroller = Element | Window;
+
+/** The nearest ancestor that scrolls vertically; the window when none does. */
+export function scrollParentOf(el: Element | null): Scroller {
+  for (let p = el?.parentElement ?? null; p; p = p.parentElement) {
+    const y = getComputedStyle(p).overflowY;
+    if (y === 'auto' || y === 'scroll' || y === 'overlay') return p;
+  }
+  return window;
+}
+
+function isWindow(s: Scroller): s is Window {
+  return s === window;
+}
+
+/**
+ * Where the list starts in its scroller's content, in pixels from the content's top; null
+ * while the list has no layout (its page hidden, or no layout engine).
+ */
+function offsetInScroller(list: Element, scroller: Scroller): number | null {
+  const box = list.getBoundingClientRect();
+  if (box.width === 0 && box.height === 0) return null;
+  const top = box.top;
+  if (isWindow(scroller)) return top + window.scrollY;
+  return top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+}
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  itemKey: (item: T, index: number) => Key;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** A row's height before it is measured; a close guess keeps the scroll bar steady. */
+  estimateSize: number | ((item: T, index: number) => number);
+  /** Names the list for a screen reader. */
+  label?: string;
+  className?: string;
+  /** Rows drawn beyond each end of the view. */
+  overscan?: number;
+  /** Called when the last rows come into view (paging from the server). */
+  onNearEnd?: () => void;
+  nearEndRows?: number;
+  /**
+   * The view's size while the scroller reports none (a page not yet laid out, or a test
+   * without layout): one phone screen.
+   */
+  fallbackRect?: Rect;
+}
+
+const PHONE_RECT: Rect = { width: 390, height: 844 };
+
+/**
+ * The app's one list for data that grows: rows are drawn only near the view, inside the
+ * page's own scroll (what sits above the list scrolls away as before), each measured as it
+ * renders. The list and rows carry their set size and position, so a screen reader still
+ * counts and walks every row in order.
+ */
+export function VirtualList<T>({
+  items,
+  itemKey,
+  renderItem,
+  estimateSize,
+  label,
+  className,
+  overscan = 6,
+  onNearEnd,
+  nearEndRows = 5,
+  fallbackRect = PHONE_RECT,
+}: VirtualListProps<T>) {
+  const listRef = useRef<HTMLUListElement>(null);
+  const [scroller, setScroller] = useState<Scroller | null>(null);
+  const [margin, setMargin] = useState(0);
+
+  useLayoutEffect(() => {
+    setScroller(scrollParentOf(listRef.current));
+  }, []);
+
+  const latest = useRef({ items, estimateSize, fallbackRect });
+  latest.current = { items, estimateSize, fallbackRect };
+  const estimate = useCallback((index: number) => {
+    const { items: all, estimateSize: e } = latest.current;
+    return typeof e === 'number' ? e : e(all[index] as T, index);
+  }, []);
+
+  const virtualizer = useVirtualizer<Element, HTMLLIElement>({
+    count: items.length,
+    getScrollElement: () => scroller as Element | null,
+    estimateSize: estimate,
+    getItemKey: (i) => itemKey(items[i] as T, i),
+    overscan,
+    scrollMargin: margin,
+    initialRect: fallbackRect,
+    // The same virtualizer follows the window when no ancestor scrolls.
+    observeElementRect: (instance, cb) => {
+      const withFallback = (rect: Rect) => cb(rect.height > 0 ? rect : latest.current.fallbackRect);
+      return instance.scrollElement && isWindow(instance.scrollElement)
+        ? observeWindowRect(instance as unknown as Virtualizer<Window, HTMLLIElement>, withFallback)
+        : observeElementRect(instance, withFallback);
+    },
+    observeElementOffset: (instance, cb) =>
+      instance.scrollElement && isWindow(instance.scrollElement)
+        ? observeWindowOffset(instance as unknown as Virtualizer<Window, HTMLLIElement>, cb)
+        : observeElementOffset(instance, cb),
+    // One scroll writer for both: it calls the scroller's own scrollTo.
+    scrollToFn: elementScroll,
+    // A row with no layout yet (hidden page, no layout engine) keeps its guess.
+    measureElement: (el, entry, instance) => {
+      const size = measuredSize(el, entry, instance);
+      return size > 0 ? size : estimate(Number(el.getAttribute('data-index')));
+    },
+  });
+
+  // Content above the list (a chart, a calendar, a picture) can change height after the
+  // list was placed; keep the list's start current on each render and on resizes above it.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list || !scroller) return;
+    const next = offsetInScroller(list, scroller);
+    if (next !== null && Math.abs(next - margin) > 0.5) setMargin(next);
+  });
+  useEffect(() => {
+    const list = listRef.current;
+    if (!list || !scroller || typeof ResizeObserver === 'undefined') return;
+    const content = isWindow(scroller) ? document.body : scroller.firstElementChild;
+    if (!content) return;
+    const observer = new ResizeObserver(() => {
+      const next = offsetInScroller(list, scroller);
+      if (next !== null) setMargin((m) => (Math.abs(next - m) > 0.5 ? next : m));
+    });
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, [scroller]);
+
+  const rows = virtualizer.getVirtualItems();
+  const lastIndex = rows.length > 0 ? (rows[rows.length - 1]?.index ?? -1) : -1;
+  const nearEnd = latest.current.items.length > 0 && lastIndex >= items.length - nearEndRows;
+  const askMore = useRef(onNearEnd);
+  askMore.current = onNearEnd;
+  useEffect(() => {
+    if (nearEnd) askMore.current?.();
+  }, [nearEnd]);
+
+  const first = rows[0];
+  const last = rows[rows.length - 1];
+  const before = first ? first.start - margin : 0;
+  const after = last ? virtualizer.getTotalSize() - (last.end - margin) : 0;
+  return (
+    <ul
+      ref={listRef}
+      // biome-ignore lint/a11y/noRedundantRoles: with list-style none some readers drop the implicit role
+      role="list"
+      aria-label={label}
+      className={className ? `virtual-list ${className}` : 'virtual-list'}
+      style={{ paddingTop: Math.max(0, before), paddingBottom: Math.max(0, after) }}
+    >
+      {rows.map((row) => (
+        <li
+          key={row.key}
+          data-index={row.index}
+          ref={virtualizer.measureElement}
+          className="virtual-list__row"
+          aria-setsize={items.length}
+          aria-posinset={row.index + 1}
+        >
+          {renderItem(items[row.index] as T, row.index)}
+        </li>
+      ))}
+    </ul>
+  );
+}
