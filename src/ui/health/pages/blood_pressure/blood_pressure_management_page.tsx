@@ -178,7 +178,7 @@ function HeartRateChartCard({ days }: { days: PressureDay[] }) {
 function recordCardHeight(record: BloodPressureRecord): number {
   const note = record.content !== null && record.content !== '' ? 30 : 0;
   const photos = record.imageUrls.length > 0 ? 92 : 0;
-  return 118 + note + photos;
+  return 130 + note + photos;
 }
 
 function RecordCard({ record, onDelete }: { record: BloodPressureRecord; onDelete: () => void }) {
