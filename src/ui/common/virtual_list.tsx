@@ -39,6 +39,18 @@ function offsetInScroller(list: Element, scroller: Scroller): number | null {
   return top - scroller.getBoundingClientRect().top + scroller.scrollTop;
 }
 
+interface ListBox {
+  top: number;
+  bottom: number;
+  gap: number;
+}
+
+function listBoxOf(list: Element): ListBox {
+  const style = getComputedStyle(list);
+  const px = (v: string) => Number.parseFloat(v) || 0;
+  return { top: px(style.paddingTop), bottom: px(style.paddingBottom), gap: px(style.rowGap) };
+}
+
 export interface VirtualListProps<T> {
   items: readonly T[];
   itemKey: (item: T, index: number) => Key;
@@ -83,9 +95,14 @@ export function VirtualList<T>({
   const listRef = useRef<HTMLUListElement>(null);
   const [scroller, setScroller] = useState<Scroller | null>(null);
   const [margin, setMargin] = useState(0);
+  // The list's own padding and row gap as its class styles them, read once before the
+  // spacers take over the padding.
+  const [box, setBox] = useState<ListBox | null>(null);
 
   useLayoutEffect(() => {
-    setScroller(scrollParentOf(listRef.current));
+    const list = listRef.current;
+    setScroller(scrollParentOf(list));
+    if (list) setBox(listBoxOf(list));
   }, []);
 
   const latest = useRef({ items, estimateSize, fallbackRect });
@@ -102,6 +119,9 @@ export function VirtualList<T>({
     getItemKey: (i) => itemKey(items[i] as T, i),
     overscan,
     scrollMargin: margin,
+    paddingStart: box?.top ?? 0,
+    paddingEnd: box?.bottom ?? 0,
+    gap: box?.gap ?? 0,
     initialRect: fallbackRect,
     // The same virtualizer follows the window when no ancestor scrolls.
     observeElementRect: (instance, cb) => {
@@ -164,7 +184,7 @@ export function VirtualList<T>({
       role="list"
       aria-label={label}
       className={className ? `virtual-list ${className}` : 'virtual-list'}
-      style={{ paddingTop: Math.max(0, before), paddingBottom: Math.max(0, after) }}
+      style={box ? { paddingTop: Math.max(0, before), paddingBottom: Math.max(0, after) } : undefined}
     >
       {rows.map((row) => (
         <li
