@@ -3,9 +3,11 @@ import { LoginPageModel } from '../../e2e/pages/account_pages';
 import { ProfileHub } from '../../e2e/pages/profile_pages';
 import { CACHED_PLACE, PHONE_CONTEXT } from '../../e2e/support/browser';
 import { demoUser } from '../../src/mocks/demo_user';
+import { answerFromNode } from './recipes_tab_bench';
 
-// Long lists in the demo build: each list holds 10,000 rows from the fake server's
-// "long_lists" scenario, on a phone four times slower at three device pixels a CSS pixel.
+// Long lists in the build for a real server: each list holds 10,000 rows from the fake server's
+// "long_lists" scenario, answering from the bench's process as a server would from its own
+// machine, on a phone four times slower at three device pixels a CSS pixel.
 
 /** Pixels moved each frame while scrolling to the end: a hard fling, held. */
 export const SCROLL_STEP_PX = 1200;
@@ -55,8 +57,8 @@ export async function longListPhone(
   baseUrl: string,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ ...PHONE_CONTEXT, deviceScaleFactor: 3 });
+  await answerFromNode(context, ['long_lists']);
   await context.addInitScript((place) => {
-    window.localStorage.setItem('lanhe_fake_scenarios', JSON.stringify(['long_lists']));
     // Consent given and a place cached at an earlier launch: no dialog over the home shell.
     window.localStorage.setItem('CapacitorStorage.privacy_agreed', 'b:true');
     for (const [key, value] of Object.entries(place))
@@ -84,6 +86,8 @@ async function heapMiB(cdp: CDPSession): Promise<number> {
 }
 
 /** Opens the list once untimed (its code and the server's rows warm), then measures an opening. */
+const progress = (line: string) => process.stderr.write(`long lists: ${line}\n`);
+
 export async function measureList(page: Page, spec: LongList): Promise<ListRun> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -98,6 +102,7 @@ export async function measureList(page: Page, spec: LongList): Promise<ListRun> 
     await page.goBack();
     await list.waitFor({ state: 'hidden' });
 
+    progress(`${spec.name} warmed`);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const before = await heapMiB(cdp);
     const button = await page.getByRole('button', { name: spec.tap, exact: true }).elementHandle();
@@ -124,6 +129,7 @@ export async function measureList(page: Page, spec: LongList): Promise<ListRun> 
         }),
       { button, name: spec.list },
     );
+    progress(`${spec.name} first row after ${firstRowMs.toFixed(0)} ms`);
     const scroll = await list.evaluate(
       (el, step) =>
         new Promise<{ gaps: number[]; rows: number }>((resolve) => {
@@ -154,6 +160,7 @@ export async function measureList(page: Page, spec: LongList): Promise<ListRun> 
         }),
       SCROLL_STEP_PX,
     );
+    progress(`${spec.name} scrolled through ${scroll.rows} rows`);
     const after = await heapMiB(cdp);
     // Back pressed while a scroll runs: the page beneath must answer at once.
     const backMs = await list.evaluate(

@@ -49,11 +49,14 @@ export const serveDemoBuild = () => serveBuild('demo');
  * The real-host build's server: the same handlers the demo runs in its page answer here in
  * the bench's own process, with nothing added, so only where the fake server runs differs.
  */
-async function answerFromNode(context: BrowserContext): Promise<void> {
-  const [{ getResponse }, { handlers }] = await Promise.all([
+export async function answerFromNode(context: BrowserContext, scenarios: string[] = []): Promise<void> {
+  const [{ getResponse }, { handlers: seeded }, { scenarioHandlers }] = await Promise.all([
     import('msw'),
     import('../../src/mocks/handlers'),
+    import('../../src/mocks/scenarios'),
   ]);
+  // A scenario's handlers go first, as they do in the demo build.
+  const handlers = [...scenarioHandlers(scenarios), ...seeded];
   const cors = {
     'access-control-allow-origin': '*',
     'access-control-allow-headers': '*',

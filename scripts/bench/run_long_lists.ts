@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import { launchBrowser } from '../../e2e/support/browser';
 import { type ListRun, LONG_LISTS, longListPhone, measureList, SCROLL_STEP_PX } from './long_lists_bench';
-import { serveDemoBuild } from './recipes_tab_bench';
+import { serveBuild } from './recipes_tab_bench';
 
 const RUNS = 3;
 const print = (line = '') => process.stdout.write(`${line}\n`);
@@ -13,8 +13,8 @@ const BOUNDS = {
   backMs: 100,
 };
 
-test('long lists', async () => {
-  const demo = await serveDemoBuild();
+test('long lists', { timeout: 2_400_000 }, async () => {
+  const demo = await serveBuild('real host');
   const browser = await launchBrowser();
   const runs = new Map<string, ListRun[]>(LONG_LISTS.map((l) => [l.name, []]));
   try {
@@ -22,7 +22,11 @@ test('long lists', async () => {
       // A fresh phone each run, so no run meets another's warm caches.
       const { context, page } = await longListPhone(browser, demo.url);
       try {
-        for (const list of LONG_LISTS) runs.get(list.name)?.push(await measureList(page, list));
+        for (const list of LONG_LISTS) {
+          const run = await measureList(page, list);
+          runs.get(list.name)?.push(run);
+          process.stderr.write(`long lists: run ${i + 1} ${list.name} ${JSON.stringify(run)}\n`);
+        }
       } finally {
         await context.close();
       }
@@ -33,7 +37,7 @@ test('long lists', async () => {
   }
   print();
   print(
-    `long lists, 10,000 rows each from the fake server (demo build), 390 × 844 at 3× pixels, 4× CPU slowdown; scrolled ${SCROLL_STEP_PX} px a frame`,
+    `long lists, 10,000 rows each from the fake server answering from the bench (build for a real server), 390 × 844 at 3× pixels, 4× CPU slowdown; scrolled ${SCROLL_STEP_PX} px a frame`,
   );
   const met = (ok: boolean) => (ok ? 'met' : 'MISSED');
   for (const [name, list] of runs) {
