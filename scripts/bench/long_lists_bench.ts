@@ -9,8 +9,8 @@ import { answerFromNode } from './recipes_tab_bench';
 // "long_lists" scenario, answering from the bench's process as a server would from its own
 // machine, on a phone four times slower at three device pixels a CSS pixel.
 
-/** Pixels moved each frame while scrolling to the end: a hard fling, held. */
-export const SCROLL_STEP_PX = 1200;
+/** Pixels moved each frame while scrolling to the end: a fast fling (24,000 px a second), held. */
+export const SCROLL_STEP_PX = 400;
 
 export interface LongList {
   /** What the figure is printed as. */

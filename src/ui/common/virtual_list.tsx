@@ -9,7 +9,16 @@ import {
   useVirtualizer,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { type Key, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type Key,
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import './virtual_list.css';
 
 type Scroller = Element | Window;
@@ -74,6 +83,19 @@ export interface VirtualListProps<T> {
 
 const PHONE_RECT: Rect = { width: 390, height: 844 };
 
+/** A drawn row; a scroll alone does not draw it again, a new item or a new renderer does. */
+const Row = memo(function Row({
+  item,
+  index,
+  render,
+}: {
+  item: unknown;
+  index: number;
+  render: (item: never, index: number) => ReactNode;
+}) {
+  return render(item as never, index);
+});
+
 /**
  * The app's one list for data that grows: rows are drawn only near the view, inside the
  * page's own scroll (what sits above the list scrolls away as before), each measured as it
@@ -87,7 +109,7 @@ export function VirtualList<T>({
   estimateSize,
   label,
   className,
-  overscan = 6,
+  overscan = 4,
   onNearEnd,
   nearEndRows = 5,
   fallbackRect = PHONE_RECT,
@@ -118,6 +140,8 @@ export function VirtualList<T>({
     estimateSize: estimate,
     getItemKey: (i) => itemKey(items[i] as T, i),
     overscan,
+    // Scroll renders go with React's own batching, not one forced render per event.
+    useFlushSync: false,
     scrollMargin: margin,
     paddingStart: box?.top ?? 0,
     paddingEnd: box?.bottom ?? 0,
@@ -195,7 +219,7 @@ export function VirtualList<T>({
           aria-setsize={items.length}
           aria-posinset={row.index + 1}
         >
-          {renderItem(items[row.index] as T, row.index)}
+          <Row item={items[row.index] as T} index={row.index} render={renderItem} />
         </li>
       ))}
     </ul>
