@@ -60,6 +60,20 @@ function listBoxOf(list: Element): ListBox {
   return { top: px(style.paddingTop), bottom: px(style.paddingBottom), gap: px(style.rowGap) };
 }
 
+/**
+ * What can move the list within its scroller: the elements before it at each level up to the
+ * scroller, and the scroller itself (a hidden page shown again).
+ */
+function elementsBefore(list: Element, scroller: Scroller): Element[] {
+  const found: Element[] = [];
+  const top = isWindow(scroller) ? document.body : scroller;
+  found.push(top);
+  for (let node: Element | null = list; node && node !== top; node = node.parentElement) {
+    for (let s = node.previousElementSibling; s; s = s.previousElementSibling) found.push(s);
+  }
+  return found;
+}
+
 export interface VirtualListProps<T> {
   items: readonly T[];
   itemKey: (item: T, index: number) => Key;
@@ -167,26 +181,23 @@ export function VirtualList<T>({
     },
   });
 
-  // Content above the list (a chart, a calendar, a picture) can change height after the
-  // list was placed; keep the list's start current on each render and on resizes above it.
+  // Content above the list (a chart, a calendar, a picture) can change height after the list
+  // was placed: its start is read again whenever something before it in the scroller resizes.
+  // Not on every render: a read there would lay the page out again on every scroll frame.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: new items come with a render of the page, which may have changed what stands above
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list || !scroller) return;
-    const next = offsetInScroller(list, scroller);
-    if (next !== null && Math.abs(next - margin) > 0.5) setMargin(next);
-  });
-  useEffect(() => {
-    const list = listRef.current;
-    if (!list || !scroller || typeof ResizeObserver === 'undefined') return;
-    const content = isWindow(scroller) ? document.body : scroller.firstElementChild;
-    if (!content) return;
-    const observer = new ResizeObserver(() => {
+    const place = () => {
       const next = offsetInScroller(list, scroller);
       if (next !== null) setMargin((m) => (Math.abs(next - m) > 0.5 ? next : m));
-    });
-    observer.observe(content);
+    };
+    place();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(place);
+    for (const el of elementsBefore(list, scroller)) observer.observe(el);
     return () => observer.disconnect();
-  }, [scroller]);
+  }, [scroller, items]);
 
   const rows = virtualizer.getVirtualItems();
   const lastIndex = rows.length > 0 ? (rows[rows.length - 1]?.index ?? -1) : -1;
