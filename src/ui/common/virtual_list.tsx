@@ -23,13 +23,18 @@ import './virtual_list.css';
 
 type Scroller = Element | Window;
 
-/** The nearest ancestor that scrolls vertically; the window when none does. */
+/**
+ * The ancestor the list scrolls in: the nearest one set to scroll that has more content than
+ * room (one set to scroll but free to grow never scrolls); while nothing overflows yet, or
+ * the list has no layout, the nearest one set to scroll; the window when none is.
+ */
 export function scrollParentOf(el: Element | null): Scroller {
+  const candidates: Element[] = [];
   for (let p = el?.parentElement ?? null; p; p = p.parentElement) {
     const y = getComputedStyle(p).overflowY;
-    if (y === 'auto' || y === 'scroll' || y === 'overlay') return p;
+    if (y === 'auto' || y === 'scroll' || y === 'overlay') candidates.push(p);
   }
-  return window;
+  return candidates.find((c) => c.scrollHeight - c.clientHeight > 1) ?? candidates[0] ?? window;
 }
 
 function isWindow(s: Scroller): s is Window {
@@ -137,22 +142,37 @@ export function VirtualList<T>({
 
   useLayoutEffect(() => {
     const list = listRef.current;
-    setScroller(scrollParentOf(list));
     if (list) setBox(listBoxOf(list));
   }, []);
+  // Once the list has its full height (its spacers set), and again whenever it may have moved.
+  const findScroller = useCallback(() => {
+    const list = listRef.current;
+    if (list)
+      setScroller((s) => {
+        const next = scrollParentOf(list);
+        return next === s ? s : next;
+      });
+  }, []);
+  useLayoutEffect(() => {
+    if (box) findScroller();
+  }, [box, findScroller]);
 
   const latest = useRef({ items, estimateSize, fallbackRect });
   latest.current = { items, estimateSize, fallbackRect };
+  // Rows of one height (a number given) take the first measured row's height as the guess for
+  // the rest: a guess that matches spares re-placing every later row at each new measurement.
+  const learned = useRef<number | null>(null);
   const estimate = useCallback((index: number) => {
     const { items: all, estimateSize: e } = latest.current;
-    return typeof e === 'number' ? e : e(all[index] as T, index);
+    return typeof e === 'number' ? (learned.current ?? e) : e(all[index] as T, index);
   }, []);
 
   const virtualizer = useVirtualizer<Element, HTMLLIElement>({
     count: items.length,
     getScrollElement: () => scroller as Element | null,
     estimateSize: estimate,
-    getItemKey: (i) => itemKey(items[i] as T, i),
+    // Sizes are kept by position: keying them by item would call back into the page for
+    // every row of the list each time one row is measured.
     overscan,
     // Scroll renders go with React's own batching, not one forced render per event.
     useFlushSync: false,
@@ -177,6 +197,10 @@ export function VirtualList<T>({
     // A row with no layout yet (hidden page, no layout engine) keeps its guess.
     measureElement: (el, entry, instance) => {
       const size = measuredSize(el, entry, instance);
+      if (size > 0 && learned.current === null && typeof latest.current.estimateSize === 'number') {
+        learned.current = size;
+        queueMicrotask(() => instance.measure());
+      }
       return size > 0 ? size : estimate(Number(el.getAttribute('data-index')));
     },
   });
@@ -192,12 +216,16 @@ export function VirtualList<T>({
       const next = offsetInScroller(list, scroller);
       if (next !== null) setMargin((m) => (Math.abs(next - m) > 0.5 ? next : m));
     };
+    findScroller();
     place();
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(place);
+    const observer = new ResizeObserver(() => {
+      findScroller();
+      place();
+    });
     for (const el of elementsBefore(list, scroller)) observer.observe(el);
     return () => observer.disconnect();
-  }, [scroller, items]);
+  }, [scroller, items, findScroller]);
 
   const rows = virtualizer.getVirtualItems();
   const lastIndex = rows.length > 0 ? (rows[rows.length - 1]?.index ?? -1) : -1;
@@ -223,7 +251,7 @@ export function VirtualList<T>({
     >
       {rows.map((row) => (
         <li
-          key={row.key}
+          key={itemKey(items[row.index] as T, row.index)}
           data-index={row.index}
           ref={virtualizer.measureElement}
           className="virtual-list__row"
