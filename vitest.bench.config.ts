@@ -7,7 +7,11 @@ export default defineConfig((env) =>
   mergeConfig(viteConfig(env), {
     test: {
       environment: 'node',
-      include: ['scripts/bench/run_bench.ts', 'scripts/bench/chart_bench.ts'],
+      include: [
+        'scripts/bench/run_bench.ts',
+        'scripts/bench/chart_bench.ts',
+        'scripts/bench/run_long_lists.ts',
+      ],
       testTimeout: 600_000,
       disableConsoleIntercept: true,
       reporters: ['dot'],

@@ -22,7 +22,7 @@ test('心理管理: seeded entries, a new entry with a trigger and a photo at th
   await diary.openLoggedIn('心理管理', '情绪日记');
   const entries = page.getByRole('article');
   await entries.first().waitFor();
-  const seeded = await entries.count();
+  const seeded = await diary.listSize('心理记录');
   await diary.screenshot('emotion_diary');
   await expectAccessible(page);
 
@@ -50,7 +50,7 @@ test('心理管理: seeded entries, a new entry with a trigger and a photo at th
   await diary.text('发布成功').waitFor();
   await sheet.waitFor({ state: 'hidden' });
   await expect.poll(() => entries.first().textContent()).toContain('项目延期');
-  expect(await entries.count()).toBe(seeded + 1);
+  await expect.poll(() => diary.listSize('心理记录')).toBe(seeded + 1);
   const first = entries.first();
   await first.getByText('人际').waitFor();
 
@@ -66,7 +66,7 @@ test('心理管理: seeded entries, a new entry with a trigger and a photo at th
   const question = page.getByRole('dialog').filter({ hasText: '确定要删除这条情绪记录吗？' });
   await question.getByText('删除', { exact: true }).click();
   await diary.text('删除成功').waitFor();
-  await expect.poll(() => entries.count()).toBe(seeded);
+  await expect.poll(() => diary.listSize('心理记录')).toBe(seeded);
 
   await page.goBack();
   await diary.hub.ready();

@@ -22,7 +22,7 @@ test('戒酒: a drink with a scene, a note and a photo heads the log and turns t
   await quit.openProgram('戒酒', '戒酒管理');
   const rows = quit.rows('.drinking-records--all .drinking-row');
   await rows.first().waitFor();
-  const before = await rows.count();
+  const before = await quit.listSize('饮酒记录');
   await quit.screenshot('quit_drinking');
   await expectAccessible(page);
 
@@ -52,7 +52,7 @@ test('戒酒: a drink with a scene, a note and a photo heads the log and turns t
     body.photoUrls.length,
   ]).toEqual([demoUser.id, '红酒', 3, 88.5, '朋友聚会', '聚会喝了两杯', 1]);
   await sheet.waitFor({ state: 'hidden' });
-  await expect.poll(() => rows.count()).toBe(before + 1);
+  await expect.poll(() => quit.listSize('饮酒记录')).toBe(before + 1);
   await expect.poll(() => rows.first().textContent()).toContain('红酒 · 朋友聚会');
   await quit.text('今日已饮酒').waitFor();
 
@@ -60,7 +60,7 @@ test('戒酒: a drink with a scene, a note and a photo heads the log and turns t
   await page.getByRole('dialog').getByText('确定要删除这条饮酒记录吗？').waitFor();
   await expectAccessible(page);
   await page.getByRole('dialog').getByRole('button', { name: '删除' }).click();
-  await expect.poll(() => rows.count()).toBe(before);
+  await expect.poll(() => quit.listSize('饮酒记录')).toBe(before);
 
   await quit.button('🧘 深呼吸练习').click();
   await quit.heading('深呼吸练习').waitFor();
@@ -100,7 +100,8 @@ test('戒酒: a drink with a scene, a note and a photo heads the log and turns t
 
   await quit.button('排行榜').click();
   await quit.heading('戒酒排行榜').waitFor();
-  const own = page.locator('.app-page:visible li[aria-current="true"]');
+  const own = page.locator('.app-page:visible [aria-current="true"]');
+  await quit.scrollUntilDrawn(own);
   await own.getByText('我', { exact: true }).waitFor();
   await quit.screenshot('quit_drinking_rank');
   await expectAccessible(page);

@@ -113,9 +113,11 @@ test('戒色: 排行 shows the own row and follows the period; 勋章 and 里程
   await quit.text('12条').waitFor();
   await page.getByRole('tab', { name: '🏆 排行' }).click();
   const own = quit.rows('.leaderboard-row--own');
+  await quit.scrollUntilDrawn(own);
   await expect.poll(() => own.textContent()).toContain('小禾 (我)');
   const total = await own.textContent();
   await page.getByRole('tab', { name: '本月' }).click();
+  await quit.scrollUntilDrawn(own);
   await expect.poll(() => own.textContent()).not.toBe(total);
   await quit.screenshot('quit_lust_rank');
   await expectAccessible(page);

@@ -20,7 +20,8 @@ test('暴食: the seeded diary shows; an urge with no food is stored as sent and
   const quit = new QuitPages(page);
   await quit.openProgram('暴食', '暴食记录伙伴');
   await quit.heading('📋 历史饮食记录').waitFor();
-  await expect.poll(() => quit.rows('.overeat-group').count()).toBeGreaterThan(20);
+  // Day headers and their records, drawn or not.
+  await expect.poll(() => quit.listSize('历史饮食记录')).toBeGreaterThan(20);
   await quit.text('晚上好 🌙').waitFor();
   await quit.rows('.overeat-day--today').waitFor();
   expect(await quit.rows('.overeat-day--recorded, .overeat-day--binge').count()).toBeGreaterThan(0);
@@ -58,9 +59,10 @@ test('暴食: the seeded diary shows; an urge with no food is stored as sent and
   await quit.text('记录已保存').waitFor();
   await quit.heading('今天').waitFor();
 
-  const group = quit.rows('.overeat-group').first();
-  await expect.poll(() => group.locator('h3').textContent()).toBe('今天');
-  const card = group.locator('.overeat-record').first();
+  // The first day's header leads the list, its records the rows after it.
+  const head = quit.rows('.overeat-group__head').first();
+  await expect.poll(() => head.locator('h3').textContent()).toBe('今天');
+  const card = quit.rows('.overeat-record').first();
   await expect.poll(() => card.textContent()).toContain('💪 克制冲动');
   expect(await card.textContent()).toContain('💭 情绪性进食 · 😴 无聊/习惯');
   await card.scrollIntoViewIfNeeded();
@@ -136,7 +138,7 @@ test('暴食: 统计 shows the seeded figures and the trend chart, 勋章 the un
   await page.getByRole('tab', { name: '排行榜' }).click();
   await quit.heading('🏆 排行榜').waitFor();
   const own = quit.rows('.overeat-rank-row[aria-current="true"]');
-  await own.waitFor();
+  await quit.scrollUntilDrawn(own);
   expect(await own.textContent()).toContain(`${demoUser.username}我`);
   const asked: string[] = [];
   page.on('request', (r) => {
@@ -147,7 +149,8 @@ test('暴食: 统计 shows the seeded figures and the trend chart, 勋章 the un
     .poll(() => page.getByRole('tab', { name: '📆 本月' }).getAttribute('aria-selected'))
     .toBe('true');
   expect(asked).toEqual([]);
-  await own.scrollIntoViewIfNeeded();
+  // Tapping the period brought the top of the board into view; the own row is further down.
+  await quit.scrollUntilDrawn(own);
   await quit.screenshot('quit_overeating_rank');
   await expectAccessible(page);
   await closePhone(page);

@@ -22,7 +22,7 @@ test('戒烟: the seeded log, a record of three with a scene and a photo, a dele
   await quit.openProgram('戒烟', '戒烟管理');
   const rows = quit.rows('.smoking-row');
   await rows.first().waitFor();
-  const before = await rows.count();
+  const before = await quit.listSize('吸烟记录');
   expect(before).toBeGreaterThan(0);
   await quit.text('累计吸烟').waitFor();
   await quit.screenshot('quit_smoking');
@@ -50,11 +50,11 @@ test('戒烟: the seeded log, a record of three with a scene and a photo, a dele
   ]);
   expect(body.photoUrls[0]).toMatch(/^\/9j\//);
   await sheet.waitFor({ state: 'hidden' });
-  await expect.poll(() => rows.count()).toBe(before + 1);
+  await expect.poll(() => quit.listSize('吸烟记录')).toBe(before + 1);
   await expect.poll(() => rows.first().textContent()).toContain('3 支 · 压力大');
 
   await rows.first().getByRole('button', { name: '删除记录' }).click();
-  await expect.poll(() => rows.count()).toBe(before);
+  await expect.poll(() => quit.listSize('吸烟记录')).toBe(before);
 
   await quit.button('健康恢复').click();
   await quit.heading('健康恢复').waitFor();
@@ -89,7 +89,8 @@ test('戒烟: the seeded log, a record of three with a scene and a photo, a dele
 
   await quit.button('排行榜').click();
   await quit.heading('排行榜').waitFor();
-  const own = page.locator('.app-page:visible li[aria-current="true"]');
+  const own = page.locator('.app-page:visible [aria-current="true"]');
+  await quit.scrollUntilDrawn(own);
   await own.getByText('我', { exact: true }).waitFor();
   await expect.poll(() => own.textContent()).toContain(demoUser.username);
   await quit.screenshot('quit_smoking_rank');

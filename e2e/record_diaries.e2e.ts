@@ -86,12 +86,12 @@ test('blood pressure: the seeded diary, a range change without a request, a read
   await expect.poll(() => diary.cards('.bp-record__values strong').first().textContent()).toBe('128/82');
   await diary.screenshot('blood_pressure_added');
 
-  const before = await diary.cards('.bp-record').count();
+  const before = await diary.listSize('全部记录');
   await diary.confirmDelete(() =>
     diary.cards('.bp-record').first().getByRole('button', { name: '删除' }).click(),
   );
   await diary.text('删除成功').waitFor();
-  await expect.poll(() => diary.cards('.bp-record').count()).toBe(before - 1);
+  await expect.poll(() => diary.listSize('全部记录')).toBe(before - 1);
   await closePhone(page);
 });
 
@@ -148,12 +148,14 @@ test('meals: the seeded diary, the ninth of a dozen photos and a swipe on, a mea
   await expectAccessible(page);
 
   const album = diary.cards('.meal-card').filter({ hasText: '一桌小菜' });
+  await diary.scrollUntilDrawn(album);
   await album.getByRole('button', { name: '查看第9张图片' }).click();
   await diary.heading('9 / 12').waitFor();
   await diary.swipeLeft('.image-viewer__pager');
   await diary.heading('10 / 12').waitFor();
   await diary.button('返回').click();
   await diary.heading('饮食管理').waitFor();
+  await diary.scrollToTop();
 
   await diary.button('添加记录').click();
   await diary.heading('添加饮食管理').waitFor();

@@ -43,6 +43,25 @@ export class AppPage {
     );
   }
 
+  /** How many rows a long list holds, drawn or not, as it tells a screen reader. */
+  async listSize(name: string): Promise<number> {
+    const row = this.page.getByRole('list', { name, exact: true }).getByRole('listitem').first();
+    return Number(await row.getAttribute('aria-setsize'));
+  }
+
+  /** Scrolls down with the wheel, as a thumb would, until the target is drawn; then into view. */
+  async scrollUntilDrawn(target: Locator): Promise<void> {
+    await this.page.mouse.move(195, 600);
+    for (let i = 0; i < 200 && (await target.count()) === 0; i++) await this.page.mouse.wheel(0, 600);
+    await target.first().scrollIntoViewIfNeeded();
+  }
+
+  /** Back to the top of the page's scroll. */
+  async scrollToTop(): Promise<void> {
+    await this.page.mouse.move(195, 600);
+    await this.page.mouse.wheel(0, -10_000_000);
+  }
+
   async fakeServerReady(): Promise<boolean> {
     return this.page.evaluate(() => typeof window.__fakeServer === 'object');
   }

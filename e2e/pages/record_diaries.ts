@@ -45,6 +45,29 @@ export class RecordDiary extends AppPage {
     await client.detach();
   }
 
+  /** The named list's last drawn row. */
+  lastRow(list: string) {
+    return this.page.getByRole('list', { name: list }).getByRole('listitem').last();
+  }
+
+  /** Scrolls with the wheel, as a thumb flings, until the named list's final row is drawn. */
+  async scrollToEnd(list: string): Promise<void> {
+    const rows = this.page.getByRole('list', { name: list });
+    const box = await rows.boundingBox();
+    if (!box) throw new Error(`没有列表 ${list}`);
+    await this.page.mouse.move(195, 600);
+    for (let i = 0; i < 400; i++) {
+      const last = this.lastRow(list);
+      const [at, of] = await Promise.all([
+        last.getAttribute('aria-posinset'),
+        last.getAttribute('aria-setsize'),
+      ]);
+      if (at !== null && at === of) return;
+      await this.page.mouse.wheel(0, 20_000);
+    }
+    throw new Error(`列表 ${list} 没有滚到底`);
+  }
+
   /** Confirms the delete sheet that the next tap opens. */
   async confirmDelete(tap: () => Promise<void>): Promise<void> {
     await tap();

@@ -92,7 +92,7 @@ export async function homeShellAssets(
   const { url, server } = await serve(outDir);
   const context = await browser.newContext(PHONE_CONTEXT);
   try {
-    await answerFromNode(context, apiHost);
+    await answerFromNode(context, { apiHost });
     await context.addInitScript((place) => {
       window.localStorage.setItem('CapacitorStorage.privacy_agreed', 'b:true');
       for (const [key, value] of Object.entries(place))

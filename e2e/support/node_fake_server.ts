@@ -17,13 +17,19 @@ const CORS = {
 /**
  * Answers a real-host build's requests with the handlers demo mode runs in its page, here in
  * this process, so only where the fake server runs differs. `apiHost` is the host the build
- * was made for, when it is not one of the fake server's own.
+ * was made for, when it is not one of the fake server's own; `scenarios` go first, as they do
+ * in the demo build.
  */
-export async function answerFromNode(context: BrowserContext, apiHost?: string): Promise<void> {
-  const [{ getResponse }, { handlers }] = await Promise.all([
+export async function answerFromNode(
+  context: BrowserContext,
+  { apiHost, scenarios = [] }: { apiHost?: string; scenarios?: string[] } = {},
+): Promise<void> {
+  const [{ getResponse }, { handlers: seeded }, { scenarioHandlers }] = await Promise.all([
     import('msw'),
     import('../../src/mocks/handlers'),
+    import('../../src/mocks/scenarios'),
   ]);
+  const handlers = [...scenarioHandlers(scenarios), ...seeded];
   const own = /^https:\/\/[a-z]+\.lanhe\.invalid\//;
   const played = (url: URL) => own.test(url.href) || (!!apiHost && url.href.startsWith(`${apiHost}/`));
   await context.route(played, async (route) => {

@@ -1,6 +1,7 @@
 import type { RequestHandler } from 'msw';
 import { diaryScenarios } from './handlers/health/diaries';
 import { sleepScenarios } from './handlers/health/sleep';
+import { longListScenarios } from './handlers/long_lists';
 import { angerScenarios } from './handlers/quit/anger';
 import { gamingScenarios } from './handlers/quit/gaming';
 import { lustScenarios } from './handlers/quit/lust';
@@ -33,6 +34,7 @@ export const scenarios: Record<string, () => RequestHandler[]> = {
     expireSessions();
     return [];
   },
+  ...longListScenarios,
 };
 
 export { scenarioStorageKey } from './scenario_key';

@@ -1,6 +1,7 @@
 import { PullToRefresh } from 'antd-mobile';
-import { type CSSProperties, Fragment, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { SpinLoading } from './spin_loading';
+import { VirtualList } from './virtual_list';
 import './leaderboard_list.css';
 
 /** Whether the list shows a spinner: always while loading, only while it holds no rows, or never. */
@@ -107,7 +108,7 @@ export function LeaderboardRow({
   style,
 }: LeaderboardRowSlots) {
   return (
-    <li
+    <div
       className={`leaderboard-row${own ? ' leaderboard-row--own' : ''} ${className ?? ''}`}
       style={style}
       aria-current={own ? 'true' : undefined}
@@ -122,7 +123,7 @@ export function LeaderboardRow({
         {detail !== undefined && <span className="leaderboard-row__detail">{detail}</span>}
       </span>
       {trailing !== undefined && <span className="leaderboard-row__trailing">{trailing}</span>}
-    </li>
+    </div>
   );
 }
 
@@ -140,6 +141,8 @@ export interface LeaderboardListProps<T> {
   header?: ReactNode;
   /** Names the list, which takes the keyboard focus so it can be scrolled. */
   label?: string;
+  /** A row's height before it is measured. */
+  rowHeight?: number;
   spinnerColor?: string;
   className?: string;
 }
@@ -155,6 +158,7 @@ export function LeaderboardList<T>({
   onRefresh,
   header,
   label = '排行榜',
+  rowHeight = 64,
   spinnerColor,
   className,
 }: LeaderboardListProps<T>) {
@@ -171,11 +175,14 @@ export function LeaderboardList<T>({
     body = <div className="leaderboard-state">{empty}</div>;
   } else {
     body = (
-      <ul className="leaderboard-rows">
-        {rows.map((row, i) => (
-          <Fragment key={rowKey(row, i)}>{renderRow(row, i)}</Fragment>
-        ))}
-      </ul>
+      <VirtualList
+        items={rows}
+        itemKey={rowKey}
+        renderItem={renderRow}
+        estimateSize={rowHeight}
+        label={label}
+        className="leaderboard-rows"
+      />
     );
   }
   const content = (

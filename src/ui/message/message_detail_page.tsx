@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { errorText } from '../../utils/exceptions';
 import { log } from '../../utils/log';
 import { sleep, useClock } from '../common/clock';
+import { VirtualList } from '../common/virtual_list';
 import { useRead, useWatch } from '../state/provider';
 import { UserAppBar } from '../user/widgets/user_app_bar';
 import { formatDetailTime } from './message_time';
@@ -52,20 +53,26 @@ export function MessageDetailPage({ typeId }: { typeId: number }) {
         {messages.length === 0 ? (
           <div className="message-centred message-empty">暂无该类型消息</div>
         ) : (
-          messages.map((message, i) => (
-            <article key={message.id ?? `n${i}`} className="message-card">
-              <h2 className="message-card__title">{message.title}</h2>
-              <p className="message-card__content">{message.content || '暂无内容'}</p>
-              <div className="message-card__bottom">
-                <span className="message-card__time">{formatDetailTime(message.sendTime, now)}</span>
-                {message.jumpUrl ? (
-                  <button type="button" className="message-card__more">
-                    查看详情
-                  </button>
-                ) : null}
-              </div>
-            </article>
-          ))
+          <VirtualList
+            items={messages}
+            itemKey={(message, i) => message.id ?? `n${i}`}
+            estimateSize={120}
+            label="消息列表"
+            renderItem={(message) => (
+              <article className="message-card">
+                <h2 className="message-card__title">{message.title}</h2>
+                <p className="message-card__content">{message.content || '暂无内容'}</p>
+                <div className="message-card__bottom">
+                  <span className="message-card__time">{formatDetailTime(message.sendTime, now)}</span>
+                  {message.jumpUrl ? (
+                    <button type="button" className="message-card__more">
+                      查看详情
+                    </button>
+                  ) : null}
+                </div>
+              </article>
+            )}
+          />
         )}
       </div>
     </div>

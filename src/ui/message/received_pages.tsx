@@ -5,6 +5,7 @@ import { useClock } from '../common/clock';
 import { FadeInAnimation } from '../common/components/fade_in_animation';
 import { LoadingSkeleton } from '../common/components/loading_skeleton';
 import { ScaleAnimation } from '../common/components/scale_animation';
+import { VirtualList } from '../common/virtual_list';
 import { useRead, useWatch } from '../state/provider';
 import { UserAppBar } from '../user/widgets/user_app_bar';
 import { MessageViewModel } from './message_view_model';
@@ -143,13 +144,21 @@ function ReceivedPage({ config }: { config: ReceivedConfig }) {
   if (vm.isLoading) body = <LoadingSkeleton itemCount={3} avatarSize={48} radius={16} />;
   else if (messages.length === 0) body = <div className="received-empty">暂无相关消息</div>;
   else
-    body = messages.map((message, i) => (
-      <FadeInAnimation
-        key={message.id ?? `n${i}`}
-        delay={0.05 * i}
-        child={<Card message={message} now={now} />}
+    body = (
+      <VirtualList
+        items={messages}
+        itemKey={(message, i) => message.id ?? `n${i}`}
+        estimateSize={110}
+        label={config.title}
+        renderItem={(message, i) => (
+          // The first screen comes in one card after another; cards reached by scrolling come at once.
+          <FadeInAnimation
+            delay={i < FADING_CARDS ? 0.05 * i : 0}
+            child={<Card message={message} now={now} />}
+          />
+        )}
       />
-    ));
+    );
 
   return (
     <div className="received-page" style={{ background: BACKGROUND }}>
@@ -161,6 +170,9 @@ function ReceivedPage({ config }: { config: ReceivedConfig }) {
     </div>
   );
 }
+
+/** Cards of the first screen, which come in one after another. */
+const FADING_CARDS = 12;
 
 const COMMENTS: ReceivedConfig = { title: '收到的评论', category: 3, logName: '评论页面', Card: CommentCard };
 const LIKES: ReceivedConfig = { title: '收到的点赞', category: 2, logName: '点赞页面', Card: LikeCard };

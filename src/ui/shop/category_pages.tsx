@@ -9,7 +9,7 @@ import { useNavigator } from '../navigation/navigator_view';
 import { useRead } from '../state/provider';
 import { smartLaunch } from './goods_launcher';
 import { GoodsViewModel } from './view_model/goods_view_model';
-import { usePressToOpen } from './widgets/goods_widgets';
+import { GoodsGrid, usePressToOpen } from './widgets/goods_widgets';
 import { SearchBarWidget } from './widgets/search_bar_widget';
 import './category_pages.css';
 
@@ -164,14 +164,7 @@ export function CategoryGoodsPage({ title, category, promotionCode }: CategorySp
             <p>暂无商品数据</p>
           </div>
         ) : (
-          <ul className="category-goods" aria-label="分类商品">
-            {normalGoods.map((g, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: goods carry no id of their own here
-              <li key={i}>
-                <GoodsCard goods={g} />
-              </li>
-            ))}
-          </ul>
+          <GoodsGrid goods={normalGoods} label="分类商品" card={(g) => <GoodsCard goods={g} />} />
         )}
       </div>
     </div>

@@ -169,6 +169,35 @@ type Diary = {
   readingKeys: readonly string[];
 };
 
+const pressureTable = defineTable(seedPressures);
+
+/**
+ * Years of readings, several a day, for the long-list checks: `count` readings of the demo
+ * user before the seeded ones, one every three hours back from two months ago.
+ */
+export function addLongPressureHistory(count: number): void {
+  const random = seededRandom(116);
+  const start = daysAgo(new Date(), 61, 7, 0).getTime();
+  const rows: DiaryRecord[] = [];
+  for (let i = 0; i < count; i++) {
+    const systolic = 110 + Math.floor(random() * 35);
+    const readings = {
+      systolic,
+      diastolic: 68 + Math.floor((systolic - 110) / 2) + Math.floor(random() * 8),
+      heartRate: 58 + Math.floor(random() * 25),
+    };
+    const at = new Date(start - i * 3 * 3_600_000);
+    rows.push(stamped(demoUser.id, at, readings, random() < 0.3 ? pick(random, PRESSURE_NOTES) : null));
+  }
+  // The oldest is the diary's one high reading, so removing it moves the highest figure.
+  const oldest = rows[rows.length - 1];
+  if (oldest) {
+    oldest.readings = { systolic: 176, diastolic: 104, heartRate: 96 };
+    oldest.content = '头晕，复测后仍偏高';
+  }
+  pressureTable.get().push(...rows);
+}
+
 const diaries: Diary[] = [
   { family: '/foodRecords', table: defineTable(seedMeals), readings: () => ({}), readingKeys: [] },
   {
@@ -180,7 +209,7 @@ const diaries: Diary[] = [
   },
   {
     family: '/bloodPressureRecords',
-    table: defineTable(seedPressures),
+    table: pressureTable,
     readings: (body) => ({
       // Whole numbers of at least 1, with no upper bound, as the add page accepts.
       systolic: int(body, 'systolic', 1, Number.MAX_SAFE_INTEGER),

@@ -81,6 +81,39 @@ const smokingTable = defineTable<SmokingRow[]>(() => {
   return rows;
 });
 
+/**
+ * Years of smoking records and a board of thousands, for the long-list checks: `count`
+ * records before the seeded ninety days, and `count` more players on the board.
+ */
+export function addLongSmokingHistory(count: number): void {
+  const rng = new Rng('quitSmoking-long');
+  const rows = smokingTable.get();
+  for (let i = 0; i < count; i++) {
+    const c = rng.int(1, 5);
+    rows.push({
+      id: newId(),
+      userId: demoUser.id,
+      count: c,
+      amount: round1(c * rng.pick([1.25, 1.5, 1.8])),
+      scene: rng.pick(SCENES),
+      feel: rng.chance(0.35) ? rng.pick(FEELINGS) : null,
+      photoUrls: null,
+      createdAt: stamp(at(startOfDay(90 + Math.floor(i / 4)), 8 + (i % 4) * 3, rng.int(0, 59))),
+    });
+  }
+  const board = smokingPeers.get();
+  for (let i = 0; i < count; i++) {
+    const totalCigs = rng.int(12, 4000);
+    board.push({
+      userId: 500_000 + i,
+      username: `戒烟用户${i + 1}`,
+      totalCigs,
+      totalSpent: round1(totalCigs * 1.5),
+      totalRecords: Math.ceil(totalCigs / 3),
+    });
+  }
+}
+
 const answerSmoking = (r: SmokingRow) => ({ ...r, amount: real(r.amount) });
 
 function smokingStats(records: SmokingRow[], now: Date) {

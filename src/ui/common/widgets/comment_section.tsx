@@ -11,6 +11,7 @@ import { showSnackBar } from '../snack_bar';
 import { SpinLoading } from '../spin_loading';
 import { collectReplies, getTotalCommentCount } from '../view_model/comment_tree';
 import { CommentViewModel } from '../view_model/comment_view_model';
+import { VirtualList } from '../virtual_list';
 import { DefaultAvatar, ReplyContent, useKeptListHeight } from './comment_parts';
 import { formatCommentTime } from './comment_text';
 import './comment_section.css';
@@ -258,7 +259,13 @@ export function CommentSection({ targetType, targetId }: CommentSectionProps) {
         <p className="comment-section__empty">暂无评论，快来发表你的看法吧~</p>
       ) : (
         <div ref={listRef} className="comment-section__list">
-          {comments.map(mainComment)}
+          <VirtualList
+            items={comments}
+            itemKey={(c) => c.id}
+            estimateSize={(c) => 96 + Math.min(collectReplies(c).length, COLLAPSED_REPLIES) * 70}
+            label="评论列表"
+            renderItem={mainComment}
+          />
         </div>
       )}
       {showInputBar && (

@@ -119,7 +119,10 @@ describe('PsychologyManagementPage', () => {
     await waitFor(() => expect(health.emotionRecords.length).toBeGreaterThan(0));
     const first = health.emotionRecords[0];
     const cards = await screen.findAllByRole('article');
-    expect(cards).toHaveLength(health.emotionRecords.length);
+    // Every entry is in the list; the first are drawn, in order.
+    const rows = within(screen.getByRole('list', { name: '心理记录' })).getAllByRole('listitem');
+    expect(rows[0]?.getAttribute('aria-setsize')).toBe(String(health.emotionRecords.length));
+    expect(cards.length).toBe(rows.length);
     const seen = recordRequests();
     fireEvent.click(within(cards[0]).getByRole('button', { name: '删除' }));
     const dialog = within(await screen.findByRole('dialog'));

@@ -22,6 +22,7 @@ import { MonthGrid, MonthSwitcher, useToday } from '../../common/month_calendar'
 import { useMountedRef } from '../../common/mounted';
 import { showSnackBar } from '../../common/snack_bar';
 import { SpinLoading } from '../../common/spin_loading';
+import { VirtualList } from '../../common/virtual_list';
 import { useNavigator } from '../../navigation/navigator_view';
 import { useWatch } from '../../state/provider';
 import { UserViewModel } from '../../user/view_model/user_view_model';
@@ -172,11 +173,14 @@ function RecordsList({
     );
   }
   return (
-    <div className="emotion-list">
-      {records.map((record, i) => (
-        <RecordCard key={record.id ?? `n${i}`} record={record} onDelete={onDelete} />
-      ))}
-    </div>
+    <VirtualList
+      items={records}
+      itemKey={(record, i) => record.id ?? `n${i}`}
+      estimateSize={(record) => 120 + ((record.imageUrls ?? []).length > 0 ? 90 : 0)}
+      label="心理记录"
+      className="emotion-list"
+      renderItem={(record) => <RecordCard record={record} onDelete={onDelete} />}
+    />
   );
 }
 

@@ -4,6 +4,7 @@ import type { MeditationRecord } from '../../../domain/models/meditation';
 import { useClock } from '../../common/clock';
 import { showSnackBar } from '../../common/snack_bar';
 import { SpinLoading } from '../../common/spin_loading';
+import { VirtualList } from '../../common/virtual_list';
 import { useRead, useWatch } from '../../state/provider';
 import { HealthViewModel } from '../view_model/health_view_model';
 import { formatHistoryDuration, formatSessionDate } from './meditation_figures';
@@ -91,19 +92,24 @@ function HistoryList({ records }: { records: readonly MeditationRecord[] }) {
           label="平均时长"
         />
       </div>
-      <ul className="meditation-rows">
-        {shown.map((record, index) => (
-          <li key={record.id === null ? `meditation_none_${index}` : `meditation_${record.id}`}>
-            <DismissibleRow
-              onDismissed={() => {
-                if (record.id !== null) void remove(record.id);
-              }}
-            >
-              <HistoryRow record={record} now={now} />
-            </DismissibleRow>
-          </li>
-        ))}
-      </ul>
+      <VirtualList
+        items={shown}
+        itemKey={(record, index) =>
+          record.id === null ? `meditation_none_${index}` : `meditation_${record.id}`
+        }
+        estimateSize={74}
+        label="冥想记录"
+        className="meditation-rows"
+        renderItem={(record) => (
+          <DismissibleRow
+            onDismissed={() => {
+              if (record.id !== null) void remove(record.id);
+            }}
+          >
+            <HistoryRow record={record} now={now} />
+          </DismissibleRow>
+        )}
+      />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { type ReactElement, type ReactNode, useEffect, useRef } from 'react';
+import { type Key, type ReactElement, type ReactNode, useEffect, useRef } from 'react';
 import IconBrokenImage from '~icons/ic/baseline-broken-image';
 import IconError from '~icons/ic/baseline-error-outline';
 import IconPersonOff from '~icons/ic/baseline-person-off';
@@ -8,6 +8,7 @@ import { confirmDeleteSheet, type DeleteConfirmOptions } from '../../common/dele
 import { useMountedRef } from '../../common/mounted';
 import { showSnackBar } from '../../common/snack_bar';
 import { SpinLoading } from '../../common/spin_loading';
+import { VirtualList } from '../../common/virtual_list';
 import type { ImageViewerVariant } from '../../common/widgets/image_viewer_page';
 import type { AppNavigator } from '../../navigation/navigator';
 import { useNavigator } from '../../navigation/navigator_view';
@@ -214,12 +215,16 @@ export function DiaryEmptyChart(props: { icon: ReactNode; text: string; hint?: s
 }
 
 /** "全部记录" with the count, then the cards or, for none, the empty list with its add button. */
-export function AllRecordsSection(props: {
-  count: number;
+export function AllRecordsSection<T>(props: {
+  records: readonly T[];
   empty: { icon: ReactNode; text: string; buttonClass?: string; onAdd: () => void };
-  children: ReactNode;
+  recordKey: (record: T, index: number) => Key;
+  renderRecord: (record: T) => ReactNode;
+  /** A card's height with its bottom margin, before it is measured. */
+  estimateSize: (record: T) => number;
 }) {
-  const { count, empty } = props;
+  const { records, empty } = props;
+  const count = records.length;
   return (
     <section>
       <div className="diary-section-head">
@@ -239,7 +244,13 @@ export function AllRecordsSection(props: {
           </button>
         </div>
       ) : (
-        props.children
+        <VirtualList
+          items={records}
+          itemKey={props.recordKey}
+          renderItem={props.renderRecord}
+          estimateSize={props.estimateSize}
+          label="全部记录"
+        />
       )}
     </section>
   );

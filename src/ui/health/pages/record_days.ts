@@ -18,10 +18,23 @@ export function writtenDay(stamp: string | null): string | null {
   return (stamp ?? '').trim().slice(0, 10);
 }
 
+// A diary of years is ordered and grouped several times a render; each record's stamp is read
+// once. Records are immutable, so the moment of a record object never changes.
+const recordTimes = new WeakMap<Stamped, number | null>();
+
+function recordTime(record: Stamped): number | null {
+  let time = recordTimes.get(record);
+  if (time === undefined) {
+    time = stampTime(record.createdAt);
+    recordTimes.set(record, time);
+  }
+  return time;
+}
+
 function ordered<T extends Stamped>(records: readonly T[], direction: 1 | -1): T[] {
   // Records without a readable stamp go last either way, in the order they came.
   return records
-    .map((record, index) => ({ record, index, time: stampTime(record.createdAt) }))
+    .map((record, index) => ({ record, index, time: recordTime(record) }))
     .sort((a, b) => {
       if (a.time === null || b.time === null) {
         if (a.time === b.time) return a.index - b.index;
@@ -64,7 +77,7 @@ export function latestPerDay<T extends Stamped, V>(
 ): Map<string, V> {
   const byDay = new Map<string, V>();
   for (const record of oldestFirst(records)) {
-    const day = writtenDay(record.createdAt);
+    const day = recordTime(record) === null ? null : (record.createdAt ?? '').trim().slice(0, 10);
     const v = value(record);
     if (day !== null && v !== null) byDay.set(day, v);
   }

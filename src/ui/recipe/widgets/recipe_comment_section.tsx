@@ -10,6 +10,7 @@ import { showLoginPrompt } from '../../common/login_prompt';
 import { showSnackBar } from '../../common/snack_bar';
 import { SpinLoading } from '../../common/spin_loading';
 import { collectReplies, getTotalCommentCount } from '../../common/view_model/comment_tree';
+import { VirtualList } from '../../common/virtual_list';
 import { DefaultAvatar, ReplyContent, useKeptListHeight } from '../../common/widgets/comment_parts';
 import { formatCommentTime } from '../../common/widgets/comment_text';
 import { useNavigator } from '../../navigation/navigator_view';
@@ -49,7 +50,7 @@ export function RecipeCommentSection({ recipeId }: RecipeCommentSectionProps) {
   const likeCounts = useRef(new Map<number, number>());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const input = useRef<TextAreaRef>(null);
-  const { listRef, height: listHeight } = useKeptListHeight<HTMLUListElement>();
+  const { listRef, height: listHeight } = useKeptListHeight<HTMLDivElement>();
   const inputBox = useRef<HTMLDivElement>(null);
 
   const comments = recipeViewModel.currentRecipeComments;
@@ -213,7 +214,7 @@ export function RecipeCommentSection({ recipeId }: RecipeCommentSectionProps) {
     const isExpanded = expanded.has(comment.id);
     const shown = isExpanded ? replies : replies.slice(0, COLLAPSED_REPLIES);
     return (
-      <li key={comment.id} className="recipe-comment">
+      <article className="recipe-comment">
         <DefaultAvatar size={40} />
         <div className="recipe-comment__body">
           {entryHead(comment)}
@@ -239,7 +240,7 @@ export function RecipeCommentSection({ recipeId }: RecipeCommentSectionProps) {
             </button>
           )}
         </div>
-      </li>
+      </article>
     );
   };
 
@@ -265,9 +266,15 @@ export function RecipeCommentSection({ recipeId }: RecipeCommentSectionProps) {
           <SpinLoading color={ERROR_RED} style={{ '--size': '28px' }} />
         </div>
       ) : comments.length > 0 ? (
-        <ul ref={listRef} className="recipe-comments__list" aria-label="评论列表">
-          {comments.map(buildMainComment)}
-        </ul>
+        <div ref={listRef} className="recipe-comments__list">
+          <VirtualList
+            items={comments}
+            itemKey={(c) => c.id}
+            estimateSize={(c) => 96 + Math.min(collectReplies(c).length, COLLAPSED_REPLIES) * 70}
+            label="评论列表"
+            renderItem={buildMainComment}
+          />
+        </div>
       ) : (
         <p className="recipe-comments__empty">暂无评论，快来发表你的看法吧~</p>
       )}

@@ -1,5 +1,5 @@
 import { Button, ProgressCircle } from 'antd-mobile';
-import { type KeyboardEvent, type PointerEvent, useRef, useState } from 'react';
+import { type KeyboardEvent, type PointerEvent, type ReactNode, useRef, useState } from 'react';
 import IconArrowForward from '~icons/ic/baseline-arrow-forward-ios';
 import IconImage from '~icons/ic/baseline-image';
 import IconImageNotSupported from '~icons/ic/baseline-image-not-supported';
@@ -11,6 +11,7 @@ import type { Goods } from '../../../domain/models/goods';
 import { NetworkImage } from '../../common/components/network_image';
 import { type DisplayContext, useDisplayContext } from '../../common/display_context';
 import { SpinLoading } from '../../common/spin_loading';
+import { VirtualList } from '../../common/virtual_list';
 import { smartLaunch } from '../goods_launcher';
 import './goods_widgets.css';
 
@@ -144,17 +145,42 @@ export function GoodsCard({ goods }: { goods: Goods }) {
   );
 }
 
-/** Two columns, 12 across and 16 down. */
-export function GoodsGrid({ goods }: { goods: readonly Goods[] }) {
+/** Goods two by two, the rows of a long list. */
+export function goodsPairs(goods: readonly Goods[]): Goods[][] {
+  const pairs: Goods[][] = [];
+  for (let i = 0; i < goods.length; i += 2) pairs.push(goods.slice(i, i + 2));
+  return pairs;
+}
+
+/** Two columns, 12 across and 16 down; only the rows near the view are drawn. */
+export function GoodsGrid({
+  goods,
+  label = '商品列表',
+  card = (g) => <GoodsCard goods={g} />,
+}: {
+  goods: readonly Goods[];
+  label?: string;
+  card?: (goods: Goods) => ReactNode;
+}) {
   return (
-    <ul className="goods-grid" aria-label="商品列表">
-      {goods.map((g, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: goods carry no id of their own here
-        <li key={i} className="goods-grid__cell">
-          <GoodsCard goods={g} />
-        </li>
-      ))}
-    </ul>
+    <VirtualList
+      items={goodsPairs(goods)}
+      // Goods carry no id of their own here.
+      itemKey={(_, i) => i}
+      estimateSize={240}
+      label={label}
+      className="goods-grid__rows"
+      renderItem={(pair) => (
+        <div className="goods-grid">
+          {pair.map((g, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: goods carry no id of their own here
+            <div key={i} className="goods-grid__cell">
+              {card(g)}
+            </div>
+          ))}
+        </div>
+      )}
+    />
   );
 }
 

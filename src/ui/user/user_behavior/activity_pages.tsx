@@ -12,6 +12,7 @@ import { NetworkImage } from '../../common/components/network_image';
 import { useMountedRef } from '../../common/mounted';
 import { showSnackBar } from '../../common/snack_bar';
 import { SpinLoading } from '../../common/spin_loading';
+import { VirtualList } from '../../common/virtual_list';
 import { useNavigator } from '../../navigation/navigator_view';
 import { RecipeViewModel } from '../../recipe/view_model/recipe_view_model';
 import { useRead, useWatch } from '../../state/provider';
@@ -32,39 +33,37 @@ function Placeholder({ green }: { green: boolean }) {
 function RecipeRow({ recipe, green }: { recipe: Recipe; green: boolean }) {
   const navigator = useNavigator();
   return (
-    <li>
-      <button
-        type="button"
-        className="activity-row"
-        onClick={() => void navigator.pushNamed('/recipedetail', recipe)}
-      >
-        <span className="activity-row__cover">
-          {recipe.coverImageUrl ? (
-            <NetworkImage
-              url={recipe.coverImageUrl}
-              width={60}
-              cover
-              alt=""
-              placeholder={<Placeholder green={green} />}
-              error={<Placeholder green={green} />}
-            />
-          ) : (
-            <Placeholder green={green} />
-          )}
+    <button
+      type="button"
+      className="activity-row"
+      onClick={() => void navigator.pushNamed('/recipedetail', recipe)}
+    >
+      <span className="activity-row__cover">
+        {recipe.coverImageUrl ? (
+          <NetworkImage
+            url={recipe.coverImageUrl}
+            width={60}
+            cover
+            alt=""
+            placeholder={<Placeholder green={green} />}
+            error={<Placeholder green={green} />}
+          />
+        ) : (
+          <Placeholder green={green} />
+        )}
+      </span>
+      <span className="activity-row__text">
+        <span className="activity-row__title">{recipe.title}</span>
+        <span className="activity-row__description">{recipe.description}</span>
+        <span className="activity-row__meta">
+          <IconTimer aria-hidden="true" />
+          {recipe.cookingTime}分钟
+          <IconFlame aria-hidden="true" />
+          {recipe.difficulty}
         </span>
-        <span className="activity-row__text">
-          <span className="activity-row__title">{recipe.title}</span>
-          <span className="activity-row__description">{recipe.description}</span>
-          <span className="activity-row__meta">
-            <IconTimer aria-hidden="true" />
-            {recipe.cookingTime}分钟
-            <IconFlame aria-hidden="true" />
-            {recipe.difficulty}
-          </span>
-        </span>
-        <IconChevronRight className="activity-row__arrow" aria-hidden="true" />
-      </button>
-    </li>
+      </span>
+      <IconChevronRight className="activity-row__arrow" aria-hidden="true" />
+    </button>
   );
 }
 
@@ -105,11 +104,15 @@ function ListBody(props: {
     );
   }
   return (
-    <ul className="activity-list">
-      {vm.recipes.map((recipe) => (
-        <RecipeRow key={recipe.id} recipe={recipe} green={green} />
-      ))}
-    </ul>
+    <div className="activity-list">
+      <VirtualList
+        items={vm.recipes}
+        itemKey={(recipe) => recipe.id}
+        estimateSize={96}
+        label="菜谱列表"
+        renderItem={(recipe) => <RecipeRow recipe={recipe} green={green} />}
+      />
+    </div>
   );
 }
 

@@ -72,7 +72,7 @@ export function BloodPressureManagementPage() {
         <PressureChartCard days={days} selectedDays={selectedDays} onSelect={setSelectedDays} />
         <HeartRateChartCard days={days} />
         <AllRecordsSection
-          count={records.length}
+          records={sorted}
           empty={{
             icon: (
               <IconMonitorHeart
@@ -85,10 +85,10 @@ export function BloodPressureManagementPage() {
             buttonClass: 'bp-button',
             onAdd: () => void openAdd(),
           }}
-        >
-          {sorted.map((record, i) => (
+          recordKey={(record, i) => record.id ?? `n${i}`}
+          estimateSize={recordCardHeight}
+          renderRecord={(record) => (
             <RecordCard
-              key={record.id ?? `n${i}`}
               record={record}
               onDelete={() =>
                 void confirmDelete(record.id, { message: '确定要删除这条血压记录吗？' }, (id) =>
@@ -96,8 +96,8 @@ export function BloodPressureManagementPage() {
                 )
               }
             />
-          ))}
-        </AllRecordsSection>
+          )}
+        />
         <div className="diary-spacer" />
       </>
     );
@@ -172,6 +172,13 @@ function HeartRateChartCard({ days }: { days: PressureDay[] }) {
       )}
     </section>
   );
+}
+
+/** A reading's card with its margin: the figures and date, a note line, a photo row. */
+function recordCardHeight(record: BloodPressureRecord): number {
+  const note = record.content !== null && record.content !== '' ? 30 : 0;
+  const photos = record.imageUrls.length > 0 ? 92 : 0;
+  return 130 + note + photos;
 }
 
 function RecordCard({ record, onDelete }: { record: BloodPressureRecord; onDelete: () => void }) {

@@ -29,6 +29,7 @@ import { NetworkImage } from '../../../common/components/network_image';
 import { MarkedDay, MonthGrid, MonthSwitcher, useToday, WeekStrip } from '../../../common/month_calendar';
 import { useMountedRef } from '../../../common/mounted';
 import { SpinLoading } from '../../../common/spin_loading';
+import { VirtualList } from '../../../common/virtual_list';
 import { useNavigator } from '../../../navigation/navigator_view';
 import { useWatch } from '../../../state/provider';
 import { UserViewModel } from '../../../user/view_model/user_view_model';
@@ -191,23 +192,27 @@ export function CheckupManagementPage() {
                 {health.checkupRecords.length === 0 ? (
                   <EmptyCard icon={<IconHistory />} text="暂无检查记录" />
                 ) : (
-                  health.checkupRecords.map((record, i) => (
-                    <RecordCard
-                      // Results carry no id; the list is replaced as a whole on each load.
-                      // biome-ignore lint/suspicious/noArrayIndexKey: see above
-                      key={i}
-                      record={record}
-                      onOpenPhoto={(index) =>
-                        void navigator.push(
-                          <ImageViewerPage
-                            imageUrls={record.images ?? []}
-                            initialIndex={index}
-                            variant="checkup"
-                          />,
-                        )
-                      }
-                    />
-                  ))
+                  <VirtualList
+                    items={health.checkupRecords}
+                    // Results carry no id; the list is replaced as a whole on each load.
+                    itemKey={(_, i) => i}
+                    estimateSize={(record) => 120 + ((record.images ?? []).length > 0 ? 90 : 0)}
+                    label="检查记录"
+                    renderItem={(record) => (
+                      <RecordCard
+                        record={record}
+                        onOpenPhoto={(index) =>
+                          void navigator.push(
+                            <ImageViewerPage
+                              imageUrls={record.images ?? []}
+                              initialIndex={index}
+                              variant="checkup"
+                            />,
+                          )
+                        }
+                      />
+                    )}
+                  />
                 )}
                 <div style={{ height: 100 }} />
               </>
@@ -221,9 +226,13 @@ export function CheckupManagementPage() {
                     </button>
                   </EmptyCard>
                 ) : (
-                  health.checkupPlans.map((plan, i) => (
-                    <PlanCard key={plan.id ?? `p${i}`} plan={plan} onDelete={() => void deletePlan(plan)} />
-                  ))
+                  <VirtualList
+                    items={health.checkupPlans}
+                    itemKey={(plan, i) => plan.id ?? `p${i}`}
+                    estimateSize={120}
+                    label="检查计划"
+                    renderItem={(plan) => <PlanCard plan={plan} onDelete={() => void deletePlan(plan)} />}
+                  />
                 )}
                 <div style={{ height: 80 }} />
               </>

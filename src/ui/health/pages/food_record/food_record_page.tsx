@@ -4,6 +4,7 @@ import type { FoodRecord } from '../../../../domain/models/food_record';
 import { AddFoodRecordPage } from '../../../../routes/pages';
 import { isoDateTimeHasZone, parseIsoDateTime } from '../../../../utils/iso_date_time';
 import { SpinLoading } from '../../../common/spin_loading';
+import { VirtualList } from '../../../common/virtual_list';
 import { useWatch } from '../../../state/provider';
 import { UserViewModel } from '../../../user/view_model/user_view_model';
 import { HealthViewModel } from '../../view_model/health_view_model';
@@ -77,20 +78,25 @@ export function FoodRecordPage() {
   else
     body = (
       <>
-        {health.foodRecords.map((record, i) => (
-          <MealCard
-            key={record.id ?? `n${i}`}
-            record={record}
-            onDelete={() =>
-              void confirmDelete(
-                record.id,
-                { title: '确认删除', message: '确定要删除这条饮食管理吗？' },
-                (id) => health.deleteFoodRecord(id),
-                SAVED_GREEN,
-              )
-            }
-          />
-        ))}
+        <VirtualList
+          items={health.foodRecords}
+          itemKey={(record, i) => record.id ?? `n${i}`}
+          estimateSize={(record) => 110 + (record.imageUrls.length > 0 ? 120 : 0)}
+          label="饮食记录"
+          renderItem={(record) => (
+            <MealCard
+              record={record}
+              onDelete={() =>
+                void confirmDelete(
+                  record.id,
+                  { title: '确认删除', message: '确定要删除这条饮食管理吗？' },
+                  (id) => health.deleteFoodRecord(id),
+                  SAVED_GREEN,
+                )
+              }
+            />
+          )}
+        />
         <div className="diary-spacer" />
       </>
     );

@@ -1,4 +1,4 @@
-import { fireEvent, waitFor } from '@testing-library/react';
+import { fireEvent, waitFor, within } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
 import { ApiFoodRecordRepository } from '../../../../data/repositories/api_food_record_repository';
 import { demoUser } from '../../../../mocks/demo_user';
@@ -6,6 +6,7 @@ import { server } from '../../../../mocks/node';
 import { recordRequests } from '../../../../mocks/request_recorder';
 import { scenarioHandlers } from '../../../../mocks/scenarios';
 import { pickedImage } from '../../../../platform/image_picker';
+import { resetWindowScroll, scrollUntil } from '../../../common/virtual_list_test_support';
 import { fakePicker, openDiary, screen, snack, tap } from '../record_test_support';
 import { AddFoodRecordPage } from './add_food_record_page';
 import { FoodRecordPage, mealGallery, mealTime } from './food_record_page';
@@ -37,16 +38,23 @@ describe('meal card rules', () => {
 describe('meal diary', { timeout: 20_000 }, () => {
   test('the seeded meals in the server order; the twelve-photo meal opens its ninth of twelve; a delete asks first', async () => {
     const { health } = await openDiary(<FoodRecordPage />);
-    await waitFor(() => expect(document.querySelectorAll('.meal-card').length).toBeGreaterThan(10));
-    expect(document.querySelectorAll('.meal-card').length).toBe(health.foodRecords.length);
-    const album = [...document.querySelectorAll('.meal-card')].find((c) =>
-      c.textContent?.includes('一桌小菜'),
+    const list = await screen.findByRole('list', { name: '饮食记录' });
+    // Every meal is in the list, in the server's order; only those near the view are drawn.
+    const drawn = within(list).getAllByRole('listitem');
+    expect(drawn[0]?.getAttribute('aria-setsize')).toBe(String(health.foodRecords.length));
+    expect(health.foodRecords.length).toBeGreaterThan(10);
+    drawn.forEach((row, i) => {
+      expect(row.textContent).toContain(health.foodRecords[i]?.content ?? '');
+    });
+    const album = scrollUntil(() =>
+      [...document.querySelectorAll('.meal-card')].find((c) => c.textContent?.includes('一桌小菜')),
     );
     const cells = album?.querySelectorAll<HTMLElement>('.diary-photos__cell') ?? [];
     expect(cells).toHaveLength(9);
     await tap(cells[8]);
     expect(await screen.findByRole('heading', { name: '9 / 12' }, { timeout: 8000 })).toBeTruthy();
     await tap(screen.getByRole('button', { name: '返回' }));
+    resetWindowScroll();
 
     const count = health.foodRecords.length;
     await tap(document.querySelectorAll<HTMLElement>('.meal-card__delete')[0]);
@@ -61,12 +69,15 @@ describe('meal diary', { timeout: 20_000 }, () => {
   });
 
   test('logged out: the prompt and "请先登录"; a login from anywhere then loads the meals', async () => {
-    const { users } = await openDiary(<FoodRecordPage />, { loggedIn: false });
+    const { users, health } = await openDiary(<FoodRecordPage />, { loggedIn: false });
     expect(await screen.findByText('请先登录查看饮食管理')).toBeTruthy();
     await tap(screen.getByRole('button', { name: '添加记录' }));
     expect(snack()).toBe('请先登录');
     await users.login(demoUser.username, demoUser.password);
-    await waitFor(() => expect(document.querySelectorAll('.meal-card').length).toBeGreaterThan(10));
+    const list = await screen.findByRole('list', { name: '饮食记录' });
+    expect(within(list).getAllByRole('listitem')[0]?.getAttribute('aria-setsize')).toBe(
+      String(health.foodRecords.length),
+    );
   });
 
   test('a failed load shows the error; 重试 lands on the empty state, whose add page reloads when left unposted', async () => {

@@ -20,6 +20,7 @@ import { confirmDeleteSheet } from '../../../common/delete_confirm_sheet';
 import { MarkedDay, useToday, WeekStrip } from '../../../common/month_calendar';
 import { useMountedRef } from '../../../common/mounted';
 import { showSnackBar } from '../../../common/snack_bar';
+import { VirtualList } from '../../../common/virtual_list';
 import { useNavigator } from '../../../navigation/navigator_view';
 import { useWatch } from '../../../state/provider';
 import { UserViewModel } from '../../../user/view_model/user_view_model';
@@ -195,13 +196,15 @@ export function MedicineManagementPage() {
               {health.medicineRecords.length === 0 ? (
                 <EmptyCard icon={<IconHistory />} text="暂无用药记录" />
               ) : (
-                health.medicineRecords.map((record, i) => (
-                  <RecordCard
-                    key={record.id ?? `i${i}`}
-                    record={record}
-                    onDelete={() => void deleteRecord(record.id)}
-                  />
-                ))
+                <VirtualList
+                  items={health.medicineRecords}
+                  itemKey={(record, i) => record.id ?? `i${i}`}
+                  estimateSize={120}
+                  label="用药记录"
+                  renderItem={(record) => (
+                    <RecordCard record={record} onDelete={() => void deleteRecord(record.id)} />
+                  )}
+                />
               )}
               <div style={{ height: 120 }} />
             </div>
@@ -222,9 +225,13 @@ export function MedicineManagementPage() {
                   </button>
                 </EmptyCard>
               ) : (
-                health.medicinePlans.map((plan, i) => (
-                  <PlanCard key={plan.id ?? `p${i}`} plan={plan} onDelete={() => void deletePlan(plan.id)} />
-                ))
+                <VirtualList
+                  items={health.medicinePlans}
+                  itemKey={(plan, i) => plan.id ?? `p${i}`}
+                  estimateSize={130}
+                  label="用药计划"
+                  renderItem={(plan) => <PlanCard plan={plan} onDelete={() => void deletePlan(plan.id)} />}
+                />
               )}
               <div style={{ height: 80 }} />
             </div>

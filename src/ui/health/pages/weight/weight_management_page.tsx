@@ -77,7 +77,7 @@ export function WeightManagementPage() {
         <StatsCard stats={weightStats(records)} />
         <ChartCard days={days} selectedDays={selectedDays} onSelect={setSelectedDays} />
         <AllRecordsSection
-          count={records.length}
+          records={sorted}
           empty={{
             icon: (
               <span className="weight-empty-icon">
@@ -87,10 +87,10 @@ export function WeightManagementPage() {
             text: '暂无体重记录',
             onAdd: () => void openAdd(),
           }}
-        >
-          {sorted.map((record, i) => (
+          recordKey={(record, i) => record.id ?? `n${i}`}
+          estimateSize={recordCardHeight}
+          renderRecord={(record) => (
             <RecordCard
-              key={record.id ?? `n${i}`}
               record={record}
               onDelete={() =>
                 void confirmDelete(
@@ -101,8 +101,8 @@ export function WeightManagementPage() {
                 )
               }
             />
-          ))}
-        </AllRecordsSection>
+          )}
+        />
         <div className="diary-spacer" />
       </>
     );
@@ -156,6 +156,13 @@ function ChartCard(props: { days: WeightDay[]; selectedDays: number; onSelect: (
       )}
     </section>
   );
+}
+
+/** A weighing's card with its margin: the figure row, a note line, a photo row. */
+function recordCardHeight(record: WeightRecord): number {
+  const note = record.content !== null && record.content !== '' ? 30 : 0;
+  const photos = record.imageUrls.length > 0 ? 92 : 0;
+  return 92 + note + photos;
 }
 
 function RecordCard({ record, onDelete }: { record: WeightRecord; onDelete: () => void }) {

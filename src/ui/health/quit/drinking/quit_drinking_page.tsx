@@ -9,6 +9,7 @@ import { decimalOrZero } from '../../../../utils/number_utils';
 import { useClock } from '../../../common/clock';
 import { confirmDelete } from '../../../common/confirm_dialog';
 import { ImagePreview } from '../../../common/image_preview';
+import { VirtualList } from '../../../common/virtual_list';
 import { useNavigator } from '../../../navigation/navigator_view';
 import { useRead, useWatch } from '../../../state/provider';
 import { HealthViewModel } from '../../view_model/health_view_model';
@@ -210,22 +211,22 @@ export function QuitDrinkingPage() {
               ) : (
                 <ul className="drinking-records">
                   {todays.map((r, i) => (
-                    <DrinkRow key={r.id ?? `t${i}`} record={r} compact onOpen={setPreview} />
+                    <li key={r.id ?? `t${i}`}>
+                      <DrinkRow record={r} compact onOpen={setPreview} />
+                    </li>
                   ))}
                 </ul>
               )}
             </section>
             <h2 className="drinking-section-title">饮酒记录</h2>
-            <ul className="drinking-records drinking-records--all">
-              {records.map((r, i) => (
-                <DrinkRow
-                  key={r.id ?? `r${i}`}
-                  record={r}
-                  onOpen={setPreview}
-                  onDelete={() => void remove(r)}
-                />
-              ))}
-            </ul>
+            <VirtualList
+              items={records}
+              itemKey={(r, i) => r.id ?? `r${i}`}
+              estimateSize={(r) => 76 + (r.photoUrls?.length ? 88 : 0)}
+              label="饮酒记录"
+              className="drinking-records drinking-records--all"
+              renderItem={(r) => <DrinkRow record={r} onOpen={setPreview} onDelete={() => void remove(r)} />}
+            />
           </>
         )}
         <div style={{ height: 100 }} />
@@ -266,7 +267,7 @@ function DrinkRow({
   onDelete?: () => void;
 }) {
   return (
-    <li className={`drinking-row quit-record-row${compact ? ' drinking-row--compact' : ''}`}>
+    <div className={`drinking-row quit-record-row${compact ? ' drinking-row--compact' : ''}`}>
       <div className="drinking-row__top">
         <span className="drinking-row__emoji" aria-hidden>
           {drinkEmoji(record.drinkType)}
@@ -292,7 +293,7 @@ function DrinkRow({
       </div>
       {record.note && <p className="drinking-row__note">{record.note}</p>}
       <RecordThumbs urls={record.photoUrls} size={72} wrap onOpen={onOpen} />
-    </li>
+    </div>
   );
 }
 

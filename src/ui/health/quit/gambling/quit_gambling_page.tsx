@@ -7,6 +7,7 @@ import { useClock } from '../../../common/clock';
 import { promptDate } from '../../../common/date_prompt';
 import { TimeWheelSheet } from '../../../common/time_wheel_sheet';
 import { formatMinutesSeconds, useSecondsCountdown } from '../../../common/timer_hooks';
+import { VirtualList } from '../../../common/virtual_list';
 import { useNavigator } from '../../../navigation/navigator_view';
 import { useRead, useWatch } from '../../../state/provider';
 import { HealthViewModel } from '../../view_model/health_view_model';
@@ -215,11 +216,14 @@ export function QuitGamblingPage() {
           {records.length === 0 ? (
             <p className="gambling-none">暂无记录</p>
           ) : (
-            <ul className="gambling-records">
-              {records.map((r, i) => (
-                <GamblingRow key={r.id ?? `r${i}`} record={r} />
-              ))}
-            </ul>
+            <VirtualList
+              items={records}
+              itemKey={(r, i) => r.id ?? `r${i}`}
+              estimateSize={(r) => 72 + (r.note ? 24 : 0)}
+              label="赌博记录"
+              className="gambling-records"
+              renderItem={(r) => <GamblingRow record={r} />}
+            />
           )}
           <p className="gambling-footer">
             共 <b>{f.count}</b> 条记录 · 净亏 <b>{yuan(f.diff.abs())}</b>
@@ -288,7 +292,7 @@ function GamblingRow({ record }: { record: GamblingRecord }) {
   const net = recordNet(record);
   const when = `${fmtDate(record.recordDate)}${record.recordTime ? ` ${record.recordTime}` : ''}`;
   return (
-    <li className="gambling-row quit-record-row">
+    <div className="gambling-row quit-record-row">
       <div className="gambling-row__top">
         <div className="gambling-row__main">
           <span className="gambling-row__when">{when}</span>
@@ -303,7 +307,7 @@ function GamblingRow({ record }: { record: GamblingRecord }) {
       {record.note && record.note.trim() !== '' && (
         <p className="gambling-row__note">{`💬 ${record.note}`}</p>
       )}
-    </li>
+    </div>
   );
 }
 

@@ -94,7 +94,7 @@ describe('diary tabs', () => {
     expect(selected()).toEqual(['排行榜', '🏅 总榜']);
     await new Promise((r) => setTimeout(r, 50));
     expect(seen).toEqual([]);
-    const own = screen.getAllByRole('listitem').filter((r) => r.getAttribute('aria-current') === 'true');
+    const own = screen.getAllByRole('listitem').filter((r) => r.querySelector('[aria-current="true"]'));
     expect(own.map((r) => r.textContent)).toEqual(['🥈😊小禾我暴食 0 次 · 克制 0 次 · 记录 0 条3 天']);
     putHealth(page.health, { isLoadingOvereatingRanking: false, overeatingRanking: [] });
     expect(screen.getByText('暂无排行数据')).toBeTruthy();

@@ -10,6 +10,7 @@ import { ImagePreview } from '../../../common/image_preview';
 import { MonthGrid, useToday } from '../../../common/month_calendar';
 import { showSnackBar } from '../../../common/snack_bar';
 import { SpinLoading } from '../../../common/spin_loading';
+import { VirtualList } from '../../../common/virtual_list';
 import { useNavigator } from '../../../navigation/navigator_view';
 import { useRead, useWatch } from '../../../state/provider';
 import { HealthViewModel } from '../../view_model/health_view_model';
@@ -259,47 +260,69 @@ function RecordList({
   return (
     <section className="overeat-records">
       <h2>📋 历史饮食记录</h2>
-      {groupByDay(shown).map((group) => (
-        <div key={group.key} className="overeat-group">
-          <div className="overeat-group__head">
-            <span className="overeat-group__dot" aria-hidden />
-            <h3>{formatDate(group.key, today)}</h3>
-            <span className="overeat-group__summary">{groupSummary(group.records)}</span>
-          </div>
-          <ul>
-            {group.records.map((record, i) => {
-              const card = <RecordCard record={record} onPreview={onPreview} />;
-              const id = record.id;
-              return (
-                <li key={id === null ? `overeating_none_${group.key}_${i}` : `overeating_${id}`}>
-                  {id === null ? (
-                    card
-                  ) : (
-                    <DismissibleRow
-                      className="overeat-swipe"
-                      confirm={() =>
-                        showConfirm({
-                          title: '删除记录',
-                          content: '确定要删除这条记录吗？',
-                          cancelText: '取消',
-                          confirmText: '删除',
-                          danger: true,
-                          closeOnMaskClick: true,
-                        })
-                      }
-                      onDismissed={() => void remove(id)}
-                    >
-                      {card}
-                    </DismissibleRow>
-                  )}
-                </li>
-              );
-            })}
-          </ul>
-        </div>
-      ))}
+      <VirtualList
+        items={dayRows(shown)}
+        itemKey={(row) => row.key}
+        estimateSize={(row) => (row.kind === 'day' ? 32 : 150 + (row.record.photoUrls?.length ? 88 : 0))}
+        label="历史饮食记录"
+        className="overeat-days"
+        renderItem={(row) => {
+          if (row.kind === 'day')
+            return (
+              <div className="overeat-group__head">
+                <span className="overeat-group__dot" aria-hidden />
+                <h3>{formatDate(row.day, today)}</h3>
+                <span className="overeat-group__summary">{groupSummary(row.records)}</span>
+              </div>
+            );
+          const { record } = row;
+          const card = <RecordCard record={record} onPreview={onPreview} />;
+          const id = record.id;
+          return (
+            <div className={row.lastOfDay ? 'overeat-item overeat-item--last' : 'overeat-item'}>
+              {id === null ? (
+                card
+              ) : (
+                <DismissibleRow
+                  className="overeat-swipe"
+                  confirm={() =>
+                    showConfirm({
+                      title: '删除记录',
+                      content: '确定要删除这条记录吗？',
+                      cancelText: '取消',
+                      confirmText: '删除',
+                      danger: true,
+                      closeOnMaskClick: true,
+                    })
+                  }
+                  onDismissed={() => void remove(id)}
+                >
+                  {card}
+                </DismissibleRow>
+              )}
+            </div>
+          );
+        }}
+      />
     </section>
   );
+}
+
+type DayRow =
+  | { kind: 'day'; key: string; day: string; records: readonly OvereatingRecord[] }
+  | { kind: 'record'; key: string; record: OvereatingRecord; lastOfDay: boolean };
+
+/** The records under their day headers, as one run of rows: each header, then its day's records. */
+function dayRows(records: readonly OvereatingRecord[]): DayRow[] {
+  const rows: DayRow[] = [];
+  for (const group of groupByDay(records)) {
+    rows.push({ kind: 'day', key: `day_${group.key}`, day: group.key, records: group.records });
+    group.records.forEach((record, i) => {
+      const key = record.id === null ? `overeating_none_${group.key}_${i}` : `overeating_${record.id}`;
+      rows.push({ kind: 'record', key, record, lastOfDay: i === group.records.length - 1 });
+    });
+  }
+  return rows;
 }
 
 function InfoRow({ label, children }: { label: string; children: ReactNode }) {

@@ -19,9 +19,9 @@ configure({ asyncUtilTimeout: 8000 });
 
 const envelope = (data: unknown) => HttpResponse.json({ code: 200, success: true, message: 'ok', data });
 
+/** The drawn rows that mark themselves as the user's own. */
 function ownRow() {
-  const rows = screen.getAllByRole('listitem');
-  return rows.filter((r) => r.getAttribute('aria-current') === 'true');
+  return screen.getAllByRole('listitem').filter((r) => r.querySelector('[aria-current="true"]'));
 }
 
 describe('smoking and drinking boards', () => {

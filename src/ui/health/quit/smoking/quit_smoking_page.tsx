@@ -8,6 +8,7 @@ import IconSmoking from '~icons/ic/baseline-smoking-rooms';
 import type { SmokingRecord } from '../../../../domain/models/quit_smoking';
 import { formatDecimals } from '../../../../utils/number_utils';
 import { showSnackBar } from '../../../common/snack_bar';
+import { VirtualList } from '../../../common/virtual_list';
 import { useRead, useWatch } from '../../../state/provider';
 import { HealthViewModel } from '../../view_model/health_view_model';
 import { PhotoStrip, SMOKING_STRIP, useStripPhotos } from '../common/photo_strip';
@@ -124,15 +125,16 @@ export function QuitSmokingPage() {
             <span className="quit-empty__hint">每次吸烟后记录下来，看清吸烟的真实代价</span>
           </div>
         ) : (
-          <ul className="smoking-records">
-            {records.map((r, i) => (
-              <SmokingRow
-                key={r.id ?? `i${i}`}
-                record={r}
-                onDelete={() => r.id != null && void health.deleteSmokingRecord(r.id)}
-              />
-            ))}
-          </ul>
+          <VirtualList
+            items={records}
+            itemKey={(r, i) => r.id ?? `i${i}`}
+            estimateSize={(r) => 118 + (r.feel ? 24 : 0) + (r.photoUrls?.length ? 88 : 0)}
+            label="吸烟记录"
+            className="smoking-records"
+            renderItem={(r) => (
+              <SmokingRow record={r} onDelete={() => r.id != null && void health.deleteSmokingRecord(r.id)} />
+            )}
+          />
         )}
         <div style={{ height: 96 }} />
       </div>
@@ -169,7 +171,7 @@ function Impact({ caption, value, note }: { caption: string; value: string; note
 function SmokingRow({ record, onDelete }: { record: SmokingRecord; onDelete: () => void }) {
   const stamp = displayStamp(record.createdAt);
   return (
-    <li className="quit-card quit-record-row smoking-row">
+    <article className="quit-card quit-record-row smoking-row">
       <div className="smoking-row__top">
         <div className="smoking-row__title">
           <strong>{`${record.count} 支 · ${record.scene ?? NO_SCENE}`}</strong>
@@ -191,7 +193,7 @@ function SmokingRow({ record, onDelete }: { record: SmokingRecord; onDelete: () 
         <span>{`焦油${record.count * 10}mg`}</span>
         <span>{`尼古丁${record.count}mg`}</span>
       </div>
-    </li>
+    </article>
   );
 }
 

@@ -16,6 +16,7 @@ import { BadgeCount, BadgeGrid } from '../../../common/badge_grid';
 import { evaluateBadges, unlockedCount } from '../../../common/badges';
 import { useClock } from '../../../common/clock';
 import { showSnackBar } from '../../../common/snack_bar';
+import { VirtualList } from '../../../common/virtual_list';
 import { useRead, useWatch } from '../../../state/provider';
 import { HealthViewModel } from '../../view_model/health_view_model';
 import { DISCOMFORT_STRIP, PhotoStrip, useStripPhotos } from '../common/photo_strip';
@@ -74,11 +75,14 @@ export function QuitSmokingRecoveryPage() {
             <span className="quit-empty__hint">戒烟过程中的身体反应，记录下来有助于追踪恢复</span>
           </div>
         ) : (
-          <ul className="smoking-records">
-            {records.map((r, i) => (
-              <DiscomfortCard key={r.id ?? `i${i}`} record={r} now={now} health={health} />
-            ))}
-          </ul>
+          <VirtualList
+            items={records}
+            itemKey={(r, i) => r.id ?? `i${i}`}
+            estimateSize={(r) => 150 + (r.note ? 24 : 0)}
+            label="不适记录"
+            className="smoking-records"
+            renderItem={(r) => <DiscomfortCard record={r} now={now} health={health} />}
+          />
         )}
         <div style={{ height: 24 }} />
       </QuitScroll>
@@ -114,7 +118,7 @@ function DiscomfortCard({
   const id = record.id;
   const percent = truncatedPercent(discomfortProgress(record, now));
   return (
-    <li className="quit-card quit-record-row discomfort-card">
+    <article className="quit-card quit-record-row discomfort-card">
       <div className="discomfort-card__top">
         <IconHealing className="discomfort-card__mark" style={{ color: severity.color }} aria-hidden />
         <div className="discomfort-card__title">
@@ -167,7 +171,7 @@ function DiscomfortCard({
       )}
       {record.note && <p className="discomfort-note">{record.note}</p>}
       <RecordThumbs urls={record.photoUrls} size={80} />
-    </li>
+    </article>
   );
 }
 

@@ -1,0 +1,266 @@
+import {
+  elementScroll,
+  measureElement as measuredSize,
+  observeElementOffset,
+  observeElementRect,
+  observeWindowOffset,
+  observeWindowRect,
+  type Rect,
+  useVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import {
+  type Key,
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import './virtual_list.css';
+
+type Scroller = Element | Window;
+
+/**
+ * The ancestor the list scrolls in: the nearest one set to scroll that has more content than
+ * room (one set to scroll but free to grow never scrolls); while nothing overflows yet, or
+ * the list has no layout, the nearest one set to scroll; the window when none is.
+ */
+export function scrollParentOf(el: Element | null): Scroller {
+  const candidates: Element[] = [];
+  for (let p = el?.parentElement ?? null; p; p = p.parentElement) {
+    const y = getComputedStyle(p).overflowY;
+    if (y === 'auto' || y === 'scroll' || y === 'overlay') candidates.push(p);
+  }
+  return candidates.find((c) => c.scrollHeight - c.clientHeight > 1) ?? candidates[0] ?? window;
+}
+
+function isWindow(s: Scroller): s is Window {
+  return s === window;
+}
+
+/**
+ * Where the list starts in its scroller's content, in pixels from the content's top; null
+ * while the list has no layout (its page hidden, or no layout engine).
+ */
+function offsetInScroller(list: Element, scroller: Scroller): number | null {
+  const box = list.getBoundingClientRect();
+  if (box.width === 0 && box.height === 0) return null;
+  const top = box.top;
+  if (isWindow(scroller)) return top + window.scrollY;
+  return top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+}
+
+interface ListBox {
+  top: number;
+  bottom: number;
+  gap: number;
+}
+
+function listBoxOf(list: Element): ListBox {
+  const style = getComputedStyle(list);
+  const px = (v: string) => Number.parseFloat(v) || 0;
+  return { top: px(style.paddingTop), bottom: px(style.paddingBottom), gap: px(style.rowGap) };
+}
+
+/**
+ * What can move the list within its scroller: the elements before it at each level up to the
+ * scroller, and the scroller itself (a hidden page shown again).
+ */
+function elementsBefore(list: Element, scroller: Scroller): Element[] {
+  const found: Element[] = [];
+  const top = isWindow(scroller) ? document.body : scroller;
+  found.push(top);
+  for (let node: Element | null = list; node && node !== top; node = node.parentElement) {
+    for (let s = node.previousElementSibling; s; s = s.previousElementSibling) found.push(s);
+  }
+  return found;
+}
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  itemKey: (item: T, index: number) => Key;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** A row's height before it is measured; a close guess keeps the scroll bar steady. */
+  estimateSize: number | ((item: T, index: number) => number);
+  /** Names the list for a screen reader. */
+  label?: string;
+  className?: string;
+  /** Rows drawn beyond each end of the view. */
+  overscan?: number;
+  /** Called when the last rows come into view (paging from the server). */
+  onNearEnd?: () => void;
+  nearEndRows?: number;
+  /**
+   * The view's size while the scroller reports none (a page not yet laid out, or a test
+   * without layout): one phone screen.
+   */
+  fallbackRect?: Rect;
+}
+
+const PHONE_RECT: Rect = { width: 390, height: 844 };
+
+/** A drawn row; a scroll alone does not draw it again, a new item or a new renderer does. */
+const Row = memo(function Row({
+  item,
+  index,
+  render,
+}: {
+  item: unknown;
+  index: number;
+  render: (item: never, index: number) => ReactNode;
+}) {
+  return render(item as never, index);
+});
+
+/**
+ * The app's one list for data that grows: rows are drawn only near the view, inside the
+ * page's own scroll (what sits above the list scrolls away as before), each measured as it
+ * renders. The list and rows carry their set size and position, so a screen reader still
+ * counts and walks every row in order.
+ */
+export function VirtualList<T>({
+  items,
+  itemKey,
+  renderItem,
+  estimateSize,
+  label,
+  className,
+  overscan = 4,
+  onNearEnd,
+  nearEndRows = 5,
+  fallbackRect = PHONE_RECT,
+}: VirtualListProps<T>) {
+  const listRef = useRef<HTMLUListElement>(null);
+  const [scroller, setScroller] = useState<Scroller | null>(null);
+  const [margin, setMargin] = useState(0);
+  // The list's own padding and row gap as its class styles them, read once before the
+  // spacers take over the padding.
+  const [box, setBox] = useState<ListBox | null>(null);
+
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (list) setBox(listBoxOf(list));
+  }, []);
+  // Once the list has its full height (its spacers set), and again whenever it may have moved.
+  const findScroller = useCallback(() => {
+    const list = listRef.current;
+    if (list)
+      setScroller((s) => {
+        const next = scrollParentOf(list);
+        return next === s ? s : next;
+      });
+  }, []);
+  useLayoutEffect(() => {
+    if (box) findScroller();
+  }, [box, findScroller]);
+
+  const latest = useRef({ items, estimateSize, fallbackRect });
+  latest.current = { items, estimateSize, fallbackRect };
+  // Rows of one height (a number given) take the first measured row's height as the guess for
+  // the rest: a guess that matches spares re-placing every later row at each new measurement.
+  const learned = useRef<number | null>(null);
+  const estimate = useCallback((index: number) => {
+    const { items: all, estimateSize: e } = latest.current;
+    return typeof e === 'number' ? (learned.current ?? e) : e(all[index] as T, index);
+  }, []);
+
+  const virtualizer = useVirtualizer<Element, HTMLLIElement>({
+    count: items.length,
+    getScrollElement: () => scroller as Element | null,
+    estimateSize: estimate,
+    // Sizes are kept by position: keying them by item would call back into the page for
+    // every row of the list each time one row is measured.
+    overscan,
+    // Scroll renders go with React's own batching, not one forced render per event.
+    useFlushSync: false,
+    scrollMargin: margin,
+    paddingStart: box?.top ?? 0,
+    paddingEnd: box?.bottom ?? 0,
+    gap: box?.gap ?? 0,
+    initialRect: fallbackRect,
+    // The same virtualizer follows the window when no ancestor scrolls.
+    observeElementRect: (instance, cb) => {
+      const withFallback = (rect: Rect) => cb(rect.height > 0 ? rect : latest.current.fallbackRect);
+      return instance.scrollElement && isWindow(instance.scrollElement)
+        ? observeWindowRect(instance as unknown as Virtualizer<Window, HTMLLIElement>, withFallback)
+        : observeElementRect(instance, withFallback);
+    },
+    observeElementOffset: (instance, cb) =>
+      instance.scrollElement && isWindow(instance.scrollElement)
+        ? observeWindowOffset(instance as unknown as Virtualizer<Window, HTMLLIElement>, cb)
+        : observeElementOffset(instance, cb),
+    // One scroll writer for both: it calls the scroller's own scrollTo.
+    scrollToFn: elementScroll,
+    // A row with no layout yet (hidden page, no layout engine) keeps its guess.
+    measureElement: (el, entry, instance) => {
+      const size = measuredSize(el, entry, instance);
+      if (size > 0 && learned.current === null && typeof latest.current.estimateSize === 'number') {
+        learned.current = size;
+        queueMicrotask(() => instance.measure());
+      }
+      return size > 0 ? size : estimate(Number(el.getAttribute('data-index')));
+    },
+  });
+
+  // Content above the list (a chart, a calendar, a picture) can change height after the list
+  // was placed: its start is read again whenever something before it in the scroller resizes.
+  // Not on every render: a read there would lay the page out again on every scroll frame.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: new items come with a render of the page, which may have changed what stands above
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list || !scroller) return;
+    const place = () => {
+      const next = offsetInScroller(list, scroller);
+      if (next !== null) setMargin((m) => (Math.abs(next - m) > 0.5 ? next : m));
+    };
+    findScroller();
+    place();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      findScroller();
+      place();
+    });
+    for (const el of elementsBefore(list, scroller)) observer.observe(el);
+    return () => observer.disconnect();
+  }, [scroller, items, findScroller]);
+
+  const rows = virtualizer.getVirtualItems();
+  const lastIndex = rows.length > 0 ? (rows[rows.length - 1]?.index ?? -1) : -1;
+  const nearEnd = latest.current.items.length > 0 && lastIndex >= items.length - nearEndRows;
+  const askMore = useRef(onNearEnd);
+  askMore.current = onNearEnd;
+  useEffect(() => {
+    if (nearEnd) askMore.current?.();
+  }, [nearEnd]);
+
+  const first = rows[0];
+  const last = rows[rows.length - 1];
+  const before = first ? first.start - margin : 0;
+  const after = last ? virtualizer.getTotalSize() - (last.end - margin) : 0;
+  return (
+    <ul
+      ref={listRef}
+      // biome-ignore lint/a11y/noRedundantRoles: with list-style none some readers drop the implicit role
+      role="list"
+      aria-label={label}
+      className={className ? `virtual-list ${className}` : 'virtual-list'}
+      style={box ? { paddingTop: Math.max(0, before), paddingBottom: Math.max(0, after) } : undefined}
+    >
+      {rows.map((row) => (
+        <li
+          key={itemKey(items[row.index] as T, row.index)}
+          data-index={row.index}
+          ref={virtualizer.measureElement}
+          className="virtual-list__row"
+          aria-setsize={items.length}
+          aria-posinset={row.index + 1}
+        >
+          <Row item={items[row.index] as T} index={row.index} render={renderItem} />
+        </li>
+      ))}
+    </ul>
+  );
+}
