@@ -123,6 +123,8 @@ describe('HomePage', () => {
     expect(selected()).toBe('百科');
     await act(async () => screen.getByText('取消').click());
     expect(navigator.depth).toBe(1);
+    // The closed dialog leaves the page first, so the next tap's 去登录 is the new dialog's.
+    await waitFor(() => expect(screen.queryByText('登录提示')).toBeNull());
 
     tap('拍照');
     const login = await screen.findByText('去登录');
