@@ -11,7 +11,7 @@ import { useClock } from '../../../common/clock';
 import { showConfirm } from '../../../common/confirm_dialog';
 import { ImagePreview } from '../../../common/image_preview';
 import { useMountedRef } from '../../../common/mounted';
-import { useNavigator } from '../../../navigation/navigator_view';
+import { useLayer, useNavigator } from '../../../navigation/navigator_view';
 import { useRead, useWatch } from '../../../state/provider';
 import { UserViewModel } from '../../../user/view_model/user_view_model';
 import { HealthViewModel } from '../../view_model/health_view_model';
@@ -374,13 +374,14 @@ function RecordTile({ record, pageMounted }: { record: SleepRecord; pageMounted:
         (viewing.url ? (
           <ImagePreview url={viewing.url} backdrop="dim" zoomable onClose={() => setViewing(null)} />
         ) : (
-          <button
-            type="button"
-            className="sleep-photo-blank"
-            aria-label="关闭"
-            onClick={() => setViewing(null)}
-          />
+          <BlankPhoto onClose={() => setViewing(null)} />
         ))}
     </li>
   );
+}
+
+/** A photo that cannot be shown opens as a blank layer, closed by a tap or the back. */
+function BlankPhoto({ onClose }: { onClose: () => void }) {
+  useLayer(true, onClose);
+  return <button type="button" className="sleep-photo-blank" aria-label="关闭" onClick={onClose} />;
 }

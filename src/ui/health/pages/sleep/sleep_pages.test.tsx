@@ -1,8 +1,11 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { http } from 'msw';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { demoUser } from '../../../../mocks/demo_user';
 import { server } from '../../../../mocks/node';
 import { recordRequests } from '../../../../mocks/request_recorder';
 import { scenarioHandlers } from '../../../../mocks/scenarios';
+import { apiUrl, envelope } from '../../../../mocks/support';
 import { TextImageCodec, textJpegBase64 } from '../../../../platform/fake_image_codec';
 import { imageCodec } from '../../../../platform/image_codec';
 import { FakeImagePicker, imagePicker, pickedImage } from '../../../../platform/image_picker';
@@ -121,5 +124,35 @@ describe('the home tab', () => {
     );
     await waitFor(() => expect(currentSnackBar()).toBe('🗑️ 记录已删除'));
     expect(health.sleepRecords).toHaveLength(count - 1);
+  });
+});
+
+describe('a photo that cannot be shown', () => {
+  test.each([
+    ['a tap on it', () => fireEvent.click(screen.getByRole('button', { name: '关闭' }))],
+    ['the system back', (back: () => void) => back()],
+  ])('opens blank and closes by %s, leaving the page where it was', async (_, close) => {
+    server.use(
+      http.get(apiUrl('/sleepRecords/getList/:userId'), () =>
+        envelope([
+          {
+            id: 1,
+            userId: demoUser.id,
+            recordDate: '2026-03-14',
+            sleepTime: '23:00',
+            wakeTime: '07:00',
+            sleepQuality: 4,
+            photoUrls: ['这不是照片'],
+            durationMinutes: 480,
+          },
+        ]),
+      ),
+    );
+    const { navigator } = await mountDiaryPage(<SleepManagementPage />);
+    fireEvent.click(await screen.findByRole('button', { name: '查看照片' }));
+    expect(screen.getByRole('button', { name: '关闭' })).toBeTruthy();
+    close(() => void navigator.maybePop());
+    await waitFor(() => expect(screen.queryByRole('button', { name: '关闭' })).toBeNull());
+    expect(navigator.depth).toBe(2);
   });
 });
