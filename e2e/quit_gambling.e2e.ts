@@ -22,7 +22,8 @@ test('戒赌: a loss with a place, a scene, a chosen date and a photo updates th
   await quit.openProgram('戒赌', '戒赌管理');
   const rows = quit.rows('.gambling-row');
   await rows.first().waitFor();
-  const before = await rows.count();
+  // The list draws only the rows near the view; its set size counts them all.
+  const before = await quit.listSize('赌博记录');
   await quit.screenshot('quit_gambling');
   await expectAccessible(page);
 
@@ -62,7 +63,7 @@ test('戒赌: a loss with a place, a scene, a chosen date and a photo updates th
     body.photoUrls.length,
   ]).toEqual([demoUser.id, '2026-12-20', '20:30', 650.5, 120, '棋牌室', '想翻本', 1]);
   await sheet.waitFor({ state: 'hidden' });
-  await expect.poll(() => rows.count()).toBe(before + 1);
+  await expect.poll(() => quit.listSize('赌博记录')).toBe(before + 1);
   await expect
     .poll(() => page.locator('.app-page:visible .gambling-records').textContent())
     .toContain('🔄 想翻本 · 棋牌室');
