@@ -3,17 +3,32 @@ import type { AppNavigator } from './navigator';
 
 /**
  * The browser's back gesture is the system back: one guard entry sits on the history while
- * a page can be popped or a sheet or dialog shows, and is put back after each back.
+ * a page can be popped or a sheet or dialog shows, and is put back after each back. When the
+ * last of them goes some other way (a tap, the page's own back arrow), the guard is taken off
+ * again, or it would swallow the next back.
  */
 export function attachBrowserHistory(navigator: AppNavigator, win: Window = window): () => void {
   let guarded = false;
+  // Our own history.back() is under way; its popstate is not the user's.
+  let dropping = false;
+  const needed = () => navigator.canPop() || navigator.layers.size > 0;
   const sync = () => {
-    if ((navigator.canPop() || navigator.layers.size > 0) && !guarded) {
+    if (dropping) return;
+    if (needed() && !guarded) {
       win.history.pushState({ lanheGuard: true }, '');
       guarded = true;
+    } else if (!needed() && guarded && win.history.state?.lanheGuard === true) {
+      guarded = false;
+      dropping = true;
+      win.history.back();
     }
   };
   const onPopState = () => {
+    if (dropping) {
+      dropping = false;
+      sync();
+      return;
+    }
     guarded = false;
     void navigator.maybePop().finally(sync);
   };

@@ -129,6 +129,27 @@ test('in the browser, a layer over the root page puts a history entry on, so tha
   detach();
 });
 
+test('in the browser, a layer over the root page closed by a tap takes its history entry off again', async () => {
+  const layers = new LayerStack();
+  const nav = new AppNavigator(() => <p>首页</p>, layers);
+  void nav.pushNamed('/');
+  window.history.pushState({ page: '首页' }, '');
+  const detach = attachBrowserHistory(nav);
+  const popped = () => new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+  const remove = layers.open({ dismiss: () => remove() });
+  expect(window.history.state?.lanheGuard).toBe(true);
+  const gone = popped();
+  remove();
+  await gone;
+  expect(window.history.state).toEqual({ page: '首页' });
+  // The next back finds a guard again once something can be closed.
+  const again = layers.open({ dismiss: () => again() });
+  expect(window.history.state?.lanheGuard).toBe(true);
+  again();
+  await popped();
+  detach();
+});
+
 test('the Android back button at the root closes a layer first, and only then leaves the app', async () => {
   const layers = new LayerStack();
   const nav = new AppNavigator(() => <p>首页</p>, layers);
