@@ -111,10 +111,16 @@ test('戒色: 排行 shows the own row and follows the period; 勋章 and 里程
   const quit = new QuitPages(page);
   await quit.openProgram('戒色', '破戒记录');
   await quit.text('12条').waitFor();
+  const totals: string[] = [];
+  page.on('request', (r) => {
+    if (/rank\?type=total/.test(r.url())) totals.push(r.url());
+  });
   await page.getByRole('tab', { name: '🏆 排行' }).click();
   const own = quit.rows('.leaderboard-row--own');
   await quit.scrollUntilDrawn(own);
   await expect.poll(() => own.textContent()).toContain('小禾 (我)');
+  // The tab asks for 总榜 once.
+  expect(totals).toHaveLength(1);
   const total = await own.textContent();
   await page.getByRole('tab', { name: '本月' }).click();
   await quit.scrollUntilDrawn(own);

@@ -79,13 +79,12 @@ test('a changed password logs in after 退出登录, which leaves no way back', 
   await page.goBack();
   await hub.heading('设置').waitFor();
 
-  await hub.button('退出登录').click();
-  await page.getByRole('dialog').getByText('确认', { exact: true }).click();
-  await hub.home.ready();
-  // Back from the fresh home page does not reach the settings again.
-  await page.goBack();
-  expect(await hub.heading('设置').count()).toBe(0);
-
+  const logOut = async () => {
+    await hub.button('退出登录').click();
+    await page.getByRole('dialog').getByText('确认', { exact: true }).click();
+    await hub.home.ready();
+  };
+  await logOut();
   await hub.open();
   await hub.button('点击登录').click();
   const login = new LoginPageModel(page);
@@ -93,6 +92,14 @@ test('a changed password logs in after 退出登录, which leaves no way back', 
   await login.logIn(demoUser.username, 'newlanhe2026');
   await hub.ready();
   await hub.text(`ID: ${demoUser.id}`).waitFor();
+
+  await hub.openSettings();
+  await logOut();
+  // Back from the fresh home page leaves the app, as the system back at the root does; it
+  // does not reach the settings again.
+  await page.goBack();
+  await expect.poll(() => page.url()).toBe('about:blank');
+  expect(await hub.heading('设置').count()).toBe(0);
   await closePhone(page);
 });
 

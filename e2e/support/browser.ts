@@ -191,6 +191,8 @@ export async function openPhone(browser: Browser, path = '/', options: PhoneOpti
   if (options.clock) await page.clock.install({ time: new Date(`${options.clock}+08:00`) });
   await page.addInitScript(
     ({ scenarios, preferences }) => {
+      // A back past the app's first page leaves it for the blank page, which has no storage.
+      if (window.location.protocol === 'about:') return;
       window.localStorage.setItem('lanhe_fake_scenarios', JSON.stringify(scenarios));
       for (const [key, value] of Object.entries(preferences)) {
         const tag =
