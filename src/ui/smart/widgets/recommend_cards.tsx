@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { buildSettings } from '../../../config/build_settings';
 import type { Recipe } from '../../../domain/models/recipe';
 import {
@@ -13,6 +13,7 @@ import { GlobalImageCache } from '../../../utils/image_cache_utils';
 import { useDisplayContext, viewportWidth } from '../../common/display_context';
 import { LatestRequestGuard } from '../../common/latest_request';
 import { SpinLoading } from '../../common/spin_loading';
+import { VirtualList } from '../../common/virtual_list';
 import { useNavigator } from '../../navigation/navigator_view';
 import { RecipeViewModel } from '../../recipe/view_model/recipe_view_model';
 import { useRegistry, useWatch } from '../../state/provider';
@@ -269,32 +270,42 @@ export function SpecialFoodWidget(props: FeedPlaceProps) {
       ) : recipes.length === 0 ? (
         <div className="feed-card__state">暂无特色美食数据</div>
       ) : (
-        <ul className="special-list">
-          {recipes
-            .map((recipe, index) => ({ recipe, index }))
-            .map(({ recipe, index }) => (
-              <li key={`${index}:${recipe.id}`} className="special-row">
-                <button
-                  type="button"
-                  className="feed-tile"
-                  style={{ width: 120, height: 90, background: '#FFEBEE' }}
-                  aria-label={recipe.name}
-                  onClick={() => open(recipe)}
-                >
-                  <span aria-hidden>
-                    {GlobalImageCache.buildRatioImage(recipe.coverImageUrl, context, '#FFEBEE', 120, '')}
-                  </span>
-                </button>
-                <div className="special-row__texts">
-                  <span className="special-row__name">{recipe.name}</span>
-                  <span className="special-row__title">{recipe.title}</span>
-                </div>
-              </li>
-            ))}
-        </ul>
+        <VirtualList
+          items={recipes}
+          itemKey={(recipe, index) => `${index}:${recipe.id}`}
+          estimateSize={90}
+          label="慢疾调养菜谱"
+          className="special-list"
+          renderItem={(recipe) => (
+            <div className="special-row">
+              <button
+                type="button"
+                className="feed-tile"
+                style={{ width: 120, height: 90, background: '#FFEBEE' }}
+                aria-label={recipe.name}
+                onClick={() => open(recipe)}
+              >
+                <span aria-hidden>
+                  {GlobalImageCache.buildRatioImage(recipe.coverImageUrl, context, '#FFEBEE', 120, '')}
+                </span>
+              </button>
+              <div className="special-row__texts">
+                <span className="special-row__name">{recipe.name}</span>
+                <span className="special-row__title">{recipe.title}</span>
+              </div>
+            </div>
+          )}
+        />
       )}
     </section>
   );
+}
+
+/** The grid's rows: recipes three by three, the last row holding what is left. */
+function recipeTriples(recipes: readonly Recipe[]): Recipe[][] {
+  const rows: Recipe[][] = [];
+  for (let i = 0; i < recipes.length; i += 3) rows.push(recipes.slice(i, i + 3));
+  return rows;
 }
 
 /** 滋养增益: the shared list as a three-column grid; "换一批" asks for recipes not yet shown. */
@@ -319,6 +330,7 @@ export function GuessYouLikeWidget(props: FeedPlaceProps) {
 
   const cellWidth = viewportWidth() / 3 - 8;
   const { recipes } = model;
+  const rows = useMemo(() => recipeTriples(recipes), [recipes]);
   return (
     <section className="feed-card" aria-label="滋养增益">
       <CardHeader
@@ -334,32 +346,40 @@ export function GuessYouLikeWidget(props: FeedPlaceProps) {
       ) : recipes.length === 0 ? (
         <div className="feed-card__state">暂无更多推荐内容</div>
       ) : (
-        <div className="guess-grid">
-          {recipes
-            .map((recipe, index) => ({ recipe, index }))
-            .map(({ recipe, index }) => (
-              <div key={`${index}:${recipe.id}`} className="guess-cell">
-                <button
-                  type="button"
-                  className="feed-tile guess-cell__tile"
-                  style={{ background: '#E0F2F1' }}
-                  aria-label={recipe.name}
-                  onClick={() => open(recipe)}
-                >
-                  <span aria-hidden>
-                    {GlobalImageCache.buildRatioImage(
-                      recipe.coverImageUrl,
-                      context,
-                      '#E0F2F1',
-                      cellWidth,
-                      '',
-                    )}
-                  </span>
-                </button>
-                <span className="guess-cell__name">{recipe.name}</span>
-              </div>
-            ))}
-        </div>
+        <VirtualList
+          items={rows}
+          itemKey={(triple, index) => `${index}:${triple[0]?.id}`}
+          estimateSize={Math.round(cellWidth / 0.8)}
+          label="滋养增益菜谱"
+          className="guess-rows"
+          renderItem={(triple, row) => (
+            <div className="guess-grid">
+              {triple.map((recipe, k) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: one recipe may come twice in a list
+                <div key={`${row * 3 + k}:${recipe.id}`} className="guess-cell">
+                  <button
+                    type="button"
+                    className="feed-tile guess-cell__tile"
+                    style={{ background: '#E0F2F1' }}
+                    aria-label={recipe.name}
+                    onClick={() => open(recipe)}
+                  >
+                    <span aria-hidden>
+                      {GlobalImageCache.buildRatioImage(
+                        recipe.coverImageUrl,
+                        context,
+                        '#E0F2F1',
+                        cellWidth,
+                        '',
+                      )}
+                    </span>
+                  </button>
+                  <span className="guess-cell__name">{recipe.name}</span>
+                </div>
+              ))}
+            </div>
+          )}
+        />
       )}
     </section>
   );
