@@ -27,7 +27,10 @@ export interface FeedPlaceProps {
 }
 
 const STRIP_ITEMS = 10_000;
+/** An item's width with the gap after it. */
 const STRIP_ITEM_WIDTH = 124;
+/** The strip's places; place i shows recipe i mod n. */
+const STRIP_PLACES = Array.from({ length: STRIP_ITEMS }, (_, i) => i);
 
 function CardHeader({ title, action }: { title: string; action: ReactNode }) {
   return (
@@ -91,7 +94,7 @@ function useLatest(): { begin: () => number; isCurrent: (ticket: number) => bool
 const placeKey = (p: FeedPlaceProps, withCoordinates: boolean) =>
   withCoordinates ? `${p.location}|${p.latitude}|${p.longitude}` : p.location;
 
-/** 日常康养: a sideways strip of 10,000 items over the recipes, built only near the view. */
+/** 日常康养: a sideways strip of 10,000 items over the recipes, drawn only near the view. */
 export function TodayRecommendWidget(props: FeedPlaceProps) {
   const registry = useRegistry();
   const navigator = useNavigator();
@@ -99,8 +102,6 @@ export function TodayRecommendWidget(props: FeedPlaceProps) {
   const open = useOpenRecipe();
   const latest = useLatest();
   const [recipes, setRecipes] = useState<readonly Recipe[]>([]);
-  const [offset, setOffset] = useState(0);
-  const strip = useRef<HTMLDivElement>(null);
 
   useCardLoad(placeKey(props, true), async () => {
     const ticket = latest.begin();
@@ -126,9 +127,6 @@ export function TodayRecommendWidget(props: FeedPlaceProps) {
     );
   };
 
-  const viewWidth = strip.current?.clientWidth || viewportWidth();
-  const first = Math.max(0, Math.floor(offset / STRIP_ITEM_WIDTH) - 2);
-  const last = Math.min(STRIP_ITEMS, Math.ceil((offset + viewWidth) / STRIP_ITEM_WIDTH) + 2);
   const n = recipes.length;
   return (
     <section className="feed-card" aria-label="日常康养">
@@ -143,19 +141,18 @@ export function TodayRecommendWidget(props: FeedPlaceProps) {
       {n === 0 ? (
         <div className="feed-card__state feed-card__state--strip">暂无推荐菜谱</div>
       ) : (
-        <div ref={strip} className="today-strip" onScroll={(e) => setOffset(e.currentTarget.scrollLeft)}>
-          <div className="today-strip__track" style={{ width: STRIP_ITEMS * STRIP_ITEM_WIDTH }}>
-            {Array.from({ length: last - first }, (_, k) => {
-              const i = first + k;
+        <div className="today-strip">
+          <VirtualList
+            horizontal
+            items={STRIP_PLACES}
+            itemKey={(i) => i}
+            estimateSize={STRIP_ITEM_WIDTH}
+            label="日常康养菜谱"
+            className="today-strip__track"
+            renderItem={(i) => {
               const recipe = recipes[i % n];
               return (
-                <button
-                  key={i}
-                  type="button"
-                  className="today-strip__item"
-                  style={{ left: i * STRIP_ITEM_WIDTH }}
-                  onClick={() => open(recipe)}
-                >
+                <button type="button" className="today-strip__item" onClick={() => open(recipe)}>
                   <span
                     className="feed-tile"
                     style={{ width: 120, height: 90, background: '#FFF7E6' }}
@@ -166,8 +163,8 @@ export function TodayRecommendWidget(props: FeedPlaceProps) {
                   <span className="today-strip__name">{recipe.name}</span>
                 </button>
               );
-            })}
-          </div>
+            }}
+          />
         </div>
       )}
     </section>
