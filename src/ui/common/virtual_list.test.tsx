@@ -95,4 +95,42 @@ describe('the virtual list', { timeout: 40_000 }, () => {
     expect(top1).toBeGreaterThan(400_000);
     expect(bottom1).toBeGreaterThan(400_000);
   });
+
+  test('side by side: a sideways strip of 10,000 draws fewer than 100 and scrolling sideways reaches the last', () => {
+    render(
+      <div data-testid="strip" style={{ overflowX: 'auto', width: 390 }}>
+        <VirtualList
+          horizontal
+          items={rows}
+          itemKey={(r) => r.id}
+          renderItem={(r) => <p>{r.text}</p>}
+          estimateSize={132}
+          label="推荐"
+        />
+      </div>,
+    );
+    const strip = screen.getByTestId('strip');
+    let left = 0;
+    Object.defineProperty(strip, 'scrollLeft', {
+      configurable: true,
+      get: () => left,
+      set: (v: number) => {
+        left = v;
+      },
+    });
+    Object.defineProperty(strip, 'scrollWidth', { configurable: true, get: () => 10_000 * 132 });
+    Object.defineProperty(strip, 'clientWidth', { configurable: true, get: () => 390 });
+    const list = screen.getByRole('list', { name: '推荐' });
+    expect(list.children.length).toBeLessThan(100);
+    // The rows not drawn keep their room at the strip's two ends, not above and below.
+    expect(Number.parseFloat(list.style.paddingRight)).toBeGreaterThan(1_000_000);
+    expect(list.style.paddingTop).toBe('');
+    act(() => {
+      left = 10_000 * 132 - 390;
+      fireEvent.scroll(strip);
+    });
+    expect(list.children.length).toBeLessThan(100);
+    expect(list.lastElementChild?.textContent).toBe('第10000行');
+    expect(list.lastElementChild?.getAttribute('aria-posinset')).toBe('10000');
+  });
 });

@@ -26,15 +26,19 @@ type Scroller = Element | Window;
 /**
  * The ancestor the list scrolls in: the nearest one set to scroll that has more content than
  * room (one set to scroll but free to grow never scrolls); while nothing overflows yet, or
- * the list has no layout, the nearest one set to scroll; the window when none is.
+ * the list has no layout, the nearest one set to scroll; the window when none is. A sideways
+ * list looks for one set to scroll sideways.
  */
-export function scrollParentOf(el: Element | null): Scroller {
+export function scrollParentOf(el: Element | null, sideways = false): Scroller {
   const candidates: Element[] = [];
   for (let p = el?.parentElement ?? null; p; p = p.parentElement) {
-    const y = getComputedStyle(p).overflowY;
-    if (y === 'auto' || y === 'scroll' || y === 'overlay') candidates.push(p);
+    const style = getComputedStyle(p);
+    const o = sideways ? style.overflowX : style.overflowY;
+    if (o === 'auto' || o === 'scroll' || o === 'overlay') candidates.push(p);
   }
-  return candidates.find((c) => c.scrollHeight - c.clientHeight > 1) ?? candidates[0] ?? window;
+  const overflows = (c: Element) =>
+    sideways ? c.scrollWidth - c.clientWidth > 1 : c.scrollHeight - c.clientHeight > 1;
+  return candidates.find(overflows) ?? candidates[0] ?? window;
 }
 
 function isWindow(s: Scroller): s is Window {
@@ -42,15 +46,19 @@ function isWindow(s: Scroller): s is Window {
 }
 
 /**
- * Where the list starts in its scroller's content, in pixels from the content's top; null
- * while the list has no layout (its page hidden, or no layout engine).
+ * Where the list starts in its scroller's content, in pixels from the content's top (its
+ * left for a sideways list); null while the list has no layout (its page hidden, or no
+ * layout engine).
  */
-function offsetInScroller(list: Element, scroller: Scroller): number | null {
+function offsetInScroller(list: Element, scroller: Scroller, sideways: boolean): number | null {
   const box = list.getBoundingClientRect();
   if (box.width === 0 && box.height === 0) return null;
-  const top = box.top;
-  if (isWindow(scroller)) return top + window.scrollY;
-  return top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+  if (sideways) {
+    if (isWindow(scroller)) return box.left + window.scrollX;
+    return box.left - scroller.getBoundingClientRect().left + scroller.scrollLeft;
+  }
+  if (isWindow(scroller)) return box.top + window.scrollY;
+  return box.top - scroller.getBoundingClientRect().top + scroller.scrollTop;
 }
 
 interface ListBox {
@@ -59,10 +67,13 @@ interface ListBox {
   gap: number;
 }
 
-function listBoxOf(list: Element): ListBox {
+/** The list's padding at its two ends and its gap between rows, along the way it scrolls. */
+function listBoxOf(list: Element, sideways: boolean): ListBox {
   const style = getComputedStyle(list);
   const px = (v: string) => Number.parseFloat(v) || 0;
-  return { top: px(style.paddingTop), bottom: px(style.paddingBottom), gap: px(style.rowGap) };
+  return sideways
+    ? { top: px(style.paddingLeft), bottom: px(style.paddingRight), gap: px(style.columnGap) }
+    : { top: px(style.paddingTop), bottom: px(style.paddingBottom), gap: px(style.rowGap) };
 }
 
 /**
@@ -98,9 +109,21 @@ export interface VirtualListProps<T> {
    * without layout): one phone screen.
    */
   fallbackRect?: Rect;
+  /**
+   * Rows side by side in a strip that scrolls sideways (the nearest ancestor set to scroll
+   * sideways), instead of one below the other in the page's scroll.
+   */
+  horizontal?: boolean;
 }
 
 const PHONE_RECT: Rect = { width: 390, height: 844 };
+
+/** The padding that stands for the rows not drawn before and after the drawn ones. */
+function spacers(sideways: boolean, before: number, after: number) {
+  return sideways
+    ? { paddingLeft: before, paddingRight: after }
+    : { paddingTop: before, paddingBottom: after };
+}
 
 /** A drawn row; a scroll alone does not draw it again, a new item or a new renderer does. */
 const Row = memo(function Row({
@@ -132,6 +155,7 @@ export function VirtualList<T>({
   onNearEnd,
   nearEndRows = 5,
   fallbackRect = PHONE_RECT,
+  horizontal = false,
 }: VirtualListProps<T>) {
   const listRef = useRef<HTMLUListElement>(null);
   const [scroller, setScroller] = useState<Scroller | null>(null);
@@ -142,17 +166,17 @@ export function VirtualList<T>({
 
   useLayoutEffect(() => {
     const list = listRef.current;
-    if (list) setBox(listBoxOf(list));
-  }, []);
+    if (list) setBox(listBoxOf(list, horizontal));
+  }, [horizontal]);
   // Once the list has its full height (its spacers set), and again whenever it may have moved.
   const findScroller = useCallback(() => {
     const list = listRef.current;
     if (list)
       setScroller((s) => {
-        const next = scrollParentOf(list);
+        const next = scrollParentOf(list, horizontal);
         return next === s ? s : next;
       });
-  }, []);
+  }, [horizontal]);
   useLayoutEffect(() => {
     if (box) findScroller();
   }, [box, findScroller]);
@@ -174,6 +198,7 @@ export function VirtualList<T>({
     // Sizes are kept by position: keying them by item would call back into the page for
     // every row of the list each time one row is measured.
     overscan,
+    horizontal,
     // Scroll renders go with React's own batching, not one forced render per event.
     useFlushSync: false,
     scrollMargin: margin,
@@ -183,7 +208,8 @@ export function VirtualList<T>({
     initialRect: fallbackRect,
     // The same virtualizer follows the window when no ancestor scrolls.
     observeElementRect: (instance, cb) => {
-      const withFallback = (rect: Rect) => cb(rect.height > 0 ? rect : latest.current.fallbackRect);
+      const withFallback = (rect: Rect) =>
+        cb((horizontal ? rect.width : rect.height) > 0 ? rect : latest.current.fallbackRect);
       return instance.scrollElement && isWindow(instance.scrollElement)
         ? observeWindowRect(instance as unknown as Virtualizer<Window, HTMLLIElement>, withFallback)
         : observeElementRect(instance, withFallback);
@@ -213,7 +239,7 @@ export function VirtualList<T>({
     const list = listRef.current;
     if (!list || !scroller) return;
     const place = () => {
-      const next = offsetInScroller(list, scroller);
+      const next = offsetInScroller(list, scroller, horizontal);
       if (next !== null) setMargin((m) => (Math.abs(next - m) > 0.5 ? next : m));
     };
     findScroller();
@@ -225,7 +251,7 @@ export function VirtualList<T>({
     });
     for (const el of elementsBefore(list, scroller)) observer.observe(el);
     return () => observer.disconnect();
-  }, [scroller, items, findScroller]);
+  }, [scroller, items, findScroller, horizontal]);
 
   const rows = virtualizer.getVirtualItems();
   const lastIndex = rows.length > 0 ? (rows[rows.length - 1]?.index ?? -1) : -1;
@@ -246,8 +272,10 @@ export function VirtualList<T>({
       // biome-ignore lint/a11y/noRedundantRoles: with list-style none some readers drop the implicit role
       role="list"
       aria-label={label}
-      className={className ? `virtual-list ${className}` : 'virtual-list'}
-      style={box ? { paddingTop: Math.max(0, before), paddingBottom: Math.max(0, after) } : undefined}
+      className={['virtual-list', horizontal ? 'virtual-list--horizontal' : null, className ?? null]
+        .filter(Boolean)
+        .join(' ')}
+      style={box ? spacers(horizontal, Math.max(0, before), Math.max(0, after)) : undefined}
     >
       {rows.map((row) => (
         <li

@@ -1,15 +1,14 @@
-import { useEffect, useState } from 'react';
 import type { KnowledgeContent } from '../../domain/models/knowledge_content';
 import { InfomationDetail } from '../../routes/pages';
-import { isNearEnd } from '../common/near_end_paging';
+import { VirtualList } from '../common/virtual_list';
 import { useNavigator } from '../navigation/navigator_view';
 import { firstCover } from './knowledge_list';
 import { type KnowledgeListConfig, KnowledgeListPage } from './knowledge_list_page';
 import { AuthorRow, CoverPicture } from './knowledge_parts';
 import './infomation.css';
 
-/** Rows built ahead of the reader; more follow near the end. */
-const ROWS_AHEAD = 12;
+/** A row's height before it is measured: three title lines and the author, or the picture. */
+const ROW_GUESS = 110;
 const PICTURE_GAP = 12;
 const SIDE_INSETS = 32;
 
@@ -30,34 +29,20 @@ function Row({ content, width, onOpen }: { content: KnowledgeContent; width: num
   );
 }
 
-/** A list that grows as the reader scrolls, so only what is near the view is built. */
-function Rows({
-  list,
-  width,
-  area,
-}: {
-  list: readonly KnowledgeContent[];
-  width: number;
-  area: HTMLElement | null;
-}) {
+/** One row per article; only the rows near the view are drawn. */
+function Rows({ list, width }: { list: readonly KnowledgeContent[]; width: number }) {
   const navigator = useNavigator();
-  const [built, setBuilt] = useState(ROWS_AHEAD);
-  useEffect(() => {
-    if (!area) return;
-    const onScroll = () => {
-      if (isNearEnd(area.scrollTop, area.scrollHeight, area.clientHeight, area.clientHeight, 1)) {
-        setBuilt((n) => (n < list.length ? n + ROWS_AHEAD : n));
-      }
-    };
-    area.addEventListener('scroll', onScroll, { passive: true });
-    return () => area.removeEventListener('scroll', onScroll);
-  }, [area, list.length]);
   const open = (content: KnowledgeContent) => void navigator.push(<InfomationDetail content={content} />);
   return (
     <div className="infomation-list">
-      {list.slice(0, built).map((c) => (
-        <Row key={c.id} content={c} width={width} onOpen={() => open(c)} />
-      ))}
+      <VirtualList
+        items={list}
+        itemKey={(c) => c.id}
+        estimateSize={ROW_GUESS}
+        label="快讯列表"
+        className="infomation-rows"
+        renderItem={(c) => <Row content={c} width={width} onOpen={() => open(c)} />}
+      />
     </div>
   );
 }
@@ -71,7 +56,7 @@ const config: KnowledgeListConfig = {
   globalCacheLog: '✅ Infomation页面检测到全局预热缓存，跳过本地预加载',
   failureLogs: { first: 'Infomation首屏图片预加载失败：', scroll: 'Infomation滚动预加载图片失败：' },
   scrollTriggers: (offset, max) => (max > 0 ? offset / max > 0.5 || max - offset < 150 : null),
-  renderList: (list, width, area) => <Rows list={list} width={width} area={area} />,
+  renderList: (list, width) => <Rows list={list} width={width} />,
 };
 
 /** The 快讯 list: news articles as rows with the picture on the right. */

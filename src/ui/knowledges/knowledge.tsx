@@ -1,5 +1,7 @@
+import { useMemo } from 'react';
 import type { KnowledgeContent } from '../../domain/models/knowledge_content';
 import { KnowledgeDetail } from '../../routes/pages';
+import { VirtualList } from '../common/virtual_list';
 import { useNavigator } from '../navigation/navigator_view';
 import { type KnowledgeListConfig, KnowledgeListPage } from './knowledge_list_page';
 import { AuthorRow, CoverPicture } from './knowledge_parts';
@@ -30,17 +32,28 @@ function Card({ content, width, onOpen }: { content: KnowledgeContent; width: nu
   );
 }
 
+/** A card's height before it is measured: the picture, then a title of up to two lines and the author. */
+const TEXT_ROOM = 80;
+
 function Columns({ list, width }: { list: readonly KnowledgeContent[]; width: number }) {
   const navigator = useNavigator();
   const w = cardWidth(width);
   const open = (content: KnowledgeContent) => void navigator.push(<KnowledgeDetail content={content} />);
+  const columns = useMemo(() => splitColumns(list), [list]);
+  // Each column is a list of its own in the area's scroll, so the two stay staggered as
+  // their cards' heights make them, and only the cards near the view are drawn.
   return (
     <div className="knowledge-columns">
-      {splitColumns(list).map((column, side) => (
-        <div key={side === 0 ? 'left' : 'right'} className="knowledge-column" style={{ width: w }}>
-          {column.map((c) => (
-            <Card key={c.id} content={c} width={w} onOpen={() => open(c)} />
-          ))}
+      {columns.map((column, side) => (
+        <div key={side === 0 ? 'left' : 'right'} style={{ width: w }}>
+          <VirtualList
+            items={column}
+            itemKey={(c) => c.id}
+            estimateSize={Math.round((w * 4) / 3) + TEXT_ROOM}
+            label={side === 0 ? '左列文章' : '右列文章'}
+            className="knowledge-column"
+            renderItem={(c) => <Card content={c} width={w} onOpen={() => open(c)} />}
+          />
         </div>
       ))}
     </div>

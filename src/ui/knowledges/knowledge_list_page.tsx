@@ -32,7 +32,7 @@ export interface KnowledgeListConfig {
   /** Whether a scroll position calls for the next batch; null while the extent is unknown. */
   scrollTriggers: (offset: number, maxOffset: number) => boolean | null;
   /** The articles in the page's own layout; `width` is the article area's width. */
-  renderList: (list: readonly KnowledgeContent[], width: number, area: HTMLElement | null) => ReactNode;
+  renderList: (list: readonly KnowledgeContent[], width: number) => ReactNode;
 }
 
 /**
@@ -65,7 +65,11 @@ export function KnowledgeListPage({ config }: { config: KnowledgeListConfig }) {
     [context, config.firstScreenCount, config.guardedWarmUp],
   );
 
-  const list = pageList(vm.displayedContents, vm.types, config.category);
+  // The same list between the model's changes, so the drawn rows are not built again.
+  const list = useMemo(
+    () => pageList(vm.displayedContents, vm.types, config.category),
+    [vm.displayedContents, vm.types, config.category],
+  );
   const listRef = useRef(list);
   listRef.current = list;
 
@@ -183,7 +187,7 @@ export function KnowledgeListPage({ config }: { config: KnowledgeListConfig }) {
       </div>
     );
   } else {
-    body = width > 0 ? config.renderList(list, width, area) : null;
+    body = width > 0 ? config.renderList(list, width) : null;
   }
 
   return (

@@ -14,6 +14,7 @@ import { imageMemoryCache } from '../../utils/image_memory_cache';
 import { captureLog } from '../../utils/log';
 import { AdViewModel } from '../common/view_model/ad_view_model';
 import { commentWorld } from '../common/view_model/comment_test_support';
+import { resetWindowScroll, scrollUntil } from '../common/virtual_list_test_support';
 import { AppNavigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
 import { ModelProvider } from '../state/provider';
@@ -214,6 +215,39 @@ describe('Knowledge and Infomation', () => {
     await user.click(retry);
     await loaded('山药粥');
   });
+
+  test.each([
+    ['百科', () => <Knowledge />, 3, ['左列文章', '右列文章']],
+    ['快讯', () => <Infomation />, 7, ['快讯列表']],
+  ] as const)(
+    '%s with 1,200 articles draws only those near the view, and scrolling reaches the last',
+    async (_, page, typeId, lists) => {
+      const long = Array.from({ length: 1200 }, (_, i) => ({
+        id: i + 1,
+        title: `文章${i + 1}`,
+        content: body('正文'),
+        typeId,
+        authorName: '编辑部',
+        coverImagesUrls: [],
+      }));
+      serveCatalogue(catalogueTypes, long);
+      mount(page());
+      await loaded('文章1');
+      const drawn = () => screen.getAllByRole('listitem');
+      expect(drawn().length).toBeLessThan(100);
+      // Each list still tells a screen reader how many articles it holds.
+      expect(
+        lists.map((name) =>
+          within(screen.getByRole('list', { name }))
+            .getAllByRole('listitem')[0]
+            ?.getAttribute('aria-setsize'),
+        ),
+      ).toEqual(lists.map(() => String(1200 / lists.length)));
+      expect(scrollUntil(() => screen.queryByText('文章1200'), 1_000_000)).not.toBeNull();
+      expect(drawn().length).toBeLessThan(100);
+      resetWindowScroll();
+    },
+  );
 
   test('a card opens the encyclopedia article page', async () => {
     serveCatalogue();

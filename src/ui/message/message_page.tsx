@@ -2,6 +2,7 @@ import IconChatBubble from '~icons/ic/baseline-chat-bubble';
 import IconFavorite from '~icons/ic/baseline-favorite';
 import { useClock } from '../common/clock';
 import { SpinLoading } from '../common/spin_loading';
+import { VirtualList } from '../common/virtual_list';
 import { useNavigator } from '../navigation/navigator_view';
 import { useWatch } from '../state/provider';
 import { UserAppBar } from '../user/widgets/user_app_bar';
@@ -53,26 +54,27 @@ export function MessagePage() {
     );
   } else if (system.length > 0) {
     body = (
-      <ul className="message-groups">
-        {system.map((group) => (
-          <li key={group.typeId}>
-            <button
-              type="button"
-              className="message-group"
-              onClick={() => void navigator.pushNamed('/messagedetail', group.typeId)}
-            >
-              <TypeIcon typeId={group.typeId} iconUrl={group.iconUrl} unread={group.unreadCount} />
-              <span className="message-group__text">
-                <span className="message-group__name">{group.typeName}</span>
-                <span className="message-group__title">{group.latestMessage.title}</span>
-              </span>
-              <span className="message-group__time">
-                {formatCentreTime(group.latestMessage.sendTime, now)}
-              </span>
-            </button>
-          </li>
-        ))}
-      </ul>
+      <VirtualList
+        items={system}
+        itemKey={(group) => group.typeId}
+        estimateSize={82}
+        label="系统消息"
+        className="message-groups"
+        renderItem={(group) => (
+          <button
+            type="button"
+            className="message-group"
+            onClick={() => void navigator.pushNamed('/messagedetail', group.typeId)}
+          >
+            <TypeIcon typeId={group.typeId} iconUrl={group.iconUrl} unread={group.unreadCount} />
+            <span className="message-group__text">
+              <span className="message-group__name">{group.typeName}</span>
+              <span className="message-group__title">{group.latestMessage.title}</span>
+            </span>
+            <span className="message-group__time">{formatCentreTime(group.latestMessage.sendTime, now)}</span>
+          </button>
+        )}
+      />
     );
   } else {
     body = <div className="message-centred message-empty">暂无系统消息</div>;

@@ -126,6 +126,25 @@ describe('ShopPage sections', () => {
     await waitFor(() => expect(grid.querySelectorAll('.goods-card')).toHaveLength(6));
   });
 
+  test.each([
+    ['为你推荐', 'shop_recommend_001', '推荐商品', 3000],
+    ['商品列表', 'shop_goodlist_001', '商品列表', 1500],
+  ])(
+    '%s with 3,000 goods draws fewer than 100 cards and still counts them all',
+    async (title, code, list, rows) => {
+      const goods = Array.from({ length: 3000 }, (_, i) => item(i));
+      server.use(http.get(apiUrl(`/goods/getGoodsByPosition/${code}`), () => envelope(goods)));
+      mount(<ShopPage />);
+      const drawn = await within(section(title)).findAllByRole('listitem');
+      expect(drawn.length).toBeLessThan(100);
+      expect(
+        within(screen.getByRole('list', { name: list }))
+          .getAllByRole('listitem')[0]
+          ?.getAttribute('aria-setsize'),
+      ).toBe(String(rows));
+    },
+  );
+
   test('an unreachable server leaves every section on its empty text, with no retry', async () => {
     server.use(...scenarioHandlers(['goods-fail']));
     mount(<ShopPage />);

@@ -14,6 +14,7 @@ import { errorText } from '../../../utils/exceptions';
 import { NetworkImage } from '../../common/components/network_image';
 import { type DisplayContext, useDisplayContext } from '../../common/display_context';
 import { SpinLoading } from '../../common/spin_loading';
+import { VirtualList } from '../../common/virtual_list';
 import { useNavigator } from '../../navigation/navigator_view';
 import { useRead } from '../../state/provider';
 import { type CategoryPageName, categoryPages } from '../category_pages';
@@ -201,7 +202,10 @@ export function ActivityWidget({ positionCode, sectionTitle }: SectionProps) {
   );
 }
 
-/** A sideways strip of every recommended item. */
+/** A card's width with the space to its right. */
+const STRIP_CARD_ROOM = 132;
+
+/** A sideways strip of every recommended item; only the cards near the view are drawn. */
 export function RecommendWidget({ positionCode, sectionTitle }: SectionProps) {
   const state = useSectionGoods(positionCode);
   return (
@@ -210,10 +214,16 @@ export function RecommendWidget({ positionCode, sectionTitle }: SectionProps) {
       <div className="shop-section__body">
         <SectionState state={state} empty="暂无推荐数据">
           {() => (
-            <ul className="shop-strip">
-              {state.goods.map((goods, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: goods carry no id of their own here
-                <li key={i}>
+            <div className="shop-strip">
+              <VirtualList
+                horizontal
+                items={state.goods}
+                // Goods carry no id of their own here.
+                itemKey={(_, i) => i}
+                estimateSize={STRIP_CARD_ROOM}
+                label="推荐商品"
+                className="shop-strip__cards"
+                renderItem={(goods) => (
                   <button
                     type="button"
                     className="shop-strip__card"
@@ -236,9 +246,9 @@ export function RecommendWidget({ positionCode, sectionTitle }: SectionProps) {
                     </span>
                     <span className="shop-strip__name">{goods.name}</span>
                   </button>
-                </li>
-              ))}
-            </ul>
+                )}
+              />
+            </div>
           )}
         </SectionState>
       </div>

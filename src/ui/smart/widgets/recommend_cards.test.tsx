@@ -5,8 +5,14 @@ import { describe, expect, test } from 'vitest';
 import { server } from '../../../mocks/node';
 import { recordRequests } from '../../../mocks/request_recorder';
 import { apiUrl, envelope } from '../../../mocks/support';
+import { resetWindowScroll, scrollUntil } from '../../common/virtual_list_test_support';
 import { holdPictures, mountPage, recipeOf } from '../../recipe/recipe_page_test_support';
-import { GuessYouLikeWidget, RegionFoodWidget, TodayRecommendWidget } from './recommend_cards';
+import {
+  GuessYouLikeWidget,
+  RegionFoodWidget,
+  SpecialFoodWidget,
+  TodayRecommendWidget,
+} from './recommend_cards';
 
 holdPictures();
 
@@ -80,6 +86,27 @@ describe('recommendation cards', { timeout: 30_000 }, () => {
     expect(items.length).toBeGreaterThan(3);
     expect(items.length).toBeLessThan(20);
   });
+
+  test.each([
+    ['慢疾调养', '/smart/getSpecialFood', SpecialFoodWidget, 1200],
+    ['滋养增益', '/smart/getGuessYouLike', GuessYouLikeWidget, 400],
+  ] as const)(
+    '%s with 1,200 recipes draws only the rows near the view, and scrolling reaches the last',
+    async (title, path, Card, rows) => {
+      const ids = Array.from({ length: 1200 }, (_, i) => i + 1);
+      server.use(http.get(apiUrl(path), () => answer(...ids)));
+      mountPage(<Card {...place} />);
+      await screen.findByText('菜1', {}, { timeout: 10_000 });
+      const card = screen.getByRole('region', { name: title });
+      const drawn = within(card).getAllByRole('listitem');
+      expect(drawn.length).toBeLessThan(100);
+      // The list still counts every row for a screen reader.
+      expect(drawn[0]?.getAttribute('aria-setsize')).toBe(String(rows));
+      expect(scrollUntil(() => within(card).queryByText('菜1200'))).not.toBeNull();
+      expect(within(card).getAllByRole('listitem').length).toBeLessThan(100);
+      resetWindowScroll();
+    },
+  );
 
   test('a logged-out 问一问 asks for a login', async () => {
     mountPage(<TodayRecommendWidget {...place} />);

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { buildSettings } from '../../../config/build_settings';
 import type { Recipe } from '../../../domain/models/recipe';
 import {
@@ -13,6 +13,7 @@ import { GlobalImageCache } from '../../../utils/image_cache_utils';
 import { useDisplayContext, viewportWidth } from '../../common/display_context';
 import { LatestRequestGuard } from '../../common/latest_request';
 import { SpinLoading } from '../../common/spin_loading';
+import { VirtualList } from '../../common/virtual_list';
 import { useNavigator } from '../../navigation/navigator_view';
 import { RecipeViewModel } from '../../recipe/view_model/recipe_view_model';
 import { useRegistry, useWatch } from '../../state/provider';
@@ -26,7 +27,10 @@ export interface FeedPlaceProps {
 }
 
 const STRIP_ITEMS = 10_000;
+/** An item's width with the gap after it. */
 const STRIP_ITEM_WIDTH = 124;
+/** The strip's places; place i shows recipe i mod n. */
+const STRIP_PLACES = Array.from({ length: STRIP_ITEMS }, (_, i) => i);
 
 function CardHeader({ title, action }: { title: string; action: ReactNode }) {
   return (
@@ -90,7 +94,7 @@ function useLatest(): { begin: () => number; isCurrent: (ticket: number) => bool
 const placeKey = (p: FeedPlaceProps, withCoordinates: boolean) =>
   withCoordinates ? `${p.location}|${p.latitude}|${p.longitude}` : p.location;
 
-/** 日常康养: a sideways strip of 10,000 items over the recipes, built only near the view. */
+/** 日常康养: a sideways strip of 10,000 items over the recipes, drawn only near the view. */
 export function TodayRecommendWidget(props: FeedPlaceProps) {
   const registry = useRegistry();
   const navigator = useNavigator();
@@ -98,8 +102,6 @@ export function TodayRecommendWidget(props: FeedPlaceProps) {
   const open = useOpenRecipe();
   const latest = useLatest();
   const [recipes, setRecipes] = useState<readonly Recipe[]>([]);
-  const [offset, setOffset] = useState(0);
-  const strip = useRef<HTMLDivElement>(null);
 
   useCardLoad(placeKey(props, true), async () => {
     const ticket = latest.begin();
@@ -125,9 +127,6 @@ export function TodayRecommendWidget(props: FeedPlaceProps) {
     );
   };
 
-  const viewWidth = strip.current?.clientWidth || viewportWidth();
-  const first = Math.max(0, Math.floor(offset / STRIP_ITEM_WIDTH) - 2);
-  const last = Math.min(STRIP_ITEMS, Math.ceil((offset + viewWidth) / STRIP_ITEM_WIDTH) + 2);
   const n = recipes.length;
   return (
     <section className="feed-card" aria-label="日常康养">
@@ -142,19 +141,18 @@ export function TodayRecommendWidget(props: FeedPlaceProps) {
       {n === 0 ? (
         <div className="feed-card__state feed-card__state--strip">暂无推荐菜谱</div>
       ) : (
-        <div ref={strip} className="today-strip" onScroll={(e) => setOffset(e.currentTarget.scrollLeft)}>
-          <div className="today-strip__track" style={{ width: STRIP_ITEMS * STRIP_ITEM_WIDTH }}>
-            {Array.from({ length: last - first }, (_, k) => {
-              const i = first + k;
+        <div className="today-strip">
+          <VirtualList
+            horizontal
+            items={STRIP_PLACES}
+            itemKey={(i) => i}
+            estimateSize={STRIP_ITEM_WIDTH}
+            label="日常康养菜谱"
+            className="today-strip__track"
+            renderItem={(i) => {
               const recipe = recipes[i % n];
               return (
-                <button
-                  key={i}
-                  type="button"
-                  className="today-strip__item"
-                  style={{ left: i * STRIP_ITEM_WIDTH }}
-                  onClick={() => open(recipe)}
-                >
+                <button type="button" className="today-strip__item" onClick={() => open(recipe)}>
                   <span
                     className="feed-tile"
                     style={{ width: 120, height: 90, background: '#FFF7E6' }}
@@ -165,8 +163,8 @@ export function TodayRecommendWidget(props: FeedPlaceProps) {
                   <span className="today-strip__name">{recipe.name}</span>
                 </button>
               );
-            })}
-          </div>
+            }}
+          />
         </div>
       )}
     </section>
@@ -269,32 +267,42 @@ export function SpecialFoodWidget(props: FeedPlaceProps) {
       ) : recipes.length === 0 ? (
         <div className="feed-card__state">暂无特色美食数据</div>
       ) : (
-        <ul className="special-list">
-          {recipes
-            .map((recipe, index) => ({ recipe, index }))
-            .map(({ recipe, index }) => (
-              <li key={`${index}:${recipe.id}`} className="special-row">
-                <button
-                  type="button"
-                  className="feed-tile"
-                  style={{ width: 120, height: 90, background: '#FFEBEE' }}
-                  aria-label={recipe.name}
-                  onClick={() => open(recipe)}
-                >
-                  <span aria-hidden>
-                    {GlobalImageCache.buildRatioImage(recipe.coverImageUrl, context, '#FFEBEE', 120, '')}
-                  </span>
-                </button>
-                <div className="special-row__texts">
-                  <span className="special-row__name">{recipe.name}</span>
-                  <span className="special-row__title">{recipe.title}</span>
-                </div>
-              </li>
-            ))}
-        </ul>
+        <VirtualList
+          items={recipes}
+          itemKey={(recipe, index) => `${index}:${recipe.id}`}
+          estimateSize={90}
+          label="慢疾调养菜谱"
+          className="special-list"
+          renderItem={(recipe) => (
+            <div className="special-row">
+              <button
+                type="button"
+                className="feed-tile"
+                style={{ width: 120, height: 90, background: '#FFEBEE' }}
+                aria-label={recipe.name}
+                onClick={() => open(recipe)}
+              >
+                <span aria-hidden>
+                  {GlobalImageCache.buildRatioImage(recipe.coverImageUrl, context, '#FFEBEE', 120, '')}
+                </span>
+              </button>
+              <div className="special-row__texts">
+                <span className="special-row__name">{recipe.name}</span>
+                <span className="special-row__title">{recipe.title}</span>
+              </div>
+            </div>
+          )}
+        />
       )}
     </section>
   );
+}
+
+/** The grid's rows: recipes three by three, the last row holding what is left. */
+function recipeTriples(recipes: readonly Recipe[]): Recipe[][] {
+  const rows: Recipe[][] = [];
+  for (let i = 0; i < recipes.length; i += 3) rows.push(recipes.slice(i, i + 3));
+  return rows;
 }
 
 /** 滋养增益: the shared list as a three-column grid; "换一批" asks for recipes not yet shown. */
@@ -319,6 +327,7 @@ export function GuessYouLikeWidget(props: FeedPlaceProps) {
 
   const cellWidth = viewportWidth() / 3 - 8;
   const { recipes } = model;
+  const rows = useMemo(() => recipeTriples(recipes), [recipes]);
   return (
     <section className="feed-card" aria-label="滋养增益">
       <CardHeader
@@ -334,32 +343,40 @@ export function GuessYouLikeWidget(props: FeedPlaceProps) {
       ) : recipes.length === 0 ? (
         <div className="feed-card__state">暂无更多推荐内容</div>
       ) : (
-        <div className="guess-grid">
-          {recipes
-            .map((recipe, index) => ({ recipe, index }))
-            .map(({ recipe, index }) => (
-              <div key={`${index}:${recipe.id}`} className="guess-cell">
-                <button
-                  type="button"
-                  className="feed-tile guess-cell__tile"
-                  style={{ background: '#E0F2F1' }}
-                  aria-label={recipe.name}
-                  onClick={() => open(recipe)}
-                >
-                  <span aria-hidden>
-                    {GlobalImageCache.buildRatioImage(
-                      recipe.coverImageUrl,
-                      context,
-                      '#E0F2F1',
-                      cellWidth,
-                      '',
-                    )}
-                  </span>
-                </button>
-                <span className="guess-cell__name">{recipe.name}</span>
-              </div>
-            ))}
-        </div>
+        <VirtualList
+          items={rows}
+          itemKey={(triple, index) => `${index}:${triple[0]?.id}`}
+          estimateSize={Math.round(cellWidth / 0.8)}
+          label="滋养增益菜谱"
+          className="guess-rows"
+          renderItem={(triple, row) => (
+            <div className="guess-grid">
+              {triple.map((recipe, k) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: one recipe may come twice in a list
+                <div key={`${row * 3 + k}:${recipe.id}`} className="guess-cell">
+                  <button
+                    type="button"
+                    className="feed-tile guess-cell__tile"
+                    style={{ background: '#E0F2F1' }}
+                    aria-label={recipe.name}
+                    onClick={() => open(recipe)}
+                  >
+                    <span aria-hidden>
+                      {GlobalImageCache.buildRatioImage(
+                        recipe.coverImageUrl,
+                        context,
+                        '#E0F2F1',
+                        cellWidth,
+                        '',
+                      )}
+                    </span>
+                  </button>
+                  <span className="guess-cell__name">{recipe.name}</span>
+                </div>
+              ))}
+            </div>
+          )}
+        />
       )}
     </section>
   );
