@@ -102,7 +102,9 @@ test('demo mode shows the consent page while its fake server still starts, and a
   const consent = new ConsentPage(page);
   const splash = new SplashPage(page);
   await consent.heading.waitFor();
-  expect(fakeServerAsked).toBe(true);
+  // The consent page is up while the fake server's code is still held (it may be asked for
+  // a moment later on a busy machine).
+  await expect.poll(() => fakeServerAsked).toBe(true);
   await expectAccessible(page);
   await consent.button('同意').click();
   await splash.shown();
@@ -112,5 +114,7 @@ test('demo mode shows the consent page while its fake server still starts, and a
   await log.waitFor(PRELOADED);
   await new HomeShell(page).ready();
   expect(log.lines.some((l) => l.includes('启动页食谱加载失败'))).toBe(false);
+  // A file still on its way through the hold must not outlive the phone.
+  await page.context().unrouteAll({ behavior: 'ignoreErrors' });
   await closePhone(page);
 });
