@@ -4,7 +4,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import type { Recipe } from '../../src/domain/models/recipe';
-import { ViewDistanceGroup } from '../../src/ui/common/components/view_distance';
 import { type DisplayContext, useDisplayContext, viewportWidth } from '../../src/ui/common/display_context';
 import { scrollParentOf } from '../../src/ui/common/virtual_list';
 import {
@@ -19,7 +18,6 @@ import { GlobalImageCache } from '../../src/utils/image_cache_utils';
 export * from '../../src/ui/recipe/widgets/recipe_masonry';
 
 const PLACEHOLDER_COLOR = '#eeeeee';
-const ALWAYS_NEAR = { watch: () => () => {} };
 const TEXT_HEIGHT = 8 + 21 + 8 + 12;
 
 const Card = memo(function Card({
@@ -81,44 +79,42 @@ export function RecipeMasonry({ recipes, subtitleOf, onOpen, footer }: RecipeMas
       className="recipe-masonry"
       style={{ paddingLeft: MASONRY_MARGIN, paddingRight: MASONRY_MARGIN }}
     >
-      <ViewDistanceGroup value={ALWAYS_NEAR}>
-        <ul
-          ref={lanesBox}
-          className="virtual-list"
-          style={{
-            position: 'relative',
-            height: Math.max(0, virtualizer.getTotalSize() - margin),
-            contain: 'strict',
-          }}
-        >
-          {column > 0 &&
-            virtualizer.getVirtualItems().map((row) => (
-              <li
-                key={row.key}
-                data-index={row.index}
-                aria-setsize={recipes.length}
-                aria-posinset={row.index + 1}
-                ref={virtualizer.measureElement}
-                style={{
-                  position: 'absolute',
-                  top: 0,
-                  left: row.lane * (column + MASONRY_GAP),
-                  width: column,
-                  transform: `translateY(${row.start - margin}px)`,
-                  display: 'flow-root',
-                }}
-              >
-                <Card
-                  recipe={recipes[row.index]}
-                  width={column}
-                  subtitle={subtitleOf(recipes[row.index])}
-                  onOpen={onOpen}
-                  context={context}
-                />
-              </li>
-            ))}
-        </ul>
-      </ViewDistanceGroup>
+      <ul
+        ref={lanesBox}
+        className="virtual-list"
+        style={{
+          position: 'relative',
+          height: Math.max(0, virtualizer.getTotalSize() - margin),
+          contain: 'strict',
+        }}
+      >
+        {column > 0 &&
+          virtualizer.getVirtualItems().map((row) => (
+            <li
+              key={row.key}
+              data-index={row.index}
+              aria-setsize={recipes.length}
+              aria-posinset={row.index + 1}
+              ref={virtualizer.measureElement}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: row.lane * (column + MASONRY_GAP),
+                width: column,
+                transform: `translateY(${row.start - margin}px)`,
+                display: 'flow-root',
+              }}
+            >
+              <Card
+                recipe={recipes[row.index]}
+                width={column}
+                subtitle={subtitleOf(recipes[row.index])}
+                onOpen={onOpen}
+                context={context}
+              />
+            </li>
+          ))}
+      </ul>
       {footer}
     </div>
   );

@@ -9,9 +9,8 @@ import { productionBuild } from '../../e2e/support/production_build';
 import { asOnAPhone, BENCH_PHONE, type DemoServer } from './recipes_tab_bench';
 
 // The 膳食 masonry in its forms, each in a build of its own for a real server (the fake server
-// answering from the bench): the app's as built, and
-// others put in its place by the build (a module of the bench standing for the app's masonry
-// module) or by the page (a browser facility taken away), never by a switch in the app.
+// answering from the bench): the app's as built, and others put in its place by the build (a
+// module of the bench standing for the app's masonry module), never by a switch in the app.
 
 const MASONRY_MODULE = resolve('src/ui/recipe/widgets/recipe_masonry.tsx');
 
@@ -19,8 +18,6 @@ export interface GridForm {
   name: string;
   /** A module of the bench built in place of the app's masonry module. */
   masonry?: string;
-  /** Run in the page before the app's own scripts. */
-  init?: string;
 }
 
 /** Every import of the app's masonry module, but the stand-in's own, gets the stand-in. */
@@ -176,7 +173,7 @@ async function decodedPictures(cdp: CDPSession): Promise<DecodedPictures> {
  * 500 recipes loaded page by page, then one scroll from the top to the end
  * at a fixed step a frame on a phone four times slower; memory dumps every quarter of the way.
  */
-export async function scrollGrid(browser: Browser, baseUrl: string, form: GridForm): Promise<GridRun> {
+export async function scrollGrid(browser: Browser, baseUrl: string): Promise<GridRun> {
   const context = await browser.newContext(BENCH_PHONE);
   await answerFromNode(context, { scenarios: ['recipes_500'] });
   await context.addInitScript(
@@ -190,7 +187,6 @@ export async function scrollGrid(browser: Browser, baseUrl: string, form: GridFo
     },
     { place: CACHED_PLACE },
   );
-  if (form.init) await context.addInitScript({ content: form.init });
   const memory = await browser.newBrowserCDPSession();
   try {
     const page = await context.newPage();

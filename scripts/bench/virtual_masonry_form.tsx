@@ -3,7 +3,6 @@
 // Put in place of the app's masonry module by the recipe-grid bench's build.
 import { memo, type ReactNode, useCallback, useRef } from 'react';
 import type { Recipe } from '../../src/domain/models/recipe';
-import { ViewDistanceGroup } from '../../src/ui/common/components/view_distance';
 import { type DisplayContext, useDisplayContext, viewportWidth } from '../../src/ui/common/display_context';
 import { VirtualList } from '../../src/ui/common/virtual_list';
 import {
@@ -19,8 +18,6 @@ import { GlobalImageCache } from '../../src/utils/image_cache_utils';
 export * from '../../src/ui/recipe/widgets/recipe_masonry';
 
 const PLACEHOLDER_COLOR = '#eeeeee';
-/** A card is built only near the view: its picture has no distance of its own to watch. */
-const ALWAYS_NEAR = { watch: () => () => {} };
 /** Name line, padding and the margin under a card; a subtitle adds its lines. */
 const TEXT_HEIGHT = 8 + 21 + 8 + 12;
 
@@ -95,27 +92,25 @@ export function RecipeMasonry({
       className="recipe-masonry"
       style={{ paddingLeft: MASONRY_MARGIN, paddingRight: MASONRY_MARGIN }}
     >
-      <ViewDistanceGroup value={ALWAYS_NEAR}>
-        <div className="recipe-masonry__columns" style={{ gap: MASONRY_GAP }}>
-          {columns.map((items, side) => (
-            <div
-              key={side === 0 ? 'left' : 'right'}
-              className="recipe-masonry__column"
-              style={{ width: column }}
-            >
-              {column > 0 && (
-                <VirtualList
-                  items={items}
-                  itemKey={({ recipe, index }) => `${index}:${recipe.id}`}
-                  renderItem={renderCard}
-                  estimateSize={estimate}
-                  label={side === 0 ? '左列菜谱' : '右列菜谱'}
-                />
-              )}
-            </div>
-          ))}
-        </div>
-      </ViewDistanceGroup>
+      <div className="recipe-masonry__columns" style={{ gap: MASONRY_GAP }}>
+        {columns.map((items, side) => (
+          <div
+            key={side === 0 ? 'left' : 'right'}
+            className="recipe-masonry__column"
+            style={{ width: column }}
+          >
+            {column > 0 && (
+              <VirtualList
+                items={items}
+                itemKey={({ recipe, index }) => `${index}:${recipe.id}`}
+                renderItem={renderCard}
+                estimateSize={estimate}
+                label={side === 0 ? '左列菜谱' : '右列菜谱'}
+              />
+            )}
+          </div>
+        ))}
+      </div>
       {footer}
     </div>
   );
