@@ -60,9 +60,13 @@ test('recipe grids', { timeout: 2_400_000 }, async () => {
     checkBound(`${at}: as built, frames over 50 ms`, built.longFrameShare, { atMost: 0.05 }, percent, indent);
     // The choice holds while no virtual form scrolls on less main-thread time...
     const cheapest = Math.min(...library.map((r) => r.mainThreadMs));
-    checkBound(`${at}: main thread, as built ÷ cheapest virtual form`, built.mainThreadMs / cheapest, {
-      atMost: 1,
-    });
+    checkBound(
+      `${at}: main thread, as built ÷ cheapest virtual form`,
+      built.mainThreadMs / cheapest,
+      { atMost: 1 },
+      ratio,
+      indent,
+    );
     // ...and the browser keeps the pictures it decoded for every card to what it keeps for a
     // form that builds only the cards near the view.
     const least = Math.min(...library.map((r) => r.peakDecoded.held));
@@ -70,6 +74,8 @@ test('recipe grids', { timeout: 2_400_000 }, async () => {
       `${at}: decoded pictures held, as built ÷ least of a virtual form`,
       built.peakDecoded.held / least,
       { atMost: 1.1 },
+      ratio,
+      indent,
     );
   }
   print();
