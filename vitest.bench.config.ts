@@ -11,6 +11,7 @@ export default defineConfig((env) =>
         'scripts/bench/run_bench.ts',
         'scripts/bench/chart_bench.ts',
         'scripts/bench/run_long_lists.ts',
+        'scripts/bench/run_recipe_grids.ts',
       ],
       testTimeout: 600_000,
       disableConsoleIntercept: true,

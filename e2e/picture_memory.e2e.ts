@@ -12,7 +12,6 @@ afterAll(async () => {
 });
 
 const SCROLL = '.app-page:visible .recipe-common__scroll';
-const MiB = 1_048_576;
 
 async function loadAll(page: Page, tab: RecipesTab, count: number): Promise<void> {
   for (let guard = 0; guard < 100 && (await tab.cards.count()) < count; guard++) {
@@ -44,10 +43,10 @@ async function scrollTo(page: Page, where: 'top' | 'bottom'): Promise<void> {
 }
 
 interface Pictures {
-  /** Bytes of the pictures the cards show, four a pixel at their full size, counted per card. */
-  heldBytes: number;
-  /** Card picture elements, showing their picture or standing empty. */
+  /** Card picture elements. */
   elements: number;
+  /** Of them, those showing their picture's file. */
+  showing: number;
   /** Cards within the scroll area's view whose picture is not shown (yet). */
   unpaintedInView: number;
 }
@@ -55,23 +54,20 @@ interface Pictures {
 function pictures(page: Page): Promise<Pictures> {
   return page.locator(SCROLL).evaluate((scroll) => {
     const view = scroll.getBoundingClientRect();
-    // A picture far from the view stands in with an inline pixel instead of its file.
     const showing = (img: HTMLImageElement | null) =>
-      img?.complete === true && img.naturalWidth > 0 && !img.currentSrc.startsWith('data:');
-    let heldBytes = 0;
+      img?.complete === true && img.naturalWidth > 0 && img.currentSrc.startsWith('http');
     let unpaintedInView = 0;
     const elements = [...scroll.querySelectorAll<HTMLImageElement>('.recipe-card img.network-image')];
-    for (const img of elements) if (showing(img)) heldBytes += img.naturalWidth * img.naturalHeight * 4;
     for (const card of scroll.querySelectorAll('.recipe-card')) {
       const r = card.getBoundingClientRect();
       if (r.bottom <= view.top || r.top >= view.bottom) continue;
       if (!showing(card.querySelector('img.network-image'))) unpaintedInView++;
     }
-    return { heldBytes, elements: elements.length, unpaintedInView };
+    return { elements: elements.length, showing: elements.filter(showing).length, unpaintedInView };
   });
 }
 
-/** What the first card's picture element shows: its file's address, or the empty stand-in. */
+/** What the first card's picture element shows. */
 function firstPicture(page: Page): Promise<{ src: string; complete: boolean; height: number }> {
   return page
     .locator(SCROLL)
@@ -84,7 +80,7 @@ function firstPicture(page: Page): Promise<{ src: string; complete: boolean; hei
     }));
 }
 
-/** Heights of the first cards of each column, to see that letting a picture go moves nothing. */
+/** Heights of the first cards of each column, to see that scrolling moves no card. */
 function firstCardHeights(page: Page): Promise<number[][]> {
   return page
     .locator(SCROLL)
@@ -95,7 +91,9 @@ function firstCardHeights(page: Page): Promise<number[][]> {
     );
 }
 
-test('after scrolling 500 recipes the card pictures hold a few screens of pixels, and those in view are painted', async () => {
+// Every card keeps its picture element and its file: the browser decodes what it draws and
+// keeps its decoded pictures to its own budget (the recipe-grid bench measures it).
+test('after scrolling 500 recipes every card still shows its picture, those in view are painted, and no card moved', async () => {
   const page = await openPhone(browser, '/', { scenarios: ['recipes_500'] });
   const tab = new RecipesTab(page);
   await tab.open();
@@ -104,27 +102,20 @@ test('after scrolling 500 recipes the card pictures hold a few screens of pixels
 
   await loadAll(page, tab, 500);
   await page.locator(SCROLL).evaluate((el) => el.scrollTo({ top: 0 }));
-  // Loading the 500 scrolled far down: back at the top, the observer gives the first stretch its files again.
-  await expect.poll(async () => (await firstPicture(page)).src, { timeout: 10_000 }).toMatch(/^http/);
   const first = await firstPicture(page);
+  expect(first.src).toMatch(/^http/);
   await scrollTo(page, 'bottom');
   await expect.poll(async () => (await pictures(page)).unpaintedInView, { timeout: 10_000 }).toBe(0);
-  const atEnd = await pictures(page);
-  // Every card has its picture element; only those near the view now show their picture.
-  expect(atEnd.elements).toBe(500);
-  expect(atEnd.heldBytes / MiB).toBeLessThan(40);
+  await expect.poll(async () => (await pictures(page)).showing, { timeout: 20_000 }).toBe(500);
+  expect((await pictures(page)).elements).toBe(500);
   expect(await firstCardHeights(page)).toEqual(heights);
-  // The first card's picture, far above, has let go of its file and kept its box.
-  const away = await firstPicture(page);
-  expect(away.src).not.toBe(first.src);
-  expect(away.height).toBe(first.height);
+  // The first card's picture, far above, is as it was.
+  expect(await firstPicture(page)).toEqual({ ...first, complete: true });
   await tab.screenshot('recipes_500_end');
 
   await scrollTo(page, 'top');
-  await expect.poll(async () => (await pictures(page)).unpaintedInView, { timeout: 10_000 }).toBe(0);
-  expect((await pictures(page)).heldBytes / MiB).toBeLessThan(40);
-  // Back in view it shows its file again.
-  expect(await firstPicture(page)).toEqual({ ...first, complete: true });
+  // Back at the top it is painted at once, without a load of its own.
+  expect((await pictures(page)).unpaintedInView).toBe(0);
   await tab.screenshot('recipes_500_back_at_top');
   await closePhone(page);
 }, 180_000);

@@ -2,20 +2,17 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { expect, test } from 'vitest';
+import { test } from 'vitest';
 import { launchBrowser } from '../../e2e/support/browser';
 import { firstPaintAssets, homeShellAssets } from '../../e2e/support/first_paint_assets';
 import { bundleForPage, openBundlePage } from '../../e2e/support/page_bundle';
 import { productionBuild } from '../../e2e/support/production_build';
 import type * as BenchPage from './bench_page';
-import { checkBound, kb, ms, percent, print, ratio } from './bounds';
+import { checkBound, kb, ms, print, ratio } from './bounds';
 import {
   firstPicture,
   largestContentfulPaint,
   relaunches,
-  type ScrollRun,
-  type ScrollVariant,
-  scrollThrough,
   serveBuild,
   serveDemoBuild,
 } from './recipes_tab_bench';
@@ -147,8 +144,6 @@ test('bench', async () => {
 const TAB_ROUNDS = 5;
 /** The splash's fixed wait after its preload ends. */
 const SPLASH_WAIT_MS = 2000;
-const SCROLL_ROUNDS = 3;
-const SCROLL_VARIANTS: ScrollVariant[] = ['as built', 'content-visibility', 'every picture at once'];
 const column = (x: number) => ms(x).padStart(8);
 
 test('膳食 tab', async () => {
@@ -180,18 +175,6 @@ test('膳食 tab', async () => {
     const slowTapMs = median(realOpens.map((o) => o.tapToPictureMs));
     const demoPictureMs = median(demoOpens.map((o) => o.pictureMs));
 
-    const runs = new Map<ScrollVariant, ScrollRun[]>(SCROLL_VARIANTS.map((v) => [v, []]));
-    for (let i = 0; i < SCROLL_ROUNDS; i++) {
-      // Rotate who goes first so none always meets a warm browser.
-      for (let k = 0; k < SCROLL_VARIANTS.length; k++) {
-        const variant = SCROLL_VARIANTS[(i + k) % SCROLL_VARIANTS.length];
-        runs.get(variant)?.push(await scrollThrough(browser, demo.url, variant));
-      }
-    }
-    const figure = (variant: ScrollVariant, pick: (r: ScrollRun) => number) =>
-      median((runs.get(variant) ?? []).map(pick));
-    const main = (v: ScrollVariant) => figure(v, (r) => r.mainThreadMs);
-    const built = runs.get('as built')?.[0];
     print();
     print('膳食 tab, no added latency (390 × 844, 3× pixels)');
     print('  first open, demo build in a fresh phone:');
@@ -216,36 +199,6 @@ test('膳食 tab', async () => {
     checkBound('ratio, demo ÷ real server', demoPictureMs / slowPictureMs, { atMost: 1.3 }, ratio, '    ');
     printSize(size);
     print();
-    print(
-      `scrolling through ${built?.cards} loaded recipes, top to bottom in ${built?.frames} frames (240 px a frame)`,
-    );
-    for (const v of SCROLL_VARIANTS) {
-      const label = v === 'every picture at once' ? `${v} (baseline)` : v;
-      print(
-        `  ${label.padEnd(32)} main thread ${column(main(v))}   frame p95 ${figure(v, (r) => r.p95FrameMs).toFixed(1)} ms   frames over 50 ms ${percent(figure(v, (r) => r.longFrameShare))}   pictures held ${figure(v, (r) => r.pictureMiB).toFixed(0)} MiB   browser's decoded images ${figure(v, (r) => r.decodedMiB).toFixed(0)} MiB`,
-      );
-    }
-    const p95 = figure('as built', (r) => r.p95FrameMs);
-    print(
-      `  main-thread ratio, as built ÷ baseline: ${ratio(main('as built') / main('every picture at once'))}`,
-    );
-    print(
-      `  main-thread ratio, content-visibility ÷ as built: ${ratio(main('content-visibility') / main('as built'))}`,
-    );
-    checkBound(
-      'as built at 4× CPU, frames over 50 ms',
-      figure('as built', (r) => r.longFrameShare),
-      { atMost: 0.05 },
-      percent,
-    );
-    print(
-      `  as built, pictures held ${figure('as built', (r) => r.pictureMiB).toFixed(0)} MiB (about 32 MiB expected)`,
-    );
-    // Not a bound: the every-picture baseline reads the same here.
-    print(`  as built, frame p95 ${p95.toFixed(1)} ms (60 Hz would be within 17.7 ms)`);
-    printSize(size);
-    print();
-    expect(built?.cards).toBe(500);
   } finally {
     await browser.close();
     await demo.close();

@@ -22,7 +22,6 @@ import { useRegistry } from '../state/provider';
 import { UserViewModel } from '../user/view_model/user_view_model';
 import { AllRecipeGrid } from './all_recipe_grid';
 import { RecipeViewModel } from './view_model/recipe_view_model';
-import { MasonryScrollRoot } from './widgets/recipe_masonry';
 import './recipe_pages.css';
 
 const PAGING_REMAINING_PX = 500;
@@ -143,24 +142,17 @@ export function RecipeCommon() {
         </span>
       </button>
       <div ref={scrollArea} className="recipe-common__scroll">
-        <MasonryScrollRoot.Provider value={scrollArea}>
-          <nav className="recipe-entrances" aria-label="膳食入口">
-            {entrances.map(({ label, Icon, color, route }) => (
-              <button
-                key={label}
-                type="button"
-                className="recipe-entrance"
-                onClick={() => openEntrance(route)}
-              >
-                <span className="recipe-entrance__icon" style={{ color, background: `${color}1f` }}>
-                  <Icon />
-                </span>
-                <span className="recipe-entrance__label">{label}</span>
-              </button>
-            ))}
-          </nav>
-          <AllRecipeGrid />
-        </MasonryScrollRoot.Provider>
+        <nav className="recipe-entrances" aria-label="膳食入口">
+          {entrances.map(({ label, Icon, color, route }) => (
+            <button key={label} type="button" className="recipe-entrance" onClick={() => openEntrance(route)}>
+              <span className="recipe-entrance__icon" style={{ color, background: `${color}1f` }}>
+                <Icon />
+              </span>
+              <span className="recipe-entrance__label">{label}</span>
+            </button>
+          ))}
+        </nav>
+        <AllRecipeGrid />
       </div>
     </div>
   );

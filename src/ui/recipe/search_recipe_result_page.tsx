@@ -13,7 +13,7 @@ import { SpinLoading } from '../common/spin_loading';
 import { useNavigator, usePageLeave } from '../navigation/navigator_view';
 import { useWatch } from '../state/provider';
 import { RecipeViewModel } from './view_model/recipe_view_model';
-import { MasonryScrollRoot, RecipeMasonry } from './widgets/recipe_masonry';
+import { RecipeMasonry } from './widgets/recipe_masonry';
 import './search_pages.css';
 
 const PAGING_REMAINING_PX = 1200;
@@ -178,22 +178,20 @@ export function SearchRecipeResultPage({ keyword }: SearchRecipeResultPageProps)
         {!searching &&
           (recipes.length > 0 ? (
             <div ref={scrollArea} className="search-result-area__scroll">
-              <MasonryScrollRoot.Provider value={scrollArea}>
-                <RecipeMasonry
-                  recipes={recipes}
-                  subtitleOf={descriptionOf}
-                  onOpen={openRecipe}
-                  onBuildCard={logCard}
-                  sizeEpoch={warmed.current}
-                  footer={
-                    loadingMore && hasMore ? (
-                      <div className="recipe-grid-more" role="status" aria-label="加载更多">
-                        <SpinLoading color="#ff9800" style={{ '--size': '20px' }} />
-                      </div>
-                    ) : null
-                  }
-                />
-              </MasonryScrollRoot.Provider>
+              <RecipeMasonry
+                recipes={recipes}
+                subtitleOf={descriptionOf}
+                onOpen={openRecipe}
+                onBuildCard={logCard}
+                sizeEpoch={warmed.current}
+                footer={
+                  loadingMore && hasMore ? (
+                    <div className="recipe-grid-more" role="status" aria-label="加载更多">
+                      <SpinLoading color="#ff9800" style={{ '--size': '20px' }} />
+                    </div>
+                  ) : null
+                }
+              />
             </div>
           ) : (
             <div className="search-not-found">

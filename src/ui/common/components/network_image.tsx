@@ -1,8 +1,7 @@
-import { type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { imageLoader, type LoadedImage, type LoadProgress } from '../../../platform/image_loader';
 import { imageMemoryCache } from '../../../utils/image_memory_cache';
 import './network_image.css';
-import { ViewDistanceGroup, viewDistance } from './view_distance';
 
 export interface NetworkImageProps {
   url: string;
@@ -29,12 +28,6 @@ export function loadNetworkImage(url: string, onProgress?: LoadProgress): Promis
   return imageMemoryCache.putIfAbsent(url, () => imageLoader.get().load(url, onProgress));
 }
 
-/**
- * What a picture far from the view shows instead: one transparent pixel, drawn over its box.
- * An image element without a source would lay out its alternative text in the box instead.
- */
-const NOTHING = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
-
 type State = { kind: 'loading' } | { kind: 'loaded'; width: number; height: number } | { kind: 'failed' };
 
 const sameState = (a: State, b: State): boolean =>
@@ -50,10 +43,8 @@ function cachedState(url: string): State {
 /**
  * A picture from the network: the placeholder while it loads, the error element if it fails.
  * Shown by an image element in a box of the picture's shape, which the browser decodes at
- * the size it draws and lets go of as it likes. More than two screens from the view the
- * element lets go of the picture itself (its box stays), and takes it again as it comes
- * back; both on the element, without a render, as they come in a stream while a list
- * scrolls.
+ * the size it draws and keeps within its own decoded-image budget, letting go of pictures
+ * far from the view as it needs the room.
  */
 export function NetworkImage({
   url,
@@ -67,10 +58,8 @@ export function NetworkImage({
   onProgress,
 }: NetworkImageProps) {
   const [state, setState] = useState<State>(() => cachedState(url));
-  const img = useRef<HTMLImageElement>(null);
   const progress = useRef(onProgress);
   progress.current = onProgress;
-  const group = useContext(ViewDistanceGroup);
 
   useEffect(() => {
     let live = true;
@@ -88,38 +77,15 @@ export function NetworkImage({
     };
   }, [url]);
 
-  const loaded = state.kind === 'loaded';
-  // Before the first paint, so the picture fades in with its element.
-  useLayoutEffect(() => {
-    const el = img.current;
-    if (!loaded || !el) return;
-    // The element came with its address; one let go while the effect was away takes it back.
-    if (el.getAttribute('src') !== url) el.src = url;
-    // Only a picture that was asked for fails; one let go far from the view has no source.
-    const onError = () => {
-      if (el.getAttribute('src') === url) setState({ kind: 'failed' });
-    };
-    el.addEventListener('error', onError);
-    const unwatch = (group ?? viewDistance.get()).watch(el, (near) => {
-      if (!near) el.src = NOTHING;
-      else if (el.getAttribute('src') !== url) el.src = url;
-    });
-    return () => {
-      el.removeEventListener('error', onError);
-      unwatch();
-    };
-  }, [loaded, url, group]);
-
   if (state.kind === 'loading') return <>{placeholder}</>;
   if (state.kind === 'failed') return <>{error}</>;
   return (
     <img
-      ref={img}
-      // In the element from the start, so a picture rendered ahead, unseen, has it already.
       src={url}
       alt={alt}
       decoding="async"
       draggable={false}
+      onError={() => setState({ kind: 'failed' })}
       className={
         cover
           ? 'network-image network-image--cover'
@@ -132,7 +98,6 @@ export function NetworkImage({
         width: cover || contain ? undefined : `${width}px`,
         height: cover || contain ? undefined : `${(width * state.height) / state.width}px`,
         animationDuration: `${fadeInMs}ms`,
-        // The picture's own shape, which the box keeps while the picture is let go.
         aspectRatio: `${state.width} / ${state.height}`,
       }}
     />

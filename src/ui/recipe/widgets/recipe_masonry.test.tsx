@@ -67,36 +67,12 @@ test('a card picture is named by its recipe, and the name follows when the card 
   expect(screen.queryByRole('img', { name: '番茄炒蛋' })).toBeNull();
 });
 
-describe('a stretch of cards and the view', () => {
-  // An observer that never reports: only what the first layout shows counts.
-  class SilentObserver {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  }
-
-  // 40 cards: each column's first stretch of 8, then the stretches after it.
-  const recipes = Array.from({ length: 40 }, (_, i) => recipeOf(i + 1, `菜${i + 1}`));
-  test.each([
-    ['on the first screen takes its pictures at once', 100, false],
-    ["two screens below waits for the observer, but for the column's first", 3000, true],
-  ])('a stretch %s', (_, top, later) => {
-    vi.stubGlobal('IntersectionObserver', SilentObserver);
-    const rect = vi
-      .spyOn(Element.prototype, 'getBoundingClientRect')
-      .mockReturnValue({ top, bottom: top + 500, left: 0, right: 300, width: 300, height: 500 } as DOMRect);
-    try {
-      const { container } = render(
-        <RecipeMasonry recipes={recipes} subtitleOf={() => ''} onOpen={() => {}} />,
-      );
-      const pending = (chunks: string) =>
-        container.querySelectorAll(`.recipe-masonry__column > ${chunks} .recipe-card__pending`).length;
-      // The first stretch starts on the first screen wherever the layout says it is.
-      expect(pending('.recipe-masonry__chunk:first-child')).toBe(0);
-      expect(pending('.recipe-masonry__chunk:not(:first-child)')).toBe(later ? 24 : 0);
-    } finally {
-      rect.mockRestore();
-      vi.unstubAllGlobals();
-    }
-  });
+test('every card of a long list is built with its picture, far down the columns too', async () => {
+  imageLoader.override({ load: async () => ({ width: 4, height: 3 }) });
+  const recipes = Array.from({ length: 40 }, (_, i) =>
+    recipeOf(i + 1, `菜${i + 1}`, `,"coverImageUrl":"https://img.lanhe.test/long${i + 1}.jpg"`),
+  );
+  render(<RecipeMasonry recipes={recipes} subtitleOf={() => ''} onOpen={() => {}} />);
+  expect(await screen.findByRole('img', { name: '菜40' })).toBeTruthy();
+  expect(screen.getAllByRole('img')).toHaveLength(40);
 });

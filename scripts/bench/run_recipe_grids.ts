@@ -1,0 +1,82 @@
+import { expect, test } from 'vitest';
+import { launchBrowser } from '../../e2e/support/browser';
+import { checkBound, ms, percent, print, ratio } from './bounds';
+import {
+  GRID_RECIPES,
+  GRID_SCROLL_STEP_PX,
+  type GridForm,
+  type GridRun,
+  scrollGrid,
+  serveForm,
+} from './recipe_grid_bench';
+
+const RUNS = 3;
+const mib = (x: number) => `${x.toFixed(1)} MiB`;
+
+// The app's masonry draws every card with its picture: the baseline. The virtual list's forms
+// stand in its place, to show the choice still holds.
+const AS_BUILT: GridForm = { name: 'every picture at once (as built, baseline)' };
+const FORMS: GridForm[] = [
+  AS_BUILT,
+  { name: 'virtual list, one a column', masonry: 'scripts/bench/virtual_masonry_form.tsx' },
+  { name: 'virtual lanes (library masonry)', masonry: 'scripts/bench/lanes_masonry_form.tsx' },
+];
+
+test('recipe grids', { timeout: 2_400_000 }, async () => {
+  const servers = [];
+  for (const form of FORMS) servers.push(await serveForm(form));
+  const browser = await launchBrowser();
+  const runs = FORMS.map(() => [] as GridRun[]);
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      // Rotate who goes first so none always meets a warm browser.
+      for (let k = 0; k < FORMS.length; k++) {
+        const f = (i + k) % FORMS.length;
+        const run = await scrollGrid(browser, servers[f].url);
+        runs[f].push(run);
+        process.stderr.write(`recipe grids: run ${i + 1} ${FORMS[f].name} ${JSON.stringify(run)}\n`);
+      }
+    }
+  } finally {
+    await browser.close();
+    for (const s of servers) await s.close();
+  }
+  print();
+  print(
+    `膳食 masonry, ${GRID_RECIPES} recipes from the fake server answering from the bench (build for a real server), scrolled top to end at ${GRID_SCROLL_STEP_PX} px a frame, 390 × 844 at 3× pixels, 4× CPU slowdown`,
+  );
+  for (let i = 0; i < RUNS; i++) {
+    print(`  run ${i + 1}`);
+    const [built, ...library] = runs.map((r) => r[i]);
+    FORMS.forEach((form, f) => {
+      const r = runs[f][i];
+      print(
+        `    ${form.name.padEnd(44)} main thread ${ms(r.mainThreadMs).padStart(8)} (÷ baseline ${ratio(r.mainThreadMs / built.mainThreadMs)})   frames over 50 ms ${percent(r.longFrameShare)} of ${r.frames}, worst ${ms(r.worstFrameMs)}   renderer's decoded pictures held ${mib(r.peakDecoded.held)} at most, ${mib(r.peakDecoded.inUse)} in use   cards in the document ${r.cardsInDocument}`,
+      );
+      expect(r.recipes, `${form.name}, run ${i + 1}`).toBe(GRID_RECIPES);
+    });
+    const at = `run ${i + 1}`;
+    const indent = '    ';
+    checkBound(`${at}: as built, frames over 50 ms`, built.longFrameShare, { atMost: 0.05 }, percent, indent);
+    // The choice holds while no virtual form scrolls on less main-thread time...
+    const cheapest = Math.min(...library.map((r) => r.mainThreadMs));
+    checkBound(
+      `${at}: main thread, as built ÷ cheapest virtual form`,
+      built.mainThreadMs / cheapest,
+      { atMost: 1 },
+      ratio,
+      indent,
+    );
+    // ...and the browser keeps the pictures it decoded for every card to what it keeps for a
+    // form that builds only the cards near the view.
+    const least = Math.min(...library.map((r) => r.peakDecoded.held));
+    checkBound(
+      `${at}: decoded pictures held, as built ÷ least of a virtual form`,
+      built.peakDecoded.held / least,
+      { atMost: 1.1 },
+      ratio,
+      indent,
+    );
+  }
+  print();
+});
