@@ -46,17 +46,7 @@ async function diary(page: Page, entry: string, title: string): Promise<DiaryPag
   return pages;
 }
 
-async function sleepDiary(page: Page): Promise<SleepPages> {
-  const hub = new ProfileHub(page);
-  await hub.open();
-  await hub.button('睡眠').click();
-  const login = new LoginPageModel(page);
-  await login.ready();
-  await login.logIn(demoUser.username, demoUser.password);
-  const sleep = new SleepPages(page);
-  await sleep.ready();
-  return sleep;
-}
+const sleepDiary = (page: Page) => SleepPages.openLoggedIn(page);
 
 const hubHeading = (page: Page) => heading(page, '个人中心');
 

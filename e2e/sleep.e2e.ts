@@ -2,8 +2,6 @@ import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { demoUser } from '../src/mocks/demo_user';
-import { LoginPageModel } from './pages/account_pages';
-import { ProfileHub } from './pages/profile_pages';
 import { SleepPages } from './pages/sleep_pages';
 import { expectAccessible } from './support/accessibility';
 import { closePhone, launchBrowser, openPhone } from './support/browser';
@@ -20,15 +18,7 @@ const photo = fileURLToPath(new URL('../src/utils/testdata/baseline.jpg', import
 
 async function openDiary(scenarios: string[] = []) {
   const page = await openPhone(browser, '/', { clock: '2026-01-10T08:30:00', scenarios });
-  const hub = new ProfileHub(page);
-  await hub.open();
-  await hub.button('睡眠').click();
-  const login = new LoginPageModel(page);
-  await login.ready();
-  await login.logIn(demoUser.username, demoUser.password);
-  const sleep = new SleepPages(page);
-  await sleep.ready();
-  return { page, sleep };
+  return { page, sleep: await SleepPages.openLoggedIn(page) };
 }
 
 test('the diary from 我的 → 睡眠: the seeded nights, the heatmap back into December, a night recorded with a photo, and a delete', async () => {
@@ -177,14 +167,7 @@ test('the home tab fetches no chart code; the 统计 tab fetches it when it show
     return route.continue();
   });
   await page.reload();
-  const hub = new ProfileHub(page);
-  await hub.open();
-  await hub.button('睡眠').click();
-  const login = new LoginPageModel(page);
-  await login.ready();
-  await login.logIn(demoUser.username, demoUser.password);
-  const sleep = new SleepPages(page);
-  await sleep.ready();
+  const sleep = await SleepPages.openLoggedIn(page);
   await expect.poll(() => sleep.tiles.count()).toBe(8);
   await sleep.heatmapTitle.getByText('2026年1月').waitFor();
   expect(chartCode).toEqual([]);
