@@ -2,14 +2,14 @@
 // cards placed absolutely, each in the lane that ends highest (not by even and odd places).
 // Put in place of the app's masonry module by the recipe-grid bench's build.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import type { Recipe } from '../../src/domain/models/recipe';
-import { type DisplayContext, useDisplayContext, viewportWidth } from '../../src/ui/common/display_context';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { useDisplayContext, viewportWidth } from '../../src/ui/common/display_context';
 import { scrollParentOf } from '../../src/ui/common/virtual_list';
 import {
   MASONRY_GAP,
   MASONRY_MARGIN,
   masonryColumnWidth,
+  RecipeCard,
   type RecipeMasonryProps,
   useInnerWidth,
 } from '../../src/ui/recipe/widgets/recipe_masonry';
@@ -17,32 +17,7 @@ import { GlobalImageCache } from '../../src/utils/image_cache_utils';
 
 export * from '../../src/ui/recipe/widgets/recipe_masonry';
 
-const PLACEHOLDER_COLOR = '#eeeeee';
 const TEXT_HEIGHT = 8 + 21 + 8 + 12;
-
-const Card = memo(function Card({
-  recipe,
-  width,
-  subtitle,
-  onOpen,
-  context,
-}: {
-  recipe: Recipe;
-  width: number;
-  subtitle: string;
-  onOpen: (recipe: Recipe) => void;
-  context: DisplayContext;
-}) {
-  return (
-    <button type="button" className="recipe-card" style={{ width }} onClick={() => onOpen(recipe)}>
-      {GlobalImageCache.buildRatioImage(recipe.coverImageUrl, context, PLACEHOLDER_COLOR, width, recipe.name)}
-      <span className="recipe-card__text">
-        <span className="recipe-card__name">{recipe.name}</span>
-        {subtitle !== '' && <span className="recipe-card__subtitle">{subtitle}</span>}
-      </span>
-    </button>
-  );
-});
 
 export function RecipeMasonry({ recipes, subtitleOf, onOpen, footer }: RecipeMasonryProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
@@ -105,7 +80,7 @@ export function RecipeMasonry({ recipes, subtitleOf, onOpen, footer }: RecipeMas
                 display: 'flow-root',
               }}
             >
-              <Card
+              <RecipeCard
                 recipe={recipes[row.index]}
                 width={column}
                 subtitle={subtitleOf(recipes[row.index])}

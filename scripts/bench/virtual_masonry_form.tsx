@@ -1,14 +1,15 @@
 // The 膳食 masonry drawn through the app's one virtual list: each column a list of its own
 // over its recipes (even places left, odd right), so only the cards near the view are built.
 // Put in place of the app's masonry module by the recipe-grid bench's build.
-import { memo, type ReactNode, useCallback, useRef } from 'react';
+import { type ReactNode, useCallback, useRef } from 'react';
 import type { Recipe } from '../../src/domain/models/recipe';
-import { type DisplayContext, useDisplayContext, viewportWidth } from '../../src/ui/common/display_context';
+import { useDisplayContext, viewportWidth } from '../../src/ui/common/display_context';
 import { VirtualList } from '../../src/ui/common/virtual_list';
 import {
   MASONRY_GAP,
   MASONRY_MARGIN,
   masonryColumnWidth,
+  RecipeCard,
   type RecipeMasonryProps,
   splitIntoColumns,
   useInnerWidth,
@@ -17,33 +18,8 @@ import { GlobalImageCache } from '../../src/utils/image_cache_utils';
 
 export * from '../../src/ui/recipe/widgets/recipe_masonry';
 
-const PLACEHOLDER_COLOR = '#eeeeee';
 /** Name line, padding and the margin under a card; a subtitle adds its lines. */
 const TEXT_HEIGHT = 8 + 21 + 8 + 12;
-
-const Card = memo(function Card({
-  recipe,
-  width,
-  subtitle,
-  onOpen,
-  context,
-}: {
-  recipe: Recipe;
-  width: number;
-  subtitle: string;
-  onOpen: (recipe: Recipe) => void;
-  context: DisplayContext;
-}) {
-  return (
-    <button type="button" className="recipe-card" style={{ width }} onClick={() => onOpen(recipe)}>
-      {GlobalImageCache.buildRatioImage(recipe.coverImageUrl, context, PLACEHOLDER_COLOR, width, recipe.name)}
-      <span className="recipe-card__text">
-        <span className="recipe-card__name">{recipe.name}</span>
-        {subtitle !== '' && <span className="recipe-card__subtitle">{subtitle}</span>}
-      </span>
-    </button>
-  );
-});
 
 interface Placed {
   recipe: Recipe;
@@ -68,7 +44,7 @@ export function RecipeMasonry({
     ({ recipe }: Placed) => {
       onBuildCard?.(recipe);
       return (
-        <Card
+        <RecipeCard
           recipe={recipe}
           width={column}
           subtitle={subtitleOf(recipe)}

@@ -62,10 +62,11 @@ interface CardProps {
   onOpen: (recipe: Recipe) => void;
   context: DisplayContext;
   /** Changes when measured sizes arrive, so placeholders take their new heights. */
-  sizeEpoch: number;
+  sizeEpoch?: number;
 }
 
-const RecipeCard = memo(function RecipeCard({ recipe, width, subtitle, onOpen, context }: CardProps) {
+/** One card of a recipe grid: the cover at the column's width, the name and the subtitle. */
+export const RecipeCard = memo(function RecipeCard({ recipe, width, subtitle, onOpen, context }: CardProps) {
   return (
     <button type="button" className="recipe-card" style={{ width }} onClick={() => onOpen(recipe)}>
       {GlobalImageCache.buildRatioImage(recipe.coverImageUrl, context, PLACEHOLDER_COLOR, width, recipe.name)}
