@@ -97,11 +97,13 @@ function rehearse({ Chart, columnTextsPlugin }: Engine): void {
   try {
     for (const option of rehearsalOptions()) {
       const canvas = document.createElement('canvas');
+      canvas.width = 360;
+      canvas.height = 200;
       stage.append(canvas);
       const { config } = option;
       new Chart(canvas, {
         ...config,
-        options: { ...config.options, animation: false },
+        options: { ...config.options, responsive: false, maintainAspectRatio: false, animation: false },
         plugins: [columnTextsPlugin(() => option.columnTexts)],
       } as ConstructorParameters<Engine['Chart']>[1]).destroy();
     }
@@ -175,6 +177,9 @@ function configOf(option: ChartOption, tip: HTMLElement) {
     ...config,
     options: {
       ...config.options,
+      // The chart view sizes the canvas to its box itself.
+      responsive: false,
+      maintainAspectRatio: false,
       onHover: option.readOut
         ? (_event: unknown, touched: Touched, chart: Chart) => showReadOut(option, tip, chart, touched)
         : undefined,
@@ -208,11 +213,16 @@ export function ChartView({ option, height, label }: ChartViewProps) {
     if (!element || !readOut || !canDraw()) return;
     let alive = true;
     let canvas: HTMLCanvasElement | null = null;
-    const draw = () =>
+    let drawing = false;
+    const draw = (width: number, boxHeight: number) =>
       loadEngine()
         .then(({ Chart, columnTextsPlugin }) => {
           if (!alive) return;
           canvas = document.createElement('canvas');
+          // Drawn at the size the box was measured at: asking the library to read it off the
+          // page costs a style pass per chart as the page opens.
+          canvas.width = width;
+          canvas.height = boxHeight;
           element.prepend(canvas);
           const config = configOf(latest.current, readOut);
           // The first frame is drawn finished: each animated frame redraws the whole chart,
@@ -225,15 +235,22 @@ export function ChartView({ option, height, label }: ChartViewProps) {
           chart.current = instance;
         })
         .catch((e) => log(`图表加载失败: ${errorText(e)}`));
-    // A hidden tab or page has no size: its chart loads nothing until it shows.
+    // A hidden tab or page has no size: its chart loads nothing until it shows. Once drawn,
+    // the chart follows the box.
+    const sized = (width: number, boxHeight: number) => {
+      if (width === 0 || boxHeight === 0) return;
+      if (chart.current) chart.current.resize(width, boxHeight);
+      else if (!drawing) {
+        drawing = true;
+        void draw(width, boxHeight);
+      }
+    };
     let watch: ResizeObserver | null = null;
-    if (typeof ResizeObserver === 'undefined') void draw();
+    if (typeof ResizeObserver === 'undefined') sized(element.clientWidth, element.clientHeight);
     else {
-      watch = new ResizeObserver(() => {
-        if (element.clientWidth === 0) return;
-        watch?.disconnect();
-        watch = null;
-        void draw();
+      watch = new ResizeObserver((entries) => {
+        const box = entries[entries.length - 1]?.contentRect;
+        if (box) sized(Math.round(box.width), Math.round(box.height));
       });
       watch.observe(element);
     }
