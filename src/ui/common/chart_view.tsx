@@ -214,7 +214,10 @@ export function ChartView({ option, height, label }: ChartViewProps) {
     let alive = true;
     let canvas: HTMLCanvasElement | null = null;
     let drawing = false;
-    const draw = (width: number, boxHeight: number) =>
+    // The box's size as last measured.
+    let width = 0;
+    let boxHeight = 0;
+    const draw = () =>
       loadEngine()
         .then(({ Chart, columnTextsPlugin }) => {
           if (!alive) return;
@@ -234,15 +237,23 @@ export function ChartView({ option, height, label }: ChartViewProps) {
           } as ConstructorParameters<Engine['Chart']>[1]);
           chart.current = instance;
         })
-        .catch((e) => log(`图表加载失败: ${errorText(e)}`));
+        .catch((e) => {
+          // The next size the box takes tries again.
+          drawing = false;
+          canvas?.remove();
+          canvas = null;
+          log(`图表加载失败: ${errorText(e)}`);
+        });
     // A hidden tab or page has no size: its chart loads nothing until it shows. Once drawn,
     // the chart follows the box.
-    const sized = (width: number, boxHeight: number) => {
-      if (width === 0 || boxHeight === 0) return;
-      if (chart.current) chart.current.resize(width, boxHeight);
+    const sized = (w: number, h: number) => {
+      if (w === 0 || h === 0) return;
+      width = w;
+      boxHeight = h;
+      if (chart.current) chart.current.resize(w, h);
       else if (!drawing) {
         drawing = true;
-        void draw(width, boxHeight);
+        void draw();
       }
     };
     let watch: ResizeObserver | null = null;
