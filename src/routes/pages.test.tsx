@@ -5,17 +5,6 @@ import { lazyPage } from './pages';
 
 const Greeting = ({ name }: { name: string }) => <p>你好，{name}</p>;
 
-/** Shows what the navigator's error view would: a page threw. */
-class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  override render() {
-    return this.state.failed ? <p>页面出错</p> : this.props.children;
-  }
-}
-
 describe('lazyPage', () => {
   test('a page whose code was loaded ahead shows in its first render, without the loading view', async () => {
     let loads = 0;
@@ -51,6 +40,15 @@ describe('lazyPage', () => {
   });
 
   test('a page whose code fails to load throws to the error view, and its next showing loads again', async () => {
+    class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+      override state = { failed: false };
+      static getDerivedStateFromError() {
+        return { failed: true };
+      }
+      override render() {
+        return this.state.failed ? <p>页面出错</p> : this.props.children;
+      }
+    }
     let loads = 0;
     const Page = lazyPage('GreetingPage', async () => {
       loads++;
