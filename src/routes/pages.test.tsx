@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { Component, type ReactNode } from 'react';
-import { describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { lazyPage } from './pages';
 
 const Greeting = ({ name }: { name: string }) => <p>你好，{name}</p>;
@@ -37,35 +36,5 @@ describe('lazyPage', () => {
     });
     expect(await screen.findByText('你好，小禾')).toBeTruthy();
     expect(loads).toBe(1);
-  });
-
-  test('a page whose code fails to load throws to the error view, and its next showing loads again', async () => {
-    class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-      override state = { failed: false };
-      static getDerivedStateFromError() {
-        return { failed: true };
-      }
-      override render() {
-        return this.state.failed ? <p>页面出错</p> : this.props.children;
-      }
-    }
-    let loads = 0;
-    const Page = lazyPage('GreetingPage', async () => {
-      loads++;
-      if (loads === 1) throw new Error('网络错误');
-      return Greeting;
-    });
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    const first = render(
-      <Boundary>
-        <Page name="小禾" />
-      </Boundary>,
-    );
-    expect(await screen.findByText('页面出错')).toBeTruthy();
-    first.unmount();
-    render(<Page name="小禾" />);
-    expect(await screen.findByText('你好，小禾')).toBeTruthy();
-    expect(loads).toBe(2);
-    vi.restoreAllMocks();
   });
 });

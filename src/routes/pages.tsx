@@ -1,4 +1,4 @@
-import { type ComponentType, Suspense, useEffect, useState } from 'react';
+import { type ComponentType, lazy, Suspense } from 'react';
 import type { KnowledgeContent } from '../domain/models/knowledge_content';
 import type { Recipe } from '../domain/models/recipe';
 import { PageLoading } from '../ui/common/page_loading';
@@ -46,44 +46,29 @@ export function lazyPage<P extends object>(
         return component;
       },
       (error) => {
-        // A failed load is tried again when the page is next shown.
+        // A failed load may be tried again, as React.lazy alone would on the next page.
         loading = null;
         throw error;
       },
     );
     return loading;
   };
-  // The page shows the loading view itself until its code is here, rather than suspending:
-  // React holds a suspended page back until 300 ms after its fallback showed, however soon
-  // the code arrives, while a page whose own state changes renders at once.
-  const page = named(pageName, (props: P) => {
-    const [component, setComponent] = useState<ComponentType<P> | null>(() => loaded);
-    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
-    useEffect(() => {
-      if (component) return;
-      let alive = true;
-      preload().then(
-        (c) => {
-          if (alive) setComponent(() => c);
-        },
-        (error: unknown) => {
-          if (alive) setFailure({ error });
-        },
-      );
-      return () => {
-        alive = false;
-      };
-    }, [component]);
-    // A failed load shows the navigator's error view, as any page that throws.
-    if (failure) throw failure.error;
-    if (!component) return <PageLoading />;
-    const Component = component;
-    return (
-      <Suspense fallback={<PageLoading />}>
-        <Component {...props} />
-      </Suspense>
-    );
+  // Code loaded ahead renders at once: a settled thenable keeps React from showing the
+  // fallback and then holding the page back for its reveal delay.
+  const Lazy = lazy(() => {
+    const ready = loaded;
+    if (ready)
+      return {
+        // biome-ignore lint/suspicious/noThenProperty: React settles a lazy at once only on a thenable that calls back at once
+        then: (resolve: (m: { default: ComponentType<P> }) => void) => resolve({ default: ready }),
+      } as unknown as Promise<{ default: ComponentType<P> }>;
+    return preload().then((component) => ({ default: component }));
   });
+  const page = named(pageName, (props: P) => (
+    <Suspense fallback={<PageLoading />}>
+      <Lazy {...props} />
+    </Suspense>
+  ));
   return Object.assign(page, { preload });
 }
 
