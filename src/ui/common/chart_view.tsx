@@ -40,18 +40,22 @@ function loadEngine(): Promise<Engine> {
   return engine;
 }
 
+/** Full idle periods in a row the warm-up waits for before each chart: the app is at rest. */
+const QUIET_PERIODS = 3;
+
 /**
- * Runs `run` in a stretch of idle time with nothing else due soon, so it delays no frame and
- * no answer the page is waiting on.
+ * Runs `run` once the phone has had a few full idle periods in a row, so it holds back no
+ * frame and no answer a page is still waiting on.
  */
-function whenQuiet(run: () => void): void {
+function whenQuiet(run: () => void, quiet = 0): void {
   if (typeof requestIdleCallback !== 'function') {
     setTimeout(run, 0);
     return;
   }
   requestIdleCallback((deadline) => {
-    if (deadline.timeRemaining() >= 40) run();
-    else whenQuiet(run);
+    const streak = deadline.timeRemaining() >= 40 ? quiet + 1 : 0;
+    if (streak >= QUIET_PERIODS) run();
+    else whenQuiet(run, streak);
   });
 }
 
