@@ -124,11 +124,11 @@ function chartCodeOf(page: Page): () => Promise<number> {
 }
 
 /**
- * Resolves once the page has had twelve full idle periods in a row, so whatever it left for
- * idle time (the chart warm-up, a chart after each few quiet periods) has run.
+ * Resolves once the page has had five full idle periods in a row, so whatever it left for
+ * idle time (the chart warm-up, a chart a period) has run.
  */
 async function settled(page: Page): Promise<void> {
-  for (let quiet = 0, tries = 0; quiet < 12 && tries < 300; tries++) {
+  for (let quiet = 0, tries = 0; quiet < 5 && tries < 200; tries++) {
     const spare = await page.evaluate(
       () => new Promise<number>((resolve) => requestIdleCallback((d) => resolve(d.timeRemaining()))),
     );

@@ -40,22 +40,18 @@ function loadEngine(): Promise<Engine> {
   return engine;
 }
 
-/** Full idle periods in a row the warm-up waits for before each chart: the app is at rest. */
-const QUIET_PERIODS = 3;
-
 /**
- * Runs `run` once the phone has had a few full idle periods in a row, so it holds back no
- * frame and no answer a page is still waiting on.
+ * Runs `run` in a stretch of idle time with nothing else due soon, so it delays no frame and
+ * no answer the page is waiting on.
  */
-function whenQuiet(run: () => void, quiet = 0): void {
+function whenQuiet(run: () => void): void {
   if (typeof requestIdleCallback !== 'function') {
     setTimeout(run, 0);
     return;
   }
   requestIdleCallback((deadline) => {
-    const streak = deadline.timeRemaining() >= 40 ? quiet + 1 : 0;
-    if (streak >= QUIET_PERIODS) run();
-    else whenQuiet(run, streak);
+    if (deadline.timeRemaining() >= 40) run();
+    else whenQuiet(run);
   });
 }
 
