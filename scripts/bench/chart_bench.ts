@@ -124,15 +124,15 @@ function chartCodeOf(page: Page): () => Promise<number> {
 }
 
 /**
- * Resolves once the page has had five full idle periods in a row, so whatever it left for
- * idle time (the chart warm-up, a chart a period) has run.
+ * Resolves once the page has had two idle periods in a row with time to spare, so whatever
+ * it left for idle time (the chart warm-up) has run.
  */
 async function settled(page: Page): Promise<void> {
-  for (let quiet = 0, tries = 0; quiet < 5 && tries < 200; tries++) {
+  for (let quiet = 0, tries = 0; quiet < 2 && tries < 100; tries++) {
     const spare = await page.evaluate(
       () => new Promise<number>((resolve) => requestIdleCallback((d) => resolve(d.timeRemaining()))),
     );
-    quiet = spare >= 45 ? quiet + 1 : 0;
+    quiet = spare >= 10 ? quiet + 1 : 0;
   }
 }
 

@@ -40,20 +40,10 @@ function loadEngine(): Promise<Engine> {
   return engine;
 }
 
-/**
- * Runs `run` in a stretch of idle time with nothing else due soon, so it delays no frame and
- * no answer the page is waiting on.
- */
-function whenQuiet(run: () => void): void {
-  if (typeof requestIdleCallback !== 'function') {
-    setTimeout(run, 0);
-    return;
-  }
-  requestIdleCallback((deadline) => {
-    if (deadline.timeRemaining() >= 40) run();
-    else whenQuiet(run);
-  });
-}
+const whenIdle = (run: () => void) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
+  else setTimeout(run, 0);
+};
 
 /** One small chart of each kind the app draws: a line, bars and a ring. */
 function rehearsalOptions(): ChartOption[] {
@@ -94,55 +84,49 @@ function rehearsalOptions(): ChartOption[] {
 }
 
 /**
- * Draws a chart out of sight and throws it away. The library's code runs for the first time
- * here, in idle time, instead of when the first chart page opens: a first run of it costs
- * several times what the next ones do.
+ * Draws each kind of chart once, out of sight, and throws it away. The library's code runs
+ * for the first time here, in idle time, instead of when the first chart page opens: a first
+ * run of it costs several times what the next ones do.
  */
-function rehearse({ Chart, columnTextsPlugin }: Engine, option: ChartOption): void {
+function rehearse({ Chart, columnTextsPlugin }: Engine): void {
   const stage = document.createElement('div');
   stage.setAttribute('aria-hidden', 'true');
   stage.style.cssText =
     'position:fixed;left:0;top:0;width:360px;height:200px;visibility:hidden;pointer-events:none;contain:strict';
-  const canvas = document.createElement('canvas');
-  canvas.width = 360;
-  canvas.height = 200;
-  stage.append(canvas);
   document.body.append(stage);
   try {
-    const { config } = option;
-    new Chart(canvas, {
-      ...config,
-      options: { ...config.options, responsive: false, maintainAspectRatio: false, animation: false },
-      plugins: [columnTextsPlugin(() => option.columnTexts)],
-    } as ConstructorParameters<Engine['Chart']>[1]).destroy();
+    for (const option of rehearsalOptions()) {
+      const canvas = document.createElement('canvas');
+      canvas.width = 360;
+      canvas.height = 200;
+      stage.append(canvas);
+      const { config } = option;
+      new Chart(canvas, {
+        ...config,
+        options: { ...config.options, responsive: false, maintainAspectRatio: false, animation: false },
+        plugins: [columnTextsPlugin(() => option.columnTexts)],
+      } as ConstructorParameters<Engine['Chart']>[1]).destroy();
+    }
   } finally {
     stage.remove();
   }
 }
 
 /**
- * Fetches the chart library ahead of the first chart page and draws each kind of chart once,
- * one a stretch of idle time; the home shell calls it when idle.
+ * Fetches the chart library ahead of the first chart page and runs it once; the home shell
+ * calls it when idle.
  */
 export function warmCharts(): void {
   if (!canDraw()) return;
   void loadEngine().then(
-    (loaded) => {
-      const next = (options: ChartOption[]) => {
-        const [option, ...rest] = options;
-        if (!option) return;
-        whenQuiet(() => {
-          try {
-            rehearse(loaded, option);
-          } catch (e) {
-            log(`图表预热失败: ${errorText(e)}`);
-            return;
-          }
-          next(rest);
-        });
-      };
-      next(rehearsalOptions());
-    },
+    (loaded) =>
+      whenIdle(() => {
+        try {
+          rehearse(loaded);
+        } catch (e) {
+          log(`图表预热失败: ${errorText(e)}`);
+        }
+      }),
     (e) => log(`图表加载失败: ${errorText(e)}`),
   );
 }
