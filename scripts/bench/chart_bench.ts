@@ -124,23 +124,9 @@ function chartCodeOf(page: Page): () => Promise<number> {
 }
 
 /**
- * Resolves once the page has had two idle periods in a row with time to spare, so whatever
- * it left for idle time (the chart warm-up) has run.
- */
-async function settled(page: Page): Promise<void> {
-  for (let quiet = 0, tries = 0; quiet < 2 && tries < 100; tries++) {
-    const spare = await page.evaluate(
-      () => new Promise<number>((resolve) => requestIdleCallback((d) => resolve(d.timeRemaining()))),
-    );
-    quiet = spare >= 10 ? quiet + 1 : 0;
-  }
-}
-
-/**
  * A relaunch to 我的, then a tap on `entry`, timed until every chart named shows. With
  * `idle` false the phone never has idle time, so no warm-up ran and the page fetches the
- * library itself; otherwise the tap waits until the warm-up has fetched the library and
- * the phone is idle again.
+ * library itself; otherwise the tap waits until the warm-up has fetched it.
  */
 async function open(
   context: BrowserContext,
@@ -163,7 +149,6 @@ async function open(
     const hub = new ProfileHub(page);
     await hub.open();
     await warmed;
-    if (idle) await settled(page);
     const fetchedBefore = await chartCode();
     const painted = page.waitForEvent('console', { predicate: (m) => m.text() === PAINTED, timeout: 60_000 });
     await hub.button(entry).click();

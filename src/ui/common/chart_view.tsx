@@ -1,13 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { errorText } from '../../utils/exceptions';
 import { log } from '../../utils/log';
-import {
-  barChartOption,
-  type ChartOption,
-  lineChartOption,
-  pieChartOption,
-  type TouchedPoint,
-} from './chart_options';
+import type { ChartOption, TouchedPoint } from './chart_options';
 import './chart_view.css';
 
 type Engine = typeof import('./chart_engine');
@@ -40,95 +34,10 @@ function loadEngine(): Promise<Engine> {
   return engine;
 }
 
-const whenIdle = (run: () => void) => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
-  else setTimeout(run, 0);
-};
-
-/** One small chart of each kind the app draws: a line, bars and a ring. */
-function rehearsalOptions(): ChartOption[] {
-  const label = (v: number) => String(v);
-  return [
-    lineChartOption({
-      series: [
-        {
-          name: 'a',
-          colour: '#1E88E5',
-          points: [
-            [0, 120],
-            [1, 126],
-            [2, 118],
-          ],
-        },
-      ],
-      x: { min: 0, max: 2, interval: 1, label },
-      y: { min: 50, max: 190, interval: 10, label, grid: true },
-      readOut: (p) => [label(p.y)],
-    }),
-    barChartOption({
-      categories: ['1', '2', '3'],
-      series: [{ name: 'a', colour: '#667EEA', values: [3, 5, 2] }],
-      y: { min: 0, max: 6, interval: 2, label, grid: true },
-      barWidth: 20,
-      columnTexts: { texts: ['3', '5', '2'], colour: '#666666', fontSize: 10 },
-      readOut: ({ value }) => [label(value)],
-    }),
-    pieChartOption({
-      slices: [
-        { name: 'a', value: 60, colour: '#667EEA' },
-        { name: 'b', value: 40, colour: '#F5576C' },
-      ],
-      radius: ['48', '96'],
-    }),
-  ];
-}
-
-/**
- * Draws each kind of chart once, out of sight, and throws it away. The library's code runs
- * for the first time here, in idle time, instead of when the first chart page opens: a first
- * run of it costs several times what the next ones do.
- */
-function rehearse({ Chart, columnTextsPlugin }: Engine): void {
-  const stage = document.createElement('div');
-  stage.setAttribute('aria-hidden', 'true');
-  stage.style.cssText =
-    'position:fixed;left:0;top:0;width:360px;height:200px;visibility:hidden;pointer-events:none;contain:strict';
-  document.body.append(stage);
-  try {
-    for (const option of rehearsalOptions()) {
-      const canvas = document.createElement('canvas');
-      canvas.width = 360;
-      canvas.height = 200;
-      stage.append(canvas);
-      const { config } = option;
-      new Chart(canvas, {
-        ...config,
-        options: { ...config.options, responsive: false, maintainAspectRatio: false, animation: false },
-        plugins: [columnTextsPlugin(() => option.columnTexts)],
-      } as ConstructorParameters<Engine['Chart']>[1]).destroy();
-    }
-  } finally {
-    stage.remove();
-  }
-}
-
-/**
- * Fetches the chart library ahead of the first chart page and runs it once; the home shell
- * calls it when idle.
- */
+/** Fetches the chart library ahead of the first chart page; the home shell calls it when idle. */
 export function warmCharts(): void {
   if (!canDraw()) return;
-  void loadEngine().then(
-    (loaded) =>
-      whenIdle(() => {
-        try {
-          rehearse(loaded);
-        } catch (e) {
-          log(`图表预热失败: ${errorText(e)}`);
-        }
-      }),
-    (e) => log(`图表加载失败: ${errorText(e)}`),
-  );
+  void loadEngine().catch((e) => log(`图表加载失败: ${errorText(e)}`));
 }
 
 /** The touched points as the option reads them: a line point's x and y, a bar's index and value. */
