@@ -13,6 +13,9 @@ export default defineConfig((env) =>
         'scripts/bench/run_long_lists.ts',
         'scripts/bench/run_recipe_grids.ts',
       ],
+      // One bench file at a time: a timed figure measured beside another file's 4× CPU phone
+      // measures the other file as much as the app.
+      fileParallelism: false,
       testTimeout: 600_000,
       disableConsoleIntercept: true,
       reporters: ['dot'],

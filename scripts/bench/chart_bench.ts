@@ -6,6 +6,7 @@ import { CACHED_PLACE, launchBrowser, PHONE_CONTEXT } from '../../e2e/support/br
 import { answerFromNode } from '../../e2e/support/node_fake_server';
 import { bundleForPage, type PageBundle } from '../../e2e/support/page_bundle';
 import { demoUser } from '../../src/mocks/demo_user';
+import { checkBound, ms as msBound } from './bounds';
 import type * as ChartBenchPage from './chart_bench_page';
 import { asOnAPhone, serveBuild } from './recipes_tab_bench';
 
@@ -29,7 +30,6 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (x: number) => `${x.toFixed(0).padStart(5)} ms`;
 const print = (line = '') => process.stdout.write(`${line}\n`);
-const within = (figure: number, bound: number) => (figure <= bound ? 'met' : 'MISSED');
 
 /** One draw of both charts in a fresh page: script in → both charts on screen. */
 async function drawOnce(browser: Browser, bundle: PageBundle): Promise<number> {
@@ -232,27 +232,21 @@ test('chart pages from 我的', async () => {
     print(
       '  tap on the 我的 entry → its charts painted, the library warmed in idle time after the home shell:',
     );
-    print(
-      `    我的 → 血压管理 (two charts)     ${ms(pressureMs)} (bound 700 ms: ${within(pressureMs, 700)})`,
+    checkBound(
+      '我的 → 血压管理 (two charts) → content painted',
+      pressureMs,
+      { atMost: 700 },
+      msBound,
+      '    ',
     );
-    print(`    我的 → 统计汇总 (ring and bars)  ${ms(emotionMs)} (bound 700 ms: ${within(emotionMs, 700)})`);
+    checkBound('我的 → 统计汇总 (ring and bars) → painted', emotionMs, { atMost: 700 }, msBound, '    ');
     print('  the same on a phone that had no idle time, so the page fetches the library itself:');
     print(`    我的 → 血压管理                  ${ms(painted(runs.pressure.cold))}`);
     print(`    我的 → 统计汇总                  ${ms(painted(runs.emotion.cold))}`);
-    print(
-      `  chart code fetched by the first chart page: ${kb(chartBytes)} gz (bound 60 KB: ${within(chartBytes, 60 * 1024)})`,
-    );
-    print(
-      `  我的 → 睡眠, home tab: chart code fetched ${kb(sleepBytes)} gz (bound 0: ${within(sleepBytes, 0)})`,
-    );
-    print();
     expect(chartBytes, 'chart code fetched by the first chart page').toBeGreaterThan(0);
-    expect(pressureMs, '我的 → 血压管理 content painted (ms)').toBeLessThanOrEqual(700);
-    expect(emotionMs, '我的 → 统计汇总 painted (ms)').toBeLessThanOrEqual(700);
-    expect(chartBytes, 'chart code fetched by the first chart page (gzip bytes)').toBeLessThanOrEqual(
-      60 * 1024,
-    );
-    expect(sleepBytes, '我的 → 睡眠 chart code before a chart tab (gzip bytes)').toBe(0);
+    checkBound('chart code fetched by the first chart page (gz)', chartBytes, { atMost: 60 * 1024 }, kb);
+    checkBound('我的 → 睡眠, home tab: chart code fetched (gz)', sleepBytes, { atMost: 0 }, kb);
+    print();
   } finally {
     await browser.close();
     await real.close();

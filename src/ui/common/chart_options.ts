@@ -260,8 +260,6 @@ export function lineChartOption(spec: LineChartSpec): ChartOption {
       })),
     },
     options: {
-      responsive: true,
-      maintainAspectRatio: false,
       animation: animation(spec.animationMs),
       layout: { padding: { left: 8, right: 16, top: 12, bottom: 8 } },
       // A touch reads every point of the nearest day, one per line that has one.
@@ -354,8 +352,6 @@ export function barChartOption(spec: BarChartSpec): ChartOption {
       })),
     },
     options: {
-      responsive: true,
-      maintainAspectRatio: false,
       animation: animation(spec.animationMs),
       layout: { padding: inset },
       interaction: { mode: 'index', intersect: false },
@@ -421,8 +417,6 @@ export function pieChartOption(spec: PieChartSpec): ChartOption {
       ],
     },
     options: {
-      responsive: true,
-      maintainAspectRatio: false,
       animation: animation(spec.animationMs),
       ...ringSize(spec.radius ?? ['0%', '70%']),
       events: [],

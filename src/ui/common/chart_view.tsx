@@ -86,6 +86,9 @@ function configOf(option: ChartOption, tip: HTMLElement) {
     ...config,
     options: {
       ...config.options,
+      // The chart view sizes the canvas to its box itself.
+      responsive: false,
+      maintainAspectRatio: false,
       onHover: option.readOut
         ? (_event: unknown, touched: Touched, chart: Chart) => showReadOut(option, tip, chart, touched)
         : undefined,
@@ -119,11 +122,19 @@ export function ChartView({ option, height, label }: ChartViewProps) {
     if (!element || !readOut || !canDraw()) return;
     let alive = true;
     let canvas: HTMLCanvasElement | null = null;
+    let drawing = false;
+    // The box's size as last measured.
+    let width = 0;
+    let boxHeight = 0;
     const draw = () =>
       loadEngine()
         .then(({ Chart, columnTextsPlugin }) => {
           if (!alive) return;
           canvas = document.createElement('canvas');
+          // Drawn at the size the box was measured at: asking the library to read it off the
+          // page costs a style pass per chart as the page opens.
+          canvas.width = width;
+          canvas.height = boxHeight;
           element.prepend(canvas);
           const config = configOf(latest.current, readOut);
           // The first frame is drawn finished: each animated frame redraws the whole chart,
@@ -135,16 +146,31 @@ export function ChartView({ option, height, label }: ChartViewProps) {
           } as ConstructorParameters<Engine['Chart']>[1]);
           chart.current = instance;
         })
-        .catch((e) => log(`图表加载失败: ${errorText(e)}`));
-    // A hidden tab or page has no size: its chart loads nothing until it shows.
-    let watch: ResizeObserver | null = null;
-    if (typeof ResizeObserver === 'undefined') void draw();
-    else {
-      watch = new ResizeObserver(() => {
-        if (element.clientWidth === 0) return;
-        watch?.disconnect();
-        watch = null;
+        .catch((e) => {
+          // The next size the box takes tries again.
+          drawing = false;
+          canvas?.remove();
+          canvas = null;
+          log(`图表加载失败: ${errorText(e)}`);
+        });
+    // A hidden tab or page has no size: its chart loads nothing until it shows. Once drawn,
+    // the chart follows the box.
+    const sized = (w: number, h: number) => {
+      if (w === 0 || h === 0) return;
+      width = w;
+      boxHeight = h;
+      if (chart.current) chart.current.resize(w, h);
+      else if (!drawing) {
+        drawing = true;
         void draw();
+      }
+    };
+    let watch: ResizeObserver | null = null;
+    if (typeof ResizeObserver === 'undefined') sized(element.clientWidth, element.clientHeight);
+    else {
+      watch = new ResizeObserver((entries) => {
+        const box = entries[entries.length - 1]?.contentRect;
+        if (box) sized(Math.round(box.width), Math.round(box.height));
       });
       watch.observe(element);
     }
