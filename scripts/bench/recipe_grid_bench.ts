@@ -1,12 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { type Plugin, preview } from 'vite';
+import type { Plugin } from 'vite';
 import { CACHED_PLACE } from '../../e2e/support/browser';
 import { answerFromNode, FAKE_HOSTS } from '../../e2e/support/node_fake_server';
 import { productionBuild } from '../../e2e/support/production_build';
-import { asOnAPhone, BENCH_PHONE, type DemoServer } from './recipes_tab_bench';
+import { asOnAPhone, BENCH_PHONE, type DemoServer, serveOwnBuild } from './recipes_tab_bench';
 
 // The 膳食 masonry in its forms, each in a build of its own for a real server (the fake server
 // answering from the bench): the app's as built, and others put in its place by the build (a
@@ -35,31 +33,19 @@ function standIn(masonry: string): Plugin {
 }
 
 /** A build of one form for a real server, served on its own port. */
-export async function serveForm(form: GridForm): Promise<DemoServer> {
-  const outDir = mkdtempSync(join(tmpdir(), 'lanhe-bench-grid-'));
-  delete process.env.VITE_API_HOST;
-  await productionBuild(
-    {
-      logLevel: 'silent',
-      build: { outDir, emptyOutDir: true },
-      plugins: form.masonry ? [standIn(form.masonry)] : [],
-    },
-    FAKE_HOSTS,
+export function serveForm(form: GridForm): Promise<DemoServer> {
+  return serveOwnBuild(
+    (outDir) =>
+      productionBuild(
+        {
+          logLevel: 'silent',
+          build: { outDir, emptyOutDir: true },
+          plugins: form.masonry ? [standIn(form.masonry)] : [],
+        },
+        FAKE_HOSTS,
+      ),
+    'lanhe-bench-grid-',
   );
-  const server = await preview({
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-    build: { outDir },
-    logLevel: 'silent',
-  });
-  const url = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
-  if (!url) throw new Error('preview server has no address');
-  return {
-    url,
-    close: async () => {
-      await server.close();
-      rmSync(outDir, { recursive: true, force: true });
-    },
-  };
 }
 
 export interface GridRun {

@@ -16,14 +16,14 @@ export interface DemoServer {
   close(): Promise<void>;
 }
 
-/** The demo build, with the fake server in the page; or a build for a real server. */
-export async function serveBuild(kind: 'demo' | 'real host'): Promise<DemoServer> {
-  const outDir = mkdtempSync(join(tmpdir(), 'lanhe-bench-demo-'));
+/** A production build into a directory of its own, served on a free port until closed. */
+export async function serveOwnBuild(
+  build: (outDir: string) => Promise<unknown>,
+  prefix = 'lanhe-bench-demo-',
+): Promise<DemoServer> {
+  const outDir = mkdtempSync(join(tmpdir(), prefix));
   delete process.env.VITE_API_HOST;
-  await productionBuild(
-    { logLevel: 'silent', build: { outDir, emptyOutDir: true } },
-    kind === 'demo' ? {} : FAKE_HOSTS,
-  );
+  await build(outDir);
   const server = await preview({
     preview: { host: '127.0.0.1', port: 0, strictPort: false },
     build: { outDir },
@@ -38,6 +38,16 @@ export async function serveBuild(kind: 'demo' | 'real host'): Promise<DemoServer
       rmSync(outDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The demo build, with the fake server in the page; or a build for a real server. */
+export function serveBuild(kind: 'demo' | 'real host'): Promise<DemoServer> {
+  return serveOwnBuild((outDir) =>
+    productionBuild(
+      { logLevel: 'silent', build: { outDir, emptyOutDir: true } },
+      kind === 'demo' ? {} : FAKE_HOSTS,
+    ),
+  );
 }
 
 export const serveDemoBuild = () => serveBuild('demo');
