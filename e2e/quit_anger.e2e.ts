@@ -107,11 +107,15 @@ test('戒怒: streak, figures, mood calendar and timeline; a check-in leads the 
 
   await page.getByRole('button', { name: /冷静计时/ }).click();
   await quit.heading('⏳ 冷静计时').waitFor();
+  // The page's timers move only when the journey says so, for the first second.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await quit.button('▶ 开始冷静').click();
   await quit.text('还剩下 05:00').waitFor();
   await page.clock.runFor(1000);
   await quit.text('还剩下 04:59').waitFor();
   await quit.screenshot('quit_anger_timer');
+  // The accessibility step runs on page timers.
+  await page.clock.resume();
   await expectAccessible(page);
   await page.clock.runFor(299_000);
   const done = page.getByRole('dialog', { name: '🧘 冷静期结束' });

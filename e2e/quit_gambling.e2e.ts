@@ -68,9 +68,11 @@ test('戒赌: a loss with a place, a scene, a chosen date and a photo updates th
     .poll(() => page.locator('.app-page:visible .gambling-records').textContent())
     .toContain('🔄 想翻本 · 棋牌室');
 
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await quit.button('▶ 开始 15 分钟冷静期').click();
   await page.clock.runFor(61_000);
   await expect.poll(() => page.getByRole('timer').textContent()).toBe('13 : 59');
+  await page.clock.resume();
   await quit.screenshot('quit_gambling_countdown');
   await quit.button('⏹ 停止计时').click();
   await expect.poll(() => page.getByRole('timer').textContent()).toBe('15 : 00');

@@ -47,19 +47,31 @@ test('暴食 → 工具: ticks and cups outlast a tab switch, breathing closes i
   await cups(page).nth(7).scrollIntoViewIfNeeded();
   await quit.screenshot('quit_overeating_tools_checklist');
 
-  await page.getByRole('button', { name: /4-7-8 呼吸法/ }).click();
-  const breath = quit.sheet('🌬️ 4-7-8 呼吸法');
-  await breath.getByText('第 1/5 轮').waitFor();
+  const openBreath = async () => {
+    await page.getByRole('button', { name: /4-7-8 呼吸法/ }).click();
+    const sheet = quit.sheet('🌬️ 4-7-8 呼吸法');
+    await sheet.getByText('第 1/5 轮').waitFor();
+    return sheet;
+  };
+  // The accessibility step runs on page timers, so it goes first, on a running clock.
+  await openBreath();
+  await expectAccessible(page);
+  await page.goBack();
+  await quit.sheet('🌬️ 4-7-8 呼吸法').waitFor({ state: 'hidden' });
+  // The page's timers move only when the journey says so from here on.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  const breath = await openBreath();
   await page.clock.runFor(5000);
   await breath.getByText('屏息', { exact: true }).waitFor();
   expect(await breath.getByRole('timer').textContent()).toBe('6 秒');
   await quit.screenshot('quit_overeating_tools_breath');
-  await expectAccessible(page);
   await page.clock.runFor(14_000);
   await breath.getByText('第 2/5 轮').waitFor();
   await page.clock.runFor(75_000);
   await breath.getByText('第 5/5 轮').waitFor();
   await page.clock.runFor(1000);
+  // Its exit runs on animation frames, which a paused clock holds.
+  await page.clock.resume();
   await breath.waitFor({ state: 'hidden' });
 
   await page.getByRole('button', { name: /身体扫描冥想/ }).click();
@@ -130,21 +142,31 @@ test('the tools page keeps three ticks and four cups over a reload, and starts t
   await page.getByRole('button', { name: /PORR 四步法/ }).click();
   const urge = page.getByRole('dialog', { name: '🛟 冲动急救工具箱', exact: true });
   await urge.getByText('15:00', { exact: true }).waitFor();
-  await urge.getByRole('button', { name: '⏱️ 开始 15 分钟倒计时' }).click();
+  const start = urge.getByRole('button', { name: '⏱️ 开始 15 分钟倒计时' });
+  // Held once the dialog is in, so the countdown moves only when the journey says so.
+  await start.click({ trial: true });
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await start.click();
   await page.clock.runFor(2000);
   await urge.getByText('14:58', { exact: true }).waitFor();
   await page.screenshot({ path: 'e2e-artifacts/quit_overeating_tools_urge.png' });
+  // The accessibility step runs on page timers.
+  await page.clock.resume();
   await expectAccessible(page);
   await page.mouse.click(195, 20);
   await urge.waitFor({ state: 'hidden' });
 
   await page.getByRole('button', { name: /4-7-8 呼吸法/ }).click();
   const breath = page.getByRole('dialog', { name: '🌬️ 4-7-8 呼吸法', exact: true });
-  await breath.getByRole('button', { name: '▶️ 开始呼吸练习' }).click();
+  const begin = breath.getByRole('button', { name: '▶️ 开始呼吸练习' });
+  await begin.click({ trial: true });
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await begin.click();
   await page.clock.runFor(5000);
   await breath.getByText('屏息... 6', { exact: true }).waitFor();
   expect(await breath.getByRole('button', { name: '⏳ 进行中...' }).isDisabled()).toBe(true);
   await page.screenshot({ path: 'e2e-artifacts/quit_overeating_tools_page_breath.png' });
+  await page.clock.resume();
   await expectAccessible(page);
   await page.mouse.click(195, 20);
   await breath.waitFor({ state: 'hidden' });
