@@ -18,6 +18,8 @@ export function parseIsoDateTime(text: string): Date | null {
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
   if (m[8] === undefined) {
+    // One conversion from local time where the constructor reads the year as written.
+    if (year >= 100) return new Date(year, month - 1, day, hour, minute, second, millis);
     // Set by fields: the Date constructor would take years 0–99 as 1900–1999.
     const local = new Date(2000, 0, 1);
     local.setFullYear(year, month - 1, day);

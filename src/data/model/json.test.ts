@@ -18,18 +18,37 @@ describe('JSON codec', () => {
     ['3.25', 3.25, true],
     ['1e2', 100, true],
     ['-0.5E-1', -0.05, true],
+    ['1E+2', 100, true],
+    ['0', 0, false],
+    ['12345678901234567890', Number('12345678901234567890'), false],
   ])('number literal %s keeps its kind', (text, value, isReal) => {
     const parsed = parseJson(text);
     expect(parsed instanceof JsonReal).toBe(isReal);
     expect(parsed instanceof JsonReal ? parsed.value : parsed).toBe(value);
   });
 
-  test.each(['', '01', '1.', '.5', '[1,]', '{"a":1,}', "{'a':1}", 'nul', '"\\x"', '"a', '[1] x', 'NaN'])(
-    'rejects invalid JSON %j',
-    (text) => {
-      expect(() => parseJson(text)).toThrow(SyntaxError);
-    },
-  );
+  test.each([
+    '',
+    '01',
+    '1.',
+    '.5',
+    '[1,]',
+    '{"a":1,}',
+    "{'a':1}",
+    'nul',
+    '"\\x"',
+    '"a',
+    '[1] x',
+    'NaN',
+    '-',
+    '1e',
+    '[1e+]',
+    '-.5',
+    '"a\u0001b"',
+    '"\\u12"',
+  ])('rejects invalid JSON %j', (text) => {
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
 
   test('reads strings with escapes, nested values and a "__proto__" key as data', () => {
     const value = parseJson('{"s":"番茄\\n\\u00e9\\"","l":[true,null,{"x":1.5}],"__proto__":{"p":1}}');

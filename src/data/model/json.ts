@@ -106,7 +106,17 @@ export function encodeJson(value: JsonInput): string {
   return `{${parts.join(',')}}`;
 }
 
-const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+// Characters a string holds as they stand: no quote, backslash or control character.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters end a plain run, as JSON forbids them in strings
+const PLAIN = /[^"\\\u0000-\u001f]*/y;
+
+const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
+
+function digitsEnd(text: string, from: number): number {
+  let pos = from;
+  while (isDigit(text.charCodeAt(pos))) pos++;
+  return pos;
+}
 
 class Parser {
   private _pos = 0;
@@ -135,23 +145,25 @@ class Parser {
   }
 
   value(): JsonValue {
-    const c = this._text[this._pos];
+    const c = this._text.charCodeAt(this._pos);
     switch (c) {
-      case '{':
+      case 0x7b: // {
         return this._object();
-      case '[':
+      case 0x5b: // [
         return this._array();
-      case '"':
+      case 0x22: // "
         return this._string();
-      case 't':
+      case 0x74: // t
         return this._word('true', true);
-      case 'f':
+      case 0x66: // f
         return this._word('false', false);
-      case 'n':
+      case 0x6e: // n
         return this._word('null', null);
-      default:
-        if (c === '-' || (c !== undefined && c >= '0' && c <= '9')) return this._number();
-        return this.fail(c === undefined ? '意外的结尾' : `意外的字符 ${c}`);
+      default: {
+        if (c === 0x2d || (c >= 0x30 && c <= 0x39)) return this._number();
+        const ch = this._text[this._pos];
+        return this.fail(ch === undefined ? '意外的结尾' : `意外的字符 ${ch}`);
+      }
     }
   }
 
@@ -163,13 +175,34 @@ class Parser {
     return this.fail('无效的字面量');
   }
 
+  // Scanned by hand: a diary of years holds some hundred thousand numbers.
   private _number(): number | JsonReal {
-    NUMBER.lastIndex = this._pos;
-    const match = NUMBER.exec(this._text);
-    if (!match) return this.fail('无效的数字');
-    this._pos += match[0].length;
-    const n = Number(match[0]);
-    return match[1] !== undefined || match[2] !== undefined ? new JsonReal(n) : n;
+    const text = this._text;
+    const start = this._pos;
+    let pos = start;
+    if (text.charCodeAt(pos) === 0x2d) pos++;
+    const first = text.charCodeAt(pos);
+    if (first === 0x30) pos++;
+    else if (first >= 0x31 && first <= 0x39) pos = digitsEnd(text, pos + 1);
+    else return this.fail('无效的数字');
+    let isReal = false;
+    if (text.charCodeAt(pos) === 0x2e && isDigit(text.charCodeAt(pos + 1))) {
+      isReal = true;
+      pos = digitsEnd(text, pos + 2);
+    }
+    const e = text.charCodeAt(pos);
+    if (e === 0x65 || e === 0x45) {
+      let at = pos + 1;
+      const sign = text.charCodeAt(at);
+      if (sign === 0x2b || sign === 0x2d) at++;
+      if (isDigit(text.charCodeAt(at))) {
+        isReal = true;
+        pos = digitsEnd(text, at + 1);
+      }
+    }
+    this._pos = pos;
+    const n = Number(text.slice(start, pos));
+    return isReal ? new JsonReal(n) : n;
   }
 
   private _string(): string {
@@ -178,6 +211,10 @@ class Parser {
     let start = this._pos;
     const text = this._text;
     while (true) {
+      // Past a run of plain characters at once.
+      PLAIN.lastIndex = this._pos;
+      PLAIN.test(text);
+      this._pos = PLAIN.lastIndex;
       if (this._pos >= text.length) this.fail('字符串未结束');
       const c = text.charCodeAt(this._pos);
       if (c === 0x22) {
@@ -299,12 +336,12 @@ class Parser {
       this.skipSpace();
       out.push(this.value());
       this.skipSpace();
-      const c = this._text[this._pos++];
-      if (c === ']') {
+      const c = this._text.charCodeAt(this._pos++);
+      if (c === 0x5d) {
         this._depth--;
         return out;
       }
-      if (c !== ',') this.fail('数组中缺少逗号');
+      if (c !== 0x2c) this.fail('数组中缺少逗号');
     }
   }
 
@@ -320,10 +357,10 @@ class Parser {
     }
     while (true) {
       this.skipSpace();
-      if (this._text[this._pos] !== '"') this.fail('缺少键');
+      if (this._text.charCodeAt(this._pos) !== 0x22) this.fail('缺少键');
       const key = this._string();
       this.skipSpace();
-      if (this._text[this._pos++] !== ':') this.fail('缺少冒号');
+      if (this._text.charCodeAt(this._pos++) !== 0x3a) this.fail('缺少冒号');
       this.skipSpace();
       const value = this.value();
       // A "__proto__" key is data, never the object's prototype.
@@ -333,12 +370,12 @@ class Parser {
         out[key] = value;
       }
       this.skipSpace();
-      const c = this._text[this._pos++];
-      if (c === '}') {
+      const c = this._text.charCodeAt(this._pos++);
+      if (c === 0x7d) {
         this._depth--;
         return out;
       }
-      if (c !== ',') this.fail('对象中缺少逗号');
+      if (c !== 0x2c) this.fail('对象中缺少逗号');
     }
   }
 }
