@@ -97,7 +97,9 @@ export async function measureList(page: Page, spec: LongList): Promise<ListRun> 
   const list = page.getByRole('list', { name: spec.list, exact: true });
   try {
     await spec.reach(page);
-    await page.getByRole('button', { name: spec.tap, exact: true }).click();
+    // A finger, as on a phone: a mouse click would leave a pointer resting over the list, and
+    // the browser works out hover again for it every frame the rows move under it.
+    await page.getByRole('button', { name: spec.tap, exact: true }).tap();
     await list.getByRole('listitem').first().waitFor();
     await page.goBack();
     await list.waitFor({ state: 'hidden' });
