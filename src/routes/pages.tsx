@@ -1,4 +1,4 @@
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
 import type { KnowledgeContent } from '../domain/models/knowledge_content';
 import type { Recipe } from '../domain/models/recipe';
 import { PageLoading } from '../ui/common/page_loading';
@@ -31,12 +31,8 @@ function setUpAntd(): Promise<void> {
   return antdSetUp;
 }
 
-/** A page whose code loads on first use. */
-export function lazyPage<P extends object>(
-  pageName: string,
-  load: () => Promise<ComponentType<P>>,
-): LazyPage<P> {
-  // One load, whoever asks first: a preload and the first render share it.
+/** One load of a page's code, whoever asks first: a preload and the first render share it. */
+function pageCode<P extends object>(load: () => Promise<ComponentType<P>>) {
   let loading: Promise<ComponentType<P>> | null = null;
   let loaded: ComponentType<P> | null = null;
   const preload = () => {
@@ -46,53 +42,107 @@ export function lazyPage<P extends object>(
         return component;
       },
       (error) => {
-        // A failed load may be tried again, as React.lazy alone would on the next page.
+        // A failed load is tried again when the page is next shown.
         loading = null;
         throw error;
       },
     );
     return loading;
   };
-  // Code loaded ahead renders at once: a settled thenable keeps React from showing the
-  // fallback and then holding the page back for its reveal delay.
+  return { preload, loaded: () => loaded };
+}
+
+/**
+ * A page whose code loads on first use. It shows the loading view itself until its code is
+ * here, rather than suspending: React holds a suspended page back until 300 ms after its
+ * fallback showed, however soon the code arrives, while a page whose own state changes
+ * renders at once.
+ */
+export function lazyPage<P extends object>(
+  pageName: string,
+  load: () => Promise<ComponentType<P>>,
+): LazyPage<P> {
+  const code = pageCode(load);
+  const page = named(pageName, (props: P) => {
+    const [component, setComponent] = useState<ComponentType<P> | null>(code.loaded);
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    useEffect(() => {
+      if (component) return;
+      let alive = true;
+      code.preload().then(
+        (c) => {
+          if (alive) setComponent(() => c);
+        },
+        (error: unknown) => {
+          if (alive) setFailure({ error });
+        },
+      );
+      return () => {
+        alive = false;
+      };
+    }, [component]);
+    // A failed load shows the navigator's error view, as any page that throws.
+    if (failure) throw failure.error;
+    if (!component) return <PageLoading />;
+    const Component = component;
+    return (
+      <Suspense fallback={<PageLoading />}>
+        <Component {...props} />
+      </Suspense>
+    );
+  });
+  return Object.assign(page, { preload: code.preload });
+}
+
+/**
+ * A tab of the home shell, drawn ahead while hidden. It suspends until its code is here, so
+ * React holds back the drawing of tabs not yet shown rather than let it compete with the
+ * start-up; code loaded ahead renders at once.
+ */
+export function lazyTabPage<P extends object>(
+  pageName: string,
+  load: () => Promise<ComponentType<P>>,
+): LazyPage<P> {
+  const code = pageCode(load);
   const Lazy = lazy(() => {
-    const ready = loaded;
+    const ready = code.loaded();
     if (ready)
       return {
         // biome-ignore lint/suspicious/noThenProperty: React settles a lazy at once only on a thenable that calls back at once
         then: (resolve: (m: { default: ComponentType<P> }) => void) => resolve({ default: ready }),
       } as unknown as Promise<{ default: ComponentType<P> }>;
-    return preload().then((component) => ({ default: component }));
+    return code.preload().then((component) => ({ default: component }));
   });
   const page = named(pageName, (props: P) => (
     <Suspense fallback={<PageLoading />}>
       <Lazy {...props} />
     </Suspense>
   ));
-  return Object.assign(page, { preload });
+  return Object.assign(page, { preload: code.preload });
 }
 
 // Start-up: one of the two is the first screen, so both come with the app's own code.
 export const PrivacyAuthPage = named('PrivacyAuthPage', PrivacyAuthPageView);
 export const SplashScreen = named('SplashScreen', () => <SplashScreenView warmUp={warmUpAfterSplash} />);
 
-export const HomePage = lazyPage('HomePage', () => import('../ui/home/home_page').then((m) => m.HomePage));
+export const HomePage = lazyTabPage('HomePage', () => import('../ui/home/home_page').then((m) => m.HomePage));
 
-// The home page's tabs and the camera's page.
-export const SmartRecommendPage = lazyPage('SmartRecommendPage', () =>
+// The home page's tabs.
+export const SmartRecommendPage = lazyTabPage('SmartRecommendPage', () =>
   import('../ui/smart/smart_recommend_page').then((m) => m.SmartRecommendPage),
 );
-export const RecipesMainPage = lazyPage('RecipesMainPage', () =>
+export const RecipesMainPage = lazyTabPage('RecipesMainPage', () =>
   import('../ui/recipe/recipes_main_page').then((m) => m.RecipesMainPage),
 );
 // The 商城 tab of 膳食.
-export const ShopPage = lazyPage('ShopPage', () => import('../ui/shop/shop_page').then((m) => m.ShopPage));
-export const Knowledge = lazyPage('Knowledge', () =>
+export const ShopPage = lazyTabPage('ShopPage', () => import('../ui/shop/shop_page').then((m) => m.ShopPage));
+export const Knowledge = lazyTabPage('Knowledge', () =>
   import('../ui/knowledges/knowledge').then((m) => m.Knowledge),
 );
-export const ProfilePage = lazyPage('ProfilePage', () =>
+export const ProfilePage = lazyTabPage('ProfilePage', () =>
   import('../ui/user/profile/profile_page').then((m) => m.ProfilePage),
 );
+// The camera's page.
 export const AiPhotoPage = lazyPage('AiPhotoPage', () =>
   import('../ui/aiphoto/pages/ai_photo_page').then((m) => m.AiPhotoPage),
 );
