@@ -70,18 +70,43 @@ export function lastDays(n: number, now: Date): CalendarDay[] {
   return days;
 }
 
-/** Per written day, what the latest record of that day gives; records without a readable stamp are left out. */
+/**
+ * The record newestFirst would put first: the latest readable stamp, the earliest given of
+ * equal ones; the first given when no stamp is readable. In one pass, as a diary of years
+ * is read on every render.
+ */
+export function newestOf<T extends Stamped>(records: readonly T[]): T | undefined {
+  let best: T | undefined;
+  let bestTime: number | null = null;
+  for (const record of records) {
+    const time = recordTime(record);
+    if (best === undefined || (time !== null && (bestTime === null || time > bestTime))) {
+      best = record;
+      bestTime = time;
+    }
+  }
+  return best;
+}
+
+/**
+ * Per written day, what the latest record of that day gives (of equal stamps, the last
+ * given); records without a readable stamp, or giving null, are left out. In one pass.
+ */
 export function latestPerDay<T extends Stamped, V>(
   records: readonly T[],
   value: (record: T) => V | null,
 ): Map<string, V> {
-  const byDay = new Map<string, V>();
-  for (const record of oldestFirst(records)) {
-    const day = recordTime(record) === null ? null : (record.createdAt ?? '').trim().slice(0, 10);
+  const byDay = new Map<string, { time: number; value: V }>();
+  for (const record of records) {
+    const time = recordTime(record);
+    if (time === null) continue;
+    const day = (record.createdAt ?? '').trim().slice(0, 10);
+    const held = byDay.get(day);
+    if (held !== undefined && held.time > time) continue;
     const v = value(record);
-    if (day !== null && v !== null) byDay.set(day, v);
+    if (v !== null) byDay.set(day, { time, value: v });
   }
-  return byDay;
+  return new Map([...byDay].map(([day, { value: v }]) => [day, v]));
 }
 
 /** Ticks on multiples of 10 and at both ends carry a label. */

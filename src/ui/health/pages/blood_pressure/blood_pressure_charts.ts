@@ -1,7 +1,7 @@
 import type { BloodPressureRecord } from '../../../../domain/models/blood_pressure_record';
 import { roundHalfAwayFromZero } from '../../../../utils/number_utils';
 import { type ChartOption, type LineSeries, lineChartOption } from '../../../common/chart_options';
-import { type CalendarDay, isTenOrEnd, lastDays, latestPerDay, newestFirst } from '../record_days';
+import { type CalendarDay, isTenOrEnd, lastDays, latestPerDay, newestOf } from '../record_days';
 
 export const SYSTOLIC_BLUE = '#1E88E5';
 export const DIASTOLIC_GREEN = '#4CAF50';
@@ -39,13 +39,14 @@ export interface PressureStats {
 
 /** Over all readings with both values at least 1; null when there is none. */
 export function pressureStats(records: readonly BloodPressureRecord[]): PressureStats | null {
-  const valid = newestFirst(records).filter((r) => r.systolic >= 1 && r.diastolic >= 1);
-  if (valid.length === 0) return null;
+  const valid = records.filter((r) => r.systolic >= 1 && r.diastolic >= 1);
+  const newest = newestOf(valid);
+  if (newest === undefined) return null;
   const s = valid.map((r) => r.systolic);
   const d = valid.map((r) => r.diastolic);
   const mean = (values: number[]) => roundHalfAwayFromZero(values.reduce((a, b) => a + b, 0) / values.length);
   return {
-    current: { systolic: valid[0].systolic, diastolic: valid[0].diastolic },
+    current: { systolic: newest.systolic, diastolic: newest.diastolic },
     average: { systolic: mean(s), diastolic: mean(d) },
     lowest: { systolic: Math.min(...s), diastolic: Math.min(...d) },
     highest: { systolic: Math.max(...s), diastolic: Math.max(...d) },
