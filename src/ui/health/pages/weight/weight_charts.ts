@@ -1,7 +1,7 @@
 import type { WeightRecord } from '../../../../domain/models/weight_record';
 import { formatDecimals } from '../../../../utils/number_utils';
 import { type ChartOption, lineChartOption } from '../../../common/chart_options';
-import { type CalendarDay, isTenOrEnd, lastDays, latestPerDay, newestFirst } from '../record_days';
+import { type CalendarDay, isTenOrEnd, lastDays, latestPerDay, newestOf } from '../record_days';
 
 export const WEIGHT_GREEN = '#4CAF50';
 
@@ -29,12 +29,12 @@ export interface WeightStats {
 
 /** Over every record with a weight above 0; null when there is none. */
 export function weightStats(records: readonly WeightRecord[]): WeightStats | null {
-  const weights = newestFirst(records)
-    .map((r) => r.weight)
-    .filter((w): w is number => w !== null && w > 0);
-  if (weights.length === 0) return null;
+  const weighed = records.filter((r) => r.weight !== null && r.weight > 0);
+  const newest = newestOf(weighed);
+  if (newest?.weight == null) return null;
+  const weights = weighed.map((r) => r.weight as number);
   return {
-    current: weights[0],
+    current: newest.weight,
     average: weights.reduce((a, b) => a + b, 0) / weights.length,
     lowest: Math.min(...weights),
     highest: Math.max(...weights),
