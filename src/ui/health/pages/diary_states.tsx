@@ -1,4 +1,4 @@
-import { type Key, type ReactElement, type ReactNode, useEffect, useRef } from 'react';
+import { type Key, type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import IconBrokenImage from '~icons/ic/baseline-broken-image';
 import IconError from '~icons/ic/baseline-error-outline';
 import IconPersonOff from '~icons/ic/baseline-person-off';
@@ -69,14 +69,19 @@ export function DiaryError({ error, onRetry }: { error: string; onRetry: () => v
  * A diary's start-up: after the first frame, for a logged-in user, hand the id to the health
  * model and load; otherwise `loggedOut` runs once. A login while the page is open (from its
  * own "去登录" or elsewhere) runs the start-up then, so the new user sees their records.
+ *
+ * True until that load has begun: the page shows its loading state meanwhile, not the records
+ * the model still holds from an earlier visit, which the load is about to replace (drawing a
+ * diary of years only to throw it away would hold back the fresh one).
  */
-export function useDiaryStartUp(load: (health: HealthViewModel) => void, loggedOut?: () => void): void {
+export function useDiaryStartUp(load: (health: HealthViewModel) => void, loggedOut?: () => void): boolean {
   const registry = useRegistry();
   const users = useWatch(UserViewModel);
   const userId = users.isRealLoggedIn ? (users.currentUser?.id ?? null) : null;
   const latest = useRef({ load, loggedOut });
   latest.current = { load, loggedOut };
   const first = useRef(true);
+  const [loadedFor, setLoadedFor] = useState<number | null>(null);
   useEffect(() => {
     const wasFirst = first.current;
     first.current = false;
@@ -87,7 +92,9 @@ export function useDiaryStartUp(load: (health: HealthViewModel) => void, loggedO
     const health = registry.get(HealthViewModel);
     health.setCurrentUserId(userId);
     latest.current.load(health);
+    setLoadedFor(userId);
   }, [registry, userId]);
+  return userId !== null && loadedFor !== userId;
 }
 
 /** Pushes the full-screen viewer over a record's photos, starting at the tapped one. */

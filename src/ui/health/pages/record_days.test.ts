@@ -45,3 +45,35 @@ describe('diary days in one pass', () => {
     expect(Object.fromEntries(got)).toEqual({ '2026-03-06': 7, '2026-03-07': 1, '2026-03-08': 4 });
   });
 });
+
+describe('ordering a diary', () => {
+  const ids = (list: readonly Reading[]) => list.map((x) => x.id);
+  test.each([
+    // Given newest first already, with a tie and unreadable stamps at the end: kept as given.
+    [
+      'in order',
+      [
+        r(1, '2026-03-08T09:00:00'),
+        r(2, '2026-03-08T09:00:00'),
+        r(3, '2026-03-07T09:00:00'),
+        r(4, null),
+        r(5, 'x'),
+      ],
+      [1, 2, 3, 4, 5],
+      [3, 1, 2, 4, 5],
+    ],
+    // An unreadable stamp before readable ones: not in order, they go last.
+    [
+      'unreadable first',
+      [r(1, null), r(2, '2026-03-07T09:00:00'), r(3, '2026-03-08T09:00:00')],
+      [3, 2, 1],
+      [2, 3, 1],
+    ],
+    ['mixed', readings, [2, 4, 8, 6, 1, 7, 3, 5], [7, 1, 6, 8, 2, 4, 3, 5]],
+  ])('%s', (_, list, newest, oldest) => {
+    expect(ids(newestFirst(list))).toEqual(newest);
+    expect(ids(oldestFirst(list))).toEqual(oldest);
+    const copy = newestFirst(list);
+    expect(copy).not.toBe(list);
+  });
+});

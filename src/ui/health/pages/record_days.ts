@@ -31,10 +31,25 @@ function recordTime(record: Stamped): number | null {
   return time;
 }
 
+/** Whether the times already stand in the order: readable ones by direction, unreadable last. */
+function inOrder(times: readonly (number | null)[], direction: 1 | -1): boolean {
+  for (let i = 1; i < times.length; i++) {
+    const a = times[i - 1] as number | null;
+    const b = times[i] as number | null;
+    if (a === null) {
+      if (b !== null) return false;
+    } else if (b !== null && (b - a) * direction < 0) return false;
+  }
+  return true;
+}
+
 function ordered<T extends Stamped>(records: readonly T[], direction: 1 | -1): T[] {
+  const times = records.map(recordTime);
+  // A server sends its list in order already: checked in one pass, the sort is spared.
+  if (inOrder(times, direction)) return records.slice();
   // Records without a readable stamp go last either way, in the order they came.
   return records
-    .map((record, index) => ({ record, index, time: recordTime(record) }))
+    .map((record, index) => ({ record, index, time: times[index] as number | null }))
     .sort((a, b) => {
       if (a.time === null || b.time === null) {
         if (a.time === b.time) return a.index - b.index;

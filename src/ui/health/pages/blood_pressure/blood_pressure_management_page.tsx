@@ -46,18 +46,24 @@ export function BloodPressureManagementPage() {
     () => void health.loadBloodPressureRecords(),
   );
 
-  useDiaryStartUp(
+  const starting = useDiaryStartUp(
     (h) => void h.loadBloodPressureRecords(),
     () => say('请先登录查看血压记录'),
   );
 
+  const loading = starting || health.isLoadingBloodPressure;
+  const shown = !users.isAnonymous && !loading && health.bloodPressureError === null;
   const records = health.bloodPressureRecords;
-  const sorted = useMemo(() => newestFirst(records), [records]);
-  const days = useMemo(() => pressureDays(records, selectedDays, new Date()), [records, selectedDays]);
+  // Ordered and grouped only while drawn: the records held during a load are about to go.
+  const sorted = useMemo(() => (shown ? newestFirst(records) : []), [records, shown]);
+  const days = useMemo(
+    () => (shown ? pressureDays(records, selectedDays, new Date()) : []),
+    [records, selectedDays, shown],
+  );
 
   let body: React.ReactNode;
   if (users.isAnonymous) body = <DiaryLoginPrompt text="请先登录查看血压记录" />;
-  else if (health.isLoadingBloodPressure) body = <DiaryLoading colour={SYSTOLIC_BLUE} />;
+  else if (loading) body = <DiaryLoading colour={SYSTOLIC_BLUE} />;
   else if (health.bloodPressureError !== null)
     body = (
       <DiaryError

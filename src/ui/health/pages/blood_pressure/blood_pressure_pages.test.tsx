@@ -1,10 +1,14 @@
-import { fireEvent, waitFor } from '@testing-library/react';
+import { act, fireEvent, waitFor } from '@testing-library/react';
+import { HttpResponse, http } from 'msw';
 import { describe, expect, test } from 'vitest';
 import { demoUser } from '../../../../mocks/demo_user';
 import { server } from '../../../../mocks/node';
 import { recordRequests } from '../../../../mocks/request_recorder';
 import { scenarioHandlers } from '../../../../mocks/scenarios';
+import { apiUrl } from '../../../../mocks/support';
 import { pickedImage } from '../../../../platform/image_picker';
+import { gate } from '../../../recipe/view_model/recipe_test_support';
+import { useDiaryStartUp } from '../diary_states';
 import { fakePicker, openDiary, screen, snack, tap } from '../record_test_support';
 import { AddBloodPressureRecordPage, readPressureInput } from './add_blood_pressure_record_page';
 import { BloodPressureManagementPage } from './blood_pressure_management_page';
@@ -43,6 +47,12 @@ describe('reading the form', () => {
   });
 });
 
+/** Notes what the diary start-up says at each render. */
+function StartUpProbe({ frames }: { frames: boolean[] }) {
+  frames.push(useDiaryStartUp(() => {}));
+  return null;
+}
+
 describe('blood-pressure diary', { timeout: 20_000 }, () => {
   test('a logged-in user sees the statistics, both charts and every reading; a delete asks first', async () => {
     const { health } = await openDiary(<BloodPressureManagementPage />);
@@ -65,6 +75,42 @@ describe('blood-pressure diary', { timeout: 20_000 }, () => {
     await tap(confirm);
     await waitFor(() => expect(snack()).toBe('删除成功'));
     expect(screen.getByText(`${count - 1}条`)).toBeTruthy();
+  });
+
+  test('opened again, its first frame is the spinner, not the readings held from before, until the fresh ones come', async () => {
+    const { navigator, health } = await openDiary(<BloodPressureManagementPage />);
+    await screen.findByText('当前血压');
+    const slow = gate();
+    server.use(
+      http.get(apiUrl('/bloodPressureRecords/getList/:userId'), async () => {
+        await slow.opened;
+        const reading = {
+          id: 1,
+          systolic: 131,
+          diastolic: 87,
+          heartRate: 70,
+          createdAt: '2026-03-08T08:00:00',
+        };
+        return HttpResponse.json({ code: 200, success: true, data: [reading] });
+      }),
+    );
+    await act(async () => navigator.pop());
+    expect(health.bloodPressureRecords.length).toBeGreaterThan(20);
+    const frames: boolean[] = [];
+    await act(async () => {
+      void navigator.push(
+        <>
+          <StartUpProbe frames={frames} />
+          <BloodPressureManagementPage />
+        </>,
+      );
+    });
+    expect(frames[0]).toBe(true);
+    expect(frames.at(-1)).toBe(false);
+    expect(screen.getByRole('status', { name: '加载中' })).toBeTruthy();
+    expect(screen.queryByText('当前血压')).toBeNull();
+    await act(async () => slow.open());
+    expect(await screen.findByText('1条')).toBeTruthy();
   });
 
   test('logged out: a message, the login prompt, and "请先登录" from the add button; a login then loads', async () => {

@@ -53,11 +53,11 @@ export function FoodRecordPage() {
     { floating: true },
   );
 
-  useDiaryStartUp((h) => void h.loadFoodRecords());
+  const starting = useDiaryStartUp((h) => void h.loadFoodRecords());
 
   let body: ReactNode;
   if (!users.isRealLoggedIn) body = <DiaryLoginPrompt text="请先登录查看饮食管理" />;
-  else if (health.isLoadingFood) body = <DiaryLoading colour={MEAL_GREEN} />;
+  else if (starting || health.isLoadingFood) body = <DiaryLoading colour={MEAL_GREEN} />;
   else if (health.foodError !== null)
     body = (
       <DiaryError error={health.foodError} onRetry={whenLoggedIn(() => void health.loadFoodRecords())} />

@@ -58,15 +58,21 @@ export function WeightManagementPage() {
     { floating: true },
   );
 
-  useDiaryStartUp((h) => void h.loadWeightRecords());
+  const starting = useDiaryStartUp((h) => void h.loadWeightRecords());
 
+  const loading = starting || health.isLoadingWeight;
+  const shown = users.isRealLoggedIn && !loading && health.weightError === null;
   const records = health.weightRecords;
-  const sorted = useMemo(() => newestFirst(records), [records]);
-  const days = useMemo(() => weightDays(records, selectedDays, new Date()), [records, selectedDays]);
+  // Ordered and grouped only while drawn: the records held during a load are about to go.
+  const sorted = useMemo(() => (shown ? newestFirst(records) : []), [records, shown]);
+  const days = useMemo(
+    () => (shown ? weightDays(records, selectedDays, new Date()) : []),
+    [records, selectedDays, shown],
+  );
 
   let body: ReactNode;
   if (!users.isRealLoggedIn) body = <DiaryLoginPrompt text="请先登录查看体重记录" />;
-  else if (health.isLoadingWeight) body = <DiaryLoading colour={WEIGHT_GREEN} />;
+  else if (loading) body = <DiaryLoading colour={WEIGHT_GREEN} />;
   else if (health.weightError !== null)
     body = (
       <DiaryError error={health.weightError} onRetry={whenLoggedIn(() => void health.loadWeightRecords())} />
