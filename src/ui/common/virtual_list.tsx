@@ -99,7 +99,10 @@ export interface VirtualListProps<T> {
   /** Names the list for a screen reader. */
   label?: string;
   className?: string;
-  /** Rows drawn beyond each end of the view. */
+  /**
+   * Rows drawn beyond each end of the view. Few: a fling mounts and drops rows every frame
+   * whatever the count, and each row kept beyond the view is laid out again in every one.
+   */
   overscan?: number;
   /** Called when the last rows come into view (paging from the server). */
   onNearEnd?: () => void;
@@ -151,7 +154,7 @@ export function VirtualList<T>({
   estimateSize,
   label,
   className,
-  overscan = 4,
+  overscan = 2,
   onNearEnd,
   nearEndRows = 5,
   fallbackRect = PHONE_RECT,

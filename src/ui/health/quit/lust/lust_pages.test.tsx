@@ -11,6 +11,7 @@ import { FakeImagePicker, imagePicker, pickedImage } from '../../../../platform/
 import { localDate } from '../../../common/calendar_dates';
 import { ManualClock } from '../../../common/manual_clock';
 import { currentSnackBar } from '../../../common/snack_bar';
+import { resetWindowScroll, scrollUntil } from '../../../common/virtual_list_test_support';
 import { mountQuitPage } from '../common/quit_test_support';
 import { LustCalendar, QuitLustPage } from './quit_lust_page';
 
@@ -181,8 +182,10 @@ test('排行: a tap moves the highlight at once and shows that period; no user, 
   const seen = recordRequests();
   fireEvent.click(screen.getByRole('tab', { name: '🏆 排行' }));
   await waitFor(() => expect(page.health.lustRanking.length).toBeGreaterThan(0));
-  const own = () => document.querySelector('.leaderboard-row--own')?.textContent ?? '';
+  // The own row stands below the first screenful.
+  const own = () => scrollUntil(() => document.querySelector('.leaderboard-row--own'))?.textContent ?? '';
   await waitFor(() => expect(own()).toContain(' (我)'));
+  resetWindowScroll();
   fireEvent.click(screen.getByRole('tab', { name: '本周' }));
   expect(screen.getByRole('tab', { name: '本周' }).getAttribute('aria-selected')).toBe('true');
   await waitFor(() => expect(seen.map((r) => r.path).some((p) => p.includes('type=week'))).toBe(true));
@@ -203,7 +206,10 @@ test('排行: each opening of the tab asks for the total board once, whatever lo
   // Opened before the records and statistics have come, so their notifications reach the tab.
   fireEvent.click(screen.getByRole('tab', { name: '🏆 排行' }));
   const totals = () => seen.filter((r) => r.path.includes('/quitLust/rank') && r.path.includes('type=total'));
-  await waitFor(() => expect(document.querySelector('.leaderboard-row--own')).toBeTruthy());
+  await waitFor(() =>
+    expect(scrollUntil(() => document.querySelector('.leaderboard-row--own'))).toBeTruthy(),
+  );
+  resetWindowScroll();
   await act(() => delay(200));
   expect(totals()).toHaveLength(1);
   fireEvent.click(screen.getByRole('tab', { name: '📊 首页' }));
