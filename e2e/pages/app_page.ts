@@ -49,10 +49,19 @@ export class AppPage {
     return Number(await row.getAttribute('aria-setsize'));
   }
 
-  /** Scrolls down with the wheel, as a thumb would, until the target is drawn; then into view. */
+  /**
+   * Scrolls down with the wheel, as a thumb would, until the target is drawn; then into view.
+   * Each step is less than a screen and waits for the list to draw what it brought in, so a
+   * row cannot pass through the view between two looks on a slow machine.
+   */
   async scrollUntilDrawn(target: Locator): Promise<void> {
     await this.page.mouse.move(195, 600);
-    for (let i = 0; i < 200 && (await target.count()) === 0; i++) await this.page.mouse.wheel(0, 600);
+    for (let i = 0; i < 300 && (await target.count()) === 0; i++) {
+      await this.page.mouse.wheel(0, 400);
+      await this.page.evaluate(
+        () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+      );
+    }
     await target.first().scrollIntoViewIfNeeded();
   }
 
