@@ -1,8 +1,15 @@
 import { useEffect, useRef } from 'react';
 import { errorText } from '../../utils/exceptions';
 import { log } from '../../utils/log';
-import type { ChartOption, TouchedPoint } from './chart_options';
+import {
+  barChartOption,
+  type ChartOption,
+  lineChartOption,
+  pieChartOption,
+  type TouchedPoint,
+} from './chart_options';
 import './chart_view.css';
+import { eachWhenIdle } from './when_idle';
 
 type Engine = typeof import('./chart_engine');
 type Chart = InstanceType<Engine['Chart']>;
@@ -11,6 +18,8 @@ type Touched = { datasetIndex: number; index: number; element: { x: number; y: n
 
 let engine: Promise<Engine> | null = null;
 let canvasWorks: boolean | null = null;
+/** Set once a page draws a chart: from then on it has compiled the library itself. */
+let chartShown = false;
 
 /** Where no canvas can draw (a test's DOM), the box stays empty instead of failing each frame. */
 function canDraw(): boolean {
@@ -37,7 +46,80 @@ function loadEngine(): Promise<Engine> {
 /** Fetches the chart library ahead of the first chart page; the home shell calls it when idle. */
 export function warmCharts(): void {
   if (!canDraw()) return;
-  void loadEngine().catch((e) => log(`图表加载失败: ${errorText(e)}`));
+  void loadEngine().then(rehearse, (e: unknown) => log(`图表加载失败: ${errorText(e)}`));
+}
+
+/**
+ * One chart of each kind drawn off the page and dropped, one per idle moment: the library's
+ * drawing code is compiled the first time it runs, which otherwise the first chart page pays
+ * for as it opens.
+ */
+function rehearse(engine: Engine): void {
+  const axis = { min: 0, max: 10, interval: 5, label: String, grid: true };
+  const kinds = [
+    () =>
+      lineChartOption({
+        series: [
+          {
+            name: '',
+            colour: '#4CAF50',
+            points: [
+              [0, 2],
+              [5, 8],
+              [10, 4],
+            ],
+          },
+        ],
+        x: axis,
+        y: { ...axis, width: 30 },
+        readOut: () => [],
+      }),
+    () =>
+      barChartOption({
+        categories: ['1', '2'],
+        series: [{ name: '', colour: '#4CAF50', values: [3, 6], stack: 'all' }],
+        y: axis,
+        columnTexts: { texts: ['3', '6'], colour: '#9E9E9E', fontSize: 10 },
+        readOut: () => [],
+      }),
+    () => pieChartOption({ slices: [{ name: '', value: 1, colour: '#4CAF50' }], radius: ['50%', '70%'] }),
+  ];
+  eachWhenIdle(
+    kinds.map((option) => () => {
+      // A chart page opening now does the same work; a rehearsal would only hold it up.
+      if (chartShown) return;
+      try {
+        const canvas = document.createElement('canvas');
+        canvas.width = 300;
+        canvas.height = 150;
+        drawChart(engine, canvas, option(), document.createElement('div')).destroy();
+      } catch (e) {
+        log(`图表预热失败: ${errorText(e)}`);
+      }
+    }),
+  );
+}
+
+/**
+ * The chart for an option on a canvas of the size it is to show at, drawn finished;
+ * `current` gives the option the column texts are drawn from as it changes.
+ */
+function drawChart(
+  engine: Engine,
+  canvas: HTMLCanvasElement,
+  option: ChartOption,
+  tip: HTMLElement,
+  current: () => ChartOption = () => option,
+): Chart {
+  const { Chart, columnTextsPlugin } = engine;
+  const config = configOf(option, tip);
+  // The first frame is drawn finished: each animated frame redraws the whole chart,
+  // which a slow phone feels as the page opens. Later options bring their animation.
+  return new Chart(canvas, {
+    ...config,
+    options: { ...config.options, animation: false },
+    plugins: [columnTextsPlugin(() => current().columnTexts)],
+  } as ConstructorParameters<Engine['Chart']>[1]);
 }
 
 /** The touched points as the option reads them: a line point's x and y, a bar's index and value. */
@@ -126,9 +208,10 @@ export function ChartView({ option, height, label }: ChartViewProps) {
     // The box's size as last measured.
     let width = 0;
     let boxHeight = 0;
-    const draw = () =>
-      loadEngine()
-        .then(({ Chart, columnTextsPlugin }) => {
+    const draw = () => {
+      chartShown = true;
+      return loadEngine()
+        .then((loaded) => {
           if (!alive) return;
           canvas = document.createElement('canvas');
           // Drawn at the size the box was measured at: asking the library to read it off the
@@ -136,15 +219,7 @@ export function ChartView({ option, height, label }: ChartViewProps) {
           canvas.width = width;
           canvas.height = boxHeight;
           element.prepend(canvas);
-          const config = configOf(latest.current, readOut);
-          // The first frame is drawn finished: each animated frame redraws the whole chart,
-          // which a slow phone feels as the page opens. Later options bring their animation.
-          const instance = new Chart(canvas, {
-            ...config,
-            options: { ...config.options, animation: false },
-            plugins: [columnTextsPlugin(() => latest.current.columnTexts)],
-          } as ConstructorParameters<Engine['Chart']>[1]);
-          chart.current = instance;
+          chart.current = drawChart(loaded, canvas, latest.current, readOut, () => latest.current);
         })
         .catch((e) => {
           // The next size the box takes tries again.
@@ -153,6 +228,7 @@ export function ChartView({ option, height, label }: ChartViewProps) {
           canvas = null;
           log(`图表加载失败: ${errorText(e)}`);
         });
+    };
     // A hidden tab or page has no size: its chart loads nothing until it shows. Once drawn,
     // the chart follows the box.
     const sized = (w: number, h: number) => {

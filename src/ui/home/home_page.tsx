@@ -16,6 +16,7 @@ import {
   RecipesMainPage,
   SmartRecommendPage,
 } from '../../routes/pages';
+import { whenIdle } from '../common/when_idle';
 import { useNavigator } from '../navigation/navigator_view';
 import { useRegistry } from '../state/provider';
 import { UpdateFlowHost } from '../update/update_flow_host';
@@ -25,6 +26,8 @@ import './home_page.css';
 const CAMERA_INDEX = 2;
 /** The tab most often opened first: it renders hidden until then, so the tap shows it at once. */
 const AHEAD_INDEX = 1;
+/** How long after the shell shows the chart library may start coming in. */
+const WARM_CHARTS_AFTER_MS = 1500;
 
 interface TabItem {
   label: string;
@@ -55,15 +58,15 @@ export function HomePage() {
   ]);
 
   // With the shell on screen, the chart library comes in while the phone is idle; the chart
-  // view itself stays out of what the shell fetches.
+  // view itself stays out of what the shell fetches. It waits out the first moments, when the
+  // tab just shown is still fetching and drawing its pictures.
   useEffect(() => {
     const warm = () =>
       void import('../common/chart_view').then(
         (m) => m.warmCharts(),
         () => {},
       );
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(warm);
-    else setTimeout(warm, 2000);
+    return whenIdle(warm, WARM_CHARTS_AFTER_MS);
   }, []);
 
   const bodies = aheadPending && currentIndex !== AHEAD_INDEX ? [currentIndex, AHEAD_INDEX] : [currentIndex];
