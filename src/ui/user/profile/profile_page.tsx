@@ -1,14 +1,21 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import IconEdit from '~icons/ic/baseline-edit';
 import IconHeadset from '~icons/ic/baseline-headset-mic';
 import IconBell from '~icons/ic/outline-notifications';
 import IconSettings from '~icons/ic/outline-settings';
-import { LoginPage, MessagePage } from '../../../routes/pages';
+import {
+  BloodPressureManagementPage,
+  EmotionStatisticsPage,
+  LoginPage,
+  MessagePage,
+  WeightManagementPage,
+} from '../../../routes/pages';
 import { errorText } from '../../../utils/exceptions';
 import { log } from '../../../utils/log';
 import { useMountedRef } from '../../common/mounted';
 import { showSnackBar } from '../../common/snack_bar';
 import { SpinLoading } from '../../common/spin_loading';
+import { eachWhenIdle } from '../../common/when_idle';
 import { BANNER_HEIGHT, BannerAdWidget } from '../../common/widgets/banner_ad_widget';
 import { NativeAdWidget } from '../../common/widgets/native_ad_widget';
 import { useNavigator } from '../../navigation/navigator_view';
@@ -40,6 +47,18 @@ export function ProfilePage() {
   const mounted = useMountedRef();
   const [, setBuild] = useState(0);
   const rebuild = useCallback(() => setBuild((n) => n + 1), []);
+
+  // The entries that open on charts have the most to load: for a signed-in user their code
+  // comes in while the phone is idle on this tab, one page at a time, so a tap shows them at once.
+  const withEntries = hasUserId(vm);
+  useEffect(() => {
+    if (!withEntries) return;
+    return eachWhenIdle(
+      [BloodPressureManagementPage, WeightManagementPage, EmotionStatisticsPage].map(
+        (page) => () => void page.preload().catch(() => {}),
+      ),
+    );
+  }, [withEntries]);
 
   const onLoginPressed = useCallback(async () => {
     try {
