@@ -140,7 +140,7 @@ async function open(
   try {
     const args = JSON.stringify([entry, labels, PAINTED]);
     await page.addInitScript({
-      content: `${watch.script};ChartBenchWatch.watchEntry(...${args});${idle ? '' : 'window.requestIdleCallback=()=>0;'}`,
+      content: `${watch.script};window.ChartBenchWatch=ChartBenchWatch;ChartBenchWatch.watchEntry(...${args});${idle ? '' : 'window.requestIdleCallback=()=>0;'}`,
     });
     await asOnAPhone(await context.newCDPSession(page), CPU_SLOWDOWN);
     const warmed = idle ? page.waitForResponse((r) => CHART_CODE.test(r.url()), { timeout: 60_000 }) : null;
@@ -149,6 +149,8 @@ async function open(
     const hub = new ProfileHub(page);
     await hub.open();
     await warmed;
+    // The tap comes once the warm-up has run, not the moment its code arrived.
+    if (idle) await page.evaluate(() => window.ChartBenchWatch.settled(500, 5000));
     const fetchedBefore = await chartCode();
     const painted = page.waitForEvent('console', { predicate: (m) => m.text() === PAINTED, timeout: 60_000 });
     await hub.button(entry).click();

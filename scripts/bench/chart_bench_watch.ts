@@ -75,3 +75,24 @@ export function watchEntry(entry: string, labels: readonly string[], line: strin
     true,
   );
 }
+
+/**
+ * Resolves once the phone has been idle for `quietMs` on end, so whatever was warming in idle
+ * time has run, as it has for a user who reads 我的 before tapping; at most after `limitMs`.
+ */
+export function settled(quietMs: number, limitMs: number): Promise<number> {
+  return new Promise((resolve) => {
+    const start = performance.now();
+    let last = start;
+    let quietSince = start;
+    const look = (deadline: IdleDeadline) => {
+      const now = performance.now();
+      // A short idle period, or a long wait since the last one, means something else ran.
+      if (deadline.timeRemaining() < 40 || now - last > 80) quietSince = now;
+      last = now;
+      if (now - quietSince >= quietMs || now - start >= limitMs) resolve(now - start);
+      else requestIdleCallback(look);
+    };
+    requestIdleCallback(look);
+  });
+}
