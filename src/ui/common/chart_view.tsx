@@ -90,9 +90,12 @@ function rehearse(engine: Engine): void {
       if (chartShown) return;
       try {
         const canvas = document.createElement('canvas');
-        canvas.width = 300;
-        canvas.height = 150;
+        canvas.width = 200;
+        canvas.height = 100;
         drawChart(engine, canvas, option(), document.createElement('div')).destroy();
+        // Its pixels go now, not whenever the canvas is collected.
+        canvas.width = 0;
+        canvas.height = 0;
       } catch (e) {
         log(`图表预热失败: ${errorText(e)}`);
       }
