@@ -43,7 +43,10 @@ function loadEngine(): Promise<Engine> {
   return engine;
 }
 
-/** Fetches the chart library ahead of the first chart page; the home shell calls it when idle. */
+/**
+ * Fetches the chart library ahead of the first chart page and runs its drawing code once; the
+ * home shell calls it when idle.
+ */
 export function warmCharts(): void {
   if (!canDraw()) return;
   void loadEngine().then(rehearse, (e: unknown) => log(`图表加载失败: ${errorText(e)}`));
@@ -92,7 +95,8 @@ function rehearse(engine: Engine): void {
         const canvas = document.createElement('canvas');
         canvas.width = 200;
         canvas.height = 100;
-        drawChart(engine, canvas, option(), document.createElement('div')).destroy();
+        const drawn = option();
+        drawChart(engine, canvas, () => drawn, document.createElement('div')).destroy();
         // Its pixels go now, not whenever the canvas is collected.
         canvas.width = 0;
         canvas.height = 0;
@@ -104,18 +108,17 @@ function rehearse(engine: Engine): void {
 }
 
 /**
- * The chart for an option on a canvas of the size it is to show at, drawn finished;
- * `current` gives the option the column texts are drawn from as it changes.
+ * The chart for the current option on a canvas of the size it is to show at, drawn finished;
+ * its column texts follow the option as it changes.
  */
 function drawChart(
   engine: Engine,
   canvas: HTMLCanvasElement,
-  option: ChartOption,
+  current: () => ChartOption,
   tip: HTMLElement,
-  current: () => ChartOption = () => option,
 ): Chart {
   const { Chart, columnTextsPlugin } = engine;
-  const config = configOf(option, tip);
+  const config = configOf(current(), tip);
   // The first frame is drawn finished: each animated frame redraws the whole chart,
   // which a slow phone feels as the page opens. Later options bring their animation.
   return new Chart(canvas, {
@@ -222,7 +225,7 @@ export function ChartView({ option, height, label }: ChartViewProps) {
           canvas.width = width;
           canvas.height = boxHeight;
           element.prepend(canvas);
-          chart.current = drawChart(loaded, canvas, latest.current, readOut, () => latest.current);
+          chart.current = drawChart(loaded, canvas, () => latest.current, readOut);
         })
         .catch((e) => {
           // The next size the box takes tries again.
