@@ -23,14 +23,26 @@ export interface LongList {
   list: string;
 }
 
+/**
+ * 我的, reached by a finger. The phone is only ever tapped: a mouse click leaves a pointer over
+ * the page, and after each scrolled frame the browser sends it a move and the pointer events
+ * of the rows passing under it, which no finger on a phone causes.
+ */
+async function toProfile(page: Page): Promise<void> {
+  const hub = new ProfileHub(page);
+  await hub.home.ready();
+  await hub.home.tab('我的').tap();
+  await hub.ready();
+}
+
 export const LONG_LISTS: LongList[] = [
-  { name: '血压管理', reach: (page) => new ProfileHub(page).open(), tap: '血压管理', list: '全部记录' },
-  { name: '戒烟 吸烟记录', reach: (page) => new ProfileHub(page).open(), tap: '戒烟', list: '吸烟记录' },
+  { name: '血压管理', reach: toProfile, tap: '血压管理', list: '全部记录' },
+  { name: '戒烟 吸烟记录', reach: toProfile, tap: '戒烟', list: '吸烟记录' },
   {
     name: '戒烟 排行榜',
     reach: async (page) => {
-      await new ProfileHub(page).open();
-      await page.getByRole('button', { name: '戒烟', exact: true }).click();
+      await toProfile(page);
+      await page.getByRole('button', { name: '戒烟', exact: true }).tap();
       await page.getByRole('heading', { name: '戒烟管理', exact: true }).waitFor();
     },
     tap: '排行榜',
@@ -69,11 +81,14 @@ export async function longListPhone(
   }, CACHED_PLACE);
   const page = await context.newPage();
   await page.goto(`${baseUrl}/`);
-  await new ProfileHub(page).open();
-  await page.getByRole('button', { name: '血压管理', exact: true }).click();
+  await toProfile(page);
+  await page.getByRole('button', { name: '血压管理', exact: true }).tap();
   const login = new LoginPageModel(page);
   await login.ready();
-  await login.logIn(demoUser.username, demoUser.password);
+  await login.username.fill(demoUser.username);
+  await login.password.fill(demoUser.password);
+  await login.loginButton.tap();
+  await login.agreementDialog.getByText('同意', { exact: true }).tap();
   await page.getByRole('heading', { name: '血压管理', exact: true }).waitFor();
   await page.goBack();
   return { context, page };
