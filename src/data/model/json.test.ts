@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { encodeJson, JsonReal, parseJson, real } from './json';
+import { encodeJson, JsonDepthError, JsonReal, parseJson, real } from './json';
 import {
   JsonTypeError,
   readInt,
@@ -78,5 +78,42 @@ describe('JSON readers', () => {
     expect(() => readTextList(json, 'tags')).toThrow(TypeError);
     expect(() => requireInt(json, 'gone')).toThrow(TypeError);
     expect(requireText(json, 'name')).toBe('小禾');
+  });
+});
+
+describe('JSON reading of long and deep texts', () => {
+  const nested = (depth: number) => `${'['.repeat(depth)}1${']'.repeat(depth)}`;
+
+  test('a text nested to the limit is read; one level deeper is a depth fault', () => {
+    expect(JSON.stringify(parseJson(nested(512)))).toBe(nested(512));
+    expect(() => parseJson(nested(513))).toThrow(JsonDepthError);
+    expect(() => parseJson(`{"a":${nested(512)}}`)).toThrow(JsonDepthError);
+    // A real at the deepest level is no level of its own.
+    expect(() => parseJson(`${'['.repeat(512)}1.5${']'.repeat(512)}`)).not.toThrow();
+  });
+
+  test('reals and integers keep their kinds in a long list, strings that look like numbers stay text', () => {
+    const rows = Array.from(
+      { length: 2000 },
+      (_, i) => `{"id":${i},"weight":${i}.0,"note":"第${i}.5次","e":1e2}`,
+    );
+    const value = parseJson(`[${rows.join(',')}]`) as {
+      id: unknown;
+      weight: unknown;
+      note: unknown;
+      e: unknown;
+    }[];
+    expect(value).toHaveLength(2000);
+    expect(value[1999]).toEqual({ id: 1999, weight: real(1999), note: '第1999.5次', e: real(100) });
+    const ints = parseJson(
+      '[{"id":1,"n":-0,"big":12345678901234567890,"s":"v2","__proto__":{"p":1}}]',
+    ) as object[];
+    expect(ints[0]).toMatchObject({ id: 1, n: -0, big: Number('12345678901234567890'), s: 'v2' });
+    expect(Object.getPrototypeOf(ints[0])).toBe(Object.prototype);
+    const pictures = '{"u":"/img/800x600/p-2-0.png","t":"9:30"';
+    expect(parseJson(`${pictures}}`)).toEqual({ u: '/img/800x600/p-2-0.png', t: '9:30' });
+    expect(parseJson(`${pictures},"w":[1, 2.5]}`)).toMatchObject({ w: [1, real(2.5)] });
+    expect(parseJson(' -2.5 ')).toEqual(real(-2.5));
+    expect(Object.keys(ints[0] as object)).toContain('__proto__');
   });
 });

@@ -59,6 +59,8 @@ export class JsonSyntaxError extends SyntaxError {
 export const MAX_JSON_DEPTH = 512;
 
 export function parseJson(text: string): JsonValue {
+  const quick = engineRead(text);
+  if (quick !== undefined) return quick;
   const parser = new Parser(text);
   parser.skipSpace();
   const value = parser.value();
@@ -69,6 +71,59 @@ export function parseJson(text: string): JsonValue {
 
 /** A text nested deeper than MAX_JSON_DEPTH. */
 export class JsonDepthError extends JsonSyntaxError {}
+
+// The engine's own reader is twice as quick as the one below on a long body (a diary of years)
+// and gives the same value for a text with no real in it: there every number is an integer.
+// The reader below reads the rest and gives every fault its message and place.
+
+// A number at the start or after a colon, comma or bracket that goes on to a point or an
+// exponent: where a real may stand (or a string holds such text, as "9:30.5"). A picture's
+// "…/800x600/a-2.png" is none.
+const MAY_HOLD_REAL = /(?:^|[:,[])\s*-?\d+[.eE]/;
+
+/** Whether no list or object lies deeper than the limit, the outermost at depth 1. */
+function withinDepth(value: JsonValue, limit: number): boolean {
+  const pending: JsonValue[] = [value];
+  const depths: number[] = [1];
+  while (pending.length > 0) {
+    const node = pending.pop() as JsonValue;
+    const depth = depths.pop() as number;
+    if (node === null || typeof node !== 'object') continue;
+    if (depth > limit) return false;
+    if (Array.isArray(node)) {
+      for (let i = 0; i < node.length; i++) {
+        const item = node[i] as JsonValue;
+        if (item !== null && typeof item === 'object') {
+          pending.push(item);
+          depths.push(depth + 1);
+        }
+      }
+    } else {
+      // for…in walks the object's own keys here: what the engine's reader made has no others.
+      const object = node as JsonObject;
+      for (const key in object) {
+        const item = object[key] as JsonValue;
+        if (item !== null && typeof item === 'object') {
+          pending.push(item);
+          depths.push(depth + 1);
+        }
+      }
+    }
+  }
+  return true;
+}
+
+/** The value by the engine's reader where it is the same as this codec's; else undefined. */
+function engineRead(text: string): JsonValue | undefined {
+  if (MAY_HOLD_REAL.test(text)) return undefined;
+  let value: JsonValue;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  return withinDepth(value, MAX_JSON_DEPTH) ? value : undefined;
+}
 
 /**
  * Reads a JSON list element by element, for bodies whose elements stand alone: an element
