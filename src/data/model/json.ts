@@ -72,10 +72,6 @@ export function parseJson(text: string): JsonValue {
 /** A text nested deeper than MAX_JSON_DEPTH. */
 export class JsonDepthError extends JsonSyntaxError {}
 
-// The engine's own reader is twice as quick as the one below on a long body (a diary of years)
-// and gives the same value for a text with no real in it: there every number is an integer.
-// The reader below reads the rest and gives every fault its message and place.
-
 // A number at the start or after a colon, comma or bracket that goes on to a point or an
 // exponent: where a real may stand (or a string holds such text, as "9:30.5"). A picture's
 // "…/800x600/a-2.png" is none.
@@ -113,7 +109,12 @@ function withinDepth(value: JsonValue, limit: number): boolean {
   return true;
 }
 
-/** The value by the engine's reader where it is the same as this codec's; else undefined. */
+/**
+ * The value by the engine's reader where it is the same as this codec's; else undefined. The
+ * engine's reader is twice as quick as the one below on a long body (a diary of years) and
+ * gives the same value for a text with no real in it, where every number is an integer; the
+ * reader below reads the rest and gives every fault its message and place.
+ */
 function engineRead(text: string): JsonValue | undefined {
   if (MAY_HOLD_REAL.test(text)) return undefined;
   let value: JsonValue;
