@@ -62,6 +62,8 @@ export interface GridRun {
   decoded: DecodedPictures;
   /** The most of each figure at any of the dumps taken during the scroll. */
   peakDecoded: DecodedPictures;
+  /** Decoded pictures held at each quarter of the scroll, in MiB. */
+  heldByQuarter: number[];
 }
 
 const SCROLL_AREA = '.recipe-common__scroll';
@@ -203,6 +205,7 @@ export async function scrollGrid(browser: Browser, baseUrl: string): Promise<Gri
       peakDecoded = { held: Math.max(peakDecoded.held, d.held), inUse: Math.max(peakDecoded.inUse, d.inUse) };
     };
     const gaps: number[] = [];
+    const heldByQuarter: number[] = [];
     for (let quarter = 1; quarter <= 4; quarter++) {
       const before = await taskSeconds();
       const part = await page.locator(SCROLL_AREA).evaluate(
@@ -232,7 +235,9 @@ export async function scrollGrid(browser: Browser, baseUrl: string): Promise<Gri
       );
       mainThreadMs += ((await taskSeconds()) - before) * 1000;
       gaps.push(...part);
-      peak(await decodedPictures(memory));
+      const atQuarter = await decodedPictures(memory);
+      heldByQuarter.push(atQuarter.held);
+      peak(atQuarter);
     }
     const decoded = await decodedPictures(memory);
     peak(decoded);
@@ -245,6 +250,7 @@ export async function scrollGrid(browser: Browser, baseUrl: string): Promise<Gri
       worstFrameMs: Math.max(0, ...gaps),
       decoded,
       peakDecoded,
+      heldByQuarter,
     };
   } finally {
     await memory.detach();

@@ -120,45 +120,47 @@ declare global {
 /** The console line watchFirstPicture writes once the picture is on screen. */
 const PICTURE_SEEN = 'lanhe-bench: first card picture';
 
-/** Notes, in the page, when the tab bar and then 膳食's first card picture reach the screen. */
+/**
+ * Notes, in the page, when the tab bar and then 膳食's first card picture reach the screen.
+ * It looks once a frame, just before the frame is drawn, when the page is laid out for the
+ * frame anyway. A watch on every change of the document would lay the page out again after
+ * each change while the app renders, some 150 ms of a relaunch at 4× that a phone never has.
+ */
 function watchFirstPicture(): void {
   const marks: { shellAt?: number; tapAt?: number; pictureAt?: number } = {};
   window.__recipesBench = marks;
-  const onScreen = (key: 'shellAt' | 'pictureAt') =>
-    requestAnimationFrame(() => {
-      marks[key] = performance.now();
-      // Runs in the page, so the line is written out; launch() waits for it.
-      if (key === 'pictureAt') console.info('lanhe-bench: first card picture');
-    });
-  const watch = new MutationObserver(() => {
+  const look = () => {
     if (marks.shellAt === undefined) {
       // A page rendered ahead is in the document but not shown yet.
       const bar = [...document.querySelectorAll('nav[aria-label="主导航"]')].find((nav) =>
         nav.checkVisibility(),
       );
       const tab = [...(bar?.querySelectorAll('button') ?? [])].find((b) => b.textContent === '膳食');
-      if (!tab) return;
-      marks.shellAt = -1;
-      onScreen('shellAt');
-      marks.tapAt = performance.now();
-      tab.click();
+      if (tab) {
+        marks.shellAt = performance.now();
+        marks.tapAt = marks.shellAt;
+        tab.click();
+      }
+    } else {
+      // Shown, not only rendered ahead in a hidden page.
+      const picture = [
+        ...document.querySelectorAll<HTMLImageElement>('.recipe-masonry img.network-image'),
+      ].find((img) => img.checkVisibility());
+      if (picture) {
+        // On screen once the browser has it decoded and ready to draw.
+        const drawn = () =>
+          requestAnimationFrame(() => {
+            marks.pictureAt = performance.now();
+            // Runs in the page, so the line is written out; launch() waits for it.
+            console.info('lanhe-bench: first card picture');
+          });
+        picture.decode().then(drawn, drawn);
+        return;
+      }
     }
-    // Shown, not only rendered ahead in a hidden page.
-    const picture = [
-      ...document.querySelectorAll<HTMLImageElement>('.recipe-masonry img.network-image'),
-    ].find((img) => img.checkVisibility());
-    if (marks.pictureAt === undefined && picture) {
-      marks.pictureAt = -1;
-      watch.disconnect();
-      // On screen once the browser has it decoded and ready to draw.
-      picture.decode().then(
-        () => onScreen('pictureAt'),
-        () => onScreen('pictureAt'),
-      );
-    }
-  });
-  // A page rendered ahead is shown by a change of its style.
-  watch.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
 }
 
 /**
