@@ -4,6 +4,7 @@ import { ProfileHub } from '../../e2e/pages/profile_pages';
 import { CACHED_PLACE, PHONE_CONTEXT } from '../../e2e/support/browser';
 import { answerFromNode } from '../../e2e/support/node_fake_server';
 import { demoUser } from '../../src/mocks/demo_user';
+import { longFrameShare } from './bounds';
 
 // Long lists in the build for a real server: each list holds 10,000 rows from the fake server's
 // "long_lists" scenario, answering from the bench's process as a server would from its own
@@ -210,7 +211,7 @@ export async function measureList(page: Page, spec: LongList): Promise<ListRun> 
       firstRowMs,
       rows: scroll.rows,
       frames: gaps.length,
-      longFrameShare: gaps.filter((g) => g > 50).length / Math.max(1, gaps.length),
+      longFrameShare: longFrameShare(gaps),
       worstFrameMs: Math.max(...gaps),
       heapGrowthMiB: after - before,
       backMs,

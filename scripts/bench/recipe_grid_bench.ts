@@ -4,6 +4,7 @@ import type { Plugin } from 'vite';
 import { CACHED_PLACE } from '../../e2e/support/browser';
 import { answerFromNode, FAKE_HOSTS } from '../../e2e/support/node_fake_server';
 import { productionBuild } from '../../e2e/support/production_build';
+import { longFrameShare } from './bounds';
 import { asOnAPhone, BENCH_PHONE, type DemoServer, serveOwnBuild } from './recipes_tab_bench';
 
 // The 膳食 masonry in its forms, each in a build of its own for a real server (the fake server
@@ -246,7 +247,7 @@ export async function scrollGrid(browser: Browser, baseUrl: string): Promise<Gri
       cardsInDocument: await page.locator('.recipe-masonry .recipe-card').count(),
       mainThreadMs,
       frames: gaps.length,
-      longFrameShare: gaps.filter((gap) => gap > 50).length / Math.max(1, gaps.length),
+      longFrameShare: longFrameShare(gaps),
       worstFrameMs: Math.max(0, ...gaps),
       decoded,
       peakDecoded,
