@@ -71,8 +71,7 @@ test('recipe grids', { timeout: 2_400_000 }, async () => {
     // a form that builds only the cards near the view. Either way they are its cache, kept for a
     // later draw and let go when memory runs short; what it holds locked for drawing is a
     // screenful at most in every form. The library's masonry holds the most from its first
-    // quarter on; a form that drops more cards may hold less by the end, by how far it has
-    // come, not by a bound of its own.
+    // quarter on; the one-a-column form holds less, by a margin that swings from run to run.
     const most = Math.max(...library.map((r) => r.peakDecoded.held));
     checkBound(
       `${at}: decoded pictures held, as built ÷ most of a virtual form`,
