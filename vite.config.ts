@@ -59,6 +59,35 @@ function preloadStartUpStores(): Plugin {
 }
 
 /**
+ * Asks the engine to compile the entry chunk whole, as it loads, rather than each function
+ * on its first call: the splash's first render runs hundreds of functions once each, and at
+ * a relaunch their compiled code then comes from the browser's code cache with the rest.
+ */
+function compileEntryEagerly(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'lanhe-compile-entry-eagerly',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          chunk.code = hint + chunk.code;
+          // Its source map, where one is made, moves down the one line the hint takes.
+          const map = chunk.sourcemapFileName ? bundle[chunk.sourcemapFileName] : undefined;
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source) as { mappings: string };
+            json.mappings = `;${json.mappings}`;
+            map.source = JSON.stringify(json);
+          }
+        }
+      },
+    },
+  };
+}
+
+/**
  * Turns an icon's SVG into a React component module made of createElement calls, so the
  * icons need no SVG-to-JSX toolchain. The SVG is the icon set's own markup: tags and
  * quoted attributes only.
@@ -101,6 +130,7 @@ export default defineConfig(({ mode }) => {
       Icons({ compiler: { compiler: (svg) => reactIconModule(svg) } }),
       fakeServerWorker(demo),
       preloadStartUpStores(),
+      compileEntryEagerly(),
     ],
     build: {
       target: 'es2022',

@@ -42,6 +42,17 @@ describe('build with a server host', () => {
     }
   });
 
+  test('the entry chunk, and only it, asks to be compiled whole as it loads', () => {
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const entry = html.match(/<script type="module"[^>]* src="\/(assets\/[^"]+\.js)"/)?.[1];
+    expect(entry).toBeDefined();
+    const assets = readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js'));
+    const hinted = assets.filter((f) =>
+      readFileSync(join(outDir, 'assets', f), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n'),
+    );
+    expect(hinted.map((f) => `assets/${f}`)).toEqual([entry]);
+  });
+
   test('the first screen fetches at most 200 KB of gzipped JavaScript and CSS before it paints', async () => {
     const browser = await launchBrowser();
     try {
