@@ -10,8 +10,11 @@ import { longFrameShare } from './bounds';
 // "long_lists" scenario, answering from the bench's process as a server would from its own
 // machine, on a phone four times slower at three device pixels a CSS pixel.
 
-/** Pixels moved each frame while scrolling to the end: a fast fling (24,000 px a second), held. */
-export const SCROLL_STEP_PX = 400;
+/**
+ * Pixels moved each frame while scrolling to the end: the fastest fling the phone makes, held.
+ * Android starts no fling faster than 8,000 dp a second: 133 px a frame at 60 Hz.
+ */
+export const SCROLL_STEP_PX = 133;
 
 export interface LongList {
   /** What the figure is printed as. */

@@ -14,7 +14,7 @@ const BOUNDS = {
   backMs: 100,
 };
 
-test('long lists', { timeout: 2_400_000 }, async () => {
+test('long lists', { timeout: 3_600_000 }, async () => {
   const demo = await serveBuild('real host');
   const browser = await launchBrowser();
   const runs = new Map<string, ListRun[]>(LONG_LISTS.map((l) => [l.name, []]));
