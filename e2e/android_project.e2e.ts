@@ -29,7 +29,7 @@ describe('the Android project after a sync', () => {
       filter: (src) => !GENERATED.some((g) => `${src}${sep}`.includes(`${sep}${g}${sep}`)),
     });
     for (const file of ['capacitor.config.ts', 'package.json']) cpSync(join(root, file), join(copy, file));
-    cpSync(join(root, 'dist'), join(copy, 'dist'), { recursive: true });
+    cpSync(join(root, process.env.E2E_DIST || 'dist'), join(copy, 'dist'), { recursive: true });
     symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
     const sync = spawnSync(
       process.execPath,
