@@ -183,9 +183,13 @@ export function CheckupManagementPage() {
                 {health.todayCheckupPlans.length > 0 && (
                   <>
                     <DiaryHeading>检查提醒</DiaryHeading>
-                    {health.todayCheckupPlans.map((plan, i) => (
-                      <ReminderCard key={plan.id ?? `r${i}`} plan={plan} />
-                    ))}
+                    <VirtualList
+                      items={health.todayCheckupPlans}
+                      itemKey={(plan, i) => plan.id ?? `r${i}`}
+                      estimateSize={80}
+                      label="检查提醒"
+                      renderItem={renderReminder}
+                    />
                   </>
                 )}
                 <DiaryHeading>检查记录</DiaryHeading>
@@ -256,6 +260,9 @@ function TimeChip({ text }: { text: string }) {
     </span>
   );
 }
+
+// One renderer for every render of the page, so a drawn reminder is not drawn again.
+const renderReminder = (plan: CheckupPlan) => <ReminderCard plan={plan} />;
 
 function ReminderCard({ plan }: { plan: CheckupPlan }) {
   return (

@@ -1,5 +1,5 @@
 import { Swiper, type SwiperRef } from 'antd-mobile';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import IconAccessTime from '~icons/ic/baseline-access-time';
 import IconAdd from '~icons/ic/baseline-add';
 import IconChevronRight from '~icons/ic/baseline-chevron-right';
@@ -124,7 +124,15 @@ export function MedicineManagementPage() {
     if ((await health.deleteMedicineRecord(id)) && mounted.current) showSnackBar('删除成功');
   };
 
-  const reminders = upcomingReminders(health.todayMedicinePlans, new Date(clock.now()));
+  // The same list within a minute (reminder times have no seconds), so the reminder list is not
+  // placed again on every render of the page.
+  const minute = Math.floor(clock.now() / 60_000);
+  const todayPlans = health.todayMedicinePlans;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the minute stands for the clock's moment
+  const reminders = useMemo(
+    () => upcomingReminders(todayPlans, new Date(clock.now())),
+    [todayPlans, minute, clock],
+  );
 
   return (
     <div className="diary-page medicine-page">
@@ -152,9 +160,13 @@ export function MedicineManagementPage() {
                   >
                     用药提醒
                   </DiaryHeading>
-                  {reminders.map((plan, i) => (
-                    <ReminderCard key={plan.id ?? `r${i}`} plan={plan} />
-                  ))}
+                  <VirtualList
+                    items={reminders}
+                    itemKey={(plan, i) => plan.id ?? `r${i}`}
+                    estimateSize={90}
+                    label="用药提醒"
+                    renderItem={renderReminder}
+                  />
                 </>
               ) : (
                 <div className="diary-card medicine-no-reminder">
@@ -245,6 +257,9 @@ export function MedicineManagementPage() {
     </div>
   );
 }
+
+// One renderer for every render of the page, so a drawn reminder is not drawn again.
+const renderReminder = (plan: MedicinePlan) => <ReminderCard plan={plan} />;
 
 function ReminderCard({ plan }: { plan: MedicinePlan }) {
   return (
