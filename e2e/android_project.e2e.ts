@@ -37,6 +37,8 @@ describe('the Android project after a sync', () => {
       { encoding: 'utf8' },
     );
     expect(sync.status, `${sync.stdout}\n${sync.stderr}`).toBe(0);
+    // The CLI warns when the core and the Android package drift apart in version.
+    expect(sync.stdout).not.toContain('[warn]');
   }, 120_000);
   afterAll(() => rmSync(copy, { recursive: true, force: true }));
 
