@@ -28,8 +28,14 @@ class TimeoutSignal extends Error {}
  */
 export class ApiService {
   private _token: string | null = null;
-  /** The token whose refusal was last reported, so one expiry is told once. */
-  private _refusedToken: string | null = null;
+  /**
+   * Counts logins: each token set and each end starts a new one. A request keeps the count it
+   * was sent under, so a refusal is judged by its login, not by its token's text, which a
+   * server may hand out again.
+   */
+  private _login = 0;
+  /** The login whose refusal was reported, so one expiry is told once. */
+  private _refusedLogin: number | null = null;
   private readonly _expiryListeners = new Set<() => void>();
   private readonly _baseUrl: string;
   private readonly _transport: HttpTransport | null;
@@ -46,10 +52,12 @@ export class ApiService {
   }
 
   setAuthToken(token: string): void {
+    this._login++;
     this._token = token;
   }
 
   clearAuthToken(): void {
+    this._login++;
     this._token = null;
   }
 
@@ -67,10 +75,10 @@ export class ApiService {
     return () => this._expiryListeners.delete(listener);
   }
 
-  private _tokenRefused(sentToken: string | null): void {
-    // Only the token held now counts; answers to an older token are stale news.
-    if (sentToken === null || sentToken !== this._token || sentToken === this._refusedToken) return;
-    this._refusedToken = sentToken;
+  private _tokenRefused(sentLogin: number | null): void {
+    // Only the login held now counts; answers to an older one are stale news.
+    if (sentLogin === null || sentLogin !== this._login || sentLogin === this._refusedLogin) return;
+    this._refusedLogin = sentLogin;
     for (const listener of [...this._expiryListeners]) listener();
   }
 
@@ -164,6 +172,7 @@ export class ApiService {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     // The token is read now, so a later change only affects later requests.
     const sentToken = requireAuth && this._token ? this._token : null;
+    const sentLogin = sentToken !== null ? this._login : null;
     if (sentToken !== null) headers.Authorization = `Bearer ${sentToken}`;
     if (!['GET', 'POST', 'PUT', 'DELETE'].includes(method))
       throw new ApiException(`不支持的请求方法: ${method}`);
@@ -173,14 +182,14 @@ export class ApiService {
         : undefined;
     const transport = this._transport ?? httpTransport.get();
     const response = await transport.send({ method, url: url.href, headers, body });
-    if (response.status === 401) this._tokenRefused(sentToken);
+    if (response.status === 401) this._tokenRefused(sentLogin);
     if (response.status < 200 || response.status > 299) {
       throw new ApiException(`请求失败 (${response.status})`, response.status);
     }
     const text = decodeBody(response.body, response.headers['content-type']);
     if (text.length === 0) return {};
     const value = parseJson(text);
-    if (isJsonObject(value) && (value.code === 401 || value.code === '401')) this._tokenRefused(sentToken);
+    if (isJsonObject(value) && (value.code === 401 || value.code === '401')) this._tokenRefused(sentLogin);
     return value;
   }
 }

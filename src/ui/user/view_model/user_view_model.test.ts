@@ -351,20 +351,64 @@ describe('a login the server no longer accepts', () => {
     expect(vm.privacySettings).toBeNull();
   });
 
-  test('a refusal without the token, or of a token already replaced, ends nothing', async () => {
+  /** Lets every step a refusal would start run to its end: they only wait on each other. */
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  test.each([
+    ['a refusal of a request sent without the token', 'none'],
+    ['a refusal of a token already replaced by another', 'other'],
+    ['a refusal of an earlier login whose token the server handed out again', 'same'],
+  ] as const)('%s ends nothing', async (_, replacement) => {
     const notices: string[] = [];
     const { api, vm } = await loggedIn({ showNotice: (text) => notices.push(text) });
+    const held = vm.token ?? '';
+    let refused = 0;
     server.use(
-      http.get(apiUrl('/goods/list'), () => jsonResponse({ code: 401, success: false, data: null })),
+      http.all(`${apiUrl('')}/*`, () => {
+        refused++;
+        return jsonResponse({ code: 401, success: false, message: '登录已过期，请重新登录', data: null });
+      }),
     );
-    await api.get('/goods/list', { requireAuth: false });
-    expect(vm.isRealLoggedIn).toBe(true);
-
-    expireEverySession();
-    const late = api.get('/users/getUserById/1001');
-    api.setAuthToken(issueToken(demoUser.id));
-    await late;
+    if (replacement === 'none') {
+      await api.get('/goods/list', { requireAuth: false });
+    } else {
+      const late = api.get('/users/getUserById/1001');
+      api.setAuthToken(replacement === 'same' ? held : issueToken(demoUser.id));
+      await late;
+    }
+    expect(refused).toBe(1);
+    await settled();
     expect(notices).toEqual([]);
+    expect([vm.isRealLoggedIn, api.hasToken, secure().values.get('auth_token')]).toEqual([true, true, held]);
+  });
+
+  test('each expiry of the current login is said, also when the server hands out the same token again', async () => {
+    const notices: string[] = [];
+    const { api, vm } = await build({ showNotice: (text) => notices.push(text) });
+    const token = issueToken(demoUser.id);
+    const loginAnswer = {
+      code: 200,
+      success: true,
+      message: '登录成功',
+      data: { token, user: { id: demoUser.id, username: demoUser.username, role: 1, status: 1 } },
+    };
+    for (const round of [1, 2]) {
+      server.resetHandlers();
+      server.use(http.post(apiUrl('/users/login'), () => jsonResponse(loginAnswer)));
+      await vm.login(demoUser.username, demoUser.password);
+      expect([vm.isRealLoggedIn, api.holdsToken(token)]).toEqual([true, true]);
+      await settled();
+      expireEverySession();
+      await vm.loadFeedbacks();
+      await vi.waitFor(() => expect(notices).toHaveLength(round));
+      expect([vm.isRealLoggedIn, vm.token, api.hasToken, secure().values.has('auth_token')]).toEqual([
+        false,
+        null,
+        false,
+        false,
+      ]);
+    }
+    expect(notices).toEqual(['登录状态已过期，请重新登录', '登录状态已过期，请重新登录']);
   });
 
   test('a stored login the server refuses at the restore gives an anonymous user, said once', async () => {
