@@ -12,7 +12,7 @@ export class ApiQuitLustRepository extends QuitProgramRepository {
     return this._getRecords('获取戒色记录失败: ', LustRecord, userId);
   }
 
-  /** Never null: without statistics from the server the program shows all zeros. */
+  /** Never null: an answer without statistics gives all zeros; a failed load is thrown. */
   async getStats(userId: number): Promise<LustStats> {
     return (await this._getStats('获取戒色统计失败: ', LustStats, userId)) ?? zeroLustStats;
   }

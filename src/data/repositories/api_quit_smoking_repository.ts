@@ -100,13 +100,13 @@ export class ApiQuitSmokingRepository extends QuitProgramRepository {
   }
 
   getAngerStats(userId: number): Promise<AngerStats | null> {
-    return this._object('获取戒怒统计数据失败: ', AngerStats, () =>
+    return this._loadObject('获取戒怒统计数据失败: ', AngerStats, () =>
       this._api.get('/anger/stats', { queryParameters: { userId: decimalInteger(userId) } }),
     );
   }
 
   getAngerCalendar(userId: number, year: number, month: number): Promise<AngerCalendar | null> {
-    return this._object('获取戒怒日历数据失败: ', AngerCalendar, () =>
+    return this._loadObject('获取戒怒日历数据失败: ', AngerCalendar, () =>
       this._api.get('/anger/calendar', {
         queryParameters: [
           ['userId', decimalInteger(userId)],

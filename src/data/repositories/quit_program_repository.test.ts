@@ -1,4 +1,4 @@
-import { http } from 'msw';
+import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { zeroLustStats } from '../../domain/models/quit_lust';
 import { server } from '../../mocks/node';
@@ -359,6 +359,19 @@ const operations: Operation[] = [
 
 const emptyOf = (op: Operation) => op.empty ?? { list: [], object: null, flag: false }[op.kind];
 
+/** Loads pass a failure on; adds, updates and deletes give their empty result. */
+const objectLoads = new Set([
+  'smoking.getStats',
+  'smoking.getAngerStats',
+  'smoking.getAngerCalendar',
+  'drinking.getStats',
+  'gambling.getStats',
+  'gaming.getStats',
+  'lust.getStats',
+  'overeating.getStats',
+]);
+const isLoad = (op: Operation) => op.kind === 'list' || objectLoads.has(op.name);
+
 const validAnswer: Record<Kind, string> = {
   list: '{"code":200,"success":true,"message":"ok","data":[{}]}',
   object: '{"code":200,"success":true,"message":"ok","data":{}}',
@@ -414,7 +427,7 @@ describe.each(operations)('$name', (op) => {
     expect(ownLines()).toEqual([]);
   });
 
-  test('failures and data of the wrong kind give the empty result, logged with the prefix', async () => {
+  test(`failures and data of the wrong kind ${isLoad(op) ? 'are passed on' : 'give the empty result'}, logged with the prefix`, async () => {
     const failures: Array<[string, number, string]> = [
       ...malformedAnswers[op.kind].map((answer): [string, number, string] => [answer, 200, 'TypeError: ']),
       [
@@ -422,11 +435,16 @@ describe.each(operations)('$name', (op) => {
         500,
         'NetworkException: 网络请求处理失败 (原因: ApiException: 请求失败 (500) (状态码: 500))',
       ],
+      // The connection drops before an answer.
+      ['', 0, 'NetworkException: '],
     ];
     for (const [answer, status, error] of failures) {
       logged.lines.length = 0;
-      answerAll(answer, status);
-      expect(await op.call(makeRepos()), answer).toEqual(emptyOf(op));
+      if (status === 0) server.use(http.all(`${apiUrl('')}/*`, () => HttpResponse.error()));
+      else answerAll(answer, status);
+      const outcome = op.call(makeRepos());
+      if (isLoad(op)) await expect(outcome, answer).rejects.toThrow();
+      else expect(await outcome, answer).toEqual(emptyOf(op));
       expect(ownLines(), answer).toHaveLength(1);
       expect(ownLines()[0].startsWith(`${op.prefix}${error}`), ownLines()[0]).toBe(true);
     }
@@ -447,9 +465,9 @@ describe('values put into paths and queries', () => {
       (r: Repos) => r.overeating.getRanking(2.5),
       '获取排行榜失败: ',
     ],
-  ])('%s fails softly without a request', async (_, call, prefix) => {
+  ])('%s fails without a request', async (_, call, prefix) => {
     const seen = answerAll(validAnswer.list);
-    await call(makeRepos());
+    await call(makeRepos()).catch(() => undefined);
     expect(seen).toEqual([]);
     expect(ownLines()).toEqual([expect.stringMatching(new RegExp(`^${prefix}TypeError: 无效的整数参数`))]);
   });
@@ -472,7 +490,8 @@ describe('values put into paths and queries', () => {
     ],
   ])('%s is encoded as one value', async (_, call, request) => {
     const seen = answerAll(validAnswer.object);
-    await call(makeRepos());
+    // Only what was sent matters here; a list load refuses the object answer.
+    await call(makeRepos()).catch(() => undefined);
     expect(`${seen[0].method} ${seen[0].path}`).toBe(request);
   });
 });

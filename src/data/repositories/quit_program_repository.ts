@@ -1,7 +1,7 @@
 import type { JsonInput, JsonObject, JsonValue } from '../model/json';
 import { asList, asObject } from '../model/json_readers';
 import type { ApiService, QueryParameters } from '../services/api_service_mobile';
-import { envelopeData, softFailure, successIsTrue } from './envelope';
+import { envelopeData, loggedFailure, softFailure, successIsTrue } from './envelope';
 
 /** Anything with a factory that reads it from a server object. */
 export interface FromJson<T> {
@@ -40,8 +40,9 @@ export function unlessEmpty(list: readonly string[] | null | undefined): readonl
 
 /**
  * What every quit program's repository shares: the records, statistics, add, delete and
- * leaderboard requests under "/<program>/…", the success rules, and the soft failure
- * style (every error logged with the operation's prefix and given as the empty result).
+ * leaderboard requests under "/<program>/…" and the success rules. Every error is logged with
+ * the operation's prefix; a load then passes it on, so a failed load is not taken for an empty
+ * one, while an add or delete gives its empty result.
  */
 export abstract class QuitProgramRepository {
   protected constructor(
@@ -49,10 +50,21 @@ export abstract class QuitProgramRepository {
     private readonly _program: string,
   ) {}
 
+  /** A list load: an answer that does not count is an empty list; a failure is thrown. */
   protected _list<T>(prefix: string, model: FromJson<T>, send: () => Promise<JsonObject>): Promise<T[]> {
-    return softFailure(prefix, [] as T[], async () => readListAnswer(await send(), model));
+    return loggedFailure(prefix, async () => readListAnswer(await send(), model));
   }
 
+  /** An object load: an answer that does not count is null; a failure is thrown. */
+  protected _loadObject<T>(
+    prefix: string,
+    model: FromJson<T>,
+    send: () => Promise<JsonObject>,
+  ): Promise<T | null> {
+    return loggedFailure<T | null>(prefix, async () => readObjectAnswer(await send(), model));
+  }
+
+  /** A write answered by an object: a failure gives null. */
   protected _object<T>(
     prefix: string,
     model: FromJson<T>,
@@ -72,7 +84,7 @@ export abstract class QuitProgramRepository {
   }
 
   protected _getStats<T>(prefix: string, model: FromJson<T>, userId: number): Promise<T | null> {
-    return this._object(prefix, model, () =>
+    return this._loadObject(prefix, model, () =>
       this._api.get(`/${this._program}/stats/${decimalInteger(userId)}`),
     );
   }
@@ -94,7 +106,7 @@ export abstract class QuitProgramRepository {
 
   /**
    * A leaderboard names nobody, so it goes without the token unless the program says so.
-   * The query is built inside the operation, so a bad value fails it softly.
+   * The query is built inside the operation, so a bad value fails it as a load fails.
    */
   protected _getRanking<T>(
     prefix: string,
