@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
+import type { Message } from '../../domain/models/message';
 import { errorText } from '../../utils/exceptions';
 import { log } from '../../utils/log';
 import { sleep, useClock } from '../common/clock';
@@ -22,9 +23,7 @@ export function MessageDetailPage({ typeId }: { typeId: number }) {
   useEffect(() => {
     if (marked.current) return;
     marked.current = true;
-    const unread = reader.filteredMessages.filter(
-      (m) => m.messageType.id === typeId && m.readStatus !== true && m.id !== null,
-    );
+    const unread = reader.messagesOfType(typeId).filter((m) => m.readStatus !== true && m.id !== null);
     if (unread.length === 0) {
       log('当前类型没有未读消息');
       return;
@@ -44,8 +43,13 @@ export function MessageDetailPage({ typeId }: { typeId: number }) {
     })();
   }, [reader, typeId, clock]);
 
-  const now = new Date(clock.now());
-  const messages = vm.filteredMessages.filter((m) => m.messageType.id === typeId);
+  // Times show by the day, so one renderer serves the whole day and a mark redraws no card.
+  const today = new Date(clock.now()).setHours(0, 0, 0, 0);
+  const renderItem = useCallback(
+    (message: Message) => <MessageCard message={message} now={new Date(today)} />,
+    [today],
+  );
+  const messages = vm.messagesOfType(typeId);
   return (
     <div className="message-page">
       <UserAppBar title={TITLES[typeId] ?? '消息详情'} />
@@ -58,23 +62,27 @@ export function MessageDetailPage({ typeId }: { typeId: number }) {
             itemKey={(message, i) => message.id ?? `n${i}`}
             estimateSize={120}
             label="消息列表"
-            renderItem={(message) => (
-              <article className="message-card">
-                <h2 className="message-card__title">{message.title}</h2>
-                <p className="message-card__content">{message.content || '暂无内容'}</p>
-                <div className="message-card__bottom">
-                  <span className="message-card__time">{formatDetailTime(message.sendTime, now)}</span>
-                  {message.jumpUrl ? (
-                    <button type="button" className="message-card__more">
-                      查看详情
-                    </button>
-                  ) : null}
-                </div>
-              </article>
-            )}
+            renderItem={renderItem}
           />
         )}
       </div>
     </div>
+  );
+}
+
+function MessageCard({ message, now }: { message: Message; now: Date }) {
+  return (
+    <article className="message-card">
+      <h2 className="message-card__title">{message.title}</h2>
+      <p className="message-card__content">{message.content || '暂无内容'}</p>
+      <div className="message-card__bottom">
+        <span className="message-card__time">{formatDetailTime(message.sendTime, now)}</span>
+        {message.jumpUrl ? (
+          <button type="button" className="message-card__more">
+            查看详情
+          </button>
+        ) : null}
+      </div>
+    </article>
   );
 }

@@ -161,3 +161,60 @@ describe('MessageViewModel', () => {
     expect(vm.currentUserId).toBe(2002);
   });
 });
+
+describe('marking read at scale', () => {
+  /** Keeps n messages, half system and half likes, then marks the newest system one; the message reads the mark made. */
+  async function markOneOf(n: number) {
+    let reads = 0;
+    const counted = (m: Message) =>
+      new Proxy(m, {
+        get(target, key, receiver) {
+          reads++;
+          return Reflect.get(target, key, receiver);
+        },
+      });
+    const sys = type(1, 1);
+    const like = type(2, 2);
+    const start = new Date(2026, 0, 1).getTime();
+    const list = Array.from({ length: n }, (_, i) =>
+      counted(
+        new Message(
+          i + 1,
+          i % 2 === 0 ? sys : like,
+          `消息${i + 1}`,
+          null,
+          null,
+          new Date(start + i * 60_000),
+          false,
+          null,
+          null,
+        ),
+      ),
+    );
+    await withStoredId('1001');
+    const repo = new FakeRepository({ 1001: list });
+    const vm = new MessageViewModel(repo);
+    await flush();
+    const newestSystem = n - 1;
+    reads = 0;
+    const done = vm.markAsRead(newestSystem);
+    repo.marks[0]?.resolve();
+    await done;
+    const made = reads;
+    expect(vm.unreadMessageCount).toBe(n - 1);
+    expect(vm.systemMessageGroups[0]?.unreadCount).toBe(n / 2 - 1);
+    expect(vm.systemMessageGroups[0]?.latestMessage.readStatus).toBe(true);
+    expect(vm.messagesOfType(1)[0]?.readStatus).toBe(true);
+    expect(vm.messagesOfCategory(1)[0]?.readStatus).toBe(true);
+    expect(vm.messagesOfType(2).every((m) => m.readStatus === false)).toBe(true);
+    expect(vm.filteredMessages.filter((m) => m.readStatus).map((m) => m.id)).toEqual([newestSystem]);
+    return made;
+  }
+
+  test('marking one message read does not walk every message: the same reads with 10 or 10,000 kept', async () => {
+    const few = await markOneOf(10);
+    const many = await markOneOf(10_000);
+    expect(few).toBeLessThan(50);
+    expect(many).toBe(few);
+  });
+});

@@ -49,6 +49,18 @@ export function groupMessages(list: readonly Message[]): { messages: Message[]; 
   return { messages, groups };
 }
 
+const NONE: readonly Message[] = Object.freeze([]);
+
+/** Adds a message to its key's list; its place in that list. */
+function push(lists: Map<number, Message[]>, key: number, message: Message): number {
+  const list = lists.get(key);
+  if (!list) {
+    lists.set(key, [message]);
+    return 0;
+  }
+  return list.push(message) - 1;
+}
+
 function parseUserId(text: string | null): number | null {
   if (text === null || !/^[+-]?\d+$/.test(text.trim())) return null;
   return Number.parseInt(text.trim(), 10);
@@ -60,13 +72,27 @@ export interface MessageViewModelOptions {
   timeoutMs?: number;
 }
 
+/** Where one message stands in the kept lists: overall, among its type's and its category's. */
+interface Place {
+  at: number;
+  inType: number;
+  inCategory: number;
+}
+
 /** The signed-in user's messages, grouped by type, with their unread counts and read marks. */
 export class MessageViewModel extends ChangeNotifier {
   currentUserId: number | null = null;
   isLoading = false;
   error: string | null = null;
+  // Built on each load; a mark then replaces its message where it stands in each list and
+  // adjusts its group, so its cost does not grow with the number of messages.
   private _messages: Message[] = [];
   private _groups: MessageGroup[] = [];
+  private _byType = new Map<number, Message[]>();
+  private _byCategory = new Map<number, Message[]>();
+  private _places = new Map<number, Place[]>();
+  private _unread = 0;
+  private _copy: readonly Message[] | null = null;
   /** Grows when the account changes; answers for an older account are dropped. */
   private _account = 0;
   private _started = false;
@@ -90,8 +116,10 @@ export class MessageViewModel extends ChangeNotifier {
     void this._initAndLoadMessages();
   }
 
+  /** A copy of every message, newest first; the same copy until the messages change. */
   get filteredMessages(): readonly Message[] {
-    return [...this._messages];
+    this._copy ??= Object.freeze([...this._messages]);
+    return this._copy;
   }
   get allMessageGroups(): readonly MessageGroup[] {
     return [...this._groups];
@@ -100,7 +128,20 @@ export class MessageViewModel extends ChangeNotifier {
     return this._groups.filter((g) => g.typCategory === 1);
   }
   get unreadMessageCount(): number {
-    return this._messages.filter((m) => m.readStatus !== true).length;
+    return this._unread;
+  }
+
+  /**
+   * The messages of one type id, newest first, for a page to draw: the same list until the
+   * next load, in which a mark replaces its message in place.
+   */
+  messagesOfType(typeId: number): readonly Message[] {
+    return this._byType.get(typeId) ?? NONE;
+  }
+
+  /** The messages whose type has this category, newest first; kept as `messagesOfType`. */
+  messagesOfCategory(category: number): readonly Message[] {
+    return this._byCategory.get(category) ?? NONE;
   }
 
   private _set(changes: Partial<Pick<MessageViewModel, 'isLoading' | 'error'>>): void {
@@ -133,8 +174,7 @@ export class MessageViewModel extends ChangeNotifier {
     if (id === this.currentUserId) return;
     this._account++;
     this.currentUserId = id;
-    this._messages = [];
-    this._groups = [];
+    this._apply([]);
     this.error = null;
     this.notifyListeners();
     if (id !== null) void this.refreshMessages();
@@ -166,6 +206,44 @@ export class MessageViewModel extends ChangeNotifier {
     const { messages, groups } = groupMessages(list);
     this._messages = messages;
     this._groups = groups;
+    this._copy = null;
+    this._byType = new Map();
+    this._byCategory = new Map();
+    this._places = new Map();
+    this._unread = 0;
+    messages.forEach((message, at) => {
+      const inType = push(this._byType, message.messageType.id, message);
+      const inCategory = push(this._byCategory, message.messageType.typCategory, message);
+      if (message.readStatus !== true) this._unread++;
+      if (message.id === null) return;
+      const places = this._places.get(message.id);
+      const place = { at, inType, inCategory };
+      if (places) places.push(place);
+      else this._places.set(message.id, [place]);
+    });
+  }
+
+  /** Every message with this id read, in each list it stands in, and its group's count down. */
+  private _markRead(messageId: number): void {
+    for (const { at, inType, inCategory } of this._places.get(messageId) ?? []) {
+      const old = this._messages[at] as Message;
+      if (old.readStatus === true) continue;
+      const read = old.copyWith({ readStatus: true });
+      const typeId = old.messageType.id;
+      const ofType = this._byType.get(typeId) as Message[];
+      this._messages[at] = read;
+      ofType[inType] = read;
+      (this._byCategory.get(old.messageType.typCategory) as Message[])[inCategory] = read;
+      this._unread--;
+      this._copy = null;
+      const g = this._groups.findIndex((group) => group.typeId === typeId);
+      const group = this._groups[g] as MessageGroup;
+      this._groups[g] = {
+        ...group,
+        latestMessage: ofType[0] as Message,
+        unreadCount: group.unreadCount - 1,
+      };
+    }
   }
 
   async refreshMessages(): Promise<void> {
@@ -189,8 +267,8 @@ export class MessageViewModel extends ChangeNotifier {
     try {
       await this._repository.markMessageAsRead(messageId, userId);
       if (account === this._account) {
-        // The list as it stands now, so overlapping marks each keep their change.
-        this._apply(this._messages.map((m) => (m.id === messageId ? m.copyWith({ readStatus: true }) : m)));
+        // The lists as they stand now, so overlapping marks each keep their change.
+        this._markRead(messageId);
         this.notifyListeners();
         this._set({ error: null });
       }

@@ -123,8 +123,9 @@ function ReceivedPage({ config }: { config: ReceivedConfig }) {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const ids = reader.filteredMessages
-      .filter((m) => m.messageType.typCategory === config.category && m.readStatus !== true && m.id !== null)
+    const ids = reader
+      .messagesOfCategory(config.category)
+      .filter((m) => m.readStatus !== true && m.id !== null)
       .map((m) => m.id as number);
     if (ids.length === 0) return;
     // Not awaited, and not stopped when the page closes.
@@ -135,9 +136,8 @@ function ReceivedPage({ config }: { config: ReceivedConfig }) {
   }, [reader, clock, config]);
 
   const now = new Date(clock.now());
-  const messages = vm.filteredMessages
-    .filter((m) => m.messageType.typCategory === config.category)
-    .sort((a, b) => b.sendTime.getTime() - a.sendTime.getTime());
+  // Newest first already; a mark replaces its message in place.
+  const messages = vm.messagesOfCategory(config.category);
   const { Card } = config;
 
   let body: React.ReactNode;
