@@ -8,6 +8,7 @@ import { bundleForPage, type PageBundle } from '../../e2e/support/page_bundle';
 import { demoUser } from '../../src/mocks/demo_user';
 import { checkBound, ms as msBound } from './bounds';
 import type * as ChartBenchPage from './chart_bench_page';
+import { calibratePhone, type PhoneSpeed, printPhoneSpeed } from './phone_speed';
 import { asOnAPhone, serveBuild } from './recipes_tab_bench';
 
 declare global {
@@ -17,11 +18,13 @@ declare global {
   }
 }
 
-// The chart pages on a phone of 3× pixels at 4× CPU slowdown: the two libraries side by side on
+// The chart pages on a phone of 3× pixels at the calibrated CPU slowdown: the two libraries side by side on
 // the blood-pressure page's charts, then the app's own chart pages from their 我的 entries.
 
 const ROUNDS = 5;
-const CPU_SLOWDOWN = 4;
+/** Set at the start of each test from the reference loop. */
+let speed: PhoneSpeed | null = null;
+const slowdown = () => speed?.slowdown ?? 4;
 const PHONE = { ...PHONE_CONTEXT, deviceScaleFactor: 3 };
 const CHART_CODE = /\/assets\/chart_engine-[^/]+\.js$/;
 const PAINTED = 'lanhe-bench: charts painted';
@@ -43,7 +46,7 @@ async function drawOnce(browser: Browser, bundle: PageBundle): Promise<number> {
     );
     const page = await context.newPage();
     await page.goto('https://chart-bench.lanhe.invalid/');
-    await asOnAPhone(await context.newCDPSession(page), CPU_SLOWDOWN);
+    await asOnAPhone(await context.newCDPSession(page), slowdown());
     const start = await page.evaluate(() => performance.now());
     // The library is parsed, run and drawn inside the measured time.
     await page.addScriptTag({ content: bundle.script });
@@ -61,6 +64,7 @@ test('chart libraries: the blood-pressure page’s two charts', async () => {
   const baseline = await bundleForPage('scripts/bench/chart_bench_echarts_page.tsx', 'ChartBench');
   const browser = await launchBrowser();
   try {
+    speed = await calibratePhone(browser);
     await drawOnce(browser, ours);
     await drawOnce(browser, baseline);
     const a: number[] = [];
@@ -77,7 +81,8 @@ test('chart libraries: the blood-pressure page’s two charts', async () => {
     }
     const ratio = median(a) / median(b);
     print();
-    print(`chart libraries at ${CPU_SLOWDOWN}× CPU, 390 × 844 at 3× pixels: script in → both charts painted`);
+    print('chart libraries on the calibrated phone, 390 × 844 at 3× pixels: script in → both charts painted');
+    printPhoneSpeed(speed);
     print(
       `  Chart.js (line, bar, doughnut)   median ${ms(median(a))}   page script ${kb(gzipped(ours.script))} gz`,
     );
@@ -142,7 +147,7 @@ async function open(
     await page.addInitScript({
       content: `${watch.script};window.ChartBenchWatch=ChartBenchWatch;ChartBenchWatch.watchEntry(...${args});${idle ? '' : 'window.requestIdleCallback=()=>0;'}`,
     });
-    await asOnAPhone(await context.newCDPSession(page), CPU_SLOWDOWN);
+    await asOnAPhone(await context.newCDPSession(page), slowdown());
     const warmed = idle ? page.waitForResponse((r) => CHART_CODE.test(r.url()), { timeout: 60_000 }) : null;
     const chartCode = chartCodeOf(page);
     await page.goto(`${url}/`, { waitUntil: 'commit' });
@@ -191,6 +196,7 @@ test('chart pages from 我的', async () => {
   const real = await serveBuild('real host');
   const browser = await launchBrowser();
   try {
+    speed = await calibratePhone(browser);
     const context = await phone(browser);
     // Logged in once; every opening after it is a relaunch of a logged-in user.
     const first = await context.newPage();
@@ -229,8 +235,9 @@ test('chart pages from 我的', async () => {
     const chartBytes = Math.max(...runs.pressure.cold.map((o) => o.chartBytes));
     print();
     print(
-      `chart pages, build for a real server, ${CPU_SLOWDOWN}× CPU, 390 × 844 at 3× pixels, median of ${ROUNDS}`,
+      `chart pages, build for a real server, on the calibrated phone, 390 × 844 at 3× pixels, median of ${ROUNDS}`,
     );
+    printPhoneSpeed(speed);
     print(
       '  tap on the 我的 entry → its charts painted, the library warmed in idle time after the home shell:',
     );

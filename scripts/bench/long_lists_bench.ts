@@ -8,7 +8,7 @@ import { longFrameShare } from './bounds';
 
 // Long lists in the build for a real server: each list holds 10,000 rows from the fake server's
 // "long_lists" scenario, answering from the bench's process as a server would from its own
-// machine, on a phone four times slower at three device pixels a CSS pixel.
+// machine, on the calibrated phone at three device pixels a CSS pixel.
 
 /**
  * Pixels moved each frame while scrolling to the end: the fastest fling the phone makes, held.
@@ -107,7 +107,7 @@ async function heapMiB(cdp: CDPSession): Promise<number> {
 /** Opens the list once untimed (its code and the server's rows warm), then measures an opening. */
 const progress = (line: string) => process.stderr.write(`long lists: ${line}\n`);
 
-export async function measureList(page: Page, spec: LongList): Promise<ListRun> {
+export async function measureList(page: Page, spec: LongList, slowdown: number): Promise<ListRun> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   // No async stacks noted for the bench's own debugger connection; a phone has none.
@@ -124,7 +124,7 @@ export async function measureList(page: Page, spec: LongList): Promise<ListRun> 
     await list.waitFor({ state: 'hidden' });
 
     progress(`${spec.name} warmed`);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     const before = await heapMiB(cdp);
     const button = await page.getByRole('button', { name: spec.tap, exact: true }).elementHandle();
     const firstRowMs = await page.evaluate(

@@ -160,9 +160,9 @@ async function decodedPictures(cdp: CDPSession): Promise<DecodedPictures> {
 
 /**
  * 500 recipes loaded page by page, then one scroll from the top to the end
- * at a fixed step a frame on a phone four times slower; memory dumps every quarter of the way.
+ * at a fixed step a frame on the calibrated phone; memory dumps every quarter of the way.
  */
-export async function scrollGrid(browser: Browser, baseUrl: string): Promise<GridRun> {
+export async function scrollGrid(browser: Browser, baseUrl: string, slowdown: number): Promise<GridRun> {
   const context = await browser.newContext(BENCH_PHONE);
   await answerFromNode(context, { scenarios: ['recipes_500'] });
   await context.addInitScript(
@@ -194,7 +194,7 @@ export async function scrollGrid(browser: Browser, baseUrl: string): Promise<Gri
     );
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
-    await asOnAPhone(cdp, 4);
+    await asOnAPhone(cdp, slowdown);
     const taskSeconds = async () => {
       const { metrics } = await cdp.send('Performance.getMetrics');
       return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;

@@ -1,6 +1,7 @@
 import { expect, test } from 'vitest';
 import { launchBrowser } from '../../e2e/support/browser';
 import { checkBound, ms, percent, print, ratio } from './bounds';
+import { calibratePhone, type PhoneSpeed, printPhoneSpeed } from './phone_speed';
 import {
   GRID_RECIPES,
   GRID_SCROLL_STEP_PX,
@@ -27,12 +28,15 @@ test('recipe grids', { timeout: 2_400_000 }, async () => {
   for (const form of FORMS) servers.push(await serveForm(form));
   const browser = await launchBrowser();
   const runs = FORMS.map(() => [] as GridRun[]);
+  const speeds: PhoneSpeed[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
+      const speed = await calibratePhone(browser);
+      speeds.push(speed);
       // Rotate who goes first so none always meets a warm browser.
       for (let k = 0; k < FORMS.length; k++) {
         const f = (i + k) % FORMS.length;
-        const run = await scrollGrid(browser, servers[f].url);
+        const run = await scrollGrid(browser, servers[f].url, speed.slowdown);
         runs[f].push(run);
         process.stderr.write(`recipe grids: run ${i + 1} ${FORMS[f].name} ${JSON.stringify(run)}\n`);
       }
@@ -43,10 +47,11 @@ test('recipe grids', { timeout: 2_400_000 }, async () => {
   }
   print();
   print(
-    `膳食 masonry, ${GRID_RECIPES} recipes from the fake server answering from the bench (build for a real server), scrolled top to end at ${GRID_SCROLL_STEP_PX} px a frame, 390 × 844 at 3× pixels, 4× CPU slowdown`,
+    `膳食 masonry, ${GRID_RECIPES} recipes from the fake server answering from the bench (build for a real server), scrolled top to end at ${GRID_SCROLL_STEP_PX} px a frame, 390 × 844 at 3× pixels on the calibrated phone`,
   );
   for (let i = 0; i < RUNS; i++) {
     print(`  run ${i + 1}`);
+    printPhoneSpeed(speeds[i], '    ');
     const [built, ...library] = runs.map((r) => r[i]);
     FORMS.forEach((form, f) => {
       const r = runs[f][i];

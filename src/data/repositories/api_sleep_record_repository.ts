@@ -1,6 +1,7 @@
 import type { SleepRecord } from '../../domain/models/sleep_record';
 import { ApiSleepRecord } from '../model/api_sleep_record';
 import type { JsonInput, JsonObject } from '../model/json';
+import { asRawObject } from '../model/json_readers';
 import type { ApiService } from '../services/api_service_mobile';
 import { pathSegment } from '../services/path_segment';
 import { softFailure, successIsTrue } from './envelope';
@@ -22,7 +23,9 @@ export class ApiSleepRecordRepository {
   /** The server's statistics object as it came ("streak", "bestStreak", …). */
   getStats(userId: number): Promise<JsonObject | null> {
     return softFailure('获取睡眠统计失败: ', null, async () =>
-      objectRead(await this._api.get(`/sleepRecords/stats/${pathSegment(userId)}`), (data) => data),
+      objectRead(await this._api.get(`/sleepRecords/stats/${pathSegment(userId)}`), (data) =>
+        asRawObject(data, 'data'),
+      ),
     );
   }
 
