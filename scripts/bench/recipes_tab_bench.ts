@@ -3,9 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, type CDPSession, chromium } from 'playwright-core';
 import { preview } from 'vite';
+import { ProfileHub } from '../../e2e/pages/profile_pages';
 import { browserLaunchOptions, CACHED_PLACE, PHONE_CONTEXT } from '../../e2e/support/browser';
-import { answerFromNode, FAKE_HOSTS } from '../../e2e/support/node_fake_server';
+import { FAKE_HOSTS } from '../../e2e/support/node_fake_server';
 import { productionBuild } from '../../e2e/support/production_build';
+import { demoUser } from '../../src/mocks/demo_user';
 
 /** The bench's phone: the journeys' one, with the pixels of a 3× screen, as most phones now have. */
 export const BENCH_PHONE = { ...PHONE_CONTEXT, deviceScaleFactor: 3 } as const;
@@ -80,7 +82,6 @@ async function phone(
   browser: Browser | 'own profile',
   scenarios: string[],
   init?: () => void,
-  realHost = false,
 ): Promise<BrowserContext> {
   const context = browser === 'own profile' ? await ownProfile() : await browser.newContext(BENCH_PHONE);
   await context.addInitScript(
@@ -98,7 +99,6 @@ async function phone(
     { names: scenarios, place: CACHED_PLACE },
   );
   if (init) await context.addInitScript(init);
-  if (realHost) await answerFromNode(context);
   return context;
 }
 
@@ -114,6 +114,7 @@ interface FirstPicture {
 declare global {
   interface Window {
     __recipesBench?: { shellAt?: number; tapAt?: number; pictureAt?: number };
+    __benchLoggingIn?: boolean;
   }
 }
 
@@ -130,6 +131,8 @@ function watchFirstPicture(): void {
   const marks: { shellAt?: number; tapAt?: number; pictureAt?: number } = {};
   window.__recipesBench = marks;
   const look = () => {
+    // The launch that logs the user in is driven from the bench, not watched.
+    if (window.__benchLoggingIn) return;
     if (marks.shellAt === undefined) {
       // A page rendered ahead is in the document but not shown yet.
       const bar = [...document.querySelectorAll('nav[aria-label="主导航"]')].find((nav) =>
@@ -214,17 +217,36 @@ export async function firstPicture(
   }
 }
 
+/** Logs the demo user in through 我的, as the user did at an earlier launch. */
+async function logIn(context: BrowserContext, baseUrl: string): Promise<void> {
+  const page = await context.newPage();
+  try {
+    await page.addInitScript(() => {
+      window.__benchLoggingIn = true;
+    });
+    await page.goto(`${baseUrl}/`);
+    const hub = new ProfileHub(page);
+    await hub.open();
+    await hub.logIn(demoUser.username, demoUser.password);
+    await hub.ready();
+  } finally {
+    await page.close();
+  }
+}
+
 /**
- * Relaunches in one phone of its own profile, as a user reopens the app: the first launches
- * are untimed, so what an earlier run left (the browser's caches, the app's stores) is
- * there, then `rounds` timed ones.
+ * Relaunches in one phone of its own profile, as a returning user reopens the app: logged in
+ * and with 膳食 seen at earlier, untimed launches, so what they left (the browser's caches,
+ * the app's stores, the login) is there, then `rounds` timed ones.
  */
 export async function relaunches(
   baseUrl: string,
-  options: { cpuSlowdown: number; realHost: boolean; rounds: number },
+  options: { cpuSlowdown: number; rounds: number },
 ): Promise<FirstPicture[]> {
-  const context = await phone('own profile', [], watchFirstPicture, options.realHost);
+  const context = await phone('own profile', [], watchFirstPicture);
   try {
+    await launch(context, baseUrl, 1);
+    await logIn(context, baseUrl);
     for (let i = 0; i < 2; i++) await launch(context, baseUrl, options.cpuSlowdown);
     const runs: FirstPicture[] = [];
     for (let i = 0; i < options.rounds; i++) runs.push(await launch(context, baseUrl, options.cpuSlowdown));

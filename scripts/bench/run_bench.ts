@@ -9,6 +9,8 @@ import { bundleForPage, openBundlePage } from '../../e2e/support/page_bundle';
 import { productionBuild } from '../../e2e/support/production_build';
 import type * as BenchPage from './bench_page';
 import { checkBound, kb, ms, print, ratio } from './bounds';
+import { serveOnLocalHosts } from './local_hosts';
+import { calibratePhone, printPhoneSpeed } from './phone_speed';
 import {
   firstPicture,
   largestContentfulPaint,
@@ -31,6 +33,8 @@ interface BuildSize {
   firstScreen: number;
   all: number;
   beforePaint: number;
+  /** The same for the demo build, whose fake server must wait until the first paint. */
+  demoBeforePaint: number;
   /** Every JavaScript and CSS file a relaunch fetched until the home shell's tab bar showed. */
   untilHomeShell: number;
   homeShellFiles: number;
@@ -42,16 +46,19 @@ interface BuildSize {
  */
 async function buildSize(): Promise<BuildSize> {
   const outDir = mkdtempSync(join(tmpdir(), 'lanhe-bench-'));
+  const demoDir = mkdtempSync(join(tmpdir(), 'lanhe-bench-demo-paint-'));
   const apiHost = 'https://api.example.test';
   try {
     await productionBuild(
       { logLevel: 'silent', build: { outDir, emptyOutDir: true } },
       { VITE_API_HOST: apiHost },
     );
+    await productionBuild({ logLevel: 'silent', build: { outDir: demoDir, emptyOutDir: true } });
     const browser = await launchBrowser();
-    const [beforePaint, homeShell] = await Promise.all([
+    const [beforePaint, homeShell, demoPaint] = await Promise.all([
       firstPaintAssets(browser, outDir),
       homeShellAssets(browser, outDir, apiHost),
+      firstPaintAssets(browser, demoDir),
     ]).finally(() => browser.close());
     const gz = (file: string) => gzipSync(readFileSync(join(outDir, file))).length;
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
@@ -61,11 +68,13 @@ async function buildSize(): Promise<BuildSize> {
       firstScreen: first.reduce((s, f) => s + gz(f), 0),
       all: all.reduce((s, f) => s + gz(join('assets', f)), 0),
       beforePaint: beforePaint.gzipBytes,
+      demoBeforePaint: demoPaint.gzipBytes,
       untilHomeShell: homeShell.gzipBytes,
       homeShellFiles: homeShell.files.length,
     };
   } finally {
     rmSync(outDir, { recursive: true, force: true });
+    rmSync(demoDir, { recursive: true, force: true });
   }
 }
 
@@ -82,6 +91,11 @@ function printSize(size: BuildSize, check = false): void {
   const line = (figure: string, value: number, most: number) =>
     check ? checkBound(figure, value, { atMost: most }, kb) : print(`  ${figure}: ${kb(value)}`);
   line('JavaScript and CSS fetched before the first paint', size.beforePaint, 200 * 1024);
+  line(
+    'the same in the demo build, beyond the build for a real server',
+    size.demoBeforePaint - size.beforePaint,
+    30 * 1024,
+  );
   line(
     `JavaScript and CSS fetched until the home shell shows (${size.homeShellFiles} files)`,
     size.untilHomeShell,
@@ -158,17 +172,16 @@ test('膳食 tab', async () => {
     const pictureMs = median(opens.map((o) => o.pictureMs));
     const shellMs = median(opens.map((o) => o.shellMs));
     const tapMs = median(opens.map((o) => o.tapToPictureMs));
-    // Relaunches on a phone four times slower: the build for a real server (its server
-    // answering from the bench's process), then the demo build with its fake server in the page.
-    const real = await serveBuild('real host');
+    // Relaunches of a returning, logged-in user on the calibrated phone: the build for a real
+    // server with its hosts on this machine, then the demo build with its fake server in the page.
+    const speed = await calibratePhone(browser);
+    const real = await serveOnLocalHosts();
     const realOpens = await relaunches(real.url, {
-      cpuSlowdown: 4,
-      realHost: true,
+      cpuSlowdown: speed.slowdown,
       rounds: TAB_ROUNDS,
     }).finally(() => real.close());
     const demoOpens = await relaunches(demo.url, {
-      cpuSlowdown: 4,
-      realHost: false,
+      cpuSlowdown: speed.slowdown,
       rounds: TAB_ROUNDS,
     });
     const slowPictureMs = median(realOpens.map((o) => o.pictureMs));
@@ -182,7 +195,10 @@ test('膳食 tab', async () => {
     print(`    navigation start → home shell painted (baseline)  median ${column(shellMs)}`);
     print(`    ratio, 膳食 picture ÷ home shell: ${ratio(pictureMs / shellMs)}`);
     print(`    of which the tap on 膳食 → first card picture     median ${column(tapMs)}`);
-    print('  relaunch with consent at 4× CPU slowdown, build for a real server:');
+    print(
+      '  relaunch of a returning user (consent given, a place chosen, logged in, 膳食 seen), build for a real server with its hosts on this machine:',
+    );
+    printPhoneSpeed(speed, '    ');
     print(
       `    relaunch → first card picture                   median ${column(slowPictureMs)}; ratio to the splash's mandated ${SPLASH_WAIT_MS} ms wait: ${ratio(slowPictureMs / SPLASH_WAIT_MS)}`,
     );
