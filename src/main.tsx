@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
-import { awaitFakeServer } from './platform/fake_server_ready';
+import { deferFakeServer, startFakeServerNow } from './platform/fake_server_ready';
 import { startUp } from './start_up';
 import { PageErrorBoundary } from './ui/navigation/page_error_boundary';
 import { errorText } from './utils/exceptions';
@@ -10,10 +10,10 @@ import 'antd-mobile/es/global';
 import './styles.css';
 
 async function main(): Promise<void> {
-  // A literal in the build, so a build for a real server drops the fake server entirely. The
-  // first screen starts meanwhile; requests wait until the fake server answers.
+  // A literal in the build, so a build for a real server drops the fake server entirely. Its
+  // code loads once the first screen is painted; requests wait until the fake server answers.
   if (__LANHE_DEMO__) {
-    awaitFakeServer(
+    deferFakeServer(() =>
       import('./mocks/browser')
         .then((m) => m.startFakeServer())
         .catch((error: unknown) => log(`演示模式：模拟服务器未能启动：${errorText(error)}`)),
@@ -29,6 +29,7 @@ async function main(): Promise<void> {
       <MyApp {...props} />
     </PageErrorBoundary>,
   );
+  if (__LANHE_DEMO__) requestAnimationFrame(() => setTimeout(startFakeServerNow, 0));
 }
 
 void main();

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { apiUrl } from '../mocks/support';
 import { FetchDownloadClient } from './download_client';
 import { MemoryDownloadFolder } from './download_folder';
-import { awaitFakeServer } from './fake_server_ready';
+import { awaitFakeServer, deferFakeServer, fakeServerReady, startFakeServerNow } from './fake_server_ready';
 import { FetchTransport } from './http';
 import { imageDownload } from './image_download';
 
@@ -52,5 +52,21 @@ describe.each(senders)('%s', (_, send) => {
     await sent;
     expect(fetched).toHaveBeenCalledTimes(1);
     expect(String(fetched.mock.calls[0][0])).toBe(URL_);
+  });
+});
+
+describe('a deferred fake server', () => {
+  test('starts once, on the first request or when the first screen is painted, whichever comes first', async () => {
+    for (const first of ['request', 'paint'] as const) {
+      const start = vi.fn(() => Promise.resolve());
+      deferFakeServer(start);
+      await Promise.resolve();
+      expect(start).not.toHaveBeenCalled();
+      if (first === 'request') await fakeServerReady();
+      else startFakeServerNow();
+      startFakeServerNow();
+      await fakeServerReady();
+      expect(start, first).toHaveBeenCalledTimes(1);
+    }
   });
 });
