@@ -35,11 +35,13 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonReal);
 }
 
-/** The number of a JSON number of either kind, or null for anything else. */
+/**
+ * The number of a JSON number of either kind, or null for anything else: a literal past what a
+ * double holds (1e400) included, so it counts as a value of the wrong kind, never as Infinity.
+ */
 export function jsonNumber(value: unknown): number | null {
-  if (typeof value === 'number') return value;
-  if (value instanceof JsonReal) return value.value;
-  return null;
+  const n = typeof value === 'number' ? value : value instanceof JsonReal ? value.value : null;
+  return n !== null && Number.isFinite(n) ? n : null;
 }
 
 export function formatReal(value: number): string {

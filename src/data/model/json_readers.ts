@@ -20,8 +20,8 @@ export function kindOf(value: unknown): string {
   if (value === undefined) return '缺失';
   if (value === null) return 'null';
   if (typeof value === 'boolean') return '布尔值';
-  if (typeof value === 'number')
-    return Number.isInteger(value) && !Number.isSafeInteger(value) ? '超出范围的整数' : '整数';
+  // The codec gives plain numbers for integer literals only: one that is not safe was too long.
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? '整数' : '超出范围的整数';
   if (value instanceof JsonReal) return Number.isFinite(value.value) ? '小数' : '超出范围的小数';
   if (typeof value === 'string') return '文本';
   if (Array.isArray(value)) return '列表';
@@ -39,6 +39,17 @@ function present(json: JsonObject, key: string): JsonValue | undefined {
 export function asObject(value: unknown, what = 'value'): JsonObject {
   if (!isJsonObject(value)) throw new JsonTypeError(what, '对象', value);
   return value;
+}
+
+/**
+ * An object passed on as it came, for answers no model reads (statistics maps, board rows). A
+ * number in it that could not be written back as it came (1e400, an integer past 2^53) is a
+ * kind error, as anywhere else, so no screen meets a number it cannot show.
+ */
+export function asRawObject(value: unknown, what = 'value'): JsonObject {
+  const object = asObject(value, what);
+  checkNumbers(object, what);
+  return object;
 }
 
 /** The value must be a list. */
@@ -133,6 +144,12 @@ export function readBool(json: JsonObject, key: string, fallback = false): boole
 export function readObjectOrNull(json: JsonObject, key: string): JsonObject | null {
   const v = present(json, key);
   return v === undefined ? null : asObject(v, key);
+}
+
+/** An object under the key passed on as it came (see asRawObject); missing or null gives null. */
+export function readRawObjectOrNull(json: JsonObject, key: string): JsonObject | null {
+  const v = present(json, key);
+  return v === undefined ? null : asRawObject(v, key);
 }
 
 export function readListOrNull<T>(

@@ -1,6 +1,6 @@
 import { ApiEmotionRecord } from '../model/api_emotion_record';
 import type { JsonInput, JsonObject } from '../model/json';
-import { asList, asObject, readObjectOrNull } from '../model/json_readers';
+import { asList, asObject, readRawObjectOrNull } from '../model/json_readers';
 import type { ApiService } from '../services/api_service_mobile';
 import { pathSegment } from '../services/path_segment';
 import { envelopeData, successIsTrue } from './envelope';
@@ -35,6 +35,6 @@ export class ApiEmotionRecordRepository {
   async getStatistics(userId: number): Promise<JsonObject | null> {
     const json = await this._api.get(`/emotionRecords/statistics/${pathSegment(userId)}`);
     if (!successIsTrue(json)) return null;
-    return readObjectOrNull(json, 'data');
+    return readRawObjectOrNull(json, 'data');
   }
 }

@@ -4,11 +4,12 @@ import {
   OvereatingStats,
 } from '../../domain/models/quit_overeating';
 import type { JsonObject } from '../model/json';
+import { asRawObject } from '../model/json_readers';
 import type { ApiService } from '../services/api_service_mobile';
 import { decimalInteger, QuitProgramRepository, unlessEmpty } from './quit_program_repository';
 
 /** Leaderboard rows reach the screens as the server sent them. */
-const rawRow = { fromJson: (json: JsonObject): OvereatingRankingRow => ({ ...json }) };
+const rawRow = { fromJson: (json: JsonObject): OvereatingRankingRow => ({ ...asRawObject(json, 'data') }) };
 
 /** The overeating program under "/quitOvereating". */
 export class ApiQuitOvereatingRepository extends QuitProgramRepository {

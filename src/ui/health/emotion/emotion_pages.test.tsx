@@ -3,7 +3,7 @@ import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../../mocks/node';
 import { recordRequests } from '../../../mocks/request_recorder';
-import { apiUrl, envelope } from '../../../mocks/support';
+import { apiUrl, envelope, rawResponse } from '../../../mocks/support';
 import { TextImageCodec, textJpegBase64 } from '../../../platform/fake_image_codec';
 import { imageCodec } from '../../../platform/image_codec';
 import { FakeImagePicker, imagePicker, pickedImage } from '../../../platform/image_picker';
@@ -207,4 +207,24 @@ it('EmotionStatisticsPage shows the loaded figures, bars and advice', async () =
   expect(screen.getAllByText('暂无数据')).toHaveLength(2);
   expect(screen.getByText(/烦躁情绪占比较高/)).toBeTruthy();
   expect(screen.getByText(/已连续打卡 8 天/)).toBeTruthy();
+});
+
+it.each([
+  ['PsychologyManagementPage', () => <PsychologyManagementPage />, '心情良好'],
+  ['EmotionStatisticsPage', () => <EmotionStatisticsPage />, '综合健康指数'],
+])('%s goes on when the statistics hold a number past a double', async (_name, page, label) => {
+  let answered = 0;
+  server.use(
+    http.get(apiUrl('/emotionRecords/statistics/:userId'), () => {
+      answered++;
+      return rawResponse(
+        '{"code":200,"success":true,"message":"成功","data":{"goodMoodRate":1e400,"completionRate":-1e400}}',
+      );
+    }),
+  );
+  await mountDiaryPage(page());
+  await waitFor(() => expect(answered).toBeGreaterThan(0));
+  expect(await screen.findByText(label)).toBeTruthy();
+  expect(screen.queryByText('页面出错了')).toBeNull();
+  expect(document.body.textContent).not.toMatch(/Infinity|无法编码/);
 });

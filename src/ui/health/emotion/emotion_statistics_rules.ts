@@ -1,10 +1,12 @@
-import { isJsonObject, type JsonObject, type JsonValue, jsonNumber } from '../../../data/model/json';
+import { isJsonObject, type JsonObject, JsonReal, type JsonValue, jsonNumber } from '../../../data/model/json';
 import { roundHalfAwayFromZero } from '../../../utils/number_utils';
 import { MOODS, type TagEntry } from './emotion_vocabulary';
 
 /** A statistics value as the screens write it: numbers in their own form (a real keeps ".0"). */
 export function plainText(value: JsonValue | undefined, absent = '0'): string {
   if (value === undefined || value === null) return absent;
+  // A number past a double (1e400) has no form to show; the figures count it as 0.
+  if ((typeof value === 'number' || value instanceof JsonReal) && jsonNumber(value) === null) return absent;
   return String(value);
 }
 
