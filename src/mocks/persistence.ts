@@ -1,4 +1,6 @@
 import { getResponse, type RequestHandler } from 'msw';
+import { errorText } from '../utils/exceptions';
+import { log } from '../utils/log';
 import { seedAllTables } from './store';
 import { apiUrl, issueToken, restoreSessions, revokeToken, sessionEntries, sessionUser } from './support';
 
@@ -19,40 +21,88 @@ export interface JournalEntry {
 
 export type SessionList = Array<[string, number]>;
 
-/** Where the changes and the logins are kept between runs. */
+/**
+ * Where the changes and the logins are kept between runs. What it gives back is read as
+ * unknown: browser storage can hold anything, from an older build or a damaged disk.
+ */
 export interface FakeServerArchive {
-  entries(): Promise<JournalEntry[]>;
-  sessions(): Promise<SessionList>;
+  entries(): Promise<readonly unknown[]>;
+  sessions(): Promise<unknown>;
   append(entry: JournalEntry): Promise<void>;
   saveSessions(sessions: SessionList): Promise<void>;
   clear(): Promise<void>;
 }
 
-/** Seeds every table, then plays the kept changes again and puts the kept logins back. */
+const isId = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) > 0;
+
+/** A kept change, or null when the stored value is not one. */
+function readEntry(value: unknown): JournalEntry | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { method, url, contentType, body, userId } = value as Record<string, unknown>;
+  if (typeof method !== 'string' || typeof url !== 'string' || typeof body !== 'string') return null;
+  if (contentType !== null && typeof contentType !== 'string') return null;
+  if (userId !== null && !isId(userId)) return null;
+  if (!url.startsWith(`${apiUrl('')}/`)) return null;
+  return { method, url, contentType, body, userId };
+}
+
+/** The kept logins that read as a token and a user; the rest are left out. */
+function readSessions(value: unknown): { sessions: SessionList; unreadable: number } {
+  if (!Array.isArray(value)) return { sessions: [], unreadable: value === undefined ? 0 : 1 };
+  const sessions: SessionList = [];
+  for (const item of value) {
+    if (
+      Array.isArray(item) &&
+      item.length === 2 &&
+      typeof item[0] === 'string' &&
+      item[0] !== '' &&
+      isId(item[1])
+    )
+      sessions.push([item[0], item[1]]);
+  }
+  return { sessions, unreadable: value.length - sessions.length };
+}
+
+/**
+ * Seeds every table, then plays the kept changes again, one after the other in the order
+ * they were made, and puts the kept logins back. Damaged storage never stops the start:
+ * what cannot be read is left out, and a login left out makes the app log in again.
+ */
 export async function restoreFakeServer(
   handlers: RequestHandler[],
   archive: FakeServerArchive,
 ): Promise<void> {
   seedAllTables();
-  let entries: JournalEntry[] = [];
-  let sessions: SessionList = [];
+  let entries: readonly unknown[] = [];
+  let sessions: unknown;
   try {
     entries = await archive.entries();
     sessions = await archive.sessions();
   } catch (error) {
-    console.warn('演示数据读取失败，从初始数据开始', error);
+    log(`演示模式：演示数据无法读取，从初始数据重新开始：${errorText(error)}`);
+    entries = [];
+    sessions = undefined;
+    await archive.clear().catch((e: unknown) => log(`演示模式：演示数据清除失败：${errorText(e)}`));
   }
-  for (const entry of entries) await replay(handlers, entry);
-  restoreSessions(sessions);
+  let skipped = 0;
+  for (const value of Array.isArray(entries) ? entries : []) {
+    const entry = readEntry(value);
+    if (entry === null) skipped++;
+    else await replay(handlers, entry);
+  }
+  if (skipped > 0) log(`演示模式：跳过 ${skipped} 条无法读取的演示数据`);
+  const kept = readSessions(sessions);
+  if (kept.unreadable > 0) log(`演示模式：${kept.unreadable} 个登录无法恢复，需重新登录`);
+  restoreSessions(kept.sessions);
 }
 
 async function replay(handlers: RequestHandler[], entry: JournalEntry): Promise<void> {
-  const headers = new Headers();
-  if (entry.contentType) headers.set('Content-Type', entry.contentType);
   // A token of this run stands in for the one the change came with.
   const token = entry.userId === null ? null : issueToken(entry.userId);
-  if (token) headers.set('Authorization', `Bearer ${token}`);
   try {
+    const headers = new Headers();
+    if (entry.contentType) headers.set('Content-Type', entry.contentType);
+    if (token) headers.set('Authorization', `Bearer ${token}`);
     await getResponse(
       handlers,
       new Request(entry.url, {
@@ -62,7 +112,7 @@ async function replay(handlers: RequestHandler[], entry: JournalEntry): Promise<
       }),
     );
   } catch {
-    // A change the server refuses now is left out, as it would be on a real server.
+    // A change the server refuses now, or one no request can carry, is left out.
   } finally {
     if (token) revokeToken(token);
   }
@@ -73,18 +123,23 @@ function isChange(request: Request): boolean {
   return request.method !== 'GET' && request.method !== 'HEAD' && request.url.startsWith(`${apiUrl('')}/`);
 }
 
-/** A body that carries a password is not kept: the archive is plain browser storage. */
+/** A body that carries a password, at any depth, is not kept: the archive is plain browser storage. */
 function carriesPassword(body: string): boolean {
   if (!/password/i.test(body)) return false;
   try {
     const value: unknown = JSON.parse(body);
-    if (typeof value !== 'object' || value === null) return true;
-    return Object.entries(value).some(
-      ([key, v]) => /password/i.test(key) && typeof v === 'string' && v !== '',
-    );
+    return typeof value !== 'object' || value === null || holdsPassword(value);
   } catch {
     return true;
   }
+}
+
+function holdsPassword(value: unknown): boolean {
+  if (Array.isArray(value)) return value.some(holdsPassword);
+  if (typeof value !== 'object' || value === null) return false;
+  return Object.entries(value).some(
+    ([key, v]) => (/password/i.test(key) && typeof v === 'string' && v !== '') || holdsPassword(v),
+  );
 }
 
 async function entryOf(request: Request): Promise<JournalEntry | null> {
@@ -138,10 +193,10 @@ export class MemoryArchive implements FakeServerArchive {
   private _entries: JournalEntry[] = [];
   private _sessions: SessionList = [];
 
-  async entries(): Promise<JournalEntry[]> {
+  async entries(): Promise<readonly unknown[]> {
     return [...this._entries];
   }
-  async sessions(): Promise<SessionList> {
+  async sessions(): Promise<unknown> {
     return [...this._sessions];
   }
   async append(entry: JournalEntry): Promise<void> {
@@ -175,32 +230,86 @@ function done(tx: IDBTransaction): Promise<void> {
   });
 }
 
+function fitStores(db: IDBDatabase, tx: IDBTransaction | null): void {
+  // A store of another shape, from another build, is replaced: its contents cannot be read as ours.
+  if (db.objectStoreNames.contains(JOURNAL) && !(tx !== null && fits(tx, JOURNAL, true)))
+    db.deleteObjectStore(JOURNAL);
+  if (db.objectStoreNames.contains(STATE) && !(tx !== null && fits(tx, STATE, false)))
+    db.deleteObjectStore(STATE);
+  if (!db.objectStoreNames.contains(JOURNAL)) db.createObjectStore(JOURNAL, { autoIncrement: true });
+  if (!db.objectStoreNames.contains(STATE)) db.createObjectStore(STATE);
+}
+
+function fits(tx: IDBTransaction, name: string, autoIncrement: boolean): boolean {
+  const store = tx.objectStore(name);
+  return store.keyPath === null && store.autoIncrement === autoIncrement;
+}
+
+function storesFit(db: IDBDatabase): boolean {
+  if (!db.objectStoreNames.contains(JOURNAL) || !db.objectStoreNames.contains(STATE)) return false;
+  const tx = db.transaction([JOURNAL, STATE]);
+  return fits(tx, JOURNAL, true) && fits(tx, STATE, false);
+}
+
+function openDatabase(version?: number): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const opening = version === undefined ? indexedDB.open(DB_NAME) : indexedDB.open(DB_NAME, version);
+    opening.onupgradeneeded = () => fitStores(opening.result, opening.transaction);
+    opening.onsuccess = () => resolve(opening.result);
+    opening.onerror = () => reject(opening.error);
+    // Another page holds the database at its old version: this run keeps nothing rather than wait.
+    opening.onblocked = () => reject(new Error('演示数据库正被另一个页面使用'));
+  });
+}
+
+/**
+ * The database at whatever version it is (a newer or older build may have left another),
+ * with its stores made to fit in a version of their own when they do not.
+ */
+async function openArchive(): Promise<IDBDatabase> {
+  const db = await openDatabase();
+  if (storesFit(db)) return db;
+  const next = db.version + 1;
+  db.close();
+  log('演示模式：演示数据库不是本版本的结构，已重建');
+  return openDatabase(next);
+}
+
 /** The browser's IndexedDB, where the demo's changes outlive a relaunch. */
 export class IndexedDbArchive implements FakeServerArchive {
   private _db: Promise<IDBDatabase> | null = null;
 
   private _open(): Promise<IDBDatabase> {
-    this._db ??= new Promise((resolve, reject) => {
-      const opening = indexedDB.open(DB_NAME, 1);
-      opening.onupgradeneeded = () => {
-        opening.result.createObjectStore(JOURNAL, { autoIncrement: true });
-        opening.result.createObjectStore(STATE);
-      };
-      opening.onsuccess = () => resolve(opening.result);
-      opening.onerror = () => reject(opening.error);
-    });
+    this._db ??= openArchive().then(
+      (db) => {
+        const forget = () => {
+          this._db = null;
+        };
+        // Another page that must change the database is let through; this one opens it again.
+        db.onversionchange = () => {
+          db.close();
+          forget();
+        };
+        db.onclose = forget;
+        return db;
+      },
+      (error: unknown) => {
+        // The next change tries again rather than failing for good.
+        this._db = null;
+        throw error;
+      },
+    );
     return this._db;
   }
 
-  async entries(): Promise<JournalEntry[]> {
+  async entries(): Promise<readonly unknown[]> {
     const db = await this._open();
-    return request(db.transaction(JOURNAL).objectStore(JOURNAL).getAll() as IDBRequest<JournalEntry[]>);
+    return request(db.transaction(JOURNAL).objectStore(JOURNAL).getAll());
   }
 
-  async sessions(): Promise<SessionList> {
+  async sessions(): Promise<unknown> {
     const db = await this._open();
-    const value = await request(db.transaction(STATE).objectStore(STATE).get('sessions'));
-    return Array.isArray(value) ? (value as SessionList) : [];
+    return request(db.transaction(STATE).objectStore(STATE).get('sessions'));
   }
 
   async append(entry: JournalEntry): Promise<void> {
