@@ -16,6 +16,9 @@ import { longFrameShare } from './bounds';
  */
 export const SCROLL_STEP_PX = 133;
 
+/** Frames counted as the opening: where a user scrolls most; a long pass to the end must not dilute them. */
+export const OPENING_FRAMES = 600;
+
 export interface LongList {
   /** What the figure is printed as. */
   name: string;
@@ -60,6 +63,8 @@ export interface ListRun {
   rows: number;
   frames: number;
   longFrameShare: number;
+  /** The same over the first frames after opening alone, where pictures decode and rows are first measured. */
+  openingLongFrameShare: number;
   worstFrameMs: number;
   /** JS heap after the scroll to the end less before the tap, both after a collection. */
   heapGrowthMiB: number;
@@ -215,6 +220,7 @@ export async function measureList(page: Page, spec: LongList, slowdown: number):
       rows: scroll.rows,
       frames: gaps.length,
       longFrameShare: longFrameShare(gaps),
+      openingLongFrameShare: longFrameShare(gaps.slice(0, OPENING_FRAMES)),
       worstFrameMs: Math.max(...gaps),
       heapGrowthMiB: after - before,
       backMs,

@@ -1,7 +1,14 @@
 import { expect, test } from 'vitest';
 import { launchBrowser } from '../../e2e/support/browser';
 import { checkBound, ms, percent, print } from './bounds';
-import { type ListRun, LONG_LISTS, longListPhone, measureList, SCROLL_STEP_PX } from './long_lists_bench';
+import {
+  type ListRun,
+  LONG_LISTS,
+  longListPhone,
+  measureList,
+  OPENING_FRAMES,
+  SCROLL_STEP_PX,
+} from './long_lists_bench';
 import { calibratePhone, type PhoneSpeed, printPhoneSpeed } from './phone_speed';
 import { serveBuild } from './recipes_tab_bench';
 
@@ -59,6 +66,13 @@ test('long lists', { timeout: 3_600_000 }, async () => {
       checkBound(
         `${at}: frames over 50 ms`,
         r.longFrameShare,
+        { atMost: BOUNDS.longFrameShare },
+        percent,
+        indent,
+      );
+      checkBound(
+        `${at}: frames over 50 ms in the first ${OPENING_FRAMES}`,
+        r.openingLongFrameShare,
         { atMost: BOUNDS.longFrameShare },
         percent,
         indent,
