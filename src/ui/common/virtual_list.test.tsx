@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { VirtualList } from './virtual_list';
 
 interface Row {
@@ -10,7 +10,7 @@ interface Row {
 const rows: Row[] = Array.from({ length: 10_000 }, (_, i) => ({ id: 1000 + i, text: `第${i + 1}行` }));
 
 /** A scroller the way a page is one, with a header above the list; jsdom keeps no scroll offset itself. */
-function mountInScroller(onNearEnd?: () => void) {
+function mountInScroller() {
   const view = render(
     <div data-testid="scroller" style={{ overflowY: 'auto', height: 844 }}>
       <header>页头</header>
@@ -21,7 +21,6 @@ function mountInScroller(onNearEnd?: () => void) {
         // Rows of unlike heights, as cards with and without a note.
         estimateSize={(_, i) => (i % 3 === 0 ? 140 : 90)}
         label="全部记录"
-        onNearEnd={onNearEnd}
       />
     </div>,
   );
@@ -45,18 +44,16 @@ function mountInScroller(onNearEnd?: () => void) {
   return { view, scroller, scrollTo };
 }
 
-function drawnPositions(): number[] {
-  // The rows of the list (role queries are too slow for a thousand steps).
-  const rows = screen.getByRole('list', { name: '全部记录' }).children;
-  return Array.from(rows, (li) => Number(li.getAttribute('aria-posinset')));
+function drawnPositions(list: HTMLElement): number[] {
+  // The list is found by its role once: a role query at each of a thousand steps costs seconds.
+  return Array.from(list.children, (li) => Number(li.getAttribute('aria-posinset')));
 }
 
 describe('the virtual list', { timeout: 40_000 }, () => {
   test('10,000 rows: fewer than 100 in the page at any place, and scrolling reaches every row in order', async () => {
-    const nearEnd = vi.fn();
-    const { scrollTo } = mountInScroller(nearEnd);
+    const { scrollTo } = mountInScroller();
     const list = screen.getByRole('list', { name: '全部记录' });
-    expect(drawnPositions()[0]).toBe(1);
+    expect(drawnPositions(list)[0]).toBe(1);
     expect(screen.getByText('第1行')).toBeTruthy();
 
     const total = 10_000 / 3 + 1;
@@ -65,17 +62,15 @@ describe('the virtual list', { timeout: 40_000 }, () => {
     let most = 0;
     for (let y = 0; y <= height; y += 1200) {
       scrollTo(y);
-      const drawn = drawnPositions();
+      const drawn = drawnPositions(list);
       most = Math.max(most, drawn.length);
       // Rows stand in their order, each telling its place in the whole list.
       expect(drawn).toEqual(drawn.map((_, k) => (drawn[0] ?? 0) + k));
       for (const p of drawn) seen.add(p);
-      if (!seen.has(9_990)) expect(nearEnd).not.toHaveBeenCalled();
     }
     expect(most).toBeLessThan(100);
     expect(seen.size).toBe(10_000);
     expect(screen.getByText('第10000行')).toBeTruthy();
-    expect(nearEnd).toHaveBeenCalledTimes(1);
     for (const li of screen.getAllByRole('listitem')) expect(li.getAttribute('aria-setsize')).toBe('10000');
     expect(list.lastElementChild?.textContent).toBe('第10000行');
   });
@@ -94,6 +89,30 @@ describe('the virtual list', { timeout: 40_000 }, () => {
     const [top1, bottom1] = padding();
     expect(top1).toBeGreaterThan(400_000);
     expect(bottom1).toBeGreaterThan(400_000);
+  });
+
+  test('a row keeps its own state through a delete above it', () => {
+    const few = rows.slice(0, 4);
+    const list = (items: Row[]) => (
+      <VirtualList
+        items={items}
+        itemKey={(r) => r.id}
+        // The box is the row's own state, as a swiped-open row or a half-typed note.
+        renderItem={(r) => (
+          <label>
+            {r.text}
+            <input type="checkbox" />
+          </label>
+        )}
+        estimateSize={90}
+        label="全部记录"
+      />
+    );
+    const { rerender } = render(list(few));
+    const box = (text: string) => screen.getByLabelText(text) as HTMLInputElement;
+    fireEvent.click(box('第2行'));
+    rerender(list(few.filter((r) => r.text !== '第1行')));
+    expect(['第2行', '第3行', '第4行'].map((t) => box(t).checked)).toEqual([true, false, false]);
   });
 
   test('side by side: a sideways strip of 10,000 draws fewer than 100 and scrolling sideways reaches the last', () => {

@@ -9,16 +9,7 @@ import {
   useVirtualizer,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import {
-  type Key,
-  memo,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type Key, memo, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import './virtual_list.css';
 
 type Scroller = Element | Window;
@@ -104,9 +95,6 @@ export interface VirtualListProps<T> {
    * whatever the count, and each row kept beyond the view is laid out again in every one.
    */
   overscan?: number;
-  /** Called when the last rows come into view (paging from the server). */
-  onNearEnd?: () => void;
-  nearEndRows?: number;
   /**
    * The view's size while the scroller reports none (a page not yet laid out, or a test
    * without layout): one phone screen.
@@ -155,8 +143,6 @@ export function VirtualList<T>({
   label,
   className,
   overscan = 2,
-  onNearEnd,
-  nearEndRows = 5,
   fallbackRect = PHONE_RECT,
   horizontal = false,
 }: VirtualListProps<T>) {
@@ -257,13 +243,6 @@ export function VirtualList<T>({
   }, [scroller, items, findScroller, horizontal]);
 
   const rows = virtualizer.getVirtualItems();
-  const lastIndex = rows.length > 0 ? (rows[rows.length - 1]?.index ?? -1) : -1;
-  const nearEnd = latest.current.items.length > 0 && lastIndex >= items.length - nearEndRows;
-  const askMore = useRef(onNearEnd);
-  askMore.current = onNearEnd;
-  useEffect(() => {
-    if (nearEnd) askMore.current?.();
-  }, [nearEnd]);
 
   const first = rows[0];
   const last = rows[rows.length - 1];
