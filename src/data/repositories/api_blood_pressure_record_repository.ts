@@ -2,15 +2,18 @@ import type { BloodPressureRecord } from '../../domain/models/blood_pressure_rec
 import { ApiBloodPressureRecord } from '../model/api_blood_pressure_record';
 import type { ApiService } from '../services/api_service_mobile';
 import { pathSegment } from '../services/path_segment';
-import { softFailure, successIsTrue } from './envelope';
+import { loggedFailure, softFailure, successIsTrue } from './envelope';
 import { listRead, objectItem, objectRead } from './record_reads';
 
-/** The blood-pressure diary. Every operation fails softly: a log line and an empty result. */
+/**
+ * The blood-pressure diary. Its loads log a failure and pass it on, so a failed load is not taken for an
+ * empty diary; the other operations fail softly: a log line and an empty result.
+ */
 export class ApiBloodPressureRecordRepository {
   constructor(private readonly _api: ApiService) {}
 
   getBloodPressureRecords(userId: number): Promise<BloodPressureRecord[]> {
-    return softFailure('获取血压记录失败: ', [] as BloodPressureRecord[], async () => {
+    return loggedFailure('获取血压记录失败: ', async () => {
       const json = await this._api.get(`/bloodPressureRecords/getList/${pathSegment(userId)}`);
       return listRead(
         json,

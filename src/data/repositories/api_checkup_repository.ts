@@ -4,24 +4,27 @@ import type { JsonInput } from '../model/json';
 import { textForm } from '../model/json_readers';
 import type { ApiService } from '../services/api_service_mobile';
 import { pathSegment } from '../services/path_segment';
-import { softFailure, successIsTrue } from './envelope';
+import { loggedFailure, softFailure, successIsTrue } from './envelope';
 import { listRead, objectItem, objectRead } from './record_reads';
 
 const readPlan = objectItem((item) => ApiCheckupPlan.fromJson(item).toDomainModel());
 
-/** Check-up plans and results. Every operation fails softly: a log line and an empty result. */
+/**
+ * Check-up plans and results. Its loads log a failure and pass it on, so a failed load is not taken for an
+ * empty diary; the other operations fail softly: a log line and an empty result.
+ */
 export class ApiCheckupRepository {
   constructor(private readonly _api: ApiService) {}
 
   getPlansByUserId(userId: number): Promise<CheckupPlan[]> {
-    return softFailure('获取检查计划失败: ', [] as CheckupPlan[], async () =>
+    return loggedFailure('获取检查计划失败: ', async () =>
       listRead(await this._api.get(`/checkup/plans/${pathSegment(userId)}`), readPlan),
     );
   }
 
   /** The plans the server counts for a day, `date` as "yyyy-MM-dd". */
   getPlansForDate(userId: number, date: string): Promise<CheckupPlan[]> {
-    return softFailure('获取指定日期检查计划失败: ', [] as CheckupPlan[], async () =>
+    return loggedFailure('获取指定日期检查计划失败: ', async () =>
       listRead(
         await this._api.get(`/checkup/plans/date/${pathSegment(userId)}/${pathSegment(date)}`),
         readPlan,
@@ -60,7 +63,7 @@ export class ApiCheckupRepository {
   }
 
   getRecordsByDate(userId: number, date: string): Promise<CheckupRecord[]> {
-    return softFailure('获取检查记录失败: ', [] as CheckupRecord[], async () =>
+    return loggedFailure('获取检查记录失败: ', async () =>
       listRead(
         await this._api.get(`/checkup/records/${pathSegment(userId)}/${pathSegment(date)}`),
         objectItem(CheckupRecord.fromJson),
@@ -70,7 +73,7 @@ export class ApiCheckupRepository {
 
   /** The days of one month that have results; the month is sent without a leading zero. */
   getDatesWithRecords(userId: number, year: number, month: number): Promise<string[]> {
-    return softFailure('获取有记录的日期失败: ', [] as string[], async () =>
+    return loggedFailure('获取有记录的日期失败: ', async () =>
       listRead(
         await this._api.get(
           `/checkup/records/dates/${pathSegment(userId)}/${pathSegment(year)}/${pathSegment(month)}`,

@@ -2,15 +2,18 @@ import type { FoodRecord } from '../../domain/models/food_record';
 import { ApiFoodRecord } from '../model/api_food_record';
 import type { ApiService } from '../services/api_service_mobile';
 import { pathSegment } from '../services/path_segment';
-import { softFailure, successIsTrue } from './envelope';
+import { loggedFailure, softFailure, successIsTrue } from './envelope';
 import { listRead, objectItem, objectRead } from './record_reads';
 
-/** The meal diary. Every operation fails softly: a log line and an empty result. */
+/**
+ * The meal diary. Its loads log a failure and pass it on, so a failed load is not taken for an
+ * empty diary; the other operations fail softly: a log line and an empty result.
+ */
 export class ApiFoodRecordRepository {
   constructor(private readonly _api: ApiService) {}
 
   getFoodRecords(userId: number): Promise<FoodRecord[]> {
-    return softFailure('获取饮食记录失败: ', [] as FoodRecord[], async () => {
+    return loggedFailure('获取饮食记录失败: ', async () => {
       const json = await this._api.get(`/foodRecords/getList/${pathSegment(userId)}`);
       return listRead(
         json,

@@ -6,25 +6,28 @@ import { encodeJson } from '../model/json';
 import { textForm } from '../model/json_readers';
 import type { ApiService } from '../services/api_service_mobile';
 import { pathSegment } from '../services/path_segment';
-import { envelopeData, softFailure, successIsTrue } from './envelope';
+import { envelopeData, loggedFailure, softFailure, successIsTrue } from './envelope';
 import { listRead, objectItem, objectRead } from './record_reads';
 
 const readPlan = objectItem((item) => ApiMedicinePlan.fromJson(item).toDomainModel());
 const readRecord = objectItem((item) => ApiMedicineRecord.fromJson(item).toDomainModel());
 
-/** Medicine plans and intakes. Every operation fails softly: a log line and an empty result. */
+/**
+ * Medicine plans and intakes. Its loads log a failure and pass it on, so a failed load is not taken for an
+ * empty diary; the other operations fail softly: a log line and an empty result.
+ */
 export class ApiMedicineRepository {
   constructor(private readonly _api: ApiService) {}
 
   getMedicinePlans(userId: number): Promise<MedicinePlan[]> {
-    return softFailure('获取用药计划失败: ', [] as MedicinePlan[], async () =>
+    return loggedFailure('获取用药计划失败: ', async () =>
       listRead(await this._api.get(`/medicine/plans/${pathSegment(userId)}`), readPlan),
     );
   }
 
   /** The plans the server counts for today. */
   getTodayMedicinePlans(userId: number): Promise<MedicinePlan[]> {
-    return softFailure('获取今日用药计划失败: ', [] as MedicinePlan[], async () =>
+    return loggedFailure('获取今日用药计划失败: ', async () =>
       listRead(await this._api.get(`/medicine/plans/today/${pathSegment(userId)}`), readPlan),
     );
   }
@@ -81,14 +84,14 @@ export class ApiMedicineRepository {
 
   /** Every intake of the user. */
   getMedicineRecords(userId: number): Promise<MedicineRecord[]> {
-    return softFailure('获取用药记录失败: ', [] as MedicineRecord[], async () =>
+    return loggedFailure('获取用药记录失败: ', async () =>
       listRead(await this._api.get(`/medicine/records/${pathSegment(userId)}`), readRecord),
     );
   }
 
   /** The intakes of one day, `date` as "yyyy-MM-dd". */
   getMedicineRecordsByDate(userId: number, date: string): Promise<MedicineRecord[]> {
-    return softFailure('获取指定日期用药记录失败: ', [] as MedicineRecord[], async () =>
+    return loggedFailure('获取指定日期用药记录失败: ', async () =>
       listRead(
         await this._api.get(`/medicine/records/${pathSegment(userId)}/${pathSegment(date)}`),
         readRecord,
@@ -98,7 +101,7 @@ export class ApiMedicineRepository {
 
   /** The days of one month that have intakes; the month is sent without a leading zero. */
   getRecordDates(userId: number, year: number, month: number): Promise<string[]> {
-    return softFailure('获取有记录的日期失败: ', [] as string[], async () =>
+    return loggedFailure('获取有记录的日期失败: ', async () =>
       listRead(
         await this._api.get(
           `/medicine/records/dates/${pathSegment(userId)}/${pathSegment(year)}/${pathSegment(month)}`,

@@ -2,15 +2,18 @@ import { type MeditationRecord, MeditationStatistics } from '../../domain/models
 import { ApiMeditationRecord } from '../model/api_meditation_record';
 import type { ApiService } from '../services/api_service_mobile';
 import { pathSegment } from '../services/path_segment';
-import { softFailure, successIsTrue } from './envelope';
+import { loggedFailure, softFailure, successIsTrue } from './envelope';
 import { listRead, objectItem, objectRead } from './record_reads';
 
-/** Meditation history and statistics. Every operation fails softly: a log line and an empty result. */
+/**
+ * Meditation history and statistics. Its loads log a failure and pass it on, so a failed load is not taken for an
+ * empty diary; the other operations fail softly: a log line and an empty result.
+ */
 export class ApiMeditationRecordRepository {
   constructor(private readonly _api: ApiService) {}
 
   getRecords(userId: number): Promise<MeditationRecord[]> {
-    return softFailure('获取冥想记录失败: ', [] as MeditationRecord[], async () =>
+    return loggedFailure('获取冥想记录失败: ', async () =>
       listRead(
         await this._api.get(`/meditationRecords/getList/${pathSegment(userId)}`),
         objectItem((item) => ApiMeditationRecord.fromJson(item).toDomainModel()),
@@ -19,7 +22,7 @@ export class ApiMeditationRecordRepository {
   }
 
   getStatistics(userId: number): Promise<MeditationStatistics | null> {
-    return softFailure('获取冥想统计失败: ', null, async () =>
+    return loggedFailure('获取冥想统计失败: ', async () =>
       objectRead(
         await this._api.get(`/meditationRecords/statistics/${pathSegment(userId)}`),
         MeditationStatistics.fromJson,

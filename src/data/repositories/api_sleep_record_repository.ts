@@ -4,15 +4,18 @@ import type { JsonInput, JsonObject } from '../model/json';
 import { asRawObject } from '../model/json_readers';
 import type { ApiService } from '../services/api_service_mobile';
 import { pathSegment } from '../services/path_segment';
-import { softFailure, successIsTrue } from './envelope';
+import { loggedFailure, softFailure, successIsTrue } from './envelope';
 import { listRead, objectItem, objectRead } from './record_reads';
 
-/** The sleep diary. Every operation fails softly: a log line and an empty result. */
+/**
+ * The sleep diary. Its loads log a failure and pass it on, so a failed load is not taken for an
+ * empty diary; the other operations fail softly: a log line and an empty result.
+ */
 export class ApiSleepRecordRepository {
   constructor(private readonly _api: ApiService) {}
 
   getSleepRecords(userId: number): Promise<SleepRecord[]> {
-    return softFailure('获取睡眠记录失败: ', [] as SleepRecord[], async () =>
+    return loggedFailure('获取睡眠记录失败: ', async () =>
       listRead(
         await this._api.get(`/sleepRecords/getList/${pathSegment(userId)}`),
         objectItem((item) => ApiSleepRecord.fromJson(item).toDomainModel()),
@@ -22,7 +25,7 @@ export class ApiSleepRecordRepository {
 
   /** The server's statistics object as it came ("streak", "bestStreak", …). */
   getStats(userId: number): Promise<JsonObject | null> {
-    return softFailure('获取睡眠统计失败: ', null, async () =>
+    return loggedFailure('获取睡眠统计失败: ', async () =>
       objectRead(await this._api.get(`/sleepRecords/stats/${pathSegment(userId)}`), (data) =>
         asRawObject(data, 'data'),
       ),

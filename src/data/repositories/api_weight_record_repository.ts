@@ -2,15 +2,18 @@ import type { WeightRecord } from '../../domain/models/weight_record';
 import { ApiWeightRecord } from '../model/api_weight_record';
 import type { ApiService } from '../services/api_service_mobile';
 import { pathSegment } from '../services/path_segment';
-import { softFailure, successIsTrue } from './envelope';
+import { loggedFailure, softFailure, successIsTrue } from './envelope';
 import { listRead, objectItem, objectRead } from './record_reads';
 
-/** The weight diary. Every operation fails softly: a log line and an empty result. */
+/**
+ * The weight diary. Its loads log a failure and pass it on, so a failed load is not taken for an
+ * empty diary; the other operations fail softly: a log line and an empty result.
+ */
 export class ApiWeightRecordRepository {
   constructor(private readonly _api: ApiService) {}
 
   getWeightRecords(userId: number): Promise<WeightRecord[]> {
-    return softFailure('获取体重记录失败: ', [] as WeightRecord[], async () => {
+    return loggedFailure('获取体重记录失败: ', async () => {
       const json = await this._api.get(`/weightRecords/getList/${pathSegment(userId)}`);
       return listRead(
         json,

@@ -35,6 +35,19 @@ export async function softFailure<T>(prefix: string, empty: T, operation: () => 
 }
 
 /**
+ * A load whose failure the caller must tell from an empty answer: every error is logged as
+ * "<prefix><error>" and passed on unchanged. An answer that does not count stays an empty one.
+ */
+export async function loggedFailure<T>(prefix: string, operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    log(`${prefix}${errorText(error)}`);
+    throw error;
+  }
+}
+
+/**
  * The hard-failure mapper: app exceptions leave unchanged, anything else becomes an
  * AppException "<prefix><error>" without a code.
  */

@@ -147,11 +147,22 @@ describe('reading diary answers', () => {
       weight: () => repos.weight.getWeightRecords(me),
       pressure: () => repos.pressure.getBloodPressureRecords(me),
     }[diary];
-    const { result, lines } = await logged(call);
-    expect(result.map((r) => ({ ...r }))).toEqual(expected);
+    const { result, lines } = await logged(() =>
+      call().then(
+        (items) => items.map((r) => ({ ...r })),
+        (error: unknown) => ({ failed: error }),
+      ),
+    );
     const failures = lines.filter((l) => l.includes('失败'));
-    if (prefix === null) expect(failures).toEqual([]);
-    else expect(failures).toEqual([expect.stringMatching(new RegExp(`^${prefix}TypeError: `))]);
+    if (prefix === null) {
+      expect(result).toEqual(expected);
+      expect(failures).toEqual([]);
+    } else {
+      // One record that cannot be read fails the load: no part of the diary is passed off as all of it.
+      expect(expected).toEqual([]);
+      expect(result).toEqual({ failed: expect.any(TypeError) });
+      expect(failures).toEqual([expect.stringMatching(new RegExp(`^${prefix}TypeError: `))]);
+    }
   });
 
   test('a list answer with "success" other than true is empty, without a log line', async () => {

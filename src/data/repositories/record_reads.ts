@@ -5,7 +5,7 @@ import { envelopeData, successIsTrue } from './envelope';
 /**
  * The reads of the record areas (health diaries, sleep, meditation): an answer counts when
  * "success" is the boolean true and "data" is not null. A "data" of the wrong kind, or one
- * bad element, throws, so the soft failure around the call empties the whole answer.
+ * bad element, throws: the whole answer fails, never a part of it.
  */
 
 /** "data" as a list, every element read by `item`; an empty list when the answer does not count. */

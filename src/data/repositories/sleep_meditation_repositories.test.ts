@@ -169,8 +169,14 @@ describe('reading sleep and meditation answers', () => {
     ['"success" true without "data"', '{"success":true}', null, null],
   ] as const)('meditation statistics %s', async (_, body, expected, prefix) => {
     answerWith(body);
-    const { result, lines } = await logged(() => meditation().getStatistics(me));
-    if (expected === null) expect(result).toBeNull();
+    const { result, lines } = await logged(() =>
+      meditation()
+        .getStatistics(me)
+        .catch((error: unknown) => ({ failed: error })),
+    );
+    // An answer that cannot be read fails the load; it is not taken for no statistics.
+    if (prefix !== null) expect(result).toEqual({ failed: expect.any(TypeError) });
+    else if (expected === null) expect(result).toBeNull();
     else expect(result).toMatchObject(expected);
     expectTypeFailure(lines, prefix);
   });

@@ -22,7 +22,11 @@ export function expectTypeFailure(lines: string[], prefix: string | null): void 
   else expect(ownLines(lines)).toEqual([expect.stringMatching(new RegExp(`^${prefix}TypeError: `))]);
 }
 
-/** Reads a list from `body`: the items match `expected` one by one, and the log as `prefix` says. */
+/**
+ * Reads a list from `body`: the items match `expected` one by one, and the log as `prefix` says.
+ * With a prefix the load fails with the type error it logged, so nothing is read (`expected` is
+ * empty) and the caller can tell the failure from an empty list.
+ */
 export async function expectListRead(
   call: () => Promise<unknown[]>,
   body: string,
@@ -30,9 +34,19 @@ export async function expectListRead(
   prefix: string | null,
 ): Promise<void> {
   answerWith(body);
-  const { result, lines } = await logged(call);
-  expect(result).toMatchObject(expected);
-  expect(result).toHaveLength(expected.length);
+  const { result, lines } = await logged(() =>
+    call().then(
+      (items) => ({ items }),
+      (error) => ({ error }),
+    ),
+  );
+  if (prefix === null) {
+    expect(result).toMatchObject({ items: expected });
+    expect('items' in result && result.items).toHaveLength(expected.length);
+  } else {
+    expect(expected).toEqual([]);
+    expect(result).toEqual({ error: expect.any(TypeError) });
+  }
   expectTypeFailure(lines, prefix);
 }
 

@@ -11,10 +11,10 @@ import { SpinLoading } from '../../common/spin_loading';
 import { VirtualList } from '../../common/virtual_list';
 import type { ImageViewerVariant } from '../../common/widgets/image_viewer_page';
 import type { AppNavigator } from '../../navigation/navigator';
-import { useNavigator } from '../../navigation/navigator_view';
+import { useIsTopPage, useNavigator } from '../../navigation/navigator_view';
 import { useRead, useRegistry, useWatch } from '../../state/provider';
 import { UserViewModel } from '../../user/view_model/user_view_model';
-import { HealthViewModel } from '../view_model/health_view_model';
+import { HealthViewModel, type LoadFailure } from '../view_model/health_view_model';
 import './diary_states.css';
 
 // What the blood-pressure, weight and meal diaries add to the diary parts: the login, loading
@@ -22,6 +22,9 @@ import './diary_states.css';
 // logged-in user, and the page actions and sections they have in common.
 
 const MESSAGE_MS = 4000;
+
+/** A figure whose load failed: shown as unknown, never as a measured zero. */
+export const NO_FIGURE = '--';
 const DAY_OPTIONS = [7, 15, 30] as const;
 
 export function DiaryLoginPrompt({ text }: { text: string }) {
@@ -51,18 +54,67 @@ export function DiaryLoading({ colour }: { colour: string }) {
   );
 }
 
-export function DiaryError({ error, onRetry }: { error: string; onRetry: () => void }) {
+/**
+ * A load that failed, in place of the list or figures it would have filled: "加载失败: " and
+ * the error, and "重试". While the load `onRetry` starts is running, a spinner stands in for
+ * the button.
+ */
+export function DiaryError(props: { error: string; onRetry: () => unknown; colour?: string }) {
+  const mounted = useMountedRef();
+  const [retrying, setRetrying] = useState(false);
+  const retry = () => {
+    const running = props.onRetry();
+    if (!(running instanceof Promise)) return;
+    setRetrying(true);
+    void running.finally(() => {
+      if (mounted.current) setRetrying(false);
+    });
+  };
   return (
     <div className="diary-state">
       <span className="diary-state__badge diary-state__badge--red">
         <IconError aria-hidden />
       </span>
-      <p>加载失败: {error}</p>
-      <button type="button" className="diary-state__button" onClick={onRetry}>
-        重试
-      </button>
+      <p>加载失败: {props.error}</p>
+      {retrying ? (
+        <span role="status" aria-label="加载中">
+          <SpinLoading style={{ '--color': props.colour ?? '#4caf50', '--size': '28px' }} />
+        </span>
+      ) : (
+        <button type="button" className="diary-state__button" onClick={retry}>
+          重试
+        </button>
+      )}
     </div>
   );
+}
+
+/**
+ * What a page does with a failed load: true when nothing of it is held, so the page shows
+ * `DiaryError` in place of the list or figures. Over records already shown the page keeps
+ * them, and this says so once per failure, with "重试" on the message, while the page is on top.
+ */
+export function useLoadFailure(
+  failure: LoadFailure | null,
+  held: boolean,
+  retry: () => unknown,
+  options: { floating?: boolean } = {},
+): boolean {
+  const onTop = useIsTopPage();
+  const latest = useRef({ held, onTop, retry, floating: options.floating ?? false });
+  latest.current = { held, onTop, retry, floating: options.floating ?? false };
+  // A failure from before the page opened was said then; the page's own load follows.
+  const before = useRef(failure);
+  useEffect(() => {
+    const now = latest.current;
+    if (failure === null || failure === before.current || !now.held || !now.onTop) return;
+    showSnackBar('刷新失败，仍显示之前的记录', {
+      duration: MESSAGE_MS,
+      floating: now.floating,
+      action: { label: '重试', onPress: () => void latest.current.retry() },
+    });
+  }, [failure]);
+  return failure !== null && !held;
 }
 
 /**

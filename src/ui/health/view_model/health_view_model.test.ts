@@ -436,10 +436,10 @@ const LOADS: LoadRow[] = [
 ];
 
 /** Notifies of one successful load, and of one that threw. */
-const NOTIFIES = { flag: [2, 2], plain: [2, 2], single: [1, 0] } as const;
+const NOTIFIES = { flag: [2, 2], plain: [2, 2], single: [1, 1] } as const;
 
 describe('loads', () => {
-  test.each(LOADS)('$field by $method: answer, then a throw', async (row) => {
+  test.each(LOADS)('$field by $method: answer, then a throw, then an answer again', async (row) => {
     const t = setUp();
     const answer = row.field === 'emotionRecords' ? [{ id: 1, moodType: 'happy' }] : [{ id: 1 }];
     t.repos[row.repo][row.method].mockResolvedValueOnce(answer);
@@ -458,6 +458,17 @@ describe('loads', () => {
     if (row.flag) expect(t.state[row.flag]).toBe(false);
     expect(t.notifies()).toBe(NOTIFIES[row.pattern][0] + NOTIFIES[row.pattern][1]);
     expect(t.lines).toEqual([`${row.prefix}${FAILURE_TEXT}`]);
+    // The failure is said, not taken for an empty answer, until a load of the field succeeds.
+    const failure = t.vm.loadFailure(row.field as never);
+    expect(failure).toEqual({ message: FAILURE_TEXT });
+
+    t.repos[row.repo][row.method].mockRejectedValueOnce(FAILURE);
+    await row.op(t.vm);
+    expect(t.vm.loadFailure(row.field as never)).not.toBe(failure);
+    t.repos[row.repo][row.method].mockResolvedValueOnce(answer);
+    await row.op(t.vm);
+    expect(t.vm.loadFailure(row.field as never)).toBeNull();
+    expect(t.state[row.field]).toMatchObject(answer);
     t.done();
   });
 
@@ -1185,18 +1196,27 @@ describe('one user never sees another user’s records', () => {
     t.repos.food.getFoodRecords.mockResolvedValue([{ id: 1 }]);
     t.repos.emotion.getStatistics.mockResolvedValue({ total: 1 });
     t.repos.quitSmoking.getStats.mockResolvedValue({ total: 1 });
+    t.repos.sleep.getSleepRecords.mockRejectedValue(FAILURE);
     await t.vm.loadFoodRecords();
     await t.vm.loadEmotionStatistics();
     await t.vm.loadSmokingStats();
+    await t.vm.loadSleepRecords();
     t.vm.foodError = 'x';
     t.vm.isLoadingRanking = true;
     let seenAtNotify: unknown = null;
     t.vm.addListener(
-      () => (seenAtNotify ??= [t.vm.foodRecords, t.vm.emotionStatistics, t.vm.smokingStats, t.vm.foodError]),
+      () =>
+        (seenAtNotify ??= [
+          t.vm.foodRecords,
+          t.vm.emotionStatistics,
+          t.vm.smokingStats,
+          t.vm.foodError,
+          t.vm.loadFailure('sleepRecords'),
+        ]),
     );
     const before = t.notifies();
     t.vm.setCurrentUserId(8);
-    expect(seenAtNotify).toEqual([[], {}, null, null]);
+    expect(seenAtNotify).toEqual([[], {}, null, null, null]);
     expect(t.notifies()).toBe(before + 1);
     expect(t.vm.isLoadingRanking).toBe(true);
     expect(t.vm.currentUserId).toBe(8);

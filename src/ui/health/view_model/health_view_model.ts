@@ -110,7 +110,7 @@ type ErrorKey =
 
 interface Call<T> {
   /** The state field the answer goes to; overlapping loads of one field: the newest wins. */
-  readonly field: string;
+  readonly field: LoadField;
   readonly request: () => Promise<T>;
   readonly store: (value: T) => void;
   readonly prefix: string;
@@ -121,6 +121,15 @@ interface FlagCall<T> extends Call<T> {
   readonly error?: ErrorKey;
   /** What a thrown failure does besides the log line and the error text. */
   readonly onThrow?: () => void;
+}
+
+/**
+ * A load that failed, until a later load of the same field succeeds. Each failure is a new
+ * object, so a page can tell a second failure from the first.
+ */
+export interface LoadFailure {
+  /** The error's text, as the page shows it after "加载失败: ". */
+  readonly message: string;
 }
 
 type WithId = { readonly id: number | null };
@@ -143,6 +152,9 @@ export type HealthUserState = Pick<
   HealthViewModel,
   Exclude<StateKeys<HealthViewModel>, FlagKey | 'currentUserId' | 'isDisposed' | 'version' | 'hasListeners'>
 >;
+
+/** A state field filled by a load, as `loadFailure` names it. */
+export type LoadField = keyof HealthUserState;
 
 /**
  * What the model holds for a user, as it is before anything was loaded. The constructor and
@@ -309,6 +321,8 @@ export class HealthViewModel extends ChangeNotifier {
   declare angerStats: AngerStats | null;
   declare angerCalendar: AngerCalendar | null;
 
+  /** The loads whose newest attempt failed, by field; dropped with the user. */
+  private _failures = new Map<LoadField, LoadFailure>();
   /** Grows on every change of user; an answer from an older generation is dropped. */
   private _generation = 0;
   private readonly _guard = new LatestRequestGuard();
@@ -382,6 +396,22 @@ export class HealthViewModel extends ChangeNotifier {
   // Loading flags stay: each running load clears its own when it ends.
   private _dropUserState(): void {
     Object.assign(this, emptyHealthUserState());
+    this._failures = new Map();
+  }
+
+  /**
+   * How the newest load of a field ended, when it failed: a status, a dropped connection or an
+   * answer that could not be read. Null once a load of it succeeds, and before any failed. The
+   * field keeps what it held before, so a page can tell a failure from an empty diary.
+   */
+  loadFailure(field: LoadField): LoadFailure | null {
+    return this._failures.get(field) ?? null;
+  }
+
+  /** Records how a load of `field` ended: a success clears its failure, a throw sets a new one. */
+  private _settle(field: LoadField, outcome: { ok: true } | { ok: false; e: unknown }): void {
+    if (outcome.ok) this._failures.delete(field);
+    else this._failures.set(field, { message: errorText(outcome.e) });
   }
 
   // ---- the patterns ---------------------------------------------------------------------
@@ -406,6 +436,7 @@ export class HealthViewModel extends ChangeNotifier {
     }
     if (!this._guard.isCurrent(ticket, call.field)) return;
     if (this._sameUser(generation)) {
+      this._settle(call.field, value);
       if (value.ok) call.store(value.v);
       else {
         if (call.error) this[call.error] = errorText(value.e);
@@ -423,25 +454,40 @@ export class HealthViewModel extends ChangeNotifier {
     this.notifyListeners();
     try {
       const value = await call.request();
-      if (this._isFresh(generation, ticket, call.field)) call.store(value);
+      if (this._isFresh(generation, ticket, call.field)) {
+        this._settle(call.field, { ok: true });
+        call.store(value);
+      }
     } catch (e) {
       log(`${call.prefix}${errorText(e)}`);
-      if (this._isFresh(generation, ticket, call.field)) call.onThrow?.();
+      if (this._isFresh(generation, ticket, call.field)) {
+        this._settle(call.field, { ok: false, e });
+        call.onThrow?.();
+      }
     }
     if (this._isFresh(generation, ticket, call.field)) this.notifyListeners();
   }
 
+  /** One notify, once the answer is in; a missing answer that is skipped is heard only when it ends a failure. */
   private async _singleLoad<T>(call: Call<T> & { skipNull?: boolean }): Promise<void> {
     const generation = this._generation;
     const ticket = this._guard.begin(call.field);
     try {
       const value = await call.request();
       if (!this._isFresh(generation, ticket, call.field)) return;
-      if (call.skipNull && value === null) return;
+      const failed = this._failures.has(call.field);
+      this._settle(call.field, { ok: true });
+      if (call.skipNull && value === null) {
+        if (failed) this.notifyListeners();
+        return;
+      }
       call.store(value);
       this.notifyListeners();
     } catch (e) {
       log(`${call.prefix}${errorText(e)}`);
+      if (!this._isFresh(generation, ticket, call.field)) return;
+      this._settle(call.field, { ok: false, e });
+      this.notifyListeners();
     }
   }
 
@@ -844,11 +890,13 @@ export class HealthViewModel extends ChangeNotifier {
     try {
       const records = await this._sleep.getSleepRecords(userId);
       if (fresh()) {
+        this._settle('sleepRecords', { ok: true });
         this.sleepRecords = records;
         await this.loadSleepStats();
       }
     } catch (e) {
       log(`加载睡眠记录失败: ${errorText(e)}`);
+      if (fresh()) this._settle('sleepRecords', { ok: false, e });
     }
     if (fresh()) this.notifyListeners();
   }
@@ -861,10 +909,16 @@ export class HealthViewModel extends ChangeNotifier {
     const ticket = this._guard.begin('sleepStats');
     try {
       const stats = await this._sleep.getStats(userId);
-      if (this._isFresh(generation, ticket, 'sleepStats')) this.sleepStats = stats;
+      if (this._isFresh(generation, ticket, 'sleepStats')) {
+        this._settle('sleepStats', { ok: true });
+        this.sleepStats = stats;
+      }
     } catch (e) {
       log(`加载睡眠统计失败: ${errorText(e)}`);
-      if (this._isFresh(generation, ticket, 'sleepStats')) this.sleepStats = null;
+      if (this._isFresh(generation, ticket, 'sleepStats')) {
+        this._settle('sleepStats', { ok: false, e });
+        this.sleepStats = null;
+      }
     }
   }
 

@@ -1,12 +1,17 @@
-import { expect, test } from 'vitest';
+import dayjs from 'dayjs';
+import { http } from 'msw';
+import { describe, expect, test } from 'vitest';
 import { buildRepositories } from '../../../app_repositories';
 import { registerAppViewModels } from '../../../app_view_models';
 import { ApiService } from '../../../data/services/api_service_mobile';
 import { demoUser } from '../../../mocks/demo_user';
-import { recordRequests } from '../../../mocks/handlers/health/test_kit';
+import { recordRequests, signedIn } from '../../../mocks/handlers/health/test_kit';
+import { server } from '../../../mocks/node';
+import { apiUrl, networkError, rawResponse, statusResponse } from '../../../mocks/support';
+import { captureLog } from '../../../utils/log';
 import { ModelRegistry } from '../../state/provider';
 import { UserViewModel } from '../../user/view_model/user_view_model';
-import { HealthViewModel } from './health_view_model';
+import { HealthViewModel, type LoadField } from './health_view_model';
 
 test('the registered model follows the login, loads every record family of the demo user with the token, and forgets them at logout', async () => {
   const registry = new ModelRegistry();
@@ -69,4 +74,108 @@ test('the registered model follows the login, loads every record family of the d
   await users.logout();
   expect(health.currentUserId).toBeNull();
   expect([health.foodRecords, health.sleepRecords, health.sleepStats]).toEqual([[], [], null]);
+});
+
+describe('a failed load is said, never taken for an empty diary', () => {
+  const month = dayjs();
+  const y = month.year();
+  const m = month.month() + 1;
+  const today = month.format('YYYY-MM-DD');
+  const LOADS: ReadonlyArray<{
+    field: LoadField;
+    path: string;
+    load: (h: HealthViewModel) => Promise<void>;
+  }> = [
+    {
+      field: 'bloodPressureRecords',
+      path: '/bloodPressureRecords/getList/:u',
+      load: (h) => h.loadBloodPressureRecords(),
+    },
+    { field: 'weightRecords', path: '/weightRecords/getList/:u', load: (h) => h.loadWeightRecords() },
+    { field: 'foodRecords', path: '/foodRecords/getList/:u', load: (h) => h.loadFoodRecords() },
+    { field: 'medicinePlans', path: '/medicine/plans/:u', load: (h) => h.loadMedicinePlans() },
+    {
+      field: 'todayMedicinePlans',
+      path: '/medicine/plans/today/:u',
+      load: (h) => h.loadTodayMedicinePlans(),
+    },
+    { field: 'medicineRecords', path: '/medicine/records/:u', load: (h) => h.loadMedicineRecords() },
+    {
+      field: 'medicineRecordDates',
+      path: '/medicine/records/dates/:u/:y/:m',
+      load: (h) => h.loadMedicineRecordDates(y, m),
+    },
+    { field: 'checkupPlans', path: '/checkup/plans/:u', load: (h) => h.loadCheckupPlans() },
+    { field: 'todayCheckupPlans', path: '/checkup/plans/date/:u/:d', load: (h) => h.loadTodayCheckupPlans() },
+    {
+      field: 'checkupRecords',
+      path: '/checkup/records/:u/:d',
+      load: (h) => h.loadCheckupRecordsByDate(today),
+    },
+    {
+      field: 'checkupRecordDates',
+      path: '/checkup/records/dates/:u/:y/:m',
+      load: (h) => h.loadCheckupRecordDates(y, m),
+    },
+    { field: 'sleepRecords', path: '/sleepRecords/getList/:u', load: (h) => h.loadSleepRecords() },
+    { field: 'sleepStats', path: '/sleepRecords/stats/:u', load: (h) => h.loadSleepRecords() },
+    { field: 'emotionRecords', path: '/emotionRecords/getList/:u', load: (h) => h.loadEmotionRecords() },
+    {
+      field: 'emotionStatistics',
+      path: '/emotionRecords/statistics/:u',
+      load: (h) => h.loadEmotionStatistics(),
+    },
+    {
+      field: 'meditationRecords',
+      path: '/meditationRecords/getList/:u',
+      load: (h) => h.loadMeditationRecords(),
+    },
+    {
+      field: 'meditationStatistics',
+      path: '/meditationRecords/statistics/:u',
+      load: (h) => h.loadMeditationStatistics(),
+    },
+  ];
+  const FAULTS = [
+    {
+      fault: 'status 500',
+      answer: () => statusResponse(500),
+      message: 'NetworkException: 网络请求处理失败 (原因: ApiException: 请求失败 (500) (状态码: 500))',
+    },
+    {
+      fault: 'a dropped connection',
+      answer: () => networkError(),
+      message: /^NetworkException: 网络连接错误/,
+    },
+    {
+      fault: 'an answer that cannot be read',
+      answer: () => rawResponse('{"code":200,"success":true,"data":['),
+      message: /^NetworkException: 网络请求处理失败 \(原因: \w+/,
+    },
+  ] as const;
+  const CASES = LOADS.flatMap((load) => FAULTS.map((fault) => ({ ...load, ...fault })));
+
+  test.each(CASES)('$field with $fault', async ({ field, path, load, answer, message }) => {
+    const registry = new ModelRegistry();
+    registerAppViewModels(registry, buildRepositories(signedIn()));
+    const health = registry.get(HealthViewModel);
+    health.setCurrentUserId(demoUser.id);
+    await load(health);
+    const held = JSON.stringify(health[field]);
+    expect(health.loadFailure(field)).toBeNull();
+
+    const capture = captureLog();
+    server.use(http.get(apiUrl(path), answer, { once: true }));
+    await load(health);
+    capture.restore();
+    const failure = health.loadFailure(field);
+    expect(failure?.message).toEqual(typeof message === 'string' ? message : expect.stringMatching(message));
+    // What was shown before stays; statistics that could not be worked out are none, not zeros.
+    if (field === 'sleepStats') expect(health.sleepStats).toBeNull();
+    else expect(JSON.stringify(health[field])).toBe(held);
+
+    await load(health);
+    expect(health.loadFailure(field)).toBeNull();
+    expect(JSON.stringify(health[field])).toBe(held);
+  });
 });

@@ -20,6 +20,7 @@ import {
   RecordPhotos,
   useDiaryActions,
   useDiaryStartUp,
+  useLoadFailure,
 } from '../diary_states';
 import { newestFirst } from '../record_days';
 import {
@@ -52,8 +53,10 @@ export function BloodPressureManagementPage() {
   );
 
   const loading = starting || health.isLoadingBloodPressure;
-  const shown = !users.isAnonymous && !loading && health.bloodPressureError === null;
   const records = health.bloodPressureRecords;
+  const failure = health.loadFailure('bloodPressureRecords');
+  const failed = useLoadFailure(failure, records.length > 0, () => health.loadBloodPressureRecords());
+  const shown = !users.isAnonymous && !loading && !failed;
   // Ordered and grouped only while drawn: the records held during a load are about to go.
   const sorted = useMemo(() => (shown ? newestFirst(records) : []), [records, shown]);
   const days = useMemo(
@@ -64,10 +67,10 @@ export function BloodPressureManagementPage() {
   let body: React.ReactNode;
   if (users.isAnonymous) body = <DiaryLoginPrompt text="请先登录查看血压记录" />;
   else if (loading) body = <DiaryLoading colour={SYSTOLIC_BLUE} />;
-  else if (health.bloodPressureError !== null)
+  else if (failed && failure !== null)
     body = (
       <DiaryError
-        error={health.bloodPressureError}
+        error={failure.message}
         onRetry={whenLoggedIn(() => void health.loadBloodPressureRecords())}
       />
     );
