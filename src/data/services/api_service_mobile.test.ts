@@ -158,6 +158,18 @@ describe('ApiService answers', () => {
     expect(error.message).toBe('网络请求处理失败');
   });
 
+  test.each([
+    ['no charset', 'application/json', [0xff], 'UTF-8'],
+    ['UTF-8 labelled GBK', 'application/json; charset=gbk', [0xe7, 0x95, 0xaa], 'GBK'],
+    ['UTF-8 labelled Big5', 'application/json; charset=big5', [0xe7, 0x95, 0xaa], 'BIG5'],
+    ['a byte past ASCII', 'application/json; charset=US-ASCII', [0xe9], 'US-ASCII'],
+  ])('a body that does not decode says so in Chinese: %s', async (_, contentType, bytes, charset) => {
+    answer(() => rawResponse(jsonName(bytes), { contentType }));
+    const error = await new ApiService().get('/a').catch((e) => e);
+    expect(String(error)).toBe(`NetworkException: 网络请求处理失败 (原因: 响应内容无法按 ${charset} 解码)`);
+    expect(logged.lines[1]).toBe(`移动请求异常: 响应内容无法按 ${charset} 解码`);
+  });
+
   test('a valid body that is not an object fails with a type error after the log line', async () => {
     answer(() => rawResponse('[]'));
     const error = await new ApiService().get('/a').catch((e) => e);

@@ -235,14 +235,23 @@ const ASCII_LABELS = ['us-ascii', 'ascii', 'iso646-us', 'ansi_x3.4-1968', 'us', 
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
   const charset = /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1]?.toLowerCase() ?? null;
-  if (charset === null) return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  if (charset === null) return decodeWith(new TextDecoder('utf-8', { fatal: true }), bytes);
   if (ASCII_LABELS.includes(charset)) {
-    for (const b of bytes) if (b > 0x7f) throw new FormatError(`无效的 ASCII 字节 ${b}`);
+    if (bytes.some((b) => b > 0x7f)) throw new UndecodableBody('US-ASCII');
     return latin1(bytes);
   }
   if (LATIN1_LABELS.includes(charset)) return latin1(bytes);
   const decoder = knownDecoder(charset);
-  return decoder === null ? latin1(bytes) : decoder.decode(bytes);
+  return decoder === null ? latin1(bytes) : decodeWith(decoder, bytes);
+}
+
+// The platform's own failure is an English TypeError that would reach the screen.
+function decodeWith(decoder: TextDecoder, bytes: Uint8Array): string {
+  try {
+    return decoder.decode(bytes);
+  } catch {
+    throw new UndecodableBody(decoder.encoding.toUpperCase());
+  }
 }
 
 function knownDecoder(label: string): TextDecoder | null {
@@ -255,10 +264,15 @@ function knownDecoder(label: string): TextDecoder | null {
   }
 }
 
-class FormatError extends Error {
-  constructor(message: string) {
-    super(message);
+/** Body bytes that are not text in the charset they name; reads as its message alone. */
+class UndecodableBody extends Error {
+  constructor(charset: string) {
+    super(`响应内容无法按 ${charset} 解码`);
     this.name = 'FormatException';
+  }
+
+  override toString(): string {
+    return this.message;
   }
 }
 
