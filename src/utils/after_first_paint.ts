@@ -56,3 +56,56 @@ export function afterNextPaint(task: () => void): () => void {
     clearTimeout(latest);
   };
 }
+
+/** The longest a task waits for the pictures on screen. */
+const PICTURES_LATEST_MS = 2000;
+
+/** Pictures on screen still loading: in the document, shown, not yet decoded or failed. */
+function picturesLoading(): HTMLImageElement[] {
+  if (typeof document === 'undefined') return [];
+  return [...document.images].filter((img) => !img.complete && img.getClientRects().length > 0);
+}
+
+/**
+ * Runs a task once the pictures on screen have loaded (or failed), looking again after each
+ * one settles, since a tap meanwhile may show a page with pictures of its own; at the latest
+ * after two seconds. The returned call drops the task if it has not run yet.
+ */
+export function afterPicturesShown(task: () => void, latestMs = PICTURES_LATEST_MS): () => void {
+  let done = false;
+  let unlisten = () => {};
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(latest);
+    unlisten();
+    task();
+  };
+  const latest = setTimeout(once, latestMs);
+  const look = () => {
+    if (done) return;
+    unlisten();
+    const loading = picturesLoading();
+    if (loading.length === 0) {
+      once();
+      return;
+    }
+    const settled = () => look();
+    for (const img of loading) {
+      img.addEventListener('load', settled, { once: true });
+      img.addEventListener('error', settled, { once: true });
+    }
+    unlisten = () => {
+      for (const img of loading) {
+        img.removeEventListener('load', settled);
+        img.removeEventListener('error', settled);
+      }
+    };
+  };
+  look();
+  return () => {
+    done = true;
+    clearTimeout(latest);
+    unlisten();
+  };
+}

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { afterPicturesShown } from '../../utils/after_first_paint';
 import { errorText } from '../../utils/exceptions';
 import { log } from '../../utils/log';
 import { showSnackBar } from '../common/snack_bar';
@@ -38,8 +39,12 @@ export function UpdateFlowHost({ ui = dialogs }: { ui?: UpdateFlowUi }) {
   flow.current ??= new UpdateFlow(vm, ui);
   useEffect(() => {
     const current = flow.current;
-    current?.attach();
-    return () => current?.detach();
+    // The check and its answer wait for the pictures on screen, which a relaunch is there to show.
+    const cancel = afterPicturesShown(() => current?.attach());
+    return () => {
+      cancel();
+      current?.detach();
+    };
   }, []);
   const status = vm.updateStatus;
   if (!shouldShowCenterProgress(status)) return null;
