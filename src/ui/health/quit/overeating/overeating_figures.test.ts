@@ -73,7 +73,8 @@ describe('本周统计 and 本月趋势', () => {
 
   test('the mini chart: first rule that holds, over every record whose text starts with the day', () => {
     const records = [
-      rec('2026-03-15T08:00:00', 'yes'),
+      // Before 08:00: the day before in UTC, still Sunday here.
+      rec('2026-03-15T07:30:00', 'yes'),
       rec('2026-03-15T12:00:00', 'no'),
       rec('2026-03-16T12:00:00', 'urge'),
       rec('2026-03-17 unreadable', 'no'),

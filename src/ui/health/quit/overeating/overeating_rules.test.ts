@@ -26,11 +26,14 @@ describe('day groups', () => {
       rec(3, null),
       rec(4, '2025-03-05T21:00:00'),
       rec(5, '2025-03'),
+      // Local stamps before 08:00 fall on the day before in UTC; they stay on their own day.
+      rec(6, '2025-03-19T07:30:00'),
+      rec(7, '2025-03-05T00:05:00'),
     ]);
     expect(groups.map((g) => [g.key, g.records.map((r) => r.id)])).toEqual([
       ['未知', [3, 5]],
-      ['2025-03-19', [2]],
-      ['2025-03-05', [1, 4]],
+      ['2025-03-19', [2, 6]],
+      ['2025-03-05', [1, 4, 7]],
     ]);
   });
 
@@ -94,16 +97,20 @@ describe('month calendar', () => {
         rec(6, '2025-03-32T08:00:00', 'no'),
         rec(7, null, 'yes'),
         rec(8, '2025-03-12', 'no'),
+        // Before 08:00, so the day before in UTC: still the 1st, still March.
+        rec(9, '2025-03-01T07:30:00', 'no'),
+        rec(10, '2025-03-11T06:00:00', 'yes'),
       ],
       TODAY,
     );
-    expect([...marks.recorded].sort((a, b) => a - b)).toEqual([5, 10, 25]);
-    expect([5, 10, 11, 20, 25].map((d) => dayClass(d, TODAY, marks))).toEqual([
+    expect([...marks.recorded].sort((a, b) => a - b)).toEqual([1, 5, 10, 11, 25]);
+    expect([5, 10, 11, 20, 25, 1].map((d) => dayClass(d, TODAY, marks))).toEqual([
       'binge',
       'recorded',
-      'plain',
+      'binge',
       'plain',
       'future',
+      'recorded',
     ]);
   });
 });
