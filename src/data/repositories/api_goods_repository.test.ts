@@ -125,16 +125,17 @@ describe('ApiGoodsRepository requests', () => {
 describe('ApiGoodsRepository failures', () => {
   const answer = (body: JsonInput) => server.use(http.get(`${apiUrl('/goods')}/*`, () => jsonResponse(body)));
 
-  test.each<[string, JsonInput, string, number]>([
+  test.each<[string, JsonInput, string, number | undefined]>([
     ['code 500 with a message', { code: 500, message: '服务维护中' }, '搜索商品失败: 服务维护中', 500],
     ['code 500 without a message', { code: 500 }, '搜索商品失败: 未知错误', 500],
     ['a message without a code', { message: '参数错误', data: [] }, '搜索商品失败: 参数错误', -1],
-    ['code 200 and no data', { code: 200 }, '搜索商品失败: 未知错误', 200],
+    // An accepted answer without a list is unreadable, never said with its "操作成功".
+    ['code 200 and no data', { code: 200 }, '搜索商品失败: 服务器返回的数据无法读取', undefined],
     [
       'code 200 and data an object',
       { code: 200, data: { list: [] }, message: '操作成功' },
-      '搜索商品失败: 操作成功',
-      200,
+      '搜索商品失败: 服务器返回的数据无法读取',
+      undefined,
     ],
   ])('%s is an ApiException', async (_, body, message, code) => {
     answer(body);

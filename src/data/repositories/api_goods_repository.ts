@@ -5,7 +5,7 @@ import { ApiGoods } from '../model/api_goods';
 import { encodeJson, type JsonObject } from '../model/json';
 import { asObject, readIntOrNull, readTextForm } from '../model/json_readers';
 import type { ApiService, QueryParameters } from '../services/api_service_mobile';
-import { codeIs200, hardFailure } from './envelope';
+import { codeIs200, hardFailure, unreadableAnswer } from './envelope';
 
 export interface GoodsRepository {
   fetchGoodsByPosition(position: string): Promise<Goods[]>;
@@ -51,7 +51,8 @@ export class ApiGoodsRepository implements GoodsRepository {
     return hardFailure(PREFIX, async () => {
       const response = await this._api.get(path, { queryParameters: query, requireAuth: false });
       const data = response.data;
-      if (!codeIs200(response) || !Array.isArray(data)) throw refused(response, refusedPrefix);
+      if (!codeIs200(response)) throw refused(response, refusedPrefix);
+      if (!Array.isArray(data)) throw unreadableAnswer(refusedPrefix);
       if (rawLogPrefix !== undefined) log(`${rawLogPrefix}${encodeJson(data)}`);
       return data.map((item) => ApiGoods.fromJson(asObject(item, 'data[]')).toDomainModel());
     });

@@ -4,7 +4,7 @@ import { ApiKnowledgeContent } from '../model/api_knowledge_content';
 import { encodeJson } from '../model/json';
 import { asObject } from '../model/json_readers';
 import type { ApiService } from '../services/api_service_mobile';
-import { codeIs200, hardFailure } from './envelope';
+import { codeIs200, hardFailure, unreadableAnswer } from './envelope';
 import type { KnowledgeContentRepository } from './knowledge_content_repository';
 import { refused } from './knowledge_refusal';
 
@@ -18,7 +18,8 @@ export class ApiKnowledgeContentRepository implements KnowledgeContentRepository
     return hardFailure(PREFIX, async () => {
       const body = await this._api.get('/knowledgecontent/getAllKnowledgeContents', { requireAuth: false });
       const data = body.data;
-      if (!codeIs200(body) || !Array.isArray(data)) throw refused('获取知识内容列表失败: ', body);
+      if (!codeIs200(body)) throw refused('获取知识内容列表失败: ', body);
+      if (!Array.isArray(data)) throw unreadableAnswer('获取知识内容列表失败: ');
       log(`后端返回的原始数据: ${encodeJson(data)}`);
       if (data.length > 0) log(`第一个元素的结构: ${encodeJson(data[0])}`);
       return data.map((item) => ApiKnowledgeContent.fromJson(asObject(item, 'data')).toDomainModel());

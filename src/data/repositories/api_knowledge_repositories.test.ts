@@ -82,9 +82,15 @@ describe('knowledge repositories', () => {
     expect(logged.lines.filter((l) => !l.startsWith('移动'))).toEqual(['后端返回的原始数据: []']);
   });
 
-  test.each<[string, JsonInput, string, number]>([
+  test.each<[string, JsonInput, string, number | undefined]>([
     ['500 without a message', { code: 500, message: null }, '获取知识内容列表失败: 未知错误', 500],
-    ['200 with an object', { code: 200, message: '成功', data: {} }, '获取知识内容列表失败: 成功', 200],
+    // An accepted answer of the wrong shape is unreadable, never said with its "成功".
+    [
+      '200 with an object',
+      { code: 200, message: '成功', data: {} },
+      '获取知识内容列表失败: 服务器返回的数据无法读取',
+      undefined,
+    ],
     ['no code', { message: '维护中' }, '获取知识内容列表失败: 维护中', -1],
   ])('contents refused: %s', async (_name, body, message, code) => {
     answer(CONTENTS, body);
@@ -101,6 +107,15 @@ describe('knowledge repositories', () => {
       '获取知识类型列表失败: 请登录',
       401,
     ]);
+  });
+
+  test.each<[string, JsonInput]>([
+    ['an object', { code: 200, message: '成功', data: { list: [] } }],
+    ['no data', { code: 200, message: '成功' }],
+  ])('types accepted with %s in place of the list are unreadable, not 成功', async (_name, body) => {
+    answer(TYPES, body);
+    const error = await failure(types.fetchAllKnowledgeTypes());
+    expect(String(error)).toBe('ApiException: 获取知识类型列表失败: 服务器返回的数据无法读取');
   });
 
   test.each<[string, string, JsonInput, string]>([

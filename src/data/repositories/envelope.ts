@@ -76,6 +76,14 @@ export function isExplicitRefusal(json: JsonObject): boolean {
   return !(jsonNumber(code) === 200 || code === '200');
 }
 
+/**
+ * An accepted answer whose "data" has not the shape read. It is said as unreadable, not with
+ * the server's message, which for an accepted answer says success ("成功").
+ */
+export function unreadableAnswer(prefix: string): ApiException {
+  return new ApiException(`${prefix}服务器返回的数据无法读取`);
+}
+
 /** The refusal as an ApiException "<prefix><server message>", carrying the server's code. */
 export function refusalException(json: JsonObject, prefix: string): ApiException {
   const message = typeof json.message === 'string' && json.message !== '' ? json.message : '服务器拒绝了请求';
