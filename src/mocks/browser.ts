@@ -1,4 +1,6 @@
 import { setupWorker } from 'msw/browser';
+import { errorText } from '../utils/exceptions';
+import { log } from '../utils/log';
 import { handlers } from './handlers';
 import { browserArchive, keepChanges, restoreFakeServer } from './persistence';
 import { scenarioHandlers, scenarioStorageKey } from './scenarios';
@@ -21,6 +23,10 @@ function storedScenarios(): string[] {
   }
 }
 
+function storageFailed(error: unknown): void {
+  log(`演示模式：演示数据保存失败：${errorText(error)}`);
+}
+
 /** Demo mode: the fake server answers inside the browser through a service worker. */
 export async function startFakeServer(): Promise<void> {
   // What the user changed in earlier runs is back before the first answer.
@@ -39,12 +45,12 @@ export async function startFakeServer(): Promise<void> {
     use: (name) => {
       worker.use(...scenarioHandlers([name]));
       // A scenario may end logins; the next start should find them ended too.
-      void archive.saveSessions(sessionEntries());
+      archive.saveSessions(sessionEntries()).catch(storageFailed);
     },
     reset: () => {
       worker.resetHandlers();
       resetStore();
-      void archive.clear();
+      archive.clear().catch(storageFailed);
     },
   };
   console.info('演示模式：模拟服务器已启动');

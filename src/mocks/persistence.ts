@@ -184,7 +184,7 @@ export function keepChanges(events: RequestEvents, archive: FakeServerArchive): 
         if (kept && ok) await archive.append(kept);
         await archive.saveSessions(sessionEntries());
       })
-      .catch((error) => console.warn('演示数据保存失败', error));
+      .catch((error: unknown) => log(`演示模式：演示数据保存失败：${errorText(error)}`));
   });
 }
 
