@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { type JsonObject, real } from '../../../data/model/json';
 import { ApiQuitDrinkingRepository } from '../../../data/repositories/api_quit_drinking_repository';
 import { ApiQuitSmokingRepository } from '../../../data/repositories/api_quit_smoking_repository';
@@ -44,21 +44,99 @@ describe('seed data of the demo user', () => {
     expect(stamps[0].slice(0, 10) <= dayKey(new Date())).toBe(true);
     expect(records.every((r) => r.userId === U)).toBe(true);
   });
+});
 
-  test('statistics are worked out from the records', async () => {
-    const c = signedIn();
-    const records = await c.smoking.getSmokingRecords(U);
-    const stats = await c.smoking.getStats(U);
-    expect(stats?.totalCigs).toBe(records.reduce((t, r) => t + r.count, 0));
-    expect(stats?.totalTar).toBe(stats!.totalCigs * 10);
-    expect(stats?.dailyTrend).toHaveLength(7);
-    const gaming = await c.gaming.getStats(U);
-    expect(gaming?.totalRecords).toBe((await c.gaming.getRecords(U)).length);
-    expect([...gaming!.timeDistribution.values()].reduce((a, b) => a + b, 0)).toBe(gaming?.totalRecords);
-    expect(gaming?.weekdayDistribution.map((w) => w.dayOfWeek)).toEqual([0, 1, 2, 3, 4, 5, 6]);
-    // The statistics speak of plain names, not the sheet's chip labels.
-    expect(gaming?.gameTypeDistribution.every((t) => !t.gameType.includes(' '))).toBe(true);
-    expect((await c.lust.getStats(U)).streakDays).toBeGreaterThan(0);
+describe('statistics of a few records, on the clock of Tuesday 2026-03-10, 20:00', () => {
+  // 青禾 has no seeded records; every figure below is counted by hand from the records added here.
+  const QH = 1002;
+  const at = (day: number, hour: number, minute = 0) =>
+    vi.setSystemTime(new Date(2026, 2, day, hour, minute));
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  test('smoking: cigarettes and money in all records, the 7-day average and trend, the most frequent scene, tar', async () => {
+    const c = signedIn(QH);
+    at(3, 9);
+    await c.smoking.addSmokingRecord(QH, 5, 6, '压力大', null, null);
+    at(9, 12);
+    await c.smoking.addSmokingRecord(QH, 3, 4.5, '饭后', null, null);
+    at(10, 8, 30);
+    await c.smoking.addSmokingRecord(QH, 2, 2.5, '饭后', '早上一支', null);
+    at(10, 20);
+
+    const stats = await c.smoking.getStats(QH);
+    expect(stats).toMatchObject({
+      totalCigs: 10,
+      totalSpent: 13,
+      // The last 7 days are 03-04 to 03-10: 5 cigarettes, 0.714… a day; 03-03 is outside.
+      avgDaily: 0.7,
+      maxScene: '饭后',
+      // The fake server counts 10 mg of tar a cigarette.
+      totalTar: 100,
+    });
+    expect(stats?.dailyTrend).toEqual([
+      { date: '03-04', count: 0 },
+      { date: '03-05', count: 0 },
+      { date: '03-06', count: 0 },
+      { date: '03-07', count: 0 },
+      { date: '03-08', count: 0 },
+      { date: '03-09', count: 3 },
+      { date: '03-10', count: 2 },
+    ]);
+  });
+
+  test('gaming: records, hours, parts of the day, weekdays from 0 = Sunday, game types by their plain names', async () => {
+    const c = signedIn(QH);
+    at(8, 7, 30); // Sunday morning
+    await c.gaming.addRecord(QH, '王者荣耀', '⚔️ MOBA', 1.5, '😴 无聊', '😌 放松', null, null);
+    at(8, 21); // Sunday evening
+    await c.gaming.addRecord(QH, '和平精英', '🎯 吃鸡/大逃杀', 2, '👥 朋友邀请', '😊 开心', null, null);
+    at(10, 1); // Tuesday night
+    await c.gaming.addRecord(QH, '王者荣耀', '⚔️ MOBA', 0.5, '😴 无聊', '😔 后悔', null, null);
+    at(10, 20);
+
+    const stats = await c.gaming.getStats(QH);
+    expect(stats).toMatchObject({ totalRecords: 3, totalHours: 4 });
+    expect(Object.fromEntries(stats!.timeDistribution)).toEqual({
+      morning: 1,
+      afternoon: 0,
+      evening: 1,
+      night: 1,
+    });
+    expect(stats?.weekdayDistribution.map((w) => [w.dayOfWeek, w.count])).toEqual([
+      [0, 2],
+      [1, 0],
+      [2, 1],
+      [3, 0],
+      [4, 0],
+      [5, 0],
+      [6, 0],
+    ]);
+    expect(stats?.gameTypeDistribution.map((t) => [t.gameType, t.count, t.totalHours])).toEqual([
+      ['MOBA', 2, 2],
+      ['吃鸡/大逃杀', 1, 2],
+    ]);
+  });
+
+  test('lust: days since the last relapse, the longest run without one, relapses logged', async () => {
+    const c = signedIn(QH);
+    await c.lust.addRecord(QH, '2026-03-01', '23:00', '卧室', '其他', '独处失眠', null, null);
+    await c.lust.addRecord(QH, '2026-03-05', '22:30', '卧室', '其他', '压力焦虑', null, null);
+    at(10, 20);
+
+    expect(await c.lust.getStats(QH)).toMatchObject({
+      streakDays: 5,
+      lastRelapseDate: '2026-03-05',
+      totalRecords: 2,
+      thisMonthRecords: 2,
+      // 03-02 to 03-04 is a run of 3; 03-06 to today one of 5.
+      longestStreak: 5,
+      maxConsecDays: 1,
+    });
   });
 });
 
