@@ -55,16 +55,30 @@ describe('smoking and drinking boards', () => {
     expect(screen.getByText('戒酒 0天 · 3两')).toBeTruthy();
   });
 
-  test('a failed board shows the empty state', async () => {
-    server.use(
-      http.get(apiUrl('/quitSmoking/rank'), () =>
-        HttpResponse.json({ code: 500, message: '坏了' }, { status: 500 }),
-      ),
-    );
-    await mountQuitPage(<QuitSmokingRankPage />);
-    expect(await screen.findByText('暂无排行榜数据')).toBeTruthy();
-    expect(screen.getByText('快去记录你的第一支烟吧')).toBeTruthy();
-  });
+  test.each([
+    ['smoking', '/quitSmoking/rank', () => <QuitSmokingRankPage />, { totalCigs: 3, totalSpent: 4 }],
+    ['drinking', '/quitDrinking/rank', () => <QuitDrinkingRankPage />, { totalDays: 2, totalAmount: 3 }],
+  ])(
+    'a failed %s board says so with 重试, not the empty state; 重试 loads it again',
+    async (_, path, page, row) => {
+      server.use(
+        http.get(apiUrl(path), () => HttpResponse.json({ code: 500, message: '坏了' }, { status: 500 }), {
+          once: true,
+        }),
+      );
+      await mountQuitPage(page());
+      expect(await screen.findByText(/^加载失败: /)).toBeTruthy();
+      expect(screen.queryByText('暂无排行榜数据')).toBeNull();
+      server.use(
+        http.get(apiUrl(path), () => envelope([{ rank: 1, username: '复查的人', userId: 77, ...row }]), {
+          once: true,
+        }),
+      );
+      fireEvent.click(screen.getByRole('button', { name: '重试' }));
+      expect(await screen.findByText('复查的人')).toBeTruthy();
+      expect(screen.queryByText(/^加载失败: /)).toBeNull();
+    },
+  );
 });
 
 describe('gaming panel', () => {
@@ -100,6 +114,23 @@ describe('gaming panel', () => {
     await mountQuitPage(<QuitGamingRankPanel />);
     expect(await screen.findByText('小禾 (我)')).toBeTruthy();
     expect(screen.getByText('😎')).toBeTruthy();
+  });
+
+  test('a period whose load fails shows the failure, not the rows of the period before', async () => {
+    server.use(
+      http.get(apiUrl('/quitGaming/rank'), ({ request }) =>
+        new URL(request.url).searchParams.get('type') === 'week'
+          ? HttpResponse.error()
+          : envelope([{ rank: 1, username: '总榜榜首', userId: 5, totalHours: 2, totalRecords: 3 }]),
+      ),
+    );
+    await mountQuitPage(<QuitGamingRankPanel />);
+    await screen.findByText('总榜榜首');
+    fireEvent.click(screen.getByRole('tab', { name: '本周' }));
+    expect(await screen.findByText(/^加载失败: /)).toBeTruthy();
+    expect(screen.queryByText('总榜榜首')).toBeNull();
+    fireEvent.click(screen.getByRole('tab', { name: '总榜' }));
+    expect(await screen.findByText('总榜榜首')).toBeTruthy();
   });
 });
 

@@ -19,6 +19,7 @@ import {
 import { useRead, useWatch } from '../../../state/provider';
 import { UserViewModel } from '../../../user/view_model/user_view_model';
 import { HealthViewModel } from '../../view_model/health_view_model';
+import { QuitLoadError, usePeriodBoard, useQuitFailure } from '../common/quit_failure';
 import { QuitTitleBar } from '../common/quit_header';
 import '../common/quit_kit.css';
 import './rank_pages.css';
@@ -71,6 +72,8 @@ export function QuitSmokingRankPage() {
     void health.loadRanking();
   }, [health]);
   const rows = health.ranking;
+  const retry = () => health.loadRanking();
+  const failure = useQuitFailure(health, 'ranking', rows.length > 0, retry);
   const scale = barScale(rows.map((r) => r.totalCigs));
   return (
     <div className="quit-page rank-page rank-page--smoking">
@@ -80,7 +83,13 @@ export function QuitSmokingRankPage() {
         loading={health.isLoadingRanking}
         onRefresh={() => health.loadRanking()}
         rowKey={(r, i) => `${r.userId}-${i}`}
-        empty={<EmptyBoard hint="快去记录你的第一支烟吧" />}
+        empty={
+          failure ? (
+            <QuitLoadError failure={failure} onRetry={retry} colour="#4CAF50" />
+          ) : (
+            <EmptyBoard hint="快去记录你的第一支烟吧" />
+          )
+        }
         renderRow={(r) => {
           const own = isOwnById(r.userId, health.currentUserId);
           return (
@@ -130,6 +139,8 @@ export function QuitDrinkingRankPage() {
     void health.loadAlcoholRanking();
   }, [health]);
   const rows = health.alcoholRanking;
+  const retry = () => health.loadAlcoholRanking();
+  const failure = useQuitFailure(health, 'alcoholRanking', rows.length > 0, retry);
   const scale = barScale(rows.map((r) => r.totalDays));
   return (
     <div className="quit-page quit-page--dark rank-page rank-page--drinking">
@@ -141,7 +152,13 @@ export function QuitDrinkingRankPage() {
         spinnerColor="#818CF8"
         header={<p className="rank-motto">一起坚持，互相激励</p>}
         rowKey={(r, i) => `${r.userId}-${i}`}
-        empty={<EmptyBoard hint="快去记录你的第一杯酒吧" />}
+        empty={
+          failure ? (
+            <QuitLoadError failure={failure} onRetry={retry} colour="#818CF8" />
+          ) : (
+            <EmptyBoard hint="快去记录你的第一杯酒吧" />
+          )
+        }
         renderRow={(r) => {
           const own = isOwnById(r.userId, health.currentUserId);
           return (
@@ -194,10 +211,19 @@ export function QuitGamingRankPanel() {
   const health = useWatch(HealthViewModel);
   const users = useRead(UserViewModel);
   const [type, setType] = useState('total');
+  const board = usePeriodBoard(health, 'gamingRanking', (key) => health.loadGamingRanking(key));
+  const rows = health.gamingRanking;
+  const retry = () => board.loadPeriod(type);
+  const failure = useQuitFailure(
+    health,
+    'gamingRanking',
+    rows.length > 0 && board.heldPeriod === type,
+    retry,
+  );
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per showing
   useEffect(() => {
     health.setCurrentUserId(users.currentUser?.id ?? null);
-    void health.loadGamingRanking('total');
+    void board.loadPeriod('total');
   }, [health]);
   return (
     <div className="gaming-rank">
@@ -207,15 +233,21 @@ export function QuitGamingRankPanel() {
         value={type}
         onSelect={(key) => {
           setType(key);
-          void health.loadGamingRanking(key);
+          void board.loadPeriod(key);
         }}
       />
       <LeaderboardList<GamingRankItem>
-        rows={health.gamingRanking}
+        rows={failure ? [] : rows}
         loading={health.isLoadingGamingRanking}
         spinnerColor="#A855F7"
         rowKey={(r, i) => `${r.userId ?? 'x'}-${i}`}
-        empty={<span className="quit-empty__hint">暂无排行数据</span>}
+        empty={
+          failure ? (
+            <QuitLoadError failure={failure} onRetry={retry} colour="#A855F7" />
+          ) : (
+            <span className="quit-empty__hint">暂无排行数据</span>
+          )
+        }
         className="gaming-rank__list"
         renderRow={(r, i) => {
           const own = isOwnById(r.userId, health.currentUserId);

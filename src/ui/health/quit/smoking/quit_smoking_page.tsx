@@ -13,6 +13,7 @@ import { useRead, useWatch } from '../../../state/provider';
 import { HealthViewModel } from '../../view_model/health_view_model';
 import { PhotoStrip, SMOKING_STRIP, useStripPhotos } from '../common/photo_strip';
 import { ProgressRing } from '../common/progress_ring';
+import { figureOr, QuitLoadError, retryAll, useQuitFailure } from '../common/quit_failure';
 import { QuitFab, QuitFeatureNav, QuitProgramHeader } from '../common/quit_header';
 import {
   Chip,
@@ -59,6 +60,13 @@ export function QuitSmokingPage() {
     (h) => h.loadSmokingStats(),
   );
   const records = health.smokingRecords;
+  const retry = retryAll(
+    () => health.loadSmokingRecords(),
+    () => health.loadSmokingStats(),
+  );
+  // Every figure here is worked out from the records: without them there is none to show.
+  const failure = useQuitFailure(health, 'smokingRecords', records.length > 0, retry);
+  const known = failure === null;
   const t = smokingTotals(records);
   const ring = recoveryRing(t.records);
   return (
@@ -70,55 +78,68 @@ export function QuitSmokingPage() {
         feedback="headset"
       >
         <div className="smoking-header__figures">
-          <Figure value={`${t.cigs}`} unit="支" caption="累计吸烟" />
-          <Figure value={`¥${formatDecimals(t.spent, 1)}`} caption="累计花费" />
-          <Figure value={`${t.records}`} unit="次" caption="记录次数" />
+          <Figure value={figureOr(known, `${t.cigs}`)} unit={known ? '支' : undefined} caption="累计吸烟" />
+          <Figure value={figureOr(known, `¥${formatDecimals(t.spent, 1)}`)} caption="累计花费" />
+          <Figure
+            value={figureOr(known, `${t.records}`)}
+            unit={known ? '次' : undefined}
+            caption="记录次数"
+          />
         </div>
       </QuitProgramHeader>
       <div className="quit-scroll">
-        <section className="quit-card" aria-label="健康影响推测">
-          <h2>⚕️ 健康影响推测</h2>
-          <div className="smoking-impact">
-            <Impact
-              caption="焦油"
-              value={`${formatDecimals(t.tarMg, 0)}mg`}
-              note={`≈${formatDecimals(t.tarG, 1)}g`}
-            />
-            <Impact caption="尼古丁" value={`${t.nicotineMg}mg`} note="成瘾性物质" />
-            <Impact caption="花费" value={`¥${formatDecimals(t.spent, 1)}`} note={`${t.cigs}支烟`} />
-          </div>
-          <div className="smoking-effects">
-            <span className="smoking-effects__title">身体影响推测</span>
-            <ul>
-              {impactLines(t).map((line) => (
-                <li key={line.text} style={{ color: line.color }}>
-                  <span aria-hidden>●</span> {line.text}
-                </li>
-              ))}
-            </ul>
-          </div>
-        </section>
-        <section className="quit-card smoking-ring" aria-label="身体恢复进度">
-          <h2>🫁 身体恢复进度</h2>
-          <div className="smoking-ring__body">
-            <ProgressRing value={ring} size={84} color="#4CAF50" track="#E0E0E0" label="身体恢复进度">
-              {`${truncatedPercent(ring)}%`}
-            </ProgressRing>
-            <p>
-              {t.cigs < 1
-                ? '开始记录吸烟数据，追踪恢复进度'
-                : `累计吸烟 ${t.cigs} 支，持续记录有助于了解吸烟习惯`}
-            </p>
-          </div>
-        </section>
+        {failure !== null && (
+          <section className="quit-card" aria-label="吸烟记录">
+            <QuitLoadError failure={failure} onRetry={retry} colour={RED} />
+          </section>
+        )}
+        {known && (
+          <>
+            <section className="quit-card" aria-label="健康影响推测">
+              <h2>⚕️ 健康影响推测</h2>
+              <div className="smoking-impact">
+                <Impact
+                  caption="焦油"
+                  value={`${formatDecimals(t.tarMg, 0)}mg`}
+                  note={`≈${formatDecimals(t.tarG, 1)}g`}
+                />
+                <Impact caption="尼古丁" value={`${t.nicotineMg}mg`} note="成瘾性物质" />
+                <Impact caption="花费" value={`¥${formatDecimals(t.spent, 1)}`} note={`${t.cigs}支烟`} />
+              </div>
+              <div className="smoking-effects">
+                <span className="smoking-effects__title">身体影响推测</span>
+                <ul>
+                  {impactLines(t).map((line) => (
+                    <li key={line.text} style={{ color: line.color }}>
+                      <span aria-hidden>●</span> {line.text}
+                    </li>
+                  ))}
+                </ul>
+              </div>
+            </section>
+            <section className="quit-card smoking-ring" aria-label="身体恢复进度">
+              <h2>🫁 身体恢复进度</h2>
+              <div className="smoking-ring__body">
+                <ProgressRing value={ring} size={84} color="#4CAF50" track="#E0E0E0" label="身体恢复进度">
+                  {`${truncatedPercent(ring)}%`}
+                </ProgressRing>
+                <p>
+                  {t.cigs < 1
+                    ? '开始记录吸烟数据，追踪恢复进度'
+                    : `累计吸烟 ${t.cigs} 支，持续记录有助于了解吸烟习惯`}
+                </p>
+              </div>
+            </section>
+          </>
+        )}
         <QuitFeatureNav
           features={TILES}
           className="smoking-tiles"
           iconClassName="smoking-tile__icon"
           tint={12}
         />
-        <h2 className="smoking-section-title">吸烟记录</h2>
-        {records.length === 0 ? (
+        {known && <h2 className="smoking-section-title">吸烟记录</h2>}
+        {!known ? null : records.length === 0 ? (
           <div className="quit-empty">
             <IconSmoking className="smoking-empty-icon" aria-hidden />
             <span className="quit-empty__title">还没有吸烟记录</span>

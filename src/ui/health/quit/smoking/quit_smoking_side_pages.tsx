@@ -20,6 +20,7 @@ import { VirtualList } from '../../../common/virtual_list';
 import { useRead, useWatch } from '../../../state/provider';
 import { HealthViewModel } from '../../view_model/health_view_model';
 import { DISCOMFORT_STRIP, PhotoStrip, useStripPhotos } from '../common/photo_strip';
+import { QuitLoadError, useQuitFailure } from '../common/quit_failure';
 import { QuitScroll, QuitTitleBar } from '../common/quit_header';
 import {
   Chip,
@@ -56,6 +57,8 @@ export function QuitSmokingRecoveryPage() {
     void health.loadDiscomfortRecords();
   }, [health]);
   const records = health.discomfortRecords;
+  const retry = () => health.loadDiscomfortRecords();
+  const failure = useQuitFailure(health, 'discomfortRecords', records.length > 0, retry);
   const now = clock.now();
   return (
     <div className="quit-page smoking-recovery">
@@ -68,7 +71,9 @@ export function QuitSmokingRecoveryPage() {
         }
       />
       <QuitScroll label="健康恢复">
-        {records.length === 0 ? (
+        {failure !== null ? (
+          <QuitLoadError failure={failure} onRetry={retry} colour={PINK} />
+        ) : records.length === 0 ? (
           <div className="quit-empty">
             <IconHeart style={{ fontSize: 64, color: '#F48FB1' }} aria-hidden />
             <span className="quit-empty__title">暂无不适记录</span>
@@ -260,6 +265,9 @@ const BADGE_ICONS: Record<string, typeof IconTrophy> = {
 export function QuitSmokingAchievePage() {
   const health = useWatch(HealthViewModel);
   const clock = useClock();
+  const retry = () => health.loadSmokingRecords();
+  // The badges are worked out from the records; without them none can be said locked.
+  const failure = useQuitFailure(health, 'smokingRecords', health.smokingRecords.length > 0, retry);
   const badges = evaluateBadges(
     SMOKING_BADGES,
     smokingBadgeContext(health.smokingRecords, new Date(clock.now())),
@@ -268,21 +276,31 @@ export function QuitSmokingAchievePage() {
     <div className="quit-page smoking-achieve">
       <QuitTitleBar title="成就勋章" />
       <QuitScroll label="成就勋章">
-        <div className="achieve-header">
-          <IconTrophy aria-hidden />
-          <BadgeCount unlocked={unlockedCount(badges)} total={SMOKING_BADGES.length} caption="个勋章已解锁" />
-        </div>
-        <div className="achieve-grid">
-          <BadgeGrid
-            badges={badges}
-            locked={{ kind: 'grey' }}
-            accent="#FF9800"
-            renderIcon={(b) => {
-              const Icon = BADGE_ICONS[b.icon];
-              return Icon ? <Icon /> : b.icon;
-            }}
-          />
-        </div>
+        {failure !== null ? (
+          <QuitLoadError failure={failure} onRetry={retry} colour="#FF9800" />
+        ) : (
+          <>
+            <div className="achieve-header">
+              <IconTrophy aria-hidden />
+              <BadgeCount
+                unlocked={unlockedCount(badges)}
+                total={SMOKING_BADGES.length}
+                caption="个勋章已解锁"
+              />
+            </div>
+            <div className="achieve-grid">
+              <BadgeGrid
+                badges={badges}
+                locked={{ kind: 'grey' }}
+                accent="#FF9800"
+                renderIcon={(b) => {
+                  const Icon = BADGE_ICONS[b.icon];
+                  return Icon ? <Icon /> : b.icon;
+                }}
+              />
+            </div>
+          </>
+        )}
       </QuitScroll>
     </div>
   );

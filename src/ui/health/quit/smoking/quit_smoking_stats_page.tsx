@@ -6,6 +6,7 @@ import { ChartView } from '../../../common/chart_view';
 import { useWatch } from '../../../state/provider';
 import { HealthViewModel } from '../../view_model/health_view_model';
 import { quitBarOption } from '../common/quit_charts';
+import { QuitLoadError, useQuitFailure } from '../common/quit_failure';
 import { QuitScroll, QuitTitleBar } from '../common/quit_header';
 import { smokingInsights, trendMaxY } from './smoking_rules';
 import '../common/quit_kit.css';
@@ -25,12 +26,17 @@ export function smokingTrendOption(stats: SmokingStats) {
 
 /** The server's smoking statistics as the main page loaded them. */
 export function QuitSmokingStatsPage() {
-  const stats = useWatch(HealthViewModel).smokingStats;
+  const health = useWatch(HealthViewModel);
+  const stats = health.smokingStats;
   const option = useMemo(() => (stats ? smokingTrendOption(stats) : null), [stats]);
+  const retry = () => health.loadSmokingStats();
+  const failure = useQuitFailure(health, 'smokingStats', stats !== null, retry);
   return (
     <div className="quit-page smoking-stats-page">
       <QuitTitleBar title="数据统计" />
-      {stats === null || option === null ? (
+      {failure !== null ? (
+        <QuitLoadError failure={failure} onRetry={retry} colour="#2196F3" />
+      ) : stats === null || option === null ? (
         <div className="quit-stats-none">暂无统计数据</div>
       ) : (
         <QuitScroll label="数据统计" className="smoking-stats">
