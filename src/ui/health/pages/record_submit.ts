@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorText } from '../../../utils/exceptions';
+import { useLoginAgain } from '../../common/login_again';
 import { useMountedRef } from '../../common/mounted';
 import { showSnackBar } from '../../common/snack_bar';
 import { useNavigator } from '../../navigation/navigator_view';
@@ -33,7 +34,9 @@ export interface MessageLook {
 /**
  * The add pages' save: a flag that keeps a second save from starting, the login test, and
  * the three outcomes. The page closes only on success; what the user typed stays otherwise.
- * After the wait nothing is shown, closed or cleared unless the page is still open.
+ * A save the expired login kept from going through offers the login instead of a failure:
+ * the page stays beneath the login page, and the next tap saves. After the wait nothing is
+ * shown, closed or cleared unless the page is still open.
  */
 export interface RecordSubmitOptions {
   /** Asks for a login before saving ("请先登录"); without it the view model refuses an unknown user. */
@@ -74,6 +77,7 @@ export function useRecordSubmit({
   const users = useRead(UserViewModel);
   const navigator = useNavigator();
   const mounted = useMountedRef();
+  const { expired, logInAgain } = useLoginAgain();
   const [submitting, setSubmitting] = useState(false);
   const busy = useRef(false);
   const isBusy = useCallback(() => busy.current, []);
@@ -100,6 +104,10 @@ export function useRecordSubmit({
       busy.current = true;
       setSubmitting(true);
       try {
+        if (expired()) {
+          void logInAgain();
+          return;
+        }
         if (loginTest && !users.isRealLoggedIn) {
           say('请先登录');
           return;
@@ -113,17 +121,20 @@ export function useRecordSubmit({
             ...(savedColour !== null ? { backgroundColor: savedColour } : {}),
           });
           navigator.pop();
+        } else if (expired()) {
+          void logInAgain();
         } else {
           fail(texts.failed);
         }
       } catch (error) {
-        fail(`${texts.failedPrefix}${errorText(error)}`);
+        if (mounted.current && expired()) void logInAgain();
+        else fail(`${texts.failedPrefix}${errorText(error)}`);
       } finally {
         busy.current = false;
         if (mounted.current) setSubmitting(false);
       }
     },
-    [users, mounted, navigator, say, fail, loginTest, texts, savedColour, look],
+    [users, mounted, navigator, say, fail, loginTest, texts, savedColour, look, expired, logInAgain],
   );
   return { submitting, isBusy, submit, say };
 }

@@ -151,6 +151,7 @@ export class UserViewModel extends ChangeNotifier {
   /** A restore is running; a refusal of its token must not leave an offline user behind. */
   private _restoring = false;
   private _restoreRefused = false;
+  private _expired = false;
 
   /**
    * `apiService` is the one shared client: the feedback repository built here goes through
@@ -187,6 +188,14 @@ export class UserViewModel extends ChangeNotifier {
 
   get isAnonymous(): boolean {
     return !this.isRealLoggedIn;
+  }
+
+  /**
+   * The last login ended because the server refused it, and nobody has logged in or out
+   * since. True from the refusal on, before the logout it starts has finished.
+   */
+  get loginHasExpired(): boolean {
+    return this._expired;
   }
 
   private _busy(on: boolean): void {
@@ -265,6 +274,7 @@ export class UserViewModel extends ChangeNotifier {
       await this._storeUser(user);
       await this._takeStoredToken();
       this._takeUser(user);
+      this._expired = false;
       this.notifyListeners();
       const id = user.id;
       Promise.all([
@@ -315,6 +325,7 @@ export class UserViewModel extends ChangeNotifier {
       await this._storeUser(user);
       await this._takeStoredToken();
       this._takeUser(user);
+      this._expired = false;
       await Promise.all([
         this.loadPrivacySettings(user.id),
         this.loadSystemPermissions(user.id),
@@ -348,6 +359,7 @@ export class UserViewModel extends ChangeNotifier {
 
   /** Ends the login everywhere and leaves a new anonymous user. Never fails. */
   async logout(): Promise<void> {
+    this._expired = false;
     this._busy(true);
     try {
       await this._becomeAnonymous();
@@ -377,6 +389,7 @@ export class UserViewModel extends ChangeNotifier {
    * so an empty diary is never mistaken for lost records.
    */
   private async _loginExpired(): Promise<void> {
+    this._expired = true;
     log('登录状态已过期，已退出登录');
     if (this._restoring || (this.token === null && !hasUserId(this))) {
       // The stored login was refused before or while it was restored: it is not restored.

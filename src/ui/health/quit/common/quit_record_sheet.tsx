@@ -1,21 +1,27 @@
 import { type ReactNode, useCallback, useRef, useState } from 'react';
 import IconClose from '~icons/ic/baseline-close';
 import { BottomSheet } from '../../../common/bottom_sheet';
+import { useLoginAgain } from '../../../common/login_again';
 import { nextFailure, SheetFailure, type SheetFailureState } from '../../../common/sheet_failure';
 import { SpinLoading } from '../../../common/spin_loading';
+import { useIsTopPage } from '../../../navigation/navigator_view';
 import './quit_record_sheet.css';
 
 export interface RecordSheetControl {
   /** Whether this opening of the sheet is still on screen (a late answer checks it). */
   isShown: () => boolean;
   close: () => void;
-  /** Says a save did not go through, on a line at the sheet's foot. */
+  /**
+   * Says a save did not go through, on a line at the sheet's foot; when the login has expired,
+   * offers the login instead.
+   */
   fail: (message: string) => void;
 }
 
 /**
  * A program's record sheet: handle, title, close mark and the form, created afresh for each
- * opening and dropped once the sheet has left the screen.
+ * opening and dropped once the sheet has left the screen. While a page lies over its page
+ * (the login page after an expired login) it steps aside with the form kept as typed.
  */
 export function QuitRecordSheet({
   visible,
@@ -41,21 +47,32 @@ export function QuitRecordSheet({
   const shown = useRef(false);
   const close = useRef(onClose);
   close.current = onClose;
+  const onTop = useIsTopPage();
+  const { expired, logInAgain } = useLoginAgain();
   if (visible && !mounted) {
     setMounted(true);
     setOpening((n) => n + 1);
+  }
+  // Closed while stepped aside: no closing of the sheet will come to drop the form.
+  if (!visible && !onTop && mounted) {
+    setMounted(false);
+    setFailure(null);
   }
   shown.current = visible;
   const control: RecordSheetControl = {
     isShown: () => shown.current,
     close: () => close.current(),
-    fail: (message) => setFailure((previous) => nextFailure(previous, message)),
+    fail: (message) => {
+      if (expired()) void logInAgain();
+      else setFailure((previous) => nextFailure(previous, message));
+    },
   };
   return (
     <BottomSheet
-      visible={visible}
+      visible={visible && onTop}
       onClose={onClose}
       afterClose={() => {
+        if (shown.current) return;
         setMounted(false);
         setFailure(null);
       }}
