@@ -53,6 +53,16 @@ const PRESETS: Record<ResolutionPreset, { width: number; height: number }> = {
   high: { width: 1280, height: 720 },
 };
 
+// The browser words its camera failures in English; the code keeps its own name.
+const CAMERA_FAILURES: Readonly<Record<string, string>> = {
+  NotFoundError: '没有可用的相机',
+  OverconstrainedError: '没有可用的相机',
+  NotAllowedError: '相机权限被拒绝',
+  SecurityError: '相机权限被拒绝',
+  NotReadableError: '相机被占用或无法打开',
+  AbortError: '相机被占用或无法打开',
+};
+
 function lensOf(label: string): LensDirection {
   if (/back|rear|environment|后/i.test(label)) return 'back';
   if (/front|user|facing front|前/i.test(label)) return 'front';
@@ -98,10 +108,8 @@ class WebCameraController implements CameraController {
         },
       });
     } catch (error) {
-      throw new PlatformException(
-        error instanceof DOMException ? error.name : 'CameraError',
-        error instanceof Error ? error.message : String(error),
-      );
+      const name = error instanceof DOMException ? error.name : 'CameraError';
+      throw new PlatformException(name, CAMERA_FAILURES[name] ?? '相机无法打开');
     }
     if (this._disposed) {
       for (const track of stream.getTracks()) track.stop();

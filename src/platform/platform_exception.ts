@@ -1,3 +1,5 @@
+import { errorText } from '../utils/exceptions';
+
 /**
  * A failure reported by native code behind a plugin: an SDK that refused, or a device
  * without it. Plugins of our own reject with this, on the device and in the browser alike.
@@ -24,4 +26,9 @@ export function toPlatformException(error: unknown): PlatformException {
     return new PlatformException(typeof code === 'string' && code ? code : 'ERROR', error.message);
   }
   return new PlatformException('ERROR', String(error));
+}
+
+/** A failure as a screen says it: a platform failure in its own words, without the code kept for the log. */
+export function platformErrorText(error: unknown): string {
+  return error instanceof PlatformException ? error.message : errorText(error);
 }

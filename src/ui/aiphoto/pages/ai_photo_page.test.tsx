@@ -160,12 +160,13 @@ describe('AiPhotoPage', () => {
     expect(camera.opened).toHaveLength(0);
   });
 
-  test('a camera that fails to open keeps the spinner and says why', async () => {
-    camera.failInit = '设备忙';
+  test.each([
+    ['fails to open', () => (camera.failInit = '设备忙'), '相机初始化失败: 设备忙'],
+    ['is missing', () => (camera.cameras = []), '相机初始化失败: 没有可用的相机'],
+  ])('a camera that %s keeps the spinner and says why in its own words', async (_, arrange, said) => {
+    arrange();
     openCamera();
-    await waitFor(() =>
-      expect(currentSnackBar()).toBe('相机初始化失败: PlatformException(CameraAccessDenied, 设备忙)'),
-    );
+    await waitFor(() => expect(currentSnackBar()).toBe(said));
     expect(screen.getByRole('status', { name: '相机启动中' })).toBeTruthy();
     expect(camera.live).toHaveLength(0);
   });
@@ -256,7 +257,7 @@ describe('AiPhotoPage', () => {
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: '拍照' }));
     });
-    expect(currentSnackBar()).toBe('拍照失败: PlatformException(CaptureFailed, 存储已满)');
+    expect(currentSnackBar()).toBe('拍照失败: 存储已满');
     expect(screen.getByRole('button', { name: '拍照' })).toBeTruthy();
   });
 

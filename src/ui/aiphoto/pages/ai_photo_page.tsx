@@ -8,7 +8,7 @@ import {
   cameraPreview,
   type LensDirection,
 } from '../../../platform/camera_preview';
-import { PlatformException } from '../../../platform/platform_exception';
+import { PlatformException, platformErrorText } from '../../../platform/platform_exception';
 import { errorText } from '../../../utils/exceptions';
 import { log } from '../../../utils/log';
 import { NetworkImage } from '../../common/components/network_image';
@@ -171,7 +171,7 @@ export function AiPhotoPage() {
       setIsCameraReady(true);
     } catch (error) {
       if (opening && controller.current !== opening) void opening.dispose();
-      if (context.mounted) showSnackBar(`相机初始化失败: ${errorText(error)}`);
+      if (context.mounted) showSnackBar(`相机初始化失败: ${platformErrorText(error)}`);
     }
   };
 
@@ -249,7 +249,7 @@ export function AiPhotoPage() {
         });
     } catch (error) {
       capturing.current = false;
-      if (context.mounted) showSnackBar(`拍照失败: ${errorText(error)}`);
+      if (context.mounted) showSnackBar(`拍照失败: ${platformErrorText(error)}`);
     }
   };
 
