@@ -65,6 +65,37 @@ test('a first launch goes consent → splash → home, and the next launch skips
   await closePhone(page);
 });
 
+test('a splash picture that cannot be loaded gives way to the slogan: one centred line, size 24, in Noto Sans SC', async () => {
+  const page = await openPhone(browser, '/', {
+    clock: START,
+    beforeOpen: (context) => context.route(/\/assets\/images\/splash\.png$/, (route) => route.abort()),
+  });
+  // Held still while the line is measured; the splash's preload waits for the next frame.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  const splash = new SplashPage(page);
+  const slogan = splash.slogan('澜禾 · 健康饮食，从这里开始');
+  await slogan.waitFor();
+  const look = await slogan.evaluate((el) => {
+    const style = getComputedStyle(el);
+    const box = el.getBoundingClientRect();
+    const text = document.createRange();
+    text.selectNodeContents(el);
+    return {
+      lines: new Set([...text.getClientRects()].map((r) => Math.round(r.top))).size,
+      centre: [Math.round(box.left + box.width / 2), Math.round(box.top + box.height / 2)],
+      size: style.fontSize,
+      font: style.fontFamily.split(',')[0]?.trim(),
+    };
+  });
+  expect(look).toEqual({ lines: 1, centre: [195, 422], size: '24px', font: '"Noto Sans SC"' });
+  await splash.screenshot('splash_slogan');
+  // axe waits on timers; the splash stays 2 s past its preload, which starts now.
+  await page.clock.resume();
+  await expectAccessible(page);
+  await new HomeShell(page).ready();
+  await closePhone(page);
+});
+
 test('refusing goes on to the home page without the splash ad, and the next launch asks again', async () => {
   const page = await openPhone(browser, '/', { firstLaunch: true });
   const log = new AppLog(page);

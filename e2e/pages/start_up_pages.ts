@@ -26,6 +26,11 @@ export class SplashPage extends AppPage {
     return this.page.locator('.splash-image');
   }
 
+  /** The line that stands in for a picture that cannot be loaded. */
+  slogan(text: string) {
+    return this.page.getByText(text, { exact: true });
+  }
+
   /** Waits until the picture has been decoded and shows. */
   async shown(): Promise<void> {
     await this.picture.waitFor();

@@ -21,7 +21,7 @@ import { NavigatorView } from '../navigation/navigator_view';
 import { RecipeViewModel } from '../recipe/view_model/recipe_view_model';
 import { ModelProvider, ModelRegistry } from '../state/provider';
 import { UserViewModel } from '../user/view_model/user_view_model';
-import { SPLASH_SLOGAN, SplashScreen } from './splash_screen';
+import { SplashScreen } from './splash_screen';
 
 let clock: ManualClock;
 let logged: ReturnType<typeof captureLog>;
@@ -205,7 +205,7 @@ describe('SplashScreen timing, without consent', () => {
   test('shows the slogan when the picture cannot be loaded', async () => {
     launch({ userMs: null });
     fireEvent.error(document.querySelector('.splash-image') as Element);
-    expect(screen.getByText(SPLASH_SLOGAN)).toBeTruthy();
+    expect(screen.getByText('澜禾 · 健康饮食，从这里开始').tagName).toBe('P');
   });
 });
 

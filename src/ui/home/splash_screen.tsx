@@ -13,7 +13,7 @@ import { UserViewModel } from '../user/view_model/user_view_model';
 import './splash_screen.css';
 
 export const SPLASH_IMAGE = `${import.meta.env.BASE_URL}assets/images/splash.png`;
-export const SPLASH_SLOGAN = '澜禾 · 健康饮食，从这里开始';
+const SPLASH_SLOGAN = '澜禾 · 健康饮食，从这里开始';
 
 /** The latest the splash leaves while its preload still runs. */
 const FALLBACK_MS = 6000;
