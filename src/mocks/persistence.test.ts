@@ -198,6 +198,37 @@ describe('damaged demo storage never stops the start', () => {
   });
 });
 
+test('a login whose user is gone after a relaunch (the sign-up carried a password, so it was not kept) is refused', async () => {
+  const logged = captureLog();
+  const { archive, api } = await firstRun();
+  const newcomer = new ApiService();
+  const signUp = await newcomer.post('/users/register', {
+    requireAuth: false,
+    data: {
+      id: null,
+      username: '新禾',
+      password: 'xinhe2026',
+      role: 1,
+      status: 1,
+      recoveryQuestion: null,
+      recoveryAnswer: null,
+      phone: null,
+      avatarUrl: null,
+    },
+  });
+  const data = signUp.data as { token: string; user: { id: number } };
+  newcomer.setAuthToken(data.token);
+  await new ApiWeightRecordRepository(newcomer).addWeightRecord(data.user.id, null, [], 50);
+  await vi.waitFor(async () => expect(await archive.entries()).toHaveLength(2));
+  logged.lines.length = 0;
+
+  await relaunch(archive);
+  expect(logged.lines).toContainEqual(expect.stringContaining('1 个登录无法恢复，需重新登录'));
+  expect((await newcomer.get(`/weightRecords/getList/${data.user.id}`)).code).toBe(401);
+  expect((await api.get(`/weightRecords/getList/${demoUser.id}`)).code).toBe(200);
+  logged.restore();
+});
+
 /** The worker's events, sent by hand, to see what the archive keeps of a change the server took. */
 class HandEvents implements RequestEvents {
   private readonly _listeners = new Map<string, (args: never) => void>();

@@ -1,6 +1,7 @@
 import { getResponse, type RequestHandler } from 'msw';
 import { errorText } from '../utils/exceptions';
 import { log } from '../utils/log';
+import { userExists } from './handlers/user';
 import { seedAllTables } from './store';
 import { apiUrl, issueToken, restoreSessions, revokeToken, sessionEntries, sessionUser } from './support';
 
@@ -91,9 +92,12 @@ export async function restoreFakeServer(
     else await replay(handlers, entry);
   }
   if (skipped > 0) log(`演示模式：跳过 ${skipped} 条无法读取的演示数据`);
+  // A user whose sign-up was not kept (it carries a password) is gone, and so is the login.
   const kept = readSessions(sessions);
-  if (kept.unreadable > 0) log(`演示模式：${kept.unreadable} 个登录无法恢复，需重新登录`);
-  restoreSessions(kept.sessions);
+  const restored = kept.sessions.filter(([, userId]) => userExists(userId));
+  const lost = kept.unreadable + kept.sessions.length - restored.length;
+  if (lost > 0) log(`演示模式：${lost} 个登录无法恢复，需重新登录`);
+  restoreSessions(restored);
 }
 
 async function replay(handlers: RequestHandler[], entry: JournalEntry): Promise<void> {

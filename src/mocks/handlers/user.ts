@@ -188,6 +188,11 @@ const SMS_CONFIG = {
   description: '注册短信验证开关',
 };
 
+/** Whether the server knows this user; a kept login of a user it no longer has is not restored. */
+export function userExists(id: number): boolean {
+  return users.get().has(id);
+}
+
 /** Read access for tests. */
 export const fakeUserData = {
   user: (id: number): FakeUser | undefined => users.get().get(id),
