@@ -15,6 +15,7 @@ import { useRead, useWatch } from '../../../state/provider';
 import { HealthViewModel } from '../../view_model/health_view_model';
 import { DRINKING_STRIP, PhotoStrip, useStripPhotos } from '../common/photo_strip';
 import { ProgressRing } from '../common/progress_ring';
+import { figureOr, QuitLoadError, retryAll, useQuitFailure } from '../common/quit_failure';
 import { QuitFab, QuitFeatureNav, QuitProgramHeader } from '../common/quit_header';
 import {
   Chip,
@@ -75,6 +76,14 @@ export function QuitDrinkingPage() {
   );
   const f = drinkingFigures(health.alcoholStats);
   const records = health.alcoholRecords;
+  const retry = retryAll(
+    () => health.loadAlcoholRecords(),
+    () => health.loadAlcoholStats(),
+  );
+  const recordsFailure = useQuitFailure(health, 'alcoholRecords', records.length > 0, retry);
+  // The figures are the server's statistics; without them none is shown as a zero.
+  const statsFailure = useQuitFailure(health, 'alcoholStats', health.alcoholStats !== null, retry);
+  const known = statsFailure === null;
   const now = new Date(clock.now());
   const today = todayDotted(now);
   const todays = records.filter((r) => isTodays(r, now));
@@ -125,21 +134,25 @@ export function QuitDrinkingPage() {
         <QuitProgramHeader className="drinking-hero" title="戒酒管理" feedback="headset">
           <div className="drinking-hero__month">
             <span>本月饮酒天数</span>
-            <strong>{f.monthDays}</strong>
+            <strong>{figureOr(known, `${f.monthDays}`)}</strong>
             <span>天</span>
           </div>
           <p className="drinking-hero__last">
-            最近一次喝酒：<span>{f.lastDrinkDate}</span>
+            最近一次喝酒：<span>{figureOr(known, f.lastDrinkDate)}</span>
           </p>
           <div className="drinking-hero__tiles">
-            <HeroTile value={whole(f.totalAmount)} caption="累计饮酒(两)" />
-            <HeroTile value={`${f.monthDays}`} caption="本月饮酒天数" />
-            <HeroTile value={`${f.yearDays}`} caption="年饮酒天数" />
+            <HeroTile value={figureOr(known, whole(f.totalAmount))} caption="累计饮酒(两)" />
+            <HeroTile value={figureOr(known, `${f.monthDays}`)} caption="本月饮酒天数" />
+            <HeroTile value={figureOr(known, `${f.yearDays}`)} caption="年饮酒天数" />
           </div>
         </QuitProgramHeader>
         {craving}
         {features}
-        {records.length === 0 ? (
+        {recordsFailure !== null ? (
+          <section className="quit-card" aria-label="饮酒记录">
+            <QuitLoadError failure={recordsFailure} onRetry={retry} colour="#818CF8" />
+          </section>
+        ) : records.length === 0 ? (
           <section className="quit-card drinking-today">
             <div className="drinking-today__status">
               <GlowDot on />
@@ -154,44 +167,53 @@ export function QuitDrinkingPage() {
           </section>
         ) : (
           <>
-            <section className="quit-card" aria-label="本月饮酒频率">
-              <h2>本月饮酒频率</h2>
-              <div className="drinking-frequency">
-                <ProgressRing
-                  value={ring}
-                  size={88}
-                  color={ACCENT}
-                  track="rgba(255,255,255,0.08)"
-                  label="本月饮酒频率"
-                >
-                  {`${truncatedPercent(ring)}%`}
-                </ProgressRing>
-                <p>{`本月饮酒 ${f.monthDays} 天，占总天数的 ${oneDecimal(f.frequency * 100)}%。继续减少饮酒频率！`}</p>
-              </div>
-              {f.dailyTrend.length > 0 && (
-                <div className="drinking-bars">
-                  {f.dailyTrend.map((t, i) => (
-                    // biome-ignore lint/suspicious/noArrayIndexKey: the trend is shown as received
-                    <div key={i} className="drinking-bars__item">
-                      <span
-                        className={t.hasDrink ? 'drinking-bar drinking-bar--drink' : 'drinking-bar'}
-                        style={{ height: heights[i] }}
-                      />
-                      <small>{t.date}</small>
+            {statsFailure !== null && (
+              <section className="quit-card" aria-label="饮酒统计">
+                <QuitLoadError failure={statsFailure} onRetry={retry} colour="#818CF8" />
+              </section>
+            )}
+            {known && (
+              <>
+                <section className="quit-card" aria-label="本月饮酒频率">
+                  <h2>本月饮酒频率</h2>
+                  <div className="drinking-frequency">
+                    <ProgressRing
+                      value={ring}
+                      size={88}
+                      color={ACCENT}
+                      track="rgba(255,255,255,0.08)"
+                      label="本月饮酒频率"
+                    >
+                      {`${truncatedPercent(ring)}%`}
+                    </ProgressRing>
+                    <p>{`本月饮酒 ${f.monthDays} 天，占总天数的 ${oneDecimal(f.frequency * 100)}%。继续减少饮酒频率！`}</p>
+                  </div>
+                  {f.dailyTrend.length > 0 && (
+                    <div className="drinking-bars">
+                      {f.dailyTrend.map((t, i) => (
+                        // biome-ignore lint/suspicious/noArrayIndexKey: the trend is shown as received
+                        <div key={i} className="drinking-bars__item">
+                          <span
+                            className={t.hasDrink ? 'drinking-bar drinking-bar--drink' : 'drinking-bar'}
+                            style={{ height: heights[i] }}
+                          />
+                          <small>{t.date}</small>
+                        </div>
+                      ))}
                     </div>
-                  ))}
-                </div>
-              )}
-            </section>
-            <section className="quit-card" aria-label="饮酒消费统计">
-              <h2>饮酒消费统计</h2>
-              <strong className="drinking-spent">{`¥${whole(f.totalSpent)}`}</strong>
-              <div className="drinking-spent__row">
-                <HeroTile value={`${whole(f.totalAmount)}两`} caption="累计饮酒量" />
-                <HeroTile value={`¥${whole(f.avgDailyCost)}`} caption="日均花费" />
-                <HeroTile value={`¥${whole(f.yearSpent)}`} caption="年累计消费" />
-              </div>
-            </section>
+                  )}
+                </section>
+                <section className="quit-card" aria-label="饮酒消费统计">
+                  <h2>饮酒消费统计</h2>
+                  <strong className="drinking-spent">{`¥${whole(f.totalSpent)}`}</strong>
+                  <div className="drinking-spent__row">
+                    <HeroTile value={`${whole(f.totalAmount)}两`} caption="累计饮酒量" />
+                    <HeroTile value={`¥${whole(f.avgDailyCost)}`} caption="日均花费" />
+                    <HeroTile value={`¥${whole(f.yearSpent)}`} caption="年累计消费" />
+                  </div>
+                </section>
+              </>
+            )}
             <section className="quit-card drinking-today" aria-label="今日">
               <div className="drinking-today__status">
                 <GlowDot on={todays.length === 0} />

@@ -3,6 +3,7 @@ import { evaluateBadges, unlockedCount } from '../../../common/badges';
 import { useClock } from '../../../common/clock';
 import { useWatch } from '../../../state/provider';
 import { HealthViewModel } from '../../view_model/health_view_model';
+import { QuitLoadError, retryAll, useQuitFailure } from '../common/quit_failure';
 import { QuitScroll, QuitTitleBar } from '../common/quit_header';
 import {
   DRINKING_BADGES,
@@ -35,58 +36,67 @@ export function QuitDrinkingRecoveryPage() {
   const clock = useClock();
   const now = new Date(clock.now());
   const n = soberDays(health.alcoholRecords, now);
+  const retry = () => health.loadAlcoholRecords();
+  // The days are counted from the records; without them no milestone can be said reached or not.
+  const failure = useQuitFailure(health, 'alcoholRecords', health.alcoholRecords.length > 0, retry);
   return (
     <div className="quit-page quit-page--dark drinking-side">
       <QuitTitleBar title="身体变化" dark />
       <QuitScroll label="身体变化">
-        <div className="recovery-head">
-          <span>少喝一天酒，身体就多一份轻松</span>
-          {n > 0 && <span className="recovery-chip">{`已戒酒 ${n} 天`}</span>}
-        </div>
-        <ol className="quit-card timeline">
-          {MILESTONES.map((m, i) => {
-            const status = milestoneStatus(n, m.days);
-            const look = MARKS[status];
-            const last = i === MILESTONES.length - 1;
-            return (
-              <li
-                key={m.days}
-                className="timeline__item"
-                aria-label={`${m.title}（${STATUS_NAMES[status]}）`}
-              >
-                <div className="timeline__track">
-                  <span
-                    className="timeline__mark"
-                    style={{
-                      color: look.color,
-                      background: look.circle,
-                      border: look.ring ? `2px solid ${look.ring}` : undefined,
-                    }}
-                    aria-hidden
+        {failure !== null ? (
+          <QuitLoadError failure={failure} onRetry={retry} colour="#818CF8" />
+        ) : (
+          <>
+            <div className="recovery-head">
+              <span>少喝一天酒，身体就多一份轻松</span>
+              {n > 0 && <span className="recovery-chip">{`已戒酒 ${n} 天`}</span>}
+            </div>
+            <ol className="quit-card timeline">
+              {MILESTONES.map((m, i) => {
+                const status = milestoneStatus(n, m.days);
+                const look = MARKS[status];
+                const last = i === MILESTONES.length - 1;
+                return (
+                  <li
+                    key={m.days}
+                    className="timeline__item"
+                    aria-label={`${m.title}（${STATUS_NAMES[status]}）`}
                   >
-                    {look.mark}
-                  </span>
-                  {!last && (
-                    <span
-                      className="timeline__line"
-                      style={{
-                        background:
-                          status === 'done' ? 'rgba(16, 185, 129, 0.3)' : 'rgba(255, 255, 255, 0.051)',
-                      }}
-                    />
-                  )}
-                </div>
-                <div className="timeline__body">
-                  <h3>{m.title}</h3>
-                  <p>{m.description}</p>
-                  <small style={{ color: status === 'done' ? '#10B981' : '#6366F1' }}>
-                    {targetText(n, m.days, now)}
-                  </small>
-                </div>
-              </li>
-            );
-          })}
-        </ol>
+                    <div className="timeline__track">
+                      <span
+                        className="timeline__mark"
+                        style={{
+                          color: look.color,
+                          background: look.circle,
+                          border: look.ring ? `2px solid ${look.ring}` : undefined,
+                        }}
+                        aria-hidden
+                      >
+                        {look.mark}
+                      </span>
+                      {!last && (
+                        <span
+                          className="timeline__line"
+                          style={{
+                            background:
+                              status === 'done' ? 'rgba(16, 185, 129, 0.3)' : 'rgba(255, 255, 255, 0.051)',
+                          }}
+                        />
+                      )}
+                    </div>
+                    <div className="timeline__body">
+                      <h3>{m.title}</h3>
+                      <p>{m.description}</p>
+                      <small style={{ color: status === 'done' ? '#10B981' : '#6366F1' }}>
+                        {targetText(n, m.days, now)}
+                      </small>
+                    </div>
+                  </li>
+                );
+              })}
+            </ol>
+          </>
+        )}
       </QuitScroll>
     </div>
   );
@@ -99,30 +109,43 @@ export function QuitDrinkingAchievePage() {
     DRINKING_BADGES,
     drinkingBadgeContext(health.alcoholRecords, health.alcoholStats),
   );
+  const retry = retryAll(
+    () => health.loadAlcoholRecords(),
+    () => health.loadAlcoholStats(),
+  );
+  const recordsFailure = useQuitFailure(health, 'alcoholRecords', health.alcoholRecords.length > 0, retry);
+  const statsFailure = useQuitFailure(health, 'alcoholStats', health.alcoholStats !== null, retry);
+  const failure = recordsFailure ?? statsFailure;
   return (
     <div className="quit-page quit-page--dark drinking-side">
       <QuitTitleBar title="成就勋章" dark />
       <QuitScroll label="成就勋章">
         <p className="drinking-lead">每一枚勋章都是自律的见证</p>
-        <section className="quit-card drinking-summary">
-          <span aria-hidden>🏆</span>
-          <BadgeCount
-            unlocked={unlockedCount(badges)}
-            total={DRINKING_BADGES.length}
-            caption="个勋章已解锁"
-          />
-        </section>
-        <div className="quit-card drinking-badge-card">
-          <BadgeGrid
-            badges={badges}
-            columns={1}
-            dark
-            className="drinking-badge-grid"
-            locked={{ kind: 'icon', opacity: 0.4 }}
-            accent="#8B5CF6"
-            barHeight={4}
-          />
-        </div>
+        {failure !== null ? (
+          <QuitLoadError failure={failure} onRetry={retry} colour="#818CF8" />
+        ) : (
+          <>
+            <section className="quit-card drinking-summary">
+              <span aria-hidden>🏆</span>
+              <BadgeCount
+                unlocked={unlockedCount(badges)}
+                total={DRINKING_BADGES.length}
+                caption="个勋章已解锁"
+              />
+            </section>
+            <div className="quit-card drinking-badge-card">
+              <BadgeGrid
+                badges={badges}
+                columns={1}
+                dark
+                className="drinking-badge-grid"
+                locked={{ kind: 'icon', opacity: 0.4 }}
+                accent="#8B5CF6"
+                barHeight={4}
+              />
+            </div>
+          </>
+        )}
       </QuitScroll>
     </div>
   );

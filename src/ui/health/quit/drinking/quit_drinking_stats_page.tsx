@@ -4,6 +4,7 @@ import { ChartView } from '../../../common/chart_view';
 import { useWatch } from '../../../state/provider';
 import { HealthViewModel } from '../../view_model/health_view_model';
 import { quitBarOption } from '../common/quit_charts';
+import { QuitLoadError, useQuitFailure } from '../common/quit_failure';
 import { QuitScroll, QuitTitleBar } from '../common/quit_header';
 import { drinkingFigures, drinkingInsights, kcal, oneDecimal, weekMaxY, whole } from './drinking_rules';
 import '../common/quit_kit.css';
@@ -33,14 +34,19 @@ function Tile({ value, caption }: { value: string; caption: string }) {
 
 /** The server's drinking statistics: the week, the totals, the spending and the insights. */
 export function QuitDrinkingStatsPage() {
-  const stats = useWatch(HealthViewModel).alcoholStats;
+  const health = useWatch(HealthViewModel);
+  const stats = health.alcoholStats;
+  const retry = () => health.loadAlcoholStats();
+  const failure = useQuitFailure(health, 'alcoholStats', stats !== null, retry);
   const option = useMemo(() => (stats ? drinkingWeekOption(stats) : null), [stats]);
   const f = drinkingFigures(stats);
   const dryWeek = !f.dailyTrend.some((d) => d.hasDrink);
   return (
     <div className="quit-page quit-page--dark drinking-side">
       <QuitTitleBar title="数据统计" dark />
-      {stats === null || option === null ? (
+      {failure !== null ? (
+        <QuitLoadError failure={failure} onRetry={retry} colour="#818CF8" />
+      ) : stats === null || option === null ? (
         <div className="quit-stats-none">暂无统计数据</div>
       ) : (
         <QuitScroll label="数据统计">
