@@ -1,7 +1,7 @@
 import type { KnowledgeContent } from '../../domain/models/knowledge_content';
 import { log } from '../../utils/log';
 import { ApiKnowledgeContent } from '../model/api_knowledge_content';
-import { encodeJson } from '../model/json';
+import { encodeJson, type JsonValue } from '../model/json';
 import { asObject } from '../model/json_readers';
 import type { ApiService } from '../services/api_service_mobile';
 import { codeIs200, hardFailure, unreadableAnswer } from './envelope';
@@ -9,6 +9,19 @@ import type { KnowledgeContentRepository } from './knowledge_content_repository'
 import { refused } from './knowledge_refusal';
 
 const PREFIX = '知识内容操作失败: ';
+
+/** The longest raw-data line: a phone's log keeps a few kilobytes of a line, and writing megabytes stalls the page. */
+const LOGGED_CHARS = 16_384;
+
+/** The list's text form, its items up to the first that passes the limit, then how many were left out. */
+function listText(list: readonly JsonValue[]): string {
+  let text = '[';
+  for (let i = 0; i < list.length; i++) {
+    if (text.length > LOGGED_CHARS) return `${text},…]（共${list.length}条，其余${list.length - i}条未记）`;
+    text += (i > 0 ? ',' : '') + encodeJson(list[i] as JsonValue);
+  }
+  return `${text}]`;
+}
 
 /** All articles in one call; public, so sent without the token. */
 export class ApiKnowledgeContentRepository implements KnowledgeContentRepository {
@@ -20,7 +33,7 @@ export class ApiKnowledgeContentRepository implements KnowledgeContentRepository
       const data = body.data;
       if (!codeIs200(body)) throw refused('获取知识内容列表失败: ', body);
       if (!Array.isArray(data)) throw unreadableAnswer('获取知识内容列表失败: ');
-      log(`后端返回的原始数据: ${encodeJson(data)}`);
+      log(`后端返回的原始数据: ${listText(data)}`);
       if (data.length > 0) log(`第一个元素的结构: ${encodeJson(data[0])}`);
       return data.map((item) => ApiKnowledgeContent.fromJson(asObject(item, 'data')).toDomainModel());
     });

@@ -82,6 +82,17 @@ describe('knowledge repositories', () => {
     expect(logged.lines.filter((l) => !l.startsWith('移动'))).toEqual(['后端返回的原始数据: []']);
   });
 
+  test('a long answer writes its first items and how many it left out, not every article', async () => {
+    const data = Array.from({ length: 2000 }, (_, i) => ({ id: i + 1, title: `山药${'药'.repeat(40)}` }));
+    answer(CONTENTS, { code: 200, data });
+    expect(await contents.fetchAllKnowledgeContents()).toHaveLength(2000);
+    const [raw, first] = logged.lines.filter((l) => !l.startsWith('移动'));
+    expect(raw.startsWith(`后端返回的原始数据: [{"id":1,"title":"山药`)).toBe(true);
+    expect(raw.length).toBeLessThan(20_000);
+    expect(raw).toMatch(/,…]（共2000条，其余\d+条未记）$/);
+    expect(first).toBe(`第一个元素的结构: {"id":1,"title":"${data[0].title}"}`);
+  });
+
   test.each<[string, JsonInput, string, number | undefined]>([
     ['500 without a message', { code: 500, message: null }, '获取知识内容列表失败: 未知错误', 500],
     // An accepted answer of the wrong shape is unreadable, never said with its "成功".
