@@ -12,6 +12,7 @@ import { useNavigator } from '../../../navigation/navigator_view';
 import { useRead, useWatch } from '../../../state/provider';
 import { HealthViewModel } from '../../view_model/health_view_model';
 import { GAMBLING_STRIP, PhotoStrip, useStripPhotos } from '../common/photo_strip';
+import { figureOr, QuitLoadError, retryAll, useQuitFailure } from '../common/quit_failure';
 import { QuitFab } from '../common/quit_header';
 import {
   QuitRecordSheet,
@@ -56,6 +57,14 @@ export function QuitGamblingPage() {
   const records = health.gamblingRecords;
   const stats = health.gamblingStats;
   const f = gamblingFigures(records);
+  const retry = retryAll(
+    () => health.loadGamblingRecords(),
+    () => health.loadGamblingStats(),
+  );
+  // The money and the count are worked out from the records, the scenes are the server's.
+  const recordsFailure = useQuitFailure(health, 'gamblingRecords', records.length > 0, retry);
+  const statsFailure = useQuitFailure(health, 'gamblingStats', stats !== null, retry);
+  const known = recordsFailure === null;
   const [minutes, seconds] = formatMinutesSeconds(countdown.remaining).split(':');
 
   return (
@@ -105,11 +114,11 @@ export function QuitGamblingPage() {
         <section className="quit-card gambling-count">
           <span>累计赌博次数</span>
           <strong>
-            {f.count}
-            <small>次</small>
+            {figureOr(known, `${f.count}`)}
+            {known && <small>次</small>}
           </strong>
           <p>
-            从 <b>{f.firstDate}</b> 开始记录
+            从 <b>{figureOr(known, f.firstDate)}</b> 开始记录
           </p>
         </section>
         <section className="quit-card">
@@ -121,18 +130,18 @@ export function QuitGamblingPage() {
               💸
             </span>
             <span className="gambling-net__label">净亏损</span>
-            <strong>{signedNet(f.diff)}</strong>
+            <strong>{figureOr(known, signedNet(f.diff))}</strong>
             <small>你永远赢不了数学</small>
           </div>
           <div className="gambling-money">
             <div>
               <span>总投入</span>
-              <strong style={{ color: RED }}>{yuan(f.lost)}</strong>
+              <strong style={{ color: RED }}>{figureOr(known, yuan(f.lost))}</strong>
               <small>你扔进去的</small>
             </div>
             <div>
               <span>总赢回</span>
-              <strong style={{ color: '#2ECC71' }}>{yuan(f.won)}</strong>
+              <strong style={{ color: '#2ECC71' }}>{figureOr(known, yuan(f.won))}</strong>
               <small>你拿回来的</small>
             </div>
           </div>
@@ -176,20 +185,26 @@ export function QuitGamblingPage() {
         </section>
         <section className="quit-card">
           <h2>🎯 赌博触发场景</h2>
-          <ul className="gambling-scenes">
-            {GAMBLING_SCENES.map((s) => {
-              const percent = scenePercent(stats, s.scene);
-              return (
-                <li key={s.scene}>
-                  <span className="gambling-scenes__name">{`${s.distributionEmoji} ${s.scene}`}</span>
-                  <span className="gambling-scenes__bar">
-                    <span style={{ width: `${Math.min(100, Math.max(0, percent))}%`, background: s.color }} />
-                  </span>
-                  <span className="gambling-scenes__percent">{`${percent}%`}</span>
-                </li>
-              );
-            })}
-          </ul>
+          {statsFailure !== null ? (
+            <QuitLoadError failure={statsFailure} onRetry={retry} colour="#5B7FFF" />
+          ) : (
+            <ul className="gambling-scenes">
+              {GAMBLING_SCENES.map((s) => {
+                const percent = scenePercent(stats, s.scene);
+                return (
+                  <li key={s.scene}>
+                    <span className="gambling-scenes__name">{`${s.distributionEmoji} ${s.scene}`}</span>
+                    <span className="gambling-scenes__bar">
+                      <span
+                        style={{ width: `${Math.min(100, Math.max(0, percent))}%`, background: s.color }}
+                      />
+                    </span>
+                    <span className="gambling-scenes__percent">{`${percent}%`}</span>
+                  </li>
+                );
+              })}
+            </ul>
+          )}
         </section>
         <h2 className="gambling-harm-title" ref={harm}>
           ⚠️ 赌博对你做了什么
@@ -200,9 +215,9 @@ export function QuitGamblingPage() {
             <span aria-hidden>🔻</span> 赌博在你身上留下的伤痕
           </h2>
           <div className="gambling-harm">
-            <Harm value={yuan(f.lost)} label="净亏损" color="#FF6B6B" wide />
+            <Harm value={figureOr(known, yuan(f.lost))} label="净亏损" color="#FF6B6B" wide />
             <Harm value="0h" label="浪费的时间" color="#F0B86E" />
-            <Harm value={f.recoveryRate} label="回收率" color="#7AA2F7" />
+            <Harm value={figureOr(known, f.recoveryRate)} label="回收率" color="#7AA2F7" />
           </div>
           <hr className="gambling-rule" />
           <blockquote className="gambling-quote">
@@ -213,7 +228,9 @@ export function QuitGamblingPage() {
         </section>
         <section className="quit-card">
           <h2>📋 赌博记录</h2>
-          {records.length === 0 ? (
+          {recordsFailure !== null ? (
+            <QuitLoadError failure={recordsFailure} onRetry={retry} colour="#5B7FFF" />
+          ) : records.length === 0 ? (
             <p className="gambling-none">暂无记录</p>
           ) : (
             <VirtualList
@@ -225,9 +242,11 @@ export function QuitGamblingPage() {
               renderItem={(r) => <GamblingRow record={r} />}
             />
           )}
-          <p className="gambling-footer">
-            共 <b>{f.count}</b> 条记录 · 净亏 <b>{yuan(f.diff.abs())}</b>
-          </p>
+          {known && (
+            <p className="gambling-footer">
+              共 <b>{f.count}</b> 条记录 · 净亏 <b>{yuan(f.diff.abs())}</b>
+            </p>
+          )}
         </section>
         <div style={{ height: 96 }} />
       </div>
