@@ -44,6 +44,60 @@ test('an expired login is said, the next entry asks for the login, and then the 
   await closePhone(page);
 });
 
+test('an expired login on the blood-pressure add page: log in from the form, the typed values are there, one tap saves them once', async () => {
+  const page = await openPhone(browser, '/');
+  const hub = new ProfileHub(page);
+  const diary = new RecordDiary(page);
+  const login = new LoginPageModel(page);
+  await hub.open();
+  await hub.button('血压管理').click();
+  await login.ready();
+  await login.logIn(demoUser.username, demoUser.password);
+  await diary.text('当前血压').waitFor();
+  await diary.button('添加记录').click();
+  await diary.heading('添加血压记录').waitFor();
+  await diary.field('高压').fill('131');
+  await diary.field('低压').fill('86');
+  await diary.field('心率').fill('73');
+  await page.getByPlaceholder('记录一下血压变化和心得...（可选）').fill('晨起测量');
+  const adds: Array<Promise<boolean>> = [];
+  page.on('response', (r) => {
+    if (r.request().method() === 'POST' && r.url().endsWith('/bloodPressureRecords/add')) {
+      adds.push(r.json().then((body: { success?: unknown }) => body.success === true));
+    }
+  });
+  await page.waitForFunction(() => typeof window.__fakeServer === 'object');
+  await page.evaluate(() => window.__fakeServer?.use('login_expired'));
+
+  await diary.button('发布').click();
+  const prompt = page.getByRole('dialog', { name: '登录提示' });
+  await prompt.getByText('登录状态已过期，重新登录后可继续保存，已填写的内容不会丢失').waitFor();
+  await diary.text('登录状态已过期，请重新登录').waitFor();
+  await diary.screenshot('blood_pressure_add_login_expired');
+  await expectAccessible(page);
+  await prompt.getByText('去登录', { exact: true }).click();
+  await login.ready();
+  await expectAccessible(page);
+  await login.logIn(demoUser.username, demoUser.password);
+
+  await diary.heading('添加血压记录').waitFor();
+  await expect.poll(() => diary.text('登录状态已过期，请重新登录').count()).toBe(0);
+  expect(await Promise.all(['高压', '低压', '心率'].map((label) => diary.field(label).inputValue()))).toEqual(
+    ['131', '86', '73'],
+  );
+  expect(await page.getByPlaceholder('记录一下血压变化和心得...（可选）').inputValue()).toBe('晨起测量');
+  await diary.screenshot('blood_pressure_add_logged_in_again');
+  await expectAccessible(page);
+  await diary.button('发布').click();
+  await diary.text('发布成功').waitFor();
+  await diary.heading('血压管理').waitFor();
+  await expect.poll(() => diary.cards('.bp-record__values strong').first().textContent()).toBe('131/86');
+  // The refused try and the one that went through; the server holds the reading once.
+  expect(await Promise.all(adds)).toEqual([false, true]);
+  expect(await diary.cards('.bp-record').filter({ hasText: '晨起测量' }).count()).toBe(1);
+  await closePhone(page);
+});
+
 test('demo mode keeps the login and a new weight record across a relaunch', async () => {
   const page = await openPhone(browser, '/');
   const hub = new ProfileHub(page);

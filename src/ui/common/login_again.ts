@@ -1,8 +1,9 @@
 import { useCallback, useRef } from 'react';
 import { useNavigator } from '../navigation/navigator_view';
 import { useRead } from '../state/provider';
-import { UserViewModel } from '../user/view_model/user_view_model';
+import { LOGIN_EXPIRED_TEXT, UserViewModel } from '../user/view_model/user_view_model';
 import { showLoginPrompt } from './login_prompt';
+import { currentSnackBar, hideSnackBar } from './snack_bar';
 
 /**
  * For a form whose save the server may refuse because the login has expired. While
@@ -28,7 +29,10 @@ export function useLoginAgain(): { expired: () => boolean; logInAgain: () => Pro
       });
       if (!chosen) return false;
       await loginPage;
-      return users.isRealLoggedIn;
+      if (!users.isRealLoggedIn) return false;
+      // The expiry's message no longer holds.
+      if (currentSnackBar() === LOGIN_EXPIRED_TEXT) hideSnackBar();
+      return true;
     } finally {
       asking.current = false;
     }

@@ -119,7 +119,7 @@ function emptyAccountUserState(): AccountUserState {
 }
 
 /** Said once when the server refuses the login the app holds. */
-const LOGIN_EXPIRED_TEXT = '登录状态已过期，请重新登录';
+export const LOGIN_EXPIRED_TEXT = '登录状态已过期，请重新登录';
 
 /**
  * The app-wide account state: the current user (real, offline or anonymous), its copy of
