@@ -264,9 +264,12 @@ describe('no password is kept in demo storage, whatever the method', () => {
     send({ id: demoUser.id, username: '小禾', password: 'n3wSecret!' }, 'a');
     send({ user: { oldPassword: 'n3wSecret!' } }, 'b');
     send({ id: demoUser.id, username: '小禾呀', password: null }, 'c');
-    await vi.waitFor(() => expect(saves).toHaveBeenCalledTimes(3));
+    // The answer that recovers a password is as secret as the password.
+    send({ username: '小禾', securityQuestion: '我的小学名字？', securityAnswer: 'n3wAnswer' }, 'd');
+    await vi.waitFor(() => expect(saves).toHaveBeenCalledTimes(4));
     const kept = (await archive.entries()) as JournalEntry[];
     expect(JSON.stringify(kept)).not.toContain('n3wSecret!');
+    expect(JSON.stringify(kept)).not.toContain('n3wAnswer');
     // A change without a password is still kept, so the check is not one that keeps nothing.
     expect(kept.map((e) => [e.method, JSON.parse(e.body).username])).toEqual([[method, '小禾呀']]);
   });

@@ -127,9 +127,12 @@ function isChange(request: Request): boolean {
   return request.method !== 'GET' && request.method !== 'HEAD' && request.url.startsWith(`${apiUrl('')}/`);
 }
 
-/** A body that carries a password, at any depth, is not kept: the archive is plain browser storage. */
+/** Keys whose values are secrets: a password, or the answer that recovers one. */
+const SECRET_KEY = /password|securityanswer/i;
+
+/** A body that carries a secret, at any depth, is not kept: the archive is plain browser storage. */
 function carriesPassword(body: string): boolean {
-  if (!/password/i.test(body)) return false;
+  if (!SECRET_KEY.test(body)) return false;
   try {
     const value: unknown = JSON.parse(body);
     return typeof value !== 'object' || value === null || holdsPassword(value);
@@ -142,7 +145,7 @@ function holdsPassword(value: unknown): boolean {
   if (Array.isArray(value)) return value.some(holdsPassword);
   if (typeof value !== 'object' || value === null) return false;
   return Object.entries(value).some(
-    ([key, v]) => (/password/i.test(key) && typeof v === 'string' && v !== '') || holdsPassword(v),
+    ([key, v]) => (SECRET_KEY.test(key) && typeof v === 'string' && v !== '') || holdsPassword(v),
   );
 }
 
