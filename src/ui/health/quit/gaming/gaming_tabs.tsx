@@ -7,6 +7,7 @@ import { MilestoneRow } from '../../../common/milestone_row';
 import { SpinLoading } from '../../../common/spin_loading';
 import { useWatch } from '../../../state/provider';
 import { HealthViewModel } from '../../view_model/health_view_model';
+import { QuitLoadError, useQuitFailure } from '../common/quit_failure';
 import { QuitScroll, QuitTitleBar } from '../common/quit_header';
 import {
   advice,
@@ -252,10 +253,24 @@ function Insight({ label, value, color = PURPLE }: { label: string; value: strin
   );
 }
 
+/** A failed statistics load in place of a tab: its sections would all read zero. */
+function useStatsFailure(health: HealthViewModel): ReactNode {
+  const retry = () => health.loadGamingStats();
+  const failure = useQuitFailure(health, 'gamingStats', health.gamingStats !== null, retry);
+  if (failure === null) return null;
+  return (
+    <div className="gaming-tab">
+      <QuitLoadError failure={failure} onRetry={retry} colour={PURPLE} />
+    </div>
+  );
+}
+
 /** The analysis tab: twelve sections over the server's statistics, pulled to reload. */
 export function GamingStatsPanel() {
   const health = useWatch(HealthViewModel);
+  const failure = useStatsFailure(health);
   if (health.isLoadingGamingStats) return <Spinner />;
+  if (failure !== null) return failure;
   const stats = health.gamingStats ?? EMPTY_GAMING_STATS;
   return (
     <QuitScroll label="分析" className="gaming-tab">
@@ -270,7 +285,9 @@ export function GamingStatsPanel() {
 /** The achievements tab: twelve badges and three milestone rows, judged afresh on each change. */
 export function GamingAchievePanel() {
   const health = useWatch(HealthViewModel);
+  const failure = useStatsFailure(health);
   if (health.isLoadingGamingStats) return <Spinner />;
+  if (failure !== null) return failure;
   const stats = health.gamingStats ?? EMPTY_GAMING_STATS;
   return (
     <QuitScroll label="成就" className="gaming-tab">

@@ -16,6 +16,7 @@ import { SpinLoading } from '../../../common/spin_loading';
 import { useNavigator } from '../../../navigation/navigator_view';
 import { useWatch } from '../../../state/provider';
 import { HealthViewModel } from '../../view_model/health_view_model';
+import { QuitLoadError, retryAll, useQuitFailure } from '../common/quit_failure';
 import { QuitFab, QuitProgramHeader, QuitScroll, QuitTabRow } from '../common/quit_header';
 import { QuitRecordSheet } from '../common/quit_record_sheet';
 import { dayKey } from '../common/quit_stamps';
@@ -128,39 +129,53 @@ function GamingHome({ onSos }: { onSos: () => void }) {
   const level = gamingLevel(f.total);
   const gradient = heroGradient(f.total);
   const quote = quoteOfDay(today.day);
+  const retry = retryAll(
+    () => health.loadGamingRecords(),
+    () => health.loadGamingStats(),
+  );
+  // The hours, levels and figures are the server's statistics; today, the calendar and the list
+  // are the records. Neither is drawn as zeros when its load failed.
+  const statsFailure = useQuitFailure(health, 'gamingStats', health.gamingStats !== null, retry);
+  const recordsFailure = useQuitFailure(health, 'gamingRecords', records.length > 0, retry);
 
   return (
     <QuitScroll label="首页" className="gaming-home">
-      <section className="quit-card gaming-hero">
-        <span className="gaming-hero__caption">累计游戏时长</span>
-        <div className="gaming-hero__total">
-          <strong style={{ backgroundImage: `linear-gradient(90deg, ${gradient.join(', ')})` }}>
-            {wholeHours(f.total)}
-          </strong>
-          <span className="gaming-hero__unit">小时</span>
-        </div>
-        <p className="gaming-hero__latest">{`最近游戏：${latestDay(records)} · 总记录：${f.count}次`}</p>
-        <div className="gaming-bar" aria-hidden>
-          <span style={{ width: `${monthBarPercent(f.month, f.lastMonth)}%` }} />
-        </div>
-        <div className="gaming-hero__months">
-          <span>{`本月 ${wholeHours(f.month)}h`}</span>
-          <span>{`上月 ${wholeHours(f.lastMonth)}h`}</span>
-        </div>
-        <div className="gaming-level">
-          <span className="gaming-level__emoji" aria-hidden>
-            {level.emoji}
-          </span>
-          <div className="gaming-level__main">
-            <strong>{level.name}</strong>
-            <span>{`累计 ${wholeHours(f.total)} 小时`}</span>
-            <div className="gaming-bar gaming-bar--level" aria-hidden>
-              <span style={{ width: `${levelFill(level, f.total)}%` }} />
-            </div>
+      {statsFailure !== null ? (
+        <section className="quit-card" aria-label="累计游戏时长">
+          <QuitLoadError failure={statsFailure} onRetry={retry} colour={PURPLE} />
+        </section>
+      ) : (
+        <section className="quit-card gaming-hero">
+          <span className="gaming-hero__caption">累计游戏时长</span>
+          <div className="gaming-hero__total">
+            <strong style={{ backgroundImage: `linear-gradient(90deg, ${gradient.join(', ')})` }}>
+              {wholeHours(f.total)}
+            </strong>
+            <span className="gaming-hero__unit">小时</span>
           </div>
-          <span className="gaming-level__number">{`Lv.${level.level}`}</span>
-        </div>
-      </section>
+          <p className="gaming-hero__latest">{`最近游戏：${latestDay(records)} · 总记录：${f.count}次`}</p>
+          <div className="gaming-bar" aria-hidden>
+            <span style={{ width: `${monthBarPercent(f.month, f.lastMonth)}%` }} />
+          </div>
+          <div className="gaming-hero__months">
+            <span>{`本月 ${wholeHours(f.month)}h`}</span>
+            <span>{`上月 ${wholeHours(f.lastMonth)}h`}</span>
+          </div>
+          <div className="gaming-level">
+            <span className="gaming-level__emoji" aria-hidden>
+              {level.emoji}
+            </span>
+            <div className="gaming-level__main">
+              <strong>{level.name}</strong>
+              <span>{`累计 ${wholeHours(f.total)} 小时`}</span>
+              <div className="gaming-bar gaming-bar--level" aria-hidden>
+                <span style={{ width: `${levelFill(level, f.total)}%` }} />
+              </div>
+            </div>
+            <span className="gaming-level__number">{`Lv.${level.level}`}</span>
+          </div>
+        </section>
+      )}
 
       <div className="gaming-actions">
         <button type="button" className="gaming-action gaming-action--sos" onClick={onSos}>
@@ -175,56 +190,67 @@ function GamingHome({ onSos }: { onSos: () => void }) {
         </button>
       </div>
 
-      <section className="quit-card gaming-today">
-        <span className="gaming-today__icon" aria-hidden>
-          {todays.length > 0 ? '🎮' : '📝'}
-        </span>
-        <div className="gaming-today__main">
-          <strong style={{ color: todays.length > 0 ? RED : GREEN }}>
-            {`今日游戏 ${formatDecimals(todayHours, 1)} 小时`}
-          </strong>
-          <span
-            className="gaming-chip"
-            style={{ color: todays.length > 0 ? RED : GREEN, borderColor: todays.length > 0 ? RED : GREEN }}
-          >
-            {todays.length > 0 ? '已记录' : '未记录'}
+      {recordsFailure === null && (
+        <section className="quit-card gaming-today">
+          <span className="gaming-today__icon" aria-hidden>
+            {todays.length > 0 ? '🎮' : '📝'}
           </span>
-        </div>
-        <span className="gaming-today__side">
-          {todays.length > 0 ? `已记录${todays.length}次` : '还没有今天的游戏记录'}
-        </span>
-      </section>
+          <div className="gaming-today__main">
+            <strong style={{ color: todays.length > 0 ? RED : GREEN }}>
+              {`今日游戏 ${formatDecimals(todayHours, 1)} 小时`}
+            </strong>
+            <span
+              className="gaming-chip"
+              style={{ color: todays.length > 0 ? RED : GREEN, borderColor: todays.length > 0 ? RED : GREEN }}
+            >
+              {todays.length > 0 ? '已记录' : '未记录'}
+            </span>
+          </div>
+          <span className="gaming-today__side">
+            {todays.length > 0 ? `已记录${todays.length}次` : '还没有今天的游戏记录'}
+          </span>
+        </section>
+      )}
 
-      <section className="gaming-figures" aria-label="数据概览">
-        <Figure icon="📅" value={`${f.monthDays}`} unit="天" caption="本月游戏" color="#34D399" />
-        <Figure icon="🎮" value={`${f.count}`} unit="次" caption="累计记录" color="#F87171" />
-        <Figure icon="📊" value={wholeHours(f.month)} unit="h" caption="本月时长" color="#38BDF8" />
-        <Figure
-          icon="⏱️"
-          value={formatDecimals(f.avgDuration, 1)}
-          unit="h"
-          caption="平均每次"
-          color="#FBBF24"
-        />
-      </section>
+      {statsFailure === null && (
+        <>
+          <section className="gaming-figures" aria-label="数据概览">
+            <Figure icon="📅" value={`${f.monthDays}`} unit="天" caption="本月游戏" color="#34D399" />
+            <Figure icon="🎮" value={`${f.count}`} unit="次" caption="累计记录" color="#F87171" />
+            <Figure icon="📊" value={wholeHours(f.month)} unit="h" caption="本月时长" color="#38BDF8" />
+            <Figure
+              icon="⏱️"
+              value={formatDecimals(f.avgDuration, 1)}
+              unit="h"
+              caption="平均每次"
+              color="#FBBF24"
+            />
+          </section>
 
-      <section className="quit-card gaming-harm">
-        <h2>⚠️ 游戏时间危害折算</h2>
-        <dl>
-          {harmRows(f.total).map(([label, value]) => (
-            <div key={label} className="gaming-harm__row">
-              <dt>{label}</dt>
-              <dd>{value}</dd>
-            </div>
-          ))}
-        </dl>
-        <p className="gaming-harm__note">
-          每久坐1小时 ≈ 寿命缩短22分钟。累计游戏 <b style={{ color: RED }}>{wholeHours(f.total)}</b> 小时。
-        </p>
-      </section>
+          <section className="quit-card gaming-harm">
+            <h2>⚠️ 游戏时间危害折算</h2>
+            <dl>
+              {harmRows(f.total).map(([label, value]) => (
+                <div key={label} className="gaming-harm__row">
+                  <dt>{label}</dt>
+                  <dd>{value}</dd>
+                </div>
+              ))}
+            </dl>
+            <p className="gaming-harm__note">
+              每久坐1小时 ≈ 寿命缩短22分钟。累计游戏 <b style={{ color: RED }}>{wholeHours(f.total)}</b>{' '}
+              小时。
+            </p>
+          </section>
+        </>
+      )}
 
-      <h2 className="gaming-section-title">🗓️ 记录日历</h2>
-      <GamingCalendar records={records} today={today} />
+      {recordsFailure === null && (
+        <>
+          <h2 className="gaming-section-title">🗓️ 记录日历</h2>
+          <GamingCalendar records={records} today={today} />
+        </>
+      )}
 
       <h2 className="gaming-section-title">🎯 想打游戏时，试试这些</h2>
       <ul className="gaming-alts">
@@ -247,6 +273,8 @@ function GamingHome({ onSos }: { onSos: () => void }) {
           <div className="gaming-loading">
             <SpinLoading color={PURPLE} aria-label="加载中" />
           </div>
+        ) : recordsFailure !== null ? (
+          <QuitLoadError failure={recordsFailure} onRetry={retry} colour={PURPLE} />
         ) : (
           <>
             <div className="gaming-records__head">
