@@ -1,4 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
+import { Dialog, type DialogShowProps } from 'antd-mobile';
 import { describe, expect, test, vi } from 'vitest';
 import { AppNavigator } from '../navigation/navigator';
 import { NavigatorView } from '../navigation/navigator_view';
@@ -84,6 +85,39 @@ test('while a button of a dialog is at work the back does nothing; once it is do
   await back(navigator);
   expect([closed.mock.calls.length, navigator.depth]).toEqual([0, 2]);
   await act(async () => finish());
+  await back(navigator);
+  expect([closed.mock.calls.length, navigator.depth]).toEqual([1, 2]);
+});
+
+test('a button whose work fails lets the back go again once it has failed', async () => {
+  const navigator = twoPages();
+  const shown = vi.spyOn(Dialog, 'show');
+  const closed = vi.fn();
+  let fail!: (error: Error) => void;
+  act(() => {
+    showDialog({
+      content: '确定要退出当前账号吗？',
+      onClose: closed,
+      actions: [
+        { key: 'slow', text: '确认', onClick: () => new Promise<void>((_, reject) => (fail = reject)) },
+      ],
+    });
+  });
+  await screen.findByText('确认');
+  // The button as the dialog was handed it: its failure is caught here, not by the page.
+  const [action] = (shown.mock.calls[0]?.[0].actions ?? []) as Extract<
+    NonNullable<DialogShowProps['actions']>[number],
+    { key: unknown }
+  >[];
+  shown.mockRestore();
+  let work!: Promise<void>;
+  act(() => {
+    work = action?.onClick?.() as Promise<void>;
+  });
+  await back(navigator);
+  expect(closed).not.toHaveBeenCalled();
+  fail(new Error('网络异常'));
+  await act(async () => expect(work).rejects.toThrow('网络异常'));
   await back(navigator);
   expect([closed.mock.calls.length, navigator.depth]).toEqual([1, 2]);
 });
