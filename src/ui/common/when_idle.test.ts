@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { eachWhenIdle, whenIdle } from './when_idle';
+import { eachWhenIdle, loadInTurnWhenIdle, whenIdle } from './when_idle';
 
 describe('idle-time work', () => {
   // The browser's idle moments, handed out one at a time by the test.
@@ -53,5 +53,27 @@ describe('idle-time work', () => {
     vi.advanceTimersByTime(2000);
     idleMoment();
     expect(late).not.toHaveBeenCalled();
+  });
+  it('loads one page at a time: the next asks for idle time only once the one before arrived, a failed one included', async () => {
+    const pending: Array<{ name: string; settle: (ok: boolean) => void }> = [];
+    const load = (name: string) => () =>
+      new Promise<void>((resolve, reject) => {
+        pending.push({ name, settle: (ok) => (ok ? resolve() : reject(new Error('离线'))) });
+      });
+    const stop = loadInTurnWhenIdle([load('百科'), load('我的'), load('商城')], 1500);
+    vi.advanceTimersByTime(1500);
+    idleMoment();
+    expect(pending.map((p) => p.name)).toEqual(['百科']);
+    idleMoment();
+    expect(pending).toHaveLength(1);
+    pending[0]?.settle(false);
+    await vi.advanceTimersByTimeAsync(0);
+    idleMoment();
+    expect(pending.map((p) => p.name)).toEqual(['百科', '我的']);
+    stop();
+    pending[1]?.settle(true);
+    await vi.advanceTimersByTimeAsync(0);
+    idleMoment();
+    expect(pending).toHaveLength(2);
   });
 });

@@ -38,3 +38,30 @@ export function eachWhenIdle(steps: readonly (() => void)[]): () => void {
     cancel();
   };
 }
+
+/**
+ * Starts each load in an idle moment of its own, the first once `afterMs` have passed and each
+ * next one only after the one before has arrived, so no two pages' code is read at once; a
+ * failed load costs nothing (the page loads again when shown). The returned function calls off
+ * the rest.
+ */
+export function loadInTurnWhenIdle(loads: readonly (() => Promise<unknown>)[], afterMs = 0): () => void {
+  let stopped = false;
+  let cancel = () => {};
+  const next = (i: number, wait: number) => {
+    const load = loads[i];
+    if (!load || stopped) return;
+    cancel = whenIdle(() => {
+      if (stopped) return;
+      load().then(
+        () => next(i + 1, 0),
+        () => next(i + 1, 0),
+      );
+    }, wait);
+  };
+  next(0, afterMs);
+  return () => {
+    stopped = true;
+    cancel();
+  };
+}

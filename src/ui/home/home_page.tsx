@@ -14,9 +14,10 @@ import {
   LoginPage,
   ProfilePage,
   RecipesMainPage,
+  ShopPage,
   SmartRecommendPage,
 } from '../../routes/pages';
-import { whenIdle } from '../common/when_idle';
+import { loadInTurnWhenIdle, whenIdle } from '../common/when_idle';
 import { useNavigator } from '../navigation/navigator_view';
 import { useRegistry } from '../state/provider';
 import { UpdateFlowHost } from '../update/update_flow_host';
@@ -68,6 +69,17 @@ export function HomePage() {
       );
     return whenIdle(warm, WARM_CHARTS_AFTER_MS);
   }, []);
+
+  // The other tabs' code (and 膳食's 商城) comes in the same way, one page at a time, so a first
+  // tap on a tab draws it at once instead of waiting for its code.
+  useEffect(
+    () =>
+      loadInTurnWhenIdle(
+        [Knowledge, ProfilePage, RecipesMainPage, ShopPage].map((page) => page.preload),
+        WARM_CHARTS_AFTER_MS,
+      ),
+    [],
+  );
 
   const bodies = aheadPending && currentIndex !== AHEAD_INDEX ? [currentIndex, AHEAD_INDEX] : [currentIndex];
 

@@ -5,9 +5,15 @@ import IconBell from '~icons/ic/outline-notifications';
 import IconSettings from '~icons/ic/outline-settings';
 import {
   BloodPressureManagementPage,
+  BrowsingHistoryPage,
+  CheckupManagementPage,
   EmotionStatisticsPage,
+  FoodRecordPage,
   LoginPage,
+  MedicineManagementPage,
   MessagePage,
+  MyFavoritesPage,
+  SettingsPage,
   WeightManagementPage,
 } from '../../../routes/pages';
 import { errorText } from '../../../utils/exceptions';
@@ -15,7 +21,7 @@ import { log } from '../../../utils/log';
 import { useMountedRef } from '../../common/mounted';
 import { showSnackBar } from '../../common/snack_bar';
 import { SpinLoading } from '../../common/spin_loading';
-import { eachWhenIdle } from '../../common/when_idle';
+import { loadInTurnWhenIdle } from '../../common/when_idle';
 import { BANNER_HEIGHT, BannerAdWidget } from '../../common/widgets/banner_ad_widget';
 import { NativeAdWidget } from '../../common/widgets/native_ad_widget';
 import { useNavigator } from '../../navigation/navigator_view';
@@ -48,15 +54,25 @@ export function ProfilePage() {
   const [, setBuild] = useState(0);
   const rebuild = useCallback(() => setBuild((n) => n + 1), []);
 
-  // The entries that open on charts have the most to load: for a signed-in user their code
-  // comes in while the phone is idle on this tab, one page at a time, so a tap shows them at once.
+  // For a signed-in user the code of the entries most often opened comes in while the phone is
+  // idle on this tab, one page at a time, so a tap shows them at once: first those that open on
+  // charts, which have the most to load, then the other health diaries, the messages and settings.
   const withEntries = hasUserId(vm);
   useEffect(() => {
     if (!withEntries) return;
-    return eachWhenIdle(
-      [BloodPressureManagementPage, WeightManagementPage, EmotionStatisticsPage].map(
-        (page) => () => void page.preload().catch(() => {}),
-      ),
+    return loadInTurnWhenIdle(
+      [
+        BloodPressureManagementPage,
+        WeightManagementPage,
+        EmotionStatisticsPage,
+        MedicineManagementPage,
+        FoodRecordPage,
+        CheckupManagementPage,
+        MessagePage,
+        MyFavoritesPage,
+        BrowsingHistoryPage,
+        SettingsPage,
+      ].map((page) => page.preload),
     );
   }, [withEntries]);
 
