@@ -6,6 +6,7 @@ import { LeaderboardList, LeaderboardRow, PeriodSwitch } from '../../../common/l
 import { MilestoneRow } from '../../../common/milestone_row';
 import { useRead, useWatch } from '../../../state/provider';
 import { HealthViewModel } from '../../view_model/health_view_model';
+import { QuitLoadError, retryAll, usePeriodBoard, useQuitFailure } from '../common/quit_failure';
 import { QuitScroll } from '../common/quit_header';
 import { LUST_BADGES, LUST_MILESTONES, rankAvatar } from './lust_badges';
 import { lustFigures } from './lust_rules';
@@ -24,8 +25,18 @@ export function LustRankTab() {
   const health = useWatch(HealthViewModel);
   const reader = useRead(HealthViewModel);
   const [period, setPeriod] = useState('total');
+  const board = usePeriodBoard(reader, 'lustRanking', (key) => reader.loadLustRanking(key));
+  const rows = health.lustRanking;
+  const retry = () => board.loadPeriod(period);
+  const failure = useQuitFailure(
+    health,
+    'lustRanking',
+    rows.length > 0 && board.heldPeriod === period,
+    retry,
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per showing
   useEffect(() => {
-    void reader.loadLustRanking('total');
+    void board.loadPeriod('total');
   }, [reader]);
   return (
     <QuitScroll label="🏆 排行" className="lust-tab">
@@ -37,15 +48,21 @@ export function LustRankTab() {
           className="lust-periods"
           onSelect={(key) => {
             setPeriod(key);
-            void reader.loadLustRanking(key);
+            void board.loadPeriod(key);
           }}
         />
         <LeaderboardList
-          rows={health.lustRanking}
+          rows={failure ? [] : rows}
           loading={false}
           loadingPolicy="never"
           rowKey={(r, i) => `${r.rank}-${i}`}
-          empty={<p className="lust-muted">暂无排行数据</p>}
+          empty={
+            failure ? (
+              <QuitLoadError failure={failure} onRetry={retry} colour="#E85D5D" />
+            ) : (
+              <p className="lust-muted">暂无排行数据</p>
+            )
+          }
           renderRow={(r) => <RankItem item={r} />}
         />
       </div>
@@ -86,23 +103,34 @@ export function LustBadgesTab() {
   const health = useWatch(HealthViewModel);
   const total = lustFigures(health.lustStats, health.lustRecords).total;
   const badges = evaluateBadges(LUST_BADGES, { total, records: health.lustRecords });
+  const retry = retryAll(
+    () => health.loadLustRecords(),
+    () => health.loadLustStats(),
+  );
+  const recordsFailure = useQuitFailure(health, 'lustRecords', health.lustRecords.length > 0, retry);
+  const statsFailure = useQuitFailure(health, 'lustStats', health.lustStats !== null, retry);
+  const failure = recordsFailure ?? statsFailure;
   return (
     <QuitScroll label="🎖️ 勋章" className="lust-tab">
-      <div className="quit-card">
-        <BadgeGrid
-          badges={badges}
-          locked={{ kind: 'card', opacity: 0.35 }}
-          barHeight={4}
-          accent="#E85D5D"
-          dark
-          className="lust-badges"
-          footer={(b) => (
-            <span className="lust-badge-state" aria-hidden>
-              {b.unlocked ? '✅' : '🔒'}
-            </span>
-          )}
-        />
-      </div>
+      {failure !== null ? (
+        <QuitLoadError failure={failure} onRetry={retry} colour="#E85D5D" />
+      ) : (
+        <div className="quit-card">
+          <BadgeGrid
+            badges={badges}
+            locked={{ kind: 'card', opacity: 0.35 }}
+            barHeight={4}
+            accent="#E85D5D"
+            dark
+            className="lust-badges"
+            footer={(b) => (
+              <span className="lust-badge-state" aria-hidden>
+                {b.unlocked ? '✅' : '🔒'}
+              </span>
+            )}
+          />
+        </div>
+      )}
     </QuitScroll>
   );
 }
@@ -110,20 +138,26 @@ export function LustBadgesTab() {
 export function LustMilestonesTab() {
   const health = useWatch(HealthViewModel);
   const stats = health.lustStats;
+  const retry = () => health.loadLustStats();
+  const failure = useQuitFailure(health, 'lustStats', stats !== null, retry);
   return (
     <QuitScroll label="⏳ 里程碑" className="lust-tab">
-      <div className="quit-card lust-milestones">
-        {LUST_MILESTONES.map((m) => (
-          <MilestoneRow
-            key={m.title}
-            title={m.title}
-            thresholds={m.thresholds}
-            value={stats?.[m.key] ?? 0}
-            unit={m.unit}
-            accent="#4ADE80"
-          />
-        ))}
-      </div>
+      {failure !== null ? (
+        <QuitLoadError failure={failure} onRetry={retry} colour="#4ADE80" />
+      ) : (
+        <div className="quit-card lust-milestones">
+          {LUST_MILESTONES.map((m) => (
+            <MilestoneRow
+              key={m.title}
+              title={m.title}
+              thresholds={m.thresholds}
+              value={stats?.[m.key] ?? 0}
+              unit={m.unit}
+              accent="#4ADE80"
+            />
+          ))}
+        </div>
+      )}
     </QuitScroll>
   );
 }

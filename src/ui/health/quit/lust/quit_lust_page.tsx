@@ -17,6 +17,7 @@ import { useNavigator } from '../../../navigation/navigator_view';
 import { useRead, useWatch } from '../../../state/provider';
 import { UserViewModel } from '../../../user/view_model/user_view_model';
 import { HealthViewModel } from '../../view_model/health_view_model';
+import { QuitLoadError, retryAll, useQuitFailure } from '../common/quit_failure';
 import { QuitFab, QuitProgramHeader, QuitScroll, QuitTabRow } from '../common/quit_header';
 import { QuitRecordSheet } from '../common/quit_record_sheet';
 import { useQuitStartUp } from '../common/quit_start_up';
@@ -153,28 +154,42 @@ function LustHome({
   const f = lustFigures(health.lustStats, records);
   const target = streakTarget(f.streak);
   const percent = streakPercent(f.streak);
+  const retry = retryAll(
+    () => health.loadLustRecords(),
+    () => health.loadLustStats(),
+  );
+  // The streak and figures are the server's statistics, the calendar, triggers and list the
+  // records: neither is drawn as a clean slate when its load failed.
+  const statsFailure = useQuitFailure(health, 'lustStats', health.lustStats !== null, retry);
+  const recordsFailure = useQuitFailure(health, 'lustRecords', records.length > 0, retry);
 
   return (
     <QuitScroll label="首页" className="lust-home">
-      <section className="quit-card lust-hero" aria-label="连续天数">
-        <span className="lust-hero__caption">距上次破戒</span>
-        <div className="lust-hero__streak">
-          <strong style={{ backgroundImage: TONE_GRADIENT[streakTone(f.streak)] }}>{f.streak}</strong>
-          <span>天</span>
-        </div>
-        <p className="lust-hero__line">{`上次破戒：${f.lastRelapse ?? '无记录'} · 下一目标：${target}天不破戒`}</p>
-        <div
-          className="lust-bar"
-          role="progressbar"
-          aria-label="目标进度"
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={percent}
-        >
-          <span style={{ width: `${percent}%` }} />
-        </div>
-        <span className="lust-hero__progress">{`${f.streak} / ${target} 天`}</span>
-      </section>
+      {statsFailure !== null ? (
+        <section className="quit-card" aria-label="连续天数">
+          <QuitLoadError failure={statsFailure} onRetry={retry} colour={ACCENT} />
+        </section>
+      ) : (
+        <section className="quit-card lust-hero" aria-label="连续天数">
+          <span className="lust-hero__caption">距上次破戒</span>
+          <div className="lust-hero__streak">
+            <strong style={{ backgroundImage: TONE_GRADIENT[streakTone(f.streak)] }}>{f.streak}</strong>
+            <span>天</span>
+          </div>
+          <p className="lust-hero__line">{`上次破戒：${f.lastRelapse ?? '无记录'} · 下一目标：${target}天不破戒`}</p>
+          <div
+            className="lust-bar"
+            role="progressbar"
+            aria-label="目标进度"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={percent}
+          >
+            <span style={{ width: `${percent}%` }} />
+          </div>
+          <span className="lust-hero__progress">{`${f.streak} / ${target} 天`}</span>
+        </section>
+      )}
 
       <div className="lust-sos">
         <button type="button" className="lust-sos__urge" onClick={onSos}>
@@ -185,17 +200,29 @@ function LustHome({
         </button>
       </div>
 
-      <section className="lust-stats" aria-label="数据概览">
-        <StatCard emoji="📅" value={`${f.streak}`} label="距上次破戒天数" color="#4ADE80" />
-        <StatCard emoji="⚠️" value={`${f.total}`} label="累计破戒次数" color="#EF4444" />
-        <StatCard emoji="📊" value={`${f.thisMonth}次`} label="本月破戒频率" color="#38BDF8" />
-        <StatCard emoji="💀" value={`${f.harm}`} label="累计危害分" color="#F59E0B" />
-      </section>
+      {statsFailure === null && (
+        <section className="lust-stats" aria-label="数据概览">
+          <StatCard emoji="📅" value={`${f.streak}`} label="距上次破戒天数" color="#4ADE80" />
+          <StatCard emoji="⚠️" value={`${f.total}`} label="累计破戒次数" color="#EF4444" />
+          <StatCard emoji="📊" value={`${f.thisMonth}次`} label="本月破戒频率" color="#38BDF8" />
+          <StatCard emoji="💀" value={`${f.harm}`} label="累计危害分" color="#F59E0B" />
+        </section>
+      )}
 
-      <LustCalendar records={records} today={today} />
-      <TriggerChart records={records} />
+      {recordsFailure === null && (
+        <>
+          <LustCalendar records={records} today={today} />
+          <TriggerChart records={records} />
+        </>
+      )}
       <Toolbox onMeditate={onMeditate} />
-      <RecordList records={records} onFeedback={onFeedback} />
+      {recordsFailure !== null ? (
+        <section className="quit-card" aria-label="破戒记录">
+          <QuitLoadError failure={recordsFailure} onRetry={retry} colour={ACCENT} />
+        </section>
+      ) : (
+        <RecordList records={records} onFeedback={onFeedback} />
+      )}
 
       <figure className="quit-card lust-quote">
         <blockquote>{`"${quoteOfDay(today.day)}"`}</blockquote>
