@@ -11,11 +11,13 @@ import { ChartView } from '../../common/chart_view';
 import { useNavigator } from '../../navigation/navigator_view';
 import { useRead, useWatch } from '../../state/provider';
 import { UserViewModel } from '../../user/view_model/user_view_model';
+import { DiaryError, NO_FIGURE, useLoadFailure } from '../pages/diary_states';
 import { HealthViewModel } from '../view_model/health_view_model';
 import {
   adviceLines,
   type BarEntry,
   distributionRows,
+  emotionStatsUnknown,
   goodRateDelta,
   healthIndex,
   plainText,
@@ -73,12 +75,12 @@ export function EmotionStatisticsPage() {
   }, []);
 
   const stats = health.emotionStatistics;
-  const index = healthIndex(stats);
+  // Statistics that could not be loaded are said, not drawn as a month of zeros.
+  const failure = health.loadFailure('emotionStatistics');
+  const unknown = emotionStatsUnknown(health);
+  useLoadFailure(failure, !unknown, () => health.loadEmotionStatistics());
+  const absent = unknown ? NO_FIGURE : '0';
   const streak = jsonNumber(stats.streakDays) ?? 0;
-  const trend = useMemo(() => trendEntries(stats), [stats]);
-  const ring = useMemo(() => moodRingOption(stats), [stats]);
-  const bars = useMemo(() => trendOption(trend), [trend]);
-  const delta = goodRateDelta(trend);
 
   return (
     <div className="emotion-stats">
@@ -111,84 +113,102 @@ export function EmotionStatisticsPage() {
           <OverviewCard
             icon={<IconCheck />}
             colours={['#f093fb', '#f5576c']}
-            value={plainText(stats.totalRecordCount)}
+            value={plainText(stats.totalRecordCount, absent)}
             label="情绪打卡"
           />
           <OverviewCard
             icon={<IconCalendarMonth />}
             colours={['#4facfe', '#00f2fe']}
-            value={plainText(stats.monthRecordCount)}
+            value={plainText(stats.monthRecordCount, absent)}
             label="本月记录"
           />
           <OverviewCard
             icon={<IconWhatshot />}
             colours={['#fa709a', '#fee140']}
-            value={streak > 0 ? `${plainText(stats.streakDays)}天` : '0天'}
+            value={streak > 0 ? `${plainText(stats.streakDays)}天` : `${absent}天`}
             label="连续打卡"
           />
         </div>
       </header>
       <main className="emotion-stats__body">
-        <Card>
-          <p className="emotion-stats__caption">综合健康指数</p>
-          <p className="emotion-stats__score">
-            <strong>{index.score}</strong>分
-          </p>
-          <p style={{ color: index.color }}>{index.band}</p>
-          <p className="emotion-stats__muted">
-            良好率 {plainText(stats.goodMoodRate)}% · 月完成率 {plainText(stats.completionRate)}%
-          </p>
-        </Card>
-        <h2 className="emotion-stats__section">📝 情绪记录分析</h2>
-        <Card>
-          <CardHeader title="情绪状态分布" subtitle={`共 ${plainText(stats.totalRecordCount)} 条`} />
-          <div className="emotion-stats__ring">
-            <ChartView option={ring} height={200} label="情绪状态分布环形图" />
-            <div className="emotion-stats__ring-centre">
-              <strong>{plainText(stats.totalRecordCount)}</strong>
-              <span className="emotion-stats__ring-caption">情绪记录总数</span>
-            </div>
-          </div>
-          <div className="emotion-stats__legend">
-            {ringLegend(stats).map((chip) => (
-              <span key={chip.label} className="emotion-stats__chip">
-                <span className="emotion-stats__dot" style={{ background: chip.color }} />
-                {chip.label} {chip.value}%
-              </span>
-            ))}
-          </div>
-        </Card>
-        <DistributionCard title="情绪场景分布" rows={distributionRows(stats.sceneDistribution, SCENES)} />
-        <DistributionCard
-          title="身体反应分布"
-          rows={distributionRows(stats.physicalReactionDistribution, REACTIONS)}
-        />
-        <DistributionCard
-          title="触发原因分布"
-          rows={distributionRows(stats.triggerReasonDistribution, TRIGGERS)}
-        />
-        <Card>
-          {trend.length === 0 ? (
-            <>
-              <CardHeader title="近半年情绪趋势" subtitle="良好率变化" />
-              <p className="emotion-stats__none">暂无数据</p>
-            </>
-          ) : (
-            <>
-              <CardHeader
-                title="近半年情绪趋势"
-                trailing={delta && <span style={{ color: delta.color }}>{delta.text}</span>}
-              />
-              <ChartView option={bars} height={180} label="近半年每月情绪记录数" />
-            </>
-          )}
-        </Card>
-        <Card border="rgba(102, 126, 234, 0.2)">
-          <CardHeader title="💡 AI 综合建议" />
-          <p className="emotion-stats__advice">{adviceLines(stats).join('\n')}</p>
-        </Card>
+        {unknown && failure !== null ? (
+          <DiaryError compact error={failure.message} onRetry={() => health.loadEmotionStatistics()} />
+        ) : (
+          <Figures stats={stats} />
+        )}
       </main>
     </div>
+  );
+}
+
+/** Everything below the overview, worked out from the server's statistics. */
+function Figures({ stats }: { stats: JsonObject }) {
+  const index = healthIndex(stats);
+  const trend = useMemo(() => trendEntries(stats), [stats]);
+  const ring = useMemo(() => moodRingOption(stats), [stats]);
+  const bars = useMemo(() => trendOption(trend), [trend]);
+  const delta = goodRateDelta(trend);
+  return (
+    <>
+      <Card>
+        <p className="emotion-stats__caption">综合健康指数</p>
+        <p className="emotion-stats__score">
+          <strong>{index.score}</strong>分
+        </p>
+        <p style={{ color: index.color }}>{index.band}</p>
+        <p className="emotion-stats__muted">
+          良好率 {plainText(stats.goodMoodRate)}% · 月完成率 {plainText(stats.completionRate)}%
+        </p>
+      </Card>
+      <h2 className="emotion-stats__section">📝 情绪记录分析</h2>
+      <Card>
+        <CardHeader title="情绪状态分布" subtitle={`共 ${plainText(stats.totalRecordCount)} 条`} />
+        <div className="emotion-stats__ring">
+          <ChartView option={ring} height={200} label="情绪状态分布环形图" />
+          <div className="emotion-stats__ring-centre">
+            <strong>{plainText(stats.totalRecordCount)}</strong>
+            <span className="emotion-stats__ring-caption">情绪记录总数</span>
+          </div>
+        </div>
+        <div className="emotion-stats__legend">
+          {ringLegend(stats).map((chip) => (
+            <span key={chip.label} className="emotion-stats__chip">
+              <span className="emotion-stats__dot" style={{ background: chip.color }} />
+              {chip.label} {chip.value}%
+            </span>
+          ))}
+        </div>
+      </Card>
+      <DistributionCard title="情绪场景分布" rows={distributionRows(stats.sceneDistribution, SCENES)} />
+      <DistributionCard
+        title="身体反应分布"
+        rows={distributionRows(stats.physicalReactionDistribution, REACTIONS)}
+      />
+      <DistributionCard
+        title="触发原因分布"
+        rows={distributionRows(stats.triggerReasonDistribution, TRIGGERS)}
+      />
+      <Card>
+        {trend.length === 0 ? (
+          <>
+            <CardHeader title="近半年情绪趋势" subtitle="良好率变化" />
+            <p className="emotion-stats__none">暂无数据</p>
+          </>
+        ) : (
+          <>
+            <CardHeader
+              title="近半年情绪趋势"
+              trailing={delta && <span style={{ color: delta.color }}>{delta.text}</span>}
+            />
+            <ChartView option={bars} height={180} label="近半年每月情绪记录数" />
+          </>
+        )}
+      </Card>
+      <Card border="rgba(102, 126, 234, 0.2)">
+        <CardHeader title="💡 AI 综合建议" />
+        <p className="emotion-stats__advice">{adviceLines(stats).join('\n')}</p>
+      </Card>
+    </>
   );
 }
 

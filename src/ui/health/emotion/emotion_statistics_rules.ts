@@ -1,5 +1,12 @@
-import { isJsonObject, type JsonObject, JsonReal, type JsonValue, jsonNumber } from '../../../data/model/json';
+import {
+  isJsonObject,
+  type JsonObject,
+  JsonReal,
+  type JsonValue,
+  jsonNumber,
+} from '../../../data/model/json';
 import { roundHalfAwayFromZero } from '../../../utils/number_utils';
+import type { HealthViewModel } from '../view_model/health_view_model';
 import { MOODS, type TagEntry } from './emotion_vocabulary';
 
 /** A statistics value as the screens write it: numbers in their own form (a real keeps ".0"). */
@@ -8,6 +15,15 @@ export function plainText(value: JsonValue | undefined, absent = '0'): string {
   // A number past a double (1e400) has no form to show; the figures count it as 0.
   if ((typeof value === 'number' || value instanceof JsonReal) && jsonNumber(value) === null) return absent;
   return String(value);
+}
+
+/** The statistics could not be loaded and none are held: their figures are unknown, not zero. */
+export function emotionStatsUnknown(
+  health: Pick<HealthViewModel, 'emotionStatistics' | 'loadFailure'>,
+): boolean {
+  return (
+    health.loadFailure('emotionStatistics') !== null && Object.keys(health.emotionStatistics).length === 0
+  );
 }
 
 const numberOr0 = (value: JsonValue | undefined) => jsonNumber(value) ?? 0;

@@ -26,10 +26,11 @@ import { VirtualList } from '../../common/virtual_list';
 import { useNavigator } from '../../navigation/navigator_view';
 import { useWatch } from '../../state/provider';
 import { UserViewModel } from '../../user/view_model/user_view_model';
+import { DiaryError, NO_FIGURE, useLoadFailure } from '../pages/diary_states';
 import { HealthViewModel } from '../view_model/health_view_model';
 import { AddEmotionRecordModal } from './add_emotion_record_modal';
 import { type CalendarCell, emotionCalendarCells, monthMoods } from './emotion_calendar';
-import { plainText } from './emotion_statistics_rules';
+import { emotionStatsUnknown, plainText } from './emotion_statistics_rules';
 import { MOODS, moodOf, SCENES, TRIGGERS, tagLabel } from './emotion_vocabulary';
 import './emotion_pages.css';
 
@@ -62,6 +63,13 @@ export function PsychologyManagementPage() {
   };
 
   const stats = health.emotionStatistics;
+  const reloadRecords = () => health.loadEmotionRecords();
+  const recordsFailure = health.loadFailure('emotionRecords');
+  const recordsFailed = useLoadFailure(recordsFailure, health.emotionRecords.length > 0, reloadRecords, {
+    floating: true,
+  });
+  // Figures that could not be loaded are unknown, not zero.
+  const absent = emotionStatsUnknown(health) ? NO_FIGURE : '0';
 
   return (
     <div className="emotion-page">
@@ -98,9 +106,9 @@ export function PsychologyManagementPage() {
           </button>
         </div>
         <div className="emotion-header__tiles">
-          <StatTile value={plainText(stats.monthRecordCount)} label="本月记录" />
-          <StatTile value={`${plainText(stats.goodMoodRate)}%`} label="心情良好" />
-          <StatTile value={`${plainText(stats.streakDays)}天`} label="连续打卡" />
+          <StatTile value={plainText(stats.monthRecordCount, absent)} label="本月记录" />
+          <StatTile value={`${plainText(stats.goodMoodRate, absent)}%`} label="心情良好" />
+          <StatTile value={`${plainText(stats.streakDays, absent)}天`} label="连续打卡" />
         </div>
       </header>
       <div className="emotion-tabs" role="tablist">
@@ -118,7 +126,11 @@ export function PsychologyManagementPage() {
         ))}
       </div>
       <div className="emotion-body" role="tabpanel" aria-label={recordsTab ? '心理记录' : '打卡日历'}>
-        {recordsTab ? (
+        {recordsTab && recordsFailed && recordsFailure !== null ? (
+          <div className="emotion-centre">
+            <DiaryError compact error={recordsFailure.message} onRetry={reloadRecords} colour={PURPLE} />
+          </div>
+        ) : recordsTab ? (
           <RecordsList
             records={health.emotionRecords}
             loading={health.isLoadingEmotion}
@@ -129,8 +141,8 @@ export function PsychologyManagementPage() {
             records={health.emotionRecords}
             shown={shown}
             onMove={(delta) => setShown((m) => shiftMonth(m, delta))}
-            continuousDays={plainText(stats.continuousDays)}
-            completionRate={plainText(stats.completionRate)}
+            continuousDays={plainText(stats.continuousDays, absent)}
+            completionRate={plainText(stats.completionRate, absent)}
           />
         )}
       </div>

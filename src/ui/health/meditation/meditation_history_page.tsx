@@ -6,6 +6,7 @@ import { showSnackBar } from '../../common/snack_bar';
 import { SpinLoading } from '../../common/spin_loading';
 import { VirtualList } from '../../common/virtual_list';
 import { useRead, useWatch } from '../../state/provider';
+import { useLoadFailure } from '../pages/diary_states';
 import { HealthViewModel } from '../view_model/health_view_model';
 import { formatHistoryDuration, formatSessionDate } from './meditation_figures';
 import { DismissibleRow, MeditationPageBar, useMeditationFirstLoad } from './meditation_page_parts';
@@ -17,6 +18,10 @@ export function MeditationHistoryPage() {
   const health = useWatch(HealthViewModel);
   useMeditationFirstLoad((vm) => vm.loadMeditationRecords());
   const records = health.meditationRecords;
+  // Over records already shown a failed refresh keeps them and says so.
+  useLoadFailure(health.loadFailure('meditationRecords'), records.length > 0, () =>
+    health.loadMeditationRecords(),
+  );
 
   let body: React.ReactNode;
   if (health.isLoadingMeditation) {

@@ -4,6 +4,7 @@ import { MeditationStatistics } from '../../../domain/models/meditation';
 import { ChartView } from '../../common/chart_view';
 import { SpinLoading } from '../../common/spin_loading';
 import { useWatch } from '../../state/provider';
+import { useLoadFailure } from '../pages/diary_states';
 import { HealthViewModel } from '../view_model/health_view_model';
 import {
   dailyChartOption,
@@ -35,6 +36,10 @@ export function MeditationStatisticsPage() {
   const health = useWatch(HealthViewModel);
   useMeditationFirstLoad((vm) => vm.loadMeditationStatistics());
   const statistics = health.meditationStatistics;
+  // Over figures already shown a failed refresh keeps them and says so.
+  useLoadFailure(health.loadFailure('meditationStatistics'), statistics !== null, () =>
+    health.loadMeditationStatistics(),
+  );
 
   let body: ReactNode;
   if (health.isLoadingMeditationStats && statistics === null) {

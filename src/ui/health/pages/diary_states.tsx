@@ -59,7 +59,13 @@ export function DiaryLoading({ colour }: { colour: string }) {
  * the error, and "重试". While the load `onRetry` starts is running, a spinner stands in for
  * the button.
  */
-export function DiaryError(props: { error: string; onRetry: () => unknown; colour?: string }) {
+export function DiaryError(props: {
+  error: string;
+  onRetry: () => unknown;
+  colour?: string;
+  /** In a card among the page's other sections, instead of filling the page. */
+  compact?: boolean;
+}) {
   const mounted = useMountedRef();
   const [retrying, setRetrying] = useState(false);
   const retry = () => {
@@ -71,7 +77,7 @@ export function DiaryError(props: { error: string; onRetry: () => unknown; colou
     });
   };
   return (
-    <div className="diary-state">
+    <div className={props.compact ? 'diary-state diary-state--compact' : 'diary-state'}>
       <span className="diary-state__badge diary-state__badge--red">
         <IconError aria-hidden />
       </span>

@@ -35,6 +35,7 @@ import { useWatch } from '../../../state/provider';
 import { UserViewModel } from '../../../user/view_model/user_view_model';
 import { HealthViewModel } from '../../view_model/health_view_model';
 import { AddFab, DiaryHeading, DiaryPageBar, DiaryTabs, EmptyCard } from '../diary_parts';
+import { DiaryError, useLoadFailure } from '../diary_states';
 import './checkup_pages.css';
 
 const TABS = ['检查记录', '检查计划'] as const;
@@ -112,6 +113,21 @@ export function CheckupManagementPage() {
 
   const dates = health.checkupRecordDates;
 
+  // A list whose load failed shows the failure in its place, not its empty card.
+  const reloadToday = () => health.loadTodayCheckupPlans();
+  const reloadDay = () => health.loadCheckupRecordsByDate(dateKey(view.current.selected));
+  const reloadDates = () =>
+    health.loadCheckupRecordDates(view.current.shownMonth.year, view.current.shownMonth.month);
+  const reloadPlans = () => health.loadCheckupPlans();
+  const todayFailure = health.loadFailure('todayCheckupPlans');
+  const recordsFailure = health.loadFailure('checkupRecords');
+  const datesFailure = health.loadFailure('checkupRecordDates');
+  const plansFailure = health.loadFailure('checkupPlans');
+  const todayFailed = useLoadFailure(todayFailure, health.todayCheckupPlans.length > 0, reloadToday);
+  const recordsFailed = useLoadFailure(recordsFailure, health.checkupRecords.length > 0, reloadDay);
+  const datesFailed = useLoadFailure(datesFailure, dates.length > 0, reloadDates);
+  const plansFailed = useLoadFailure(plansFailure, health.checkupPlans.length > 0, reloadPlans);
+
   return (
     <div className="diary-page checkup-page">
       <DiaryPageBar title="检查管理" feedback />
@@ -179,7 +195,16 @@ export function CheckupManagementPage() {
                       />
                     </div>
                   )}
+                  {datesFailed && datesFailure !== null && (
+                    <DiaryError compact error={datesFailure.message} onRetry={reloadDates} />
+                  )}
                 </section>
+                {todayFailed && todayFailure !== null && (
+                  <>
+                    <DiaryHeading>检查提醒</DiaryHeading>
+                    <DiaryError compact error={todayFailure.message} onRetry={reloadToday} />
+                  </>
+                )}
                 {health.todayCheckupPlans.length > 0 && (
                   <>
                     <DiaryHeading>检查提醒</DiaryHeading>
@@ -193,7 +218,9 @@ export function CheckupManagementPage() {
                   </>
                 )}
                 <DiaryHeading>检查记录</DiaryHeading>
-                {health.checkupRecords.length === 0 ? (
+                {recordsFailed && recordsFailure !== null ? (
+                  <DiaryError compact error={recordsFailure.message} onRetry={reloadDay} />
+                ) : health.checkupRecords.length === 0 ? (
                   <EmptyCard icon={<IconHistory />} text="暂无检查记录" />
                 ) : (
                   <VirtualList
@@ -222,7 +249,9 @@ export function CheckupManagementPage() {
               </>
             ) : (
               <>
-                {health.checkupPlans.length === 0 ? (
+                {plansFailed && plansFailure !== null ? (
+                  <DiaryError compact error={plansFailure.message} onRetry={reloadPlans} />
+                ) : health.checkupPlans.length === 0 ? (
                   <EmptyCard icon={<IconNote />} text="暂无检查计划">
                     <button type="button" className="diary-accent-button" onClick={() => void openAddPlan()}>
                       <IconAdd aria-hidden="true" />

@@ -16,6 +16,7 @@ import {
   RecordPhotos,
   useDiaryActions,
   useDiaryStartUp,
+  useLoadFailure,
 } from '../diary_states';
 import { SAVED_GREEN } from '../record_submit';
 import './food_record_pages.css';
@@ -54,14 +55,16 @@ export function FoodRecordPage() {
   );
 
   const starting = useDiaryStartUp((h) => void h.loadFoodRecords());
+  const failure = health.loadFailure('foodRecords');
+  const failed = useLoadFailure(failure, health.foodRecords.length > 0, () => health.loadFoodRecords(), {
+    floating: true,
+  });
 
   let body: ReactNode;
   if (!users.isRealLoggedIn) body = <DiaryLoginPrompt text="请先登录查看饮食管理" />;
   else if (starting || health.isLoadingFood) body = <DiaryLoading colour={MEAL_GREEN} />;
-  else if (health.foodError !== null)
-    body = (
-      <DiaryError error={health.foodError} onRetry={whenLoggedIn(() => void health.loadFoodRecords())} />
-    );
+  else if (failed && failure !== null)
+    body = <DiaryError error={failure.message} onRetry={whenLoggedIn(() => void health.loadFoodRecords())} />;
   else if (health.foodRecords.length === 0)
     body = (
       <div className="diary-state">

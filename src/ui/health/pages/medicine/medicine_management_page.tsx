@@ -26,6 +26,7 @@ import { useWatch } from '../../../state/provider';
 import { UserViewModel } from '../../../user/view_model/user_view_model';
 import { HealthViewModel } from '../../view_model/health_view_model';
 import { AddFab, DiaryHeading, DiaryPageBar, DiaryTabs, EmptyCard } from '../diary_parts';
+import { DiaryError, useLoadFailure } from '../diary_states';
 import { upcomingReminders } from './medicine_reminders';
 import './medicine_pages.css';
 
@@ -134,6 +135,20 @@ export function MedicineManagementPage() {
     [todayPlans, minute, clock],
   );
 
+  // A list whose load failed shows the failure in its place, not its empty card.
+  const reloadToday = () => health.loadTodayMedicinePlans();
+  const reloadDay = () => health.loadMedicineRecordsByDate(dateKey(selection.current));
+  const reloadDates = () => health.loadMedicineRecordDates(openingMonth.year, openingMonth.month);
+  const reloadPlans = () => health.loadMedicinePlans();
+  const todayFailure = health.loadFailure('todayMedicinePlans');
+  const recordsFailure = health.loadFailure('medicineRecords');
+  const datesFailure = health.loadFailure('medicineRecordDates');
+  const plansFailure = health.loadFailure('medicinePlans');
+  const todayFailed = useLoadFailure(todayFailure, todayPlans.length > 0, reloadToday);
+  const recordsFailed = useLoadFailure(recordsFailure, health.medicineRecords.length > 0, reloadDay);
+  const datesFailed = useLoadFailure(datesFailure, health.medicineRecordDates.length > 0, reloadDates);
+  const plansFailed = useLoadFailure(plansFailure, health.medicinePlans.length > 0, reloadPlans);
+
   return (
     <div className="diary-page medicine-page">
       <DiaryPageBar title="用药管理" feedback />
@@ -153,7 +168,9 @@ export function MedicineManagementPage() {
               aria-hidden={tab !== 0}
               inert={tab !== 0}
             >
-              {reminders.length > 0 ? (
+              {todayFailed && todayFailure !== null ? (
+                <DiaryError compact error={todayFailure.message} onRetry={reloadToday} />
+              ) : reminders.length > 0 ? (
                 <>
                   <DiaryHeading
                     icon={<IconNotificationsActive className="medicine-amber" aria-hidden="true" />}
@@ -201,11 +218,16 @@ export function MedicineManagementPage() {
                     />
                   )}
                 />
+                {datesFailed && datesFailure !== null && (
+                  <DiaryError compact error={datesFailure.message} onRetry={reloadDates} />
+                )}
               </section>
               <DiaryHeading icon={<IconHistory className="medicine-green" aria-hidden="true" />}>
                 用药记录
               </DiaryHeading>
-              {health.medicineRecords.length === 0 ? (
+              {recordsFailed && recordsFailure !== null ? (
+                <DiaryError compact error={recordsFailure.message} onRetry={reloadDay} />
+              ) : health.medicineRecords.length === 0 ? (
                 <EmptyCard icon={<IconHistory />} text="暂无用药记录" />
               ) : (
                 <VirtualList
@@ -229,7 +251,9 @@ export function MedicineManagementPage() {
               aria-hidden={tab !== 1}
               inert={tab !== 1}
             >
-              {health.medicinePlans.length === 0 ? (
+              {plansFailed && plansFailure !== null ? (
+                <DiaryError compact error={plansFailure.message} onRetry={reloadPlans} />
+              ) : health.medicinePlans.length === 0 ? (
                 <EmptyCard icon={<IconNote />} text="暂无用药计划">
                   <button type="button" className="diary-accent-button" onClick={() => void openAddPlan()}>
                     <IconAdd aria-hidden="true" />
@@ -251,7 +275,7 @@ export function MedicineManagementPage() {
         </Swiper>
       </div>
       {tab === 0 && <AddFab label="添加用药记录" onPress={() => void openAddRecord()} />}
-      {tab === 1 && health.medicinePlans.length > 0 && (
+      {tab === 1 && (health.medicinePlans.length > 0 || plansFailed) && (
         <AddFab label="添加用药计划" small onPress={() => void openAddPlan()} />
       )}
     </div>

@@ -1,4 +1,5 @@
 import { SleepRecord } from '../../../../domain/models/sleep_record';
+import type { HealthViewModel } from '../../view_model/health_view_model';
 
 // What the sleep pages share: classes and their colours, labels, averages and dates.
 
@@ -191,6 +192,11 @@ export function base64ToBytes(text: string): Uint8Array | null {
 export function statInt(stats: Readonly<Record<string, unknown>> | null, key: string): number {
   const value = stats?.[key];
   return typeof value === 'number' && Number.isInteger(value) ? value : 0;
+}
+
+/** The statistics could not be loaded and none are held: their figures are unknown, not zero. */
+export function statsUnknown(health: Pick<HealthViewModel, 'sleepStats' | 'loadFailure'>): boolean {
+  return health.sleepStats === null && health.loadFailure('sleepStats') !== null;
 }
 
 export { SleepRecord };

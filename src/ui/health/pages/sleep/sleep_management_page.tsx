@@ -15,6 +15,7 @@ import { useLayer, useNavigator } from '../../../navigation/navigator_view';
 import { useRead, useWatch } from '../../../state/provider';
 import { UserViewModel } from '../../../user/view_model/user_view_model';
 import { HealthViewModel } from '../../view_model/health_view_model';
+import { DiaryError, NO_FIGURE, useLoadFailure } from '../diary_states';
 import {
   avgDuration,
   avgSleepTime,
@@ -32,6 +33,7 @@ import {
   SLEEP_CLASSES,
   SleepRecord as SleepRecordClass,
   statInt,
+  statsUnknown,
   tileDate,
   WAKE_BLUE,
 } from './sleep_helpers';
@@ -71,7 +73,16 @@ export function SleepManagementPage() {
     void health.loadSleepRecords();
   }, [health, loggedInId]);
 
-  const streak = statInt(health.sleepStats, 'streak');
+  const reload = () => health.loadSleepRecords();
+  const failure = health.loadFailure('sleepRecords');
+  const failed = useLoadFailure(failure, health.sleepRecords.length > 0, reload);
+  // A tab worked out from the records shows the failure, not a diary of zeros.
+  const failedView = failed && failure !== null && (
+    <div className="sleep-home">
+      <DiaryError compact error={failure.message} onRetry={reload} />
+    </div>
+  );
+  const streak = statsUnknown(health) ? NO_FIGURE : String(statInt(health.sleepStats, 'streak'));
   return (
     <div className="sleep-page">
       <header className="sleep-bar">
@@ -106,16 +117,16 @@ export function SleepManagementPage() {
       <div className="sleep-stack">
         {/* Every tab stays built and keeps its state while another shows. */}
         <div role="tabpanel" aria-label={TABS[0]} hidden={currentTab !== 0}>
-          <HomeTab pageMounted={pageMounted} />
+          {failedView || <HomeTab pageMounted={pageMounted} />}
         </div>
         <div role="tabpanel" aria-label={TABS[1]} hidden={currentTab !== 1}>
-          <SleepStatsTab />
+          {failedView || <SleepStatsTab />}
         </div>
         <div role="tabpanel" aria-label={TABS[2]} hidden={currentTab !== 2}>
           <SleepToolsTab />
         </div>
         <div role="tabpanel" aria-label={TABS[3]} hidden={currentTab !== 3}>
-          <SleepGrowthTab />
+          {failedView || <SleepGrowthTab />}
         </div>
       </div>
       <button type="button" className="sleep-add" aria-label="记录睡眠" onClick={() => setSheetOpen(true)}>

@@ -7,6 +7,7 @@ import { useDialogFocus } from '../../../common/dialog_focus';
 import { LayerCenterPopup } from '../../../common/layer_dialogs';
 import { useWatch } from '../../../state/provider';
 import { HealthViewModel } from '../../view_model/health_view_model';
+import { NO_FIGURE } from '../diary_states';
 import { BreathState } from './breath_state';
 import {
   type CountRow,
@@ -23,7 +24,7 @@ import {
   statesDonutOption,
   weekBars,
 } from './sleep_figures';
-import { avgSleepTime, latestPerDay } from './sleep_helpers';
+import { avgSleepTime, latestPerDay, statsUnknown } from './sleep_helpers';
 import { PeriodItem, SectionCard } from './sleep_parts';
 import './sleep.css';
 
@@ -291,6 +292,7 @@ export function SleepGrowthTab() {
   const health = useWatch(HealthViewModel);
   const figures = growthFigures(latestPerDay(health.sleepRecords), health.sleepStats);
   const badges = evaluateBadges(SLEEP_ACHIEVEMENTS, figures);
+  const bestStreak = statsUnknown(health) ? NO_FIGURE : String(figures.bestStreak);
   return (
     <div className="sleep-home">
       <SectionCard title="🏆 记录成就">
@@ -320,14 +322,14 @@ export function SleepGrowthTab() {
               <span className="muted">0点后 {figures.late} 次 · 好睡眠 </span>
               <strong>{figures.good} 天</strong>
               <span className="muted"> · 最长连续 </span>
-              <strong>{figures.bestStreak} 天</strong>
+              <strong>{bestStreak} 天</strong>
             </p>
           </div>
         )}
       </SectionCard>
       <SectionCard title="🎯 最长连续记录">
         <div className="sleep-streak-card">
-          <div className="sleep-streak-card__number">{figures.bestStreak}</div>
+          <div className="sleep-streak-card__number">{bestStreak}</div>
           <div className="sleep-streak-card__unit">天连续记录</div>
           <div className="sleep-streak-card__hint">
             {figures.bestStreak < 1 ? '开始第一次记录吧！' : '继续记录，打破记录！'}

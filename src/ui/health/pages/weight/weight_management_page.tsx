@@ -20,6 +20,7 @@ import {
   RecordPhotos,
   useDiaryActions,
   useDiaryStartUp,
+  useLoadFailure,
 } from '../diary_states';
 import { newestFirst } from '../record_days';
 import { SAVED_GREEN } from '../record_submit';
@@ -61,8 +62,12 @@ export function WeightManagementPage() {
   const starting = useDiaryStartUp((h) => void h.loadWeightRecords());
 
   const loading = starting || health.isLoadingWeight;
-  const shown = users.isRealLoggedIn && !loading && health.weightError === null;
   const records = health.weightRecords;
+  const failure = health.loadFailure('weightRecords');
+  const failed = useLoadFailure(failure, records.length > 0, () => health.loadWeightRecords(), {
+    floating: true,
+  });
+  const shown = users.isRealLoggedIn && !loading && !failed;
   // Ordered and grouped only while drawn: the records held during a load are about to go.
   const sorted = useMemo(() => (shown ? newestFirst(records) : []), [records, shown]);
   const days = useMemo(
@@ -73,9 +78,9 @@ export function WeightManagementPage() {
   let body: ReactNode;
   if (!users.isRealLoggedIn) body = <DiaryLoginPrompt text="请先登录查看体重记录" />;
   else if (loading) body = <DiaryLoading colour={WEIGHT_GREEN} />;
-  else if (health.weightError !== null)
+  else if (failed && failure !== null)
     body = (
-      <DiaryError error={health.weightError} onRetry={whenLoggedIn(() => void health.loadWeightRecords())} />
+      <DiaryError error={failure.message} onRetry={whenLoggedIn(() => void health.loadWeightRecords())} />
     );
   else
     body = (
