@@ -22,9 +22,14 @@ export function scrollWindowTo(y: number): void {
   });
 }
 
-/** Scrolls down a screen at a time until `find` sees its element; null past `limit` pixels. */
-export function scrollUntil<T>(find: () => T | null | undefined, limit = 200_000): T | null {
-  for (let y = 0; y <= limit; y += 600) {
+/**
+ * Scrolls down `step` pixels at a time (under a screen unless told) until `find` sees its
+ * element; null past `limit` pixels. A list's last row stays drawn however far past the end
+ * the scroll goes, so a search for it may take long strides, as a fling does; a row in the
+ * middle needs steps under a screen.
+ */
+export function scrollUntil<T>(find: () => T | null | undefined, limit = 200_000, step = 600): T | null {
+  for (let y = 0; y <= limit; y += step) {
     scrollWindowTo(y);
     const found = find();
     if (found) return found;

@@ -243,7 +243,8 @@ describe('Knowledge and Infomation', () => {
             ?.getAttribute('aria-setsize'),
         ),
       ).toEqual(lists.map(() => String(1200 / lists.length)));
-      expect(scrollUntil(() => screen.queryByText('文章1200'), 1_000_000)).not.toBeNull();
+      // Flings of ten screens: the last article stays drawn once the scroll is past it.
+      expect(scrollUntil(() => screen.queryByText('文章1200'), 1_000_000, 8440)).not.toBeNull();
       expect(drawn().length).toBeLessThan(100);
       resetWindowScroll();
     },

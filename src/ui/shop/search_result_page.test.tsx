@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { delay, http } from 'msw';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 import { ApiGoodsRepository } from '../../data/repositories/api_goods_repository';
 import { ApiService } from '../../data/services/api_service_mobile';
 import { server } from '../../mocks/node';
@@ -67,11 +67,21 @@ const cardNames = () =>
   [...document.querySelectorAll('.app-page:last-child .goods-card__name')].map((e) => e.textContent);
 
 describe('search', () => {
-  test('a blank keyword says so and opens nothing; the clear icon empties the field', async () => {
+  test('a blank keyword says so for 1 s and opens nothing; the clear icon empties the field', async () => {
+    // The message's second is the test's to move: on real timers it can pass within an awaited act.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => {
+      vi.runOnlyPendingTimers();
+      vi.useRealTimers();
+    });
     const navigator = openShop();
     await search('   ');
     expect(currentSnackBar()).toBe('请输入搜索内容');
     expect(navigator.depth).toBe(1);
+    act(() => vi.advanceTimersByTime(999));
+    expect(currentSnackBar()).toBe('请输入搜索内容');
+    act(() => vi.advanceTimersByTime(1));
+    expect(currentSnackBar()).toBeNull();
     fireEvent.change(screen.getByRole('searchbox'), { target: { value: '米' } });
     fireEvent.click(screen.getByRole('button', { name: '清除' }));
     expect((screen.getByRole('searchbox') as HTMLInputElement).value).toBe('');

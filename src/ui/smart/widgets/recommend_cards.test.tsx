@@ -102,7 +102,8 @@ describe('recommendation cards', { timeout: 30_000 }, () => {
       expect(drawn.length).toBeLessThan(100);
       // The list still counts every row for a screen reader.
       expect(drawn[0]?.getAttribute('aria-setsize')).toBe(String(rows));
-      expect(scrollUntil(() => within(card).queryByText('菜1200'))).not.toBeNull();
+      // Flings of ten screens: the last recipe stays drawn once the scroll is past it.
+      expect(scrollUntil(() => within(card).queryByText('菜1200'), 200_000, 8440)).not.toBeNull();
       expect(within(card).getAllByRole('listitem').length).toBeLessThan(100);
       resetWindowScroll();
     },

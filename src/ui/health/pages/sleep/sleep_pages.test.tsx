@@ -42,8 +42,10 @@ describe('the record sheet', () => {
     const sheet = await openSheet();
     expect(within(sheet).getByText('昨天 · 3月14日')).toBeTruthy();
     expect(within(sheet).getByText('💤 预计睡眠 8h0m')).toBeTruthy();
-    press('入睡分加一', sheet); // 23:41
-    for (let i = 0; i < 19; i++) press('入睡分加一', sheet); // 23:00, the hour left alone
+    // Found once: a role query for each of twenty taps costs seconds.
+    const minutePlus = within(sheet).getByRole('button', { name: '入睡分加一' });
+    fireEvent.click(minutePlus); // 23:41
+    for (let i = 0; i < 19; i++) fireEvent.click(minutePlus); // 23:00, the hour left alone
     press('起床时减一', sheet); // 06:40
     expect(within(sheet).getByText('💤 预计睡眠 7h40m')).toBeTruthy();
     press('😮‍💨 打鼾', sheet);

@@ -56,7 +56,9 @@ describe('the diary 工具 tab', () => {
     const clock = new ManualClock(EVENING);
     await openDiaryTools(clock);
     const before = clock.pending;
-    tap(/4-7-8 呼吸法/);
+    // Found once: a role query over the whole tab costs a good part of a second.
+    const opener = screen.getByRole('button', { name: /4-7-8 呼吸法/ });
+    fireEvent.click(opener);
     const breath = sheet('🌬️ 4-7-8 呼吸法');
     const shown = () =>
       [
@@ -88,13 +90,13 @@ describe('the diary 工具 tab', () => {
     expect(clock.pending).toBe(before);
 
     // Closed early, it stops there; opened again, it is back at round one.
-    tap(/4-7-8 呼吸法/);
+    fireEvent.click(opener);
     pass(clock, 25_000);
     expect(shown()).not.toContain('第 1/5 轮');
     await tapOutside();
     await gone('🌬️ 4-7-8 呼吸法');
     expect(clock.pending).toBe(before);
-    tap(/4-7-8 呼吸法/);
+    fireEvent.click(opener);
     expect(shown()).toBe('吸气 4 秒 1 第 1/5 轮 吸 4');
   });
 
