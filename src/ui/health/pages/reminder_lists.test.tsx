@@ -2,6 +2,7 @@ import { screen, within } from '@testing-library/react';
 import { http } from 'msw';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import type { JsonInput } from '../../../data/model/json';
 import { demoUser } from '../../../mocks/demo_user';
 import { server } from '../../../mocks/node';
 import { apiUrl, envelope } from '../../../mocks/support';
@@ -18,7 +19,7 @@ const PLANS = 1000;
 const U = demoUser.id;
 const hhmm = (i: number) => `${String(7 + (i % 16)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}`;
 
-const cases: Array<{ name: string; page: ReactNode; path: string; plan: (i: number) => object }> = [
+const cases: Array<{ name: string; page: ReactNode; path: string; plan: (i: number) => JsonInput }> = [
   {
     name: '检查提醒',
     page: <CheckupManagementPage />,
