@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { errorText } from '../../../../utils/exceptions';
+import { useLoginAgain } from '../../../common/login_again';
 import { useMountedRef } from '../../../common/mounted';
 import { showSnackBar } from '../../../common/snack_bar';
 import { useNavigator } from '../../../navigation/navigator_view';
@@ -74,6 +75,7 @@ export function AddOvereatingRecordPage() {
   const [intensity, setIntensity] = useState(5);
   const photos = useStripPhotos(OVEREATING_STRIP);
   const { saving, run } = useSaving();
+  const { expired, logInAgain } = useLoginAgain();
 
   const toggleReason = (code: string) =>
     setReasons((list) => (list.includes(code) ? list.filter((c) => c !== code) : [...list, code]));
@@ -98,11 +100,15 @@ export function AddOvereatingRecordPage() {
         if (saved !== null) {
           showSnackBar('记录已保存', { backgroundColor: GREEN });
           navigator.pop();
+        } else if (expired()) {
+          void logInAgain();
         } else {
           showSnackBar('保存失败，请重试', { backgroundColor: RED });
         }
       } catch (error) {
-        if (mounted.current) showSnackBar(`保存失败: ${errorText(error)}`, { backgroundColor: RED });
+        if (!mounted.current) return;
+        if (expired()) void logInAgain();
+        else showSnackBar(`保存失败: ${errorText(error)}`, { backgroundColor: RED });
       }
     });
   };
