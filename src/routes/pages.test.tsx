@@ -1,6 +1,8 @@
-import { act, render, screen } from '@testing-library/react';
-import { Component, type ReactNode } from 'react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { Component, type ReactNode, useState } from 'react';
 import { describe, expect, test, vi } from 'vitest';
+import { PageErrorBoundary } from '../ui/navigation/page_error_boundary';
+import { captureLog } from '../utils/log';
 import { lazyPage, lazyTabPage } from './pages';
 
 const Greeting = ({ name }: { name: string }) => <p>你好，{name}</p>;
@@ -73,6 +75,64 @@ describe('lazyPage', () => {
     render(<Page name="小禾" />);
     expect(await screen.findByText('你好，小禾')).toBeTruthy();
     expect(loads).toBe(2);
+    vi.restoreAllMocks();
+  });
+});
+
+let shellMounts = 0;
+
+/** A shell that counts its own mounts, as the home shell holds its chosen tab. */
+function Shell({ children }: { children: ReactNode }) {
+  const [mount] = useState(() => ++shellMounts);
+  return (
+    <div>
+      <p>第 {mount} 次打开外壳</p>
+      {children}
+    </div>
+  );
+}
+
+function Broken(): ReactNode {
+  throw new TypeError('坏了');
+}
+
+describe('a page whose code cannot load', () => {
+  test.each([
+    // The navigator's boundary wraps the page itself, and for a tab the whole shell.
+    ['a pushed page', lazyPage, (page: ReactNode) => page],
+    ['a tab of the shell', lazyTabPage, (page: ReactNode) => <Shell>{page}</Shell>],
+  ])('%s says so, and 重试 shows that same page', async (_form, makePage, wrap) => {
+    shellMounts = 0;
+    const logged = captureLog();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let online = false;
+    const Page = makePage('GreetingPage', async () => {
+      if (!online)
+        throw new TypeError('Unable to preload CSS for http://localhost/assets/knowledge-1a2b.css');
+      return Greeting;
+    });
+    render(<PageErrorBoundary pageName="GreetingPage">{wrap(<Page name="小禾" />)}</PageErrorBoundary>);
+    const view = await screen.findByRole('alert');
+    expect(within(view).getByRole('heading').textContent).toBe('页面加载失败，请检查网络后重试');
+    expect(view.textContent).toBe('页面加载失败，请检查网络后重试重试');
+    expect(logged.lines.join('\n')).toContain('Unable to preload CSS');
+    online = true;
+    fireEvent.click(within(view).getByRole('button', { name: '重试' }));
+    expect(await screen.findByText('你好，小禾')).toBeTruthy();
+    if (shellMounts > 0) expect(screen.getByText('第 1 次打开外壳')).toBeTruthy();
+    logged.restore();
+    vi.restoreAllMocks();
+  });
+
+  test('a page that throws on its own still shows what went wrong', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <PageErrorBoundary pageName="Broken">
+        <Broken />
+      </PageErrorBoundary>,
+    );
+    expect(screen.getByRole('heading').textContent).toBe('页面出错了');
+    expect(screen.getByText('TypeError: 坏了')).toBeTruthy();
     vi.restoreAllMocks();
   });
 });

@@ -1,10 +1,13 @@
-import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
+import { type ComponentType, type LazyExoticComponent, lazy, Suspense, useEffect, useState } from 'react';
 import type { KnowledgeContent } from '../domain/models/knowledge_content';
 import type { Recipe } from '../domain/models/recipe';
 import { PageLoading } from '../ui/common/page_loading';
 import type { ImageViewerPageProps } from '../ui/common/widgets/image_viewer_page';
 import { PrivacyAuthPage as PrivacyAuthPageView } from '../ui/home/privacy_auth_page';
 import { SplashScreen as SplashScreenView } from '../ui/home/splash_screen';
+import { ErrorBoundary, PageErrorView, PageLoadError } from '../ui/navigation/page_error_boundary';
+import { errorText } from '../utils/exceptions';
+import { log } from '../utils/log';
 
 /** Every page the app opens, each its own lazy chunk. */
 
@@ -31,20 +34,46 @@ function setUpAntd(): Promise<void> {
   return antdSetUp;
 }
 
+/**
+ * Vite's loader takes a stylesheet it once asked for as loaded, even if the fetch failed, and
+ * never asks again: a page whose code arrives on a later try would show without its styles.
+ * Sheets that never loaded are fetched anew before that try.
+ */
+function refetchFailedStyles(): Promise<unknown> {
+  const failed = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter(
+    (link) => link.sheet === null,
+  );
+  return Promise.all(
+    failed.map(
+      (link) =>
+        new Promise<void>((resolve, reject) => {
+          const fresh = link.cloneNode() as HTMLLinkElement;
+          fresh.addEventListener('load', () => resolve());
+          fresh.addEventListener('error', () => reject(new Error(`Unable to load CSS ${link.href}`)));
+          link.replaceWith(fresh);
+        }),
+    ),
+  );
+}
+
 /** One load of a page's code, whoever asks first: a preload and the first render share it. */
 function pageCode<P extends object>(load: () => Promise<ComponentType<P>>) {
   let loading: Promise<ComponentType<P>> | null = null;
   let loaded: ComponentType<P> | null = null;
+  let failedBefore = false;
   const preload = () => {
-    loading ??= Promise.all([load(), setUpAntd()]).then(
+    // The first try asks at once, so a preload and the first render start the same fetch.
+    const attempt = () => Promise.all([load(), setUpAntd()]);
+    loading ??= (failedBefore ? refetchFailedStyles().then(attempt) : attempt()).then(
       ([component]) => {
         loaded = component;
         return component;
       },
-      (error) => {
+      (error: unknown) => {
         // A failed load is tried again when the page is next shown.
         loading = null;
-        throw error;
+        failedBefore = true;
+        throw new PageLoadError(error);
       },
     );
     return loading;
@@ -94,30 +123,61 @@ export function lazyPage<P extends object>(
   return Object.assign(page, { preload: code.preload });
 }
 
+/** Renders the lazy that is current when it renders, so a retry after a failure gets a fresh one. */
+function LatestLazy<P extends object>({ lazyOf, props }: { lazyOf: () => ComponentType<P>; props: P }) {
+  const Lazy = lazyOf();
+  return <Lazy {...props} />;
+}
+
 /**
  * A tab of the home shell, drawn ahead while hidden. It suspends until its code is here, so
  * React holds back the drawing of tabs not yet shown rather than let it compete with the
- * start-up; code loaded ahead renders at once.
+ * start-up; code loaded ahead renders at once. A tab in the shell keeps its own failures.
  */
 export function lazyTabPage<P extends object>(
   pageName: string,
   load: () => Promise<ComponentType<P>>,
+  { inShell = true }: { inShell?: boolean } = {},
 ): LazyPage<P> {
   const code = pageCode(load);
-  const Lazy = lazy(() => {
-    const ready = code.loaded();
-    if (ready)
-      return {
-        // biome-ignore lint/suspicious/noThenProperty: React settles a lazy at once only on a thenable that calls back at once
-        then: (resolve: (m: { default: ComponentType<P> }) => void) => resolve({ default: ready }),
-      } as unknown as Promise<{ default: ComponentType<P> }>;
-    return code.preload().then((component) => ({ default: component }));
+  const makeLazy = (): LazyExoticComponent<ComponentType<P>> => {
+    const made = lazy(() => {
+      const ready = code.loaded();
+      if (ready)
+        return {
+          // biome-ignore lint/suspicious/noThenProperty: React settles a lazy at once only on a thenable that calls back at once
+          then: (resolve: (m: { default: ComponentType<P> }) => void) => resolve({ default: ready }),
+        } as unknown as Promise<{ default: ComponentType<P> }>;
+      return code.preload().then(
+        (component) => ({ default: component }),
+        (error: unknown) => {
+          // React keeps a lazy's failure for good: the next showing needs a new one.
+          if (current === made) current = makeLazy();
+          throw error;
+        },
+      );
+    });
+    return made;
+  };
+  let current = makeLazy();
+  const latest = () => current;
+  const page = named(pageName, (props: P) => {
+    const body = (
+      <Suspense fallback={<PageLoading />}>
+        <LatestLazy lazyOf={latest} props={props} />
+      </Suspense>
+    );
+    if (!inShell) return body;
+    // A tab's failure stays in the tab, so its 重试 shows the same tab, not the shell's first.
+    return (
+      <ErrorBoundary
+        onError={(error) => log(`页面出错了（${pageName}）：${errorText(error)}`)}
+        fallback={(error, retry) => <PageErrorView error={error} onRetry={retry} inTab />}
+      >
+        {body}
+      </ErrorBoundary>
+    );
   });
-  const page = named(pageName, (props: P) => (
-    <Suspense fallback={<PageLoading />}>
-      <Lazy {...props} />
-    </Suspense>
-  ));
   return Object.assign(page, { preload: code.preload });
 }
 
@@ -125,7 +185,14 @@ export function lazyTabPage<P extends object>(
 export const PrivacyAuthPage = named('PrivacyAuthPage', PrivacyAuthPageView);
 export const SplashScreen = named('SplashScreen', () => <SplashScreenView warmUp={warmUpAfterSplash} />);
 
-export const HomePage = lazyTabPage('HomePage', () => import('../ui/home/home_page').then((m) => m.HomePage));
+// The shell itself is a page: its failure shows over the whole screen.
+export const HomePage = lazyTabPage(
+  'HomePage',
+  () => import('../ui/home/home_page').then((m) => m.HomePage),
+  {
+    inShell: false,
+  },
+);
 
 // The home page's tabs.
 export const SmartRecommendPage = lazyTabPage('SmartRecommendPage', () =>

@@ -3,19 +3,43 @@ import { errorText } from '../../utils/exceptions';
 import { log } from '../../utils/log';
 import './page_error_boundary.css';
 
+/**
+ * A page whose code could not be fetched (no connection, or a build replaced meanwhile). It
+ * says so in the user's words; the loader's own error is kept for the log.
+ */
+export class PageLoadError extends Error {
+  constructor(readonly reason: unknown) {
+    super('页面加载失败，请检查网络后重试');
+    this.name = 'PageLoadError';
+  }
+
+  override toString(): string {
+    return `${this.message} (原因: ${errorText(this.reason)})`;
+  }
+}
+
 export interface PageErrorViewProps {
   error: unknown;
   /** Absent where there is nothing to go back to. */
   onBack?: () => void;
   onRetry: () => void;
+  /** Inside the home shell's body, above its tab bar, rather than over the whole screen. */
+  inTab?: boolean;
 }
 
 /** What stands in for a page that failed: what happened, and a way back or a fresh try. */
-export function PageErrorView({ error, onBack, onRetry }: PageErrorViewProps) {
+export function PageErrorView({ error, onBack, onRetry, inTab = false }: PageErrorViewProps) {
+  const className = inTab ? 'page-error page-error--in-tab' : 'page-error';
   return (
-    <div className="page-error" role="alert">
-      <h1 className="page-error-title">页面出错了</h1>
-      <p className="page-error-text">{errorText(error)}</p>
+    <div className={className} role="alert">
+      {error instanceof PageLoadError ? (
+        <h1 className="page-error-title">{error.message}</h1>
+      ) : (
+        <>
+          <h1 className="page-error-title">页面出错了</h1>
+          <p className="page-error-text">{errorText(error)}</p>
+        </>
+      )}
       <div className="page-error-actions">
         {onBack && (
           <button type="button" className="page-error-back" onClick={onBack}>
