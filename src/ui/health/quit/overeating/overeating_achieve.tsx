@@ -5,7 +5,7 @@ import { useClock } from '../../../common/clock';
 import { QuitScroll } from '../common/quit_header';
 import { overeatingBadgeContext, PAGE_BADGES, TAB_BADGES } from './overeating_badges';
 import { GREEN } from './overeating_figures';
-import { OvereatingSpinner } from './overeating_stats_tab';
+import { OvereatingSpinner, useOvereatingStatsFailure } from './overeating_stats_tab';
 import './overeating_figures.css';
 
 interface BadgeInputs {
@@ -16,6 +16,8 @@ interface BadgeInputs {
 /** The diary's 勋章 tab: fifteen badges three a row, unlocked ones in green. */
 export function OvereatingBadgesTab({ stats, records }: BadgeInputs) {
   const now = new Date(useClock().now());
+  const failure = useOvereatingStatsFailure();
+  if (failure !== null) return failure;
   if (stats === null) return <OvereatingSpinner />;
   const badges = evaluateBadges(TAB_BADGES, overeatingBadgeContext(stats, records, now));
   return (
@@ -40,6 +42,8 @@ export function OvereatingBadgesTab({ stats, records }: BadgeInputs) {
 /** The 成就勋章 page's body: its own fifteen badges with a status line each. */
 export function OvereatingAchieveBoard({ stats, records }: BadgeInputs) {
   const now = new Date(useClock().now());
+  const failure = useOvereatingStatsFailure();
+  if (failure !== null) return failure;
   if (stats === null) return <OvereatingSpinner />;
   const badges = evaluateBadges(PAGE_BADGES, overeatingBadgeContext(stats, records, now));
   return (

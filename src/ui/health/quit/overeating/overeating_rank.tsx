@@ -4,6 +4,7 @@ import type { OvereatingRankingRow } from '../../../../domain/models/quit_overea
 import { LeaderboardList, LeaderboardRow, PeriodSwitch } from '../../../common/leaderboard_list';
 import { useWatch } from '../../../state/provider';
 import { HealthViewModel } from '../../view_model/health_view_model';
+import { QuitLoadError, useQuitFailure } from '../common/quit_failure';
 import {
   pageRowLook,
   type RankRowLook,
@@ -97,6 +98,9 @@ function Board({
   emptyClass: string;
   renderRow: (row: OvereatingRankingRow, position: number) => ReactNode;
 }) {
+  const health = useWatch(HealthViewModel);
+  const retry = () => health.loadOvereatingRanking();
+  const failure = useQuitFailure(health, 'overeatingRanking', rows.length > 0, retry);
   // Rows held while a reload runs stay; only an empty board waits behind the spinner.
   if (loading && rows.length === 0) return <OvereatingSpinner />;
   return (
@@ -106,10 +110,14 @@ function Board({
       loadingPolicy="never"
       header={header}
       empty={
-        <div className={emptyClass}>
-          <IconTrophy className="overeat-rank-trophy" aria-hidden />
-          <span>暂无排行数据</span>
-        </div>
+        failure !== null ? (
+          <QuitLoadError failure={failure} onRetry={retry} colour="#4CAF50" />
+        ) : (
+          <div className={emptyClass}>
+            <IconTrophy className="overeat-rank-trophy" aria-hidden />
+            <span>暂无排行数据</span>
+          </div>
+        )
       }
       rowKey={(_, i) => i}
       renderRow={renderRow}

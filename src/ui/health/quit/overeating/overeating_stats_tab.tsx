@@ -7,6 +7,9 @@ import type {
 import { ChartView } from '../../../common/chart_view';
 import { useClock } from '../../../common/clock';
 import { SpinLoading } from '../../../common/spin_loading';
+import { useWatch } from '../../../state/provider';
+import { HealthViewModel } from '../../view_model/health_view_model';
+import { QuitLoadError, useQuitFailure } from '../common/quit_failure';
 import { QuitScroll } from '../common/quit_header';
 import {
   AMBER,
@@ -30,6 +33,17 @@ import {
 import './overeating_figures.css';
 
 /** The centred green spinner of a pane or page still waiting for its statistics. */
+/**
+ * A failed statistics load, in place of what is worked out from the statistics; null while
+ * they are held or none failed.
+ */
+export function useOvereatingStatsFailure(): ReactNode {
+  const health = useWatch(HealthViewModel);
+  const retry = () => health.loadOvereatingStats();
+  const failure = useQuitFailure(health, 'overeatingStats', health.overeatingStats !== null, retry);
+  return failure === null ? null : <QuitLoadError failure={failure} onRetry={retry} colour={GREEN} />;
+}
+
 export function OvereatingSpinner() {
   return (
     <div className="overeat-loading" role="status" aria-label="加载中">
@@ -347,6 +361,8 @@ export function OvereatingStatsTab({
   waterCount: number;
   activityDone: readonly boolean[];
 }) {
+  const failure = useOvereatingStatsFailure();
+  if (failure !== null) return failure;
   if (stats === null) return <OvereatingSpinner />;
   return (
     <QuitScroll label="统计" className="overeat-figures">

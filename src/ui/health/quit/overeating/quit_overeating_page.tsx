@@ -14,6 +14,7 @@ import { VirtualList } from '../../../common/virtual_list';
 import { useNavigator } from '../../../navigation/navigator_view';
 import { useRead, useWatch } from '../../../state/provider';
 import { HealthViewModel } from '../../view_model/health_view_model';
+import { figureOr, QuitLoadError, retryAll, useQuitFailure } from '../common/quit_failure';
 import { QuitFab, QuitProgramHeader, QuitTabRow } from '../common/quit_header';
 import { useQuitStartUp } from '../common/quit_start_up';
 import { RecordThumbs } from '../common/record_thumbs';
@@ -131,6 +132,14 @@ function OvereatingHome({
   const clock = useClock();
   const today = useToday();
   const [preview, setPreview] = useState<string | null>(null);
+  const retry = retryAll(
+    () => health.loadOvereatingRecords(),
+    () => health.loadOvereatingStats(),
+  );
+  const recordsFailure = useQuitFailure(health, 'overeatingRecords', records.length > 0, retry);
+  const statsFailure = useQuitFailure(health, 'overeatingStats', stats !== null, retry);
+  const recordsKnown = recordsFailure === null;
+  const statsKnown = statsFailure === null;
 
   if (loading && records.length === 0) {
     return (
@@ -158,18 +167,40 @@ function OvereatingHome({
           <div className="overeat-big-stats">
             <BigStat
               tint="purple"
-              value={stats?.totalRecords ?? records.length}
+              value={
+                stats !== null
+                  ? `${stats.totalRecords}`
+                  : figureOr(statsKnown && recordsKnown, `${records.length}`)
+              }
               label="累计记录"
               unit="次数"
             />
-            <BigStat tint="orange" value={stats?.streakDays ?? 0} label="连续记录" unit="天数" />
-            <BigStat tint="green" value={marks.recorded.size} label="本月记录" unit="天数" />
+            <BigStat
+              tint="orange"
+              value={figureOr(statsKnown, `${stats?.streakDays ?? 0}`)}
+              label="连续记录"
+              unit="天数"
+            />
+            <BigStat
+              tint="green"
+              value={figureOr(recordsKnown, `${marks.recorded.size}`)}
+              label="本月记录"
+              unit="天数"
+            />
           </div>
-          <section className="overeat-card">
-            <h2>📅 本月记录</h2>
-            <MonthCalendar today={today} marks={marks} />
-          </section>
-          <RecordList records={records} today={today} onPreview={setPreview} />
+          {recordsFailure !== null ? (
+            <section className="overeat-card" aria-label="历史饮食记录">
+              <QuitLoadError failure={recordsFailure} onRetry={retry} colour={GREEN} />
+            </section>
+          ) : (
+            <>
+              <section className="overeat-card">
+                <h2>📅 本月记录</h2>
+                <MonthCalendar today={today} marks={marks} />
+              </section>
+              <RecordList records={records} today={today} onPreview={setPreview} />
+            </>
+          )}
           <div className="overeat-bottom-room" />
         </div>
       </PullToRefresh>
@@ -187,7 +218,7 @@ function BigStat({
   unit,
 }: {
   tint: 'purple' | 'orange' | 'green';
-  value: number;
+  value: string;
   label: string;
   unit: string;
 }) {

@@ -4,7 +4,7 @@ import { HealthViewModel } from '../../view_model/health_view_model';
 import { QuitScroll, QuitTitleBar } from '../common/quit_header';
 import { OvereatingAchieveBoard } from './overeating_achieve';
 import { OvereatingRankBoard } from './overeating_rank';
-import { OvereatingCoreCards, OvereatingSpinner } from './overeating_stats_tab';
+import { OvereatingCoreCards, OvereatingSpinner, useOvereatingStatsFailure } from './overeating_stats_tab';
 import '../common/quit_kit.css';
 import './overeating_pages.css';
 import './overeating_figures.css';
@@ -22,10 +22,13 @@ export function QuitOvereatingStatsPage() {
   useFirstFrame((h) => void h.loadOvereatingStats());
   const health = useWatch(HealthViewModel);
   const stats = health.overeatingStats;
+  const failure = useOvereatingStatsFailure();
   return (
     <div className="quit-page overeat-page overeat-side">
       <QuitTitleBar title="数据统计" />
-      {stats === null ? (
+      {failure !== null ? (
+        failure
+      ) : stats === null ? (
         <OvereatingSpinner />
       ) : (
         <QuitScroll label="数据统计" className="overeat-figures">
