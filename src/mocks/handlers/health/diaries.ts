@@ -3,7 +3,7 @@ import { type JsonInput, type JsonObject, real } from '../../../data/model/json'
 import { demoUser } from '../../demo_user';
 import { mockImageUrl } from '../../images';
 import { defineTable, newId } from '../../store';
-import { apiUrl, envelope, expectKeys, readObjectBody, refusal } from '../../support';
+import { apiUrl, envelope, expectKeys, readObjectBody, refusal, statusResponse } from '../../support';
 import { storePhotos } from '../../uploads';
 import {
   daysAgo,
@@ -198,11 +198,45 @@ export function addLongPressureHistory(count: number): void {
   pressureTable.get().push(...rows);
 }
 
+const mealTable = defineTable(seedMeals);
+const weightTable = defineTable(seedWeights);
+
+/** Years of meals for the long-list checks: three a day before the seeded two months, photos on some. */
+export function addLongMealHistory(count: number): void {
+  const random = seededRandom(117);
+  const now = new Date();
+  const rows: DiaryRecord[] = [];
+  for (let i = 0; i < count; i++) {
+    const [hour, content] = pick(random, MEALS);
+    const day = 61 + Math.floor(i / 3);
+    const photos = random() < 0.4 ? 1 + Math.floor(random() * 3) : 0;
+    const urls = Array.from({ length: photos }, (_, p) => mockImageUrl(`meal-long-${i}-${p}`, 800, 600));
+    rows.push(stamped(demoUser.id, daysAgo(now, day, hour, Math.floor(random() * 50)), {}, content, urls));
+  }
+  mealTable.get().push(...rows);
+}
+
+/** Years of weighings for the long-list checks: morning and evening before the seeded two months. */
+export function addLongWeightHistory(count: number): void {
+  const random = seededRandom(118);
+  const now = new Date();
+  const rows: DiaryRecord[] = [];
+  for (let i = 0; i < count; i++) {
+    const day = 61 + Math.floor(i / 2);
+    // Heavier the further back, as the seeded loss began there.
+    const kg = Math.round((68.6 + day / 400 + (random() - 0.5) * 0.8) * 10) / 10;
+    const photos = random() < 0.05 ? [mockImageUrl(`weight-long-${i}`, 800, 600)] : [];
+    const when = daysAgo(now, day, i % 2 === 0 ? 7 : 21, Math.floor(random() * 40));
+    rows.push(stamped(demoUser.id, when, { weight: real(kg) }, pick(random, WEIGHT_NOTES), photos));
+  }
+  weightTable.get().push(...rows);
+}
+
 const diaries: Diary[] = [
-  { family: '/foodRecords', table: defineTable(seedMeals), readings: () => ({}), readingKeys: [] },
+  { family: '/foodRecords', table: mealTable, readings: () => ({}), readingKeys: [] },
   {
     family: '/weightRecords',
-    table: defineTable(seedWeights),
+    table: weightTable,
     // Any weight above 0, as the add page accepts.
     readings: (body) => ({ weight: real(positiveReal(body, 'weight')) }),
     readingKeys: ['weight'],
@@ -232,6 +266,10 @@ export const diaryScenarios: Record<string, () => HttpHandler[]> = {
   ],
   weight_add_fails: () => [http.post(apiUrl('/weightRecords/add'), () => refusal('服务器繁忙', 500))],
   'food-add-fails': () => [http.post(apiUrl('/foodRecords/add'), () => refusal('服务器繁忙', 500))],
+  // The next load of the blood-pressure list answers 500; the one after it is served again.
+  blood_pressure_list_fails_once: () => [
+    http.get(apiUrl('/bloodPressureRecords/getList/:userId'), () => statusResponse(500), { once: true }),
+  ],
 };
 
 export const diaryHandlers = diaries.flatMap(({ family, table, readings, readingKeys }) => [
