@@ -4,6 +4,7 @@ import { ChartView } from '../../../common/chart_view';
 import { useClock } from '../../../common/clock';
 import { useWatch } from '../../../state/provider';
 import { HealthViewModel } from '../../view_model/health_view_model';
+import { QuitLoadError, useQuitFailure } from '../common/quit_failure';
 import { QuitScroll } from '../common/quit_header';
 import {
   ANGER_BADGES,
@@ -82,12 +83,28 @@ function TrendChart({ entries, max, label }: { entries: readonly BarEntry[]; max
   );
 }
 
+/** The check-ins or statistics whose load failed with nothing held, as the failure to show. */
+function useAngerFailure(health: HealthViewModel): ReactNode {
+  const retry = () => health.loadAllAngerData();
+  const records = useQuitFailure(health, 'angerRecords', health.angerRecords.length > 0, retry);
+  const stats = useQuitFailure(health, 'angerStats', health.angerStats !== null, retry);
+  const failure = records ?? stats;
+  return failure === null ? null : <QuitLoadError failure={failure} onRetry={retry} colour={ANGER_ACCENT} />;
+}
+
 /** Figures, distributions and trends of the held check-ins. */
 export function InsightsTab() {
   const health = useWatch(HealthViewModel);
   const now = new Date(useClock().now());
   const records = health.angerRecords;
   const stats = health.angerStats;
+  const failure = useAngerFailure(health);
+  if (failure !== null)
+    return (
+      <QuitScroll label="洞察" className="anger-insights">
+        {failure}
+      </QuitScroll>
+    );
   if (records.length === 0) {
     return (
       <QuitScroll label="洞察" className="anger-insights">
@@ -157,6 +174,13 @@ export function GrowthTab() {
   const figures = growthFigures(health.angerRecords, health.angerStats);
   const badges = evaluateBadges(ANGER_BADGES, figures);
   const best = health.angerStats === null ? 0 : figures.best;
+  const failure = useAngerFailure(health);
+  if (failure !== null)
+    return (
+      <QuitScroll label="成长" className="anger-growth">
+        {failure}
+      </QuitScroll>
+    );
   return (
     <QuitScroll label="成长" className="anger-growth">
       <Card title="🏆 个人成就">

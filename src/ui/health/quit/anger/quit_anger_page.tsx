@@ -8,6 +8,7 @@ import { MonthGrid } from '../../../common/month_calendar';
 import { SpinLoading } from '../../../common/spin_loading';
 import { useRead, useWatch } from '../../../state/provider';
 import { HealthViewModel } from '../../view_model/health_view_model';
+import { figureOr, QuitLoadError, useQuitFailure } from '../common/quit_failure';
 import { QuitFab, QuitProgramHeader, QuitScroll, type QuitTab, QuitTabRow } from '../common/quit_header';
 import { useQuitStartUp } from '../common/quit_start_up';
 import { RecordThumbs } from '../common/record_thumbs';
@@ -98,7 +99,9 @@ function AngerHeader() {
           <span aria-hidden>🧘 </span>静心<span style={{ color: ANGER_ACCENT }}> · 戒怒</span>
         </>
       }
-      controls={<span className="anger-streak-pill">{`🔥 ${health.angerStats?.streak ?? 0}天`}</span>}
+      controls={
+        <span className="anger-streak-pill">{`🔥 ${figureOr(health.loadFailure('angerStats') === null || health.angerStats !== null, `${health.angerStats?.streak ?? 0}`)}天`}</span>
+      }
     />
   );
 }
@@ -134,12 +137,15 @@ function HomeTab() {
 }
 
 function StatsGrid() {
-  const stats = useWatch(HealthViewModel).angerStats;
+  const health = useWatch(HealthViewModel);
+  const stats = health.angerStats;
+  const failure = useQuitFailure(health, 'angerStats', stats !== null, () => health.loadAngerStats());
+  const known = failure === null;
   const cards: [string, string, string][] = [
-    ['🔥', String(stats?.streak ?? 0), '连续记录天'],
-    ['🧘', String(stats?.calmedCount ?? 0), '成功平复次'],
-    ['📊', averageText(stats?.avgMood7Days), '近7天情绪'],
-    ['🌿', String(stats?.bestStreak ?? 0), '最佳连续天'],
+    ['🔥', figureOr(known, String(stats?.streak ?? 0)), '连续记录天'],
+    ['🧘', figureOr(known, String(stats?.calmedCount ?? 0)), '成功平复次'],
+    ['📊', figureOr(known, averageText(stats?.avgMood7Days)), '近7天情绪'],
+    ['🌿', figureOr(known, String(stats?.bestStreak ?? 0)), '最佳连续天'],
   ];
   return (
     <ul className="anger-stats">
@@ -155,8 +161,13 @@ function StatsGrid() {
 }
 
 function CalendarCard({ selected, onChange }: { selected: YearMonth; onChange: (delta: number) => void }) {
-  const calendar = useWatch(HealthViewModel).angerCalendar;
+  const health = useWatch(HealthViewModel);
+  const calendar = health.angerCalendar;
   const now = new Date(useClock().now());
+  // Another month's marks are not this month's: only the chosen month counts as held.
+  const held = calendar !== null && calendar.year === selected.year && calendar.month === selected.month;
+  const retry = () => health.loadAngerCalendar(selected.year, selected.month);
+  const failure = useQuitFailure(health, 'angerCalendar', held, retry);
   const title = calendar ?? selected;
   const today = todayInCalendar(calendar, now);
   return (
@@ -170,32 +181,38 @@ function CalendarCard({ selected, onChange }: { selected: YearMonth; onChange: (
           <IconChevronRight aria-hidden />
         </button>
       </div>
-      <MonthGrid
-        cells={calendarCells(calendar, selected)}
-        weekdayLabels={WEEKDAY_SHORT_NAMES}
-        renderCell={(day) => {
-          if (!day) return null;
-          const look = dayLook(day, today);
-          return (
-            <span
-              className={look.ring ? 'anger-day anger-day--today' : 'anger-day'}
-              style={{ color: look.text, background: look.fill ?? undefined, fontWeight: look.weight }}
-            >
-              {day.day}
+      {failure !== null ? (
+        <QuitLoadError failure={failure} onRetry={retry} colour={ANGER_ACCENT} />
+      ) : (
+        <>
+          <MonthGrid
+            cells={calendarCells(calendar, selected)}
+            weekdayLabels={WEEKDAY_SHORT_NAMES}
+            renderCell={(day) => {
+              if (!day) return null;
+              const look = dayLook(day, today);
+              return (
+                <span
+                  className={look.ring ? 'anger-day anger-day--today' : 'anger-day'}
+                  style={{ color: look.text, background: look.fill ?? undefined, fontWeight: look.weight }}
+                >
+                  {day.day}
+                </span>
+              );
+            }}
+          />
+          <div className="anger-legend">
+            <span>
+              <i style={{ background: ANGER_ACCENT }} />
+              今日
             </span>
-          );
-        }}
-      />
-      <div className="anger-legend">
-        <span>
-          <i style={{ background: ANGER_ACCENT }} />
-          今日
-        </span>
-        <span>
-          <i style={{ background: '#E8EFE5' }} />
-          已记录
-        </span>
-      </div>
+            <span>
+              <i style={{ background: '#E8EFE5' }} />
+              已记录
+            </span>
+          </div>
+        </>
+      )}
     </section>
   );
 }
@@ -203,16 +220,20 @@ function CalendarCard({ selected, onChange }: { selected: YearMonth; onChange: (
 function RecordsSection() {
   const health = useWatch(HealthViewModel);
   const records = health.angerRecords;
+  const retry = () => health.loadAngerRecords();
+  const failure = useQuitFailure(health, 'angerRecords', records.length > 0, retry);
   return (
     <section className="quit-card anger-records" aria-label="最近记录">
       <div className="anger-records__head">
         <h2>📋 最近记录</h2>
-        <span>{`${records.length}条`}</span>
+        {failure === null && <span>{`${records.length}条`}</span>}
       </div>
       {health.isLoadingAnger ? (
         <div className="anger-records__loading">
           <SpinLoading color={ANGER_ACCENT} aria-label="加载中" />
         </div>
+      ) : failure !== null ? (
+        <QuitLoadError failure={failure} onRetry={retry} colour={ANGER_ACCENT} />
       ) : records.length === 0 ? (
         <div className="quit-empty">
           <span aria-hidden>📝</span>
