@@ -3,6 +3,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { demoUser } from '../src/mocks/demo_user';
 import { LoginPageModel } from './pages/account_pages';
 import { ProfileHub } from './pages/profile_pages';
+import { QuitPages } from './pages/quit_pages';
 import { RecordDiary } from './pages/record_diaries';
 import { expectAccessible } from './support/accessibility';
 import { closePhone, launchBrowser, openPhone } from './support/browser';
@@ -95,6 +96,44 @@ test('an expired login on the blood-pressure add page: log in from the form, the
   // The refused try and the one that went through; the server holds the reading once.
   expect(await Promise.all(adds)).toEqual([false, true]);
   expect(await diary.cards('.bp-record').filter({ hasText: '晨起测量' }).count()).toBe(1);
+  await closePhone(page);
+});
+
+test('an expired login on the 戒烟 sheet: the sheet steps aside for the login and comes back as typed', async () => {
+  const page = await openPhone(browser, '/');
+  const quit = new QuitPages(page);
+  const login = new LoginPageModel(page);
+  await quit.openProgram('戒烟', '戒烟管理');
+  await quit.rows('.smoking-row').first().waitFor();
+  await quit.button('记录吸烟').click();
+  const sheet = quit.sheet('🚬 记录吸烟');
+  await sheet.getByText('5支', { exact: true }).click();
+  await sheet.getByText('压力大', { exact: true }).click();
+  await sheet.getByLabel('感受（可选）').fill('饭后想抽一根');
+  await page.waitForFunction(() => typeof window.__fakeServer === 'object');
+  await page.evaluate(() => window.__fakeServer?.use('login_expired'));
+
+  await sheet.getByRole('button', { name: '记录', exact: true }).click();
+  const prompt = page.getByRole('dialog', { name: '登录提示' });
+  await prompt.getByText('去登录', { exact: true }).waitFor();
+  await quit.screenshot('quit_smoking_sheet_login_expired');
+  await expectAccessible(page);
+  await prompt.getByText('去登录', { exact: true }).click();
+  await login.ready();
+  await sheet.waitFor({ state: 'hidden' });
+  await expectAccessible(page);
+  await login.logIn(demoUser.username, demoUser.password);
+
+  await sheet.getByLabel('感受（可选）').waitFor();
+  expect(await sheet.getByLabel('感受（可选）').inputValue()).toBe('饭后想抽一根');
+  expect(await sheet.getByText('压力大', { exact: true }).getAttribute('aria-pressed')).toBe('true');
+  await quit.screenshot('quit_smoking_sheet_logged_in_again');
+  await expectAccessible(page);
+  const sent = page.waitForResponse((r) => r.url().endsWith('/quitSmoking/record/add'));
+  await sheet.getByRole('button', { name: '记录', exact: true }).click();
+  expect((await (await sent).json()).success).toBe(true);
+  await sheet.waitFor({ state: 'hidden' });
+  await expect.poll(() => quit.rows('.smoking-row').filter({ hasText: '饭后想抽一根' }).count()).toBe(1);
   await closePhone(page);
 });
 
