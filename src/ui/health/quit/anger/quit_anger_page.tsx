@@ -90,6 +90,9 @@ export function QuitAngerPage() {
 
 function AngerHeader() {
   const health = useWatch(HealthViewModel);
+  const stats = health.angerStats;
+  const known = stats !== null || health.loadFailure('angerStats') === null;
+  const streak = figureOr(known, `${stats?.streak ?? 0}`);
   return (
     <QuitProgramHeader
       className="anger-header"
@@ -99,9 +102,7 @@ function AngerHeader() {
           <span aria-hidden>🧘 </span>静心<span style={{ color: ANGER_ACCENT }}> · 戒怒</span>
         </>
       }
-      controls={
-        <span className="anger-streak-pill">{`🔥 ${figureOr(health.loadFailure('angerStats') === null || health.angerStats !== null, `${health.angerStats?.streak ?? 0}`)}天`}</span>
-      }
+      controls={<span className="anger-streak-pill">{`🔥 ${streak}天`}</span>}
     />
   );
 }
