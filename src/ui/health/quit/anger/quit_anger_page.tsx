@@ -169,7 +169,7 @@ function CalendarCard({ selected, onChange }: { selected: YearMonth; onChange: (
   const held = calendar !== null && calendar.year === selected.year && calendar.month === selected.month;
   const retry = () => health.loadAngerCalendar(selected.year, selected.month);
   const failure = useQuitFailure(health, 'angerCalendar', held, retry);
-  const title = calendar ?? selected;
+  const title = failure === null ? (calendar ?? selected) : selected;
   const today = todayInCalendar(calendar, now);
   return (
     <section className="quit-card anger-calendar" aria-label="情绪日历">
