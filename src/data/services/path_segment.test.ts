@@ -20,9 +20,10 @@ describe('values in a path', () => {
 
   test('a hostile date stays inside its own segment', async () => {
     const seen = recordRequests();
-    expect(
-      await new ApiMedicineRepository(signedIn()).getMedicineRecordsByDate(1001, '../plans/1001'),
-    ).toEqual([]);
+    // The server refuses a date it cannot read, and the load says it failed.
+    await expect(
+      new ApiMedicineRepository(signedIn()).getMedicineRecordsByDate(1001, '../plans/1001'),
+    ).rejects.toThrow();
     expect(seen[0].path).toBe('/medicine/records/1001/..%2Fplans%2F1001');
   });
 });
