@@ -86,19 +86,21 @@ export function SnackBarHost() {
     return () => clearTimeout(timer);
   }, [current]);
   if (!current) return null;
+  // A page's message stays on its page, under a sheet opened over it since; a sheet's own
+  // message shows over the sheet and stays live while the page behind is inert.
+  const beneath = layers > current.layers;
   return (
     <div
       className={[
         'snack-bar',
         current.floating ? 'snack-bar--floating' : '',
-        // A page's message stays on its page, under a sheet opened over it since; a sheet's
-        // own message shows over the sheet.
-        layers > current.layers ? 'snack-bar--beneath' : '',
+        beneath ? 'snack-bar--beneath' : '',
       ]
         .filter(Boolean)
         .join(' ')}
       role="status"
       aria-live="polite"
+      data-above-layers={beneath ? undefined : ''}
       style={{ background: current.backgroundColor, borderRadius: current.radius }}
     >
       <span className="snack-bar__message">{current.message}</span>

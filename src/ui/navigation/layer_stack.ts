@@ -31,6 +31,11 @@ export class LayerStack {
     return this._layers.length;
   }
 
+  /** The open layers, the topmost last. */
+  get layers(): readonly Layer[] {
+    return this._layers.map((held) => held.layer);
+  }
+
   subscribe(listener: () => void): () => void {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);

@@ -10,6 +10,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { appLayers } from './layer_stack';
+import { keepFocusInLayers } from './modal_focus';
 import type { AppNavigator, PopGuard, RouteEntry } from './navigator';
 import { PageErrorBoundary } from './page_error_boundary';
 
@@ -184,6 +185,8 @@ export function NavigatorView({ navigator, children }: { navigator: AppNavigator
   );
   // Dialogs opened from code belong to the page on top when they open.
   useEffect(() => navigator.layers.followTopPage(() => navigator.top ?? null), [navigator]);
+  // While a sheet or dialog shows, focus stays in it and the page behind is inert.
+  useEffect(() => keepFocusInLayers(navigator.layers), [navigator]);
   const topKey = entries[entries.length - 1]?.key;
   // One list, so a page built ahead keeps what it rendered when its push moves it in.
   const slots = prepared ? [...entries, prepared] : entries;
