@@ -7,8 +7,10 @@ import {
   Modal,
   type ModalShowProps,
 } from 'antd-mobile';
+import { isValidElement, type ReactNode } from 'react';
 import { appLayers } from '../navigation/layer_stack';
 import { useLayer } from '../navigation/navigator_view';
+import { dialogFocus } from './dialog_focus';
 
 // Every dialog of the app is a layer while it shows: the system back closes it as its own
 // dismissal would, and it closes with the page that opened it, its buttons dead from then on.
@@ -66,9 +68,34 @@ function showLayered<P extends ShowProps, H extends { close: () => void }>(
   return handler;
 }
 
-/** antd-mobile's `Dialog.show` as a layer. */
+/** The words of a title or text given as elements: "注销账号" from a red span, say. */
+function textOf(node: ReactNode): string {
+  if (typeof node === 'string' || typeof node === 'number') return String(node);
+  if (Array.isArray(node)) return node.map(textOf).join('');
+  if (isValidElement<{ children?: ReactNode }>(node)) return textOf(node.props.children);
+  return '';
+}
+
+/**
+ * antd-mobile's `Dialog.show` as a layer. A dialog not named by its caller is named by its
+ * title (else its text), and takes the focus while it shows.
+ */
 export function showDialog(props: DialogShowProps): DialogShowHandler {
-  return showLayered(Dialog.show, props);
+  if (props['aria-label']) return showLayered(Dialog.show, props);
+  const name = (textOf(props.title) || textOf(props.content)).trim() || '对话框';
+  const focus = dialogFocus(name);
+  return showLayered(Dialog.show, {
+    ...props,
+    'aria-label': name,
+    afterShow: () => {
+      focus.afterShow();
+      props.afterShow?.();
+    },
+    afterClose: () => {
+      focus.afterClose();
+      props.afterClose?.();
+    },
+  });
 }
 
 /** antd-mobile's `Modal.show` as a layer. */

@@ -5,6 +5,7 @@ import { permissions } from '../../../platform/permissions';
 import { preferenceStore } from '../../../platform/preferences';
 import { errorText } from '../../../utils/exceptions';
 import { log } from '../../../utils/log';
+import { appLayers } from '../../navigation/layer_stack';
 import { useDialogFocus } from '../dialog_focus';
 import type { DisplayContext } from '../display_context';
 import './camera_permission_manager.css';
@@ -23,6 +24,7 @@ function CameraExplanation() {
       ref={self}
       className="camera-permission-explanation"
       role="dialog"
+      aria-modal="true"
       aria-label={CAMERA_EXPLANATION_TITLE}
     >
       <div className="camera-permission-explanation__column">
@@ -33,19 +35,26 @@ function CameraExplanation() {
   );
 }
 
-/** Lays the explanation over the whole screen; the returned function removes it (once). */
+/**
+ * Lays the explanation over the whole screen as a layer of the page on top: the back leaves
+ * it to the system's question, and it goes with its page. The returned function removes it
+ * (once).
+ */
 function showExplanation(): () => void {
   const host = document.createElement('div');
   document.body.appendChild(host);
   const root = createRoot(host);
   flushSync(() => root.render(<CameraExplanation />));
   let shown = true;
-  return () => {
+  const remove = () => {
     if (!shown) return;
     shown = false;
+    closeLayer();
     root.unmount();
     host.remove();
   };
+  const closeLayer = appLayers.open({ dismiss: () => {}, busy: () => true, discard: remove });
+  return remove;
 }
 
 /**
