@@ -1,4 +1,5 @@
 import type { RequestHandler } from 'msw';
+import { documentScenarios } from './handlers/documents';
 import { diaryScenarios } from './handlers/health/diaries';
 import { sleepScenarios } from './handlers/health/sleep';
 import { longListScenarios } from './handlers/long_lists';
@@ -21,6 +22,7 @@ export const scenarios: Record<string, () => RequestHandler[]> = {
   ...updateScenarios,
   ...recipeScenarios,
   ...settingsScenarios,
+  ...documentScenarios,
   ...diaryScenarios,
   ...sleepScenarios,
   ...mapScenarios,

@@ -1,4 +1,4 @@
-import { HttpResponse, http } from 'msw';
+import { type HttpHandler, HttpResponse, http } from 'msw';
 import { buildSettings } from '../../config/build_settings';
 
 const HTML_TYPE = 'text/html; charset=utf-8';
@@ -52,3 +52,23 @@ export const documentHandlers = [
     return new HttpResponse(text, { headers: { 'Content-Type': HTML_TYPE } });
   }),
 ];
+
+/**
+ * A document that tries to reach beyond its box: a rule for the whole app, a fixed bar over
+ * the app bar posing as a login box, and its own holder pulled out over the screen.
+ */
+const TAKEOVER =
+  '<style>body{display:none!important}:host{position:fixed!important;inset:0!important;z-index:2147483647!important}</style>' +
+  page('关于澜禾', '<p>澜禾是一款面向家庭的健康饮食与个人健康管理应用。</p>') +
+  '<div style="position:fixed;top:0;left:0;right:0;height:160px;z-index:2147483647;background:#fff">' +
+  '<p>登录已失效，请重新输入密码</p></div>';
+
+/** Departures of the web host for journeys. */
+export const documentScenarios: Record<string, () => HttpHandler[]> = {
+  about_takes_over: () => [
+    http.get(
+      `${buildSettings.webHost}/files/about.html`,
+      () => new HttpResponse(TAKEOVER, { headers: { 'Content-Type': HTML_TYPE } }),
+    ),
+  ],
+};
