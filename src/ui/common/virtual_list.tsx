@@ -209,14 +209,18 @@ export function VirtualList<T>({
         : observeElementOffset(instance, cb),
     // One scroll writer for both: it calls the scroller's own scrollTo.
     scrollToFn: elementScroll,
-    // A row with no layout yet (hidden page, no layout engine) keeps its guess.
+    // A row without layout (its page hidden under another, no layout engine) keeps the size
+    // it has: falling back to the guess while hidden would move the rows below it, and the
+    // list would come back off its place when the page shows again.
     measureElement: (el, entry, instance) => {
       const size = measuredSize(el, entry, instance);
       if (size > 0 && learned.current === null && typeof latest.current.estimateSize === 'number') {
         learned.current = size;
         queueMicrotask(() => instance.measure());
       }
-      return size > 0 ? size : estimate(Number(el.getAttribute('data-index')));
+      if (size > 0) return size;
+      const index = Number(el.getAttribute('data-index'));
+      return instance.measurementsCache[index]?.size ?? estimate(index);
     },
   });
 
