@@ -106,7 +106,9 @@ describe('a page whose code cannot load', () => {
     const logged = captureLog();
     vi.spyOn(console, 'error').mockImplementation(() => {});
     let online = false;
+    let loads = 0;
     const Page = makePage('GreetingPage', async () => {
+      loads++;
       if (!online)
         throw new TypeError('Unable to preload CSS for http://localhost/assets/knowledge-1a2b.css');
       return Greeting;
@@ -120,6 +122,8 @@ describe('a page whose code cannot load', () => {
     fireEvent.click(within(view).getByRole('button', { name: '重试' }));
     expect(await screen.findByText('你好，小禾')).toBeTruthy();
     if (shellMounts > 0) expect(screen.getByText('第 1 次打开外壳')).toBeTruthy();
+    // One fetch that failed, one on 重试: the failure does not ask again by itself.
+    expect(loads).toBe(2);
     logged.restore();
     vi.restoreAllMocks();
   });

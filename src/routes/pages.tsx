@@ -151,8 +151,7 @@ export function lazyTabPage<P extends object>(
       return code.preload().then(
         (component) => ({ default: component }),
         (error: unknown) => {
-          // React keeps a lazy's failure for good: the next showing needs a new one.
-          if (current === made) current = makeLazy();
+          failed = made;
           throw error;
         },
       );
@@ -160,24 +159,25 @@ export function lazyTabPage<P extends object>(
     return made;
   };
   let current = makeLazy();
+  let failed: LazyExoticComponent<ComponentType<P>> | null = null;
   const latest = () => current;
-  const page = named(pageName, (props: P) => {
-    const body = (
+  // React keeps a lazy's failure for good, so a retry needs a new one. Only a retry makes it:
+  // a new lazy made in render would fail and be made again, over and over, before any retry.
+  const retryWith = (retry: () => void) => () => {
+    if (failed === current) current = makeLazy();
+    retry();
+  };
+  // Its own boundary: a tab's failure stays in the tab, so 重试 shows that tab, not the shell's first.
+  const page = named(pageName, (props: P) => (
+    <ErrorBoundary
+      onError={(error) => log(`页面出错了（${pageName}）：${errorText(error)}`)}
+      fallback={(error, retry) => <PageErrorView error={error} onRetry={retryWith(retry)} inTab={inShell} />}
+    >
       <Suspense fallback={<PageLoading />}>
         <LatestLazy lazyOf={latest} props={props} />
       </Suspense>
-    );
-    if (!inShell) return body;
-    // A tab's failure stays in the tab, so its 重试 shows the same tab, not the shell's first.
-    return (
-      <ErrorBoundary
-        onError={(error) => log(`页面出错了（${pageName}）：${errorText(error)}`)}
-        fallback={(error, retry) => <PageErrorView error={error} onRetry={retry} inTab />}
-      >
-        {body}
-      </ErrorBoundary>
-    );
-  });
+    </ErrorBoundary>
+  ));
   return Object.assign(page, { preload: code.preload });
 }
 
@@ -185,7 +185,7 @@ export function lazyTabPage<P extends object>(
 export const PrivacyAuthPage = named('PrivacyAuthPage', PrivacyAuthPageView);
 export const SplashScreen = named('SplashScreen', () => <SplashScreenView warmUp={warmUpAfterSplash} />);
 
-// The shell itself is a page: its failure shows over the whole screen.
+// The shell itself is a page: its failure view fills the screen.
 export const HomePage = lazyTabPage(
   'HomePage',
   () => import('../ui/home/home_page').then((m) => m.HomePage),
