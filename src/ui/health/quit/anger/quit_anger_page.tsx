@@ -140,7 +140,7 @@ function HomeTab() {
 function StatsGrid() {
   const health = useWatch(HealthViewModel);
   const stats = health.angerStats;
-  const failure = useQuitFailure(health, 'angerStats', stats !== null, () => health.loadAngerStats());
+  const failure = useQuitFailure(health, 'angerStats', stats !== null, () => health.loadAllAngerData());
   const known = failure === null;
   const cards: [string, string, string][] = [
     ['🔥', figureOr(known, String(stats?.streak ?? 0)), '连续记录天'],
@@ -221,7 +221,7 @@ function CalendarCard({ selected, onChange }: { selected: YearMonth; onChange: (
 function RecordsSection() {
   const health = useWatch(HealthViewModel);
   const records = health.angerRecords;
-  const retry = () => health.loadAngerRecords();
+  const retry = () => health.loadAllAngerData();
   const failure = useQuitFailure(health, 'angerRecords', records.length > 0, retry);
   return (
     <section className="quit-card anger-records" aria-label="最近记录">
