@@ -2,9 +2,9 @@ import type { Feedback } from '../../domain/models/feedback';
 import { ApiFeedback } from '../model/api_feedback';
 import { asList, asObject } from '../model/json_readers';
 import type { ApiService } from '../services/api_service_mobile';
-import { envelopeData, softFailure, successIsTrue } from './envelope';
+import { envelopeData, loggedFailure, softFailure, successIsTrue } from './envelope';
 
-/** The user's feedback entries with the replies to them; never throws. */
+/** The user's feedback entries with the replies to them; only a failed list load throws. */
 export class ApiFeedbackRepository {
   constructor(private readonly _apiService: ApiService) {}
 
@@ -18,9 +18,9 @@ export class ApiFeedbackRepository {
     });
   }
 
-  /** The user's entries in the server's order; one unreadable entry empties the list. */
+  /** The user's entries in the server's order; a failure, one unreadable entry included, is thrown. */
   getFeedbacks(userId: number): Promise<Feedback[]> {
-    return softFailure('获取反馈列表失败: ', [] as Feedback[], async () => {
+    return loggedFailure('获取反馈列表失败: ', async () => {
       const json = await this._apiService.get(`/feedback/user/${userId}`);
       const data = envelopeData(json);
       if (!successIsTrue(json) || data === undefined || data === null) return [];

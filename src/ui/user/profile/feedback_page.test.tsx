@@ -116,3 +116,23 @@ test('a list asked for before a stored opinion cannot take it away again', async
   await stale;
   expect(user.feedbacks[0]?.content).toBe('新的意见');
 });
+
+test.each([
+  ['answers 500', () => HttpResponse.json({ code: 500 }, { status: 500 })],
+  ['drops the connection', () => HttpResponse.error()],
+])(
+  'a records list that %s is said with 重试, not as 暂无意见记录; 重试 shows the records',
+  async (_, fault) => {
+    let failing = true;
+  // Failing until told otherwise; then the seeded handler answers.
+  server.use(http.get(apiUrl('/feedback/user/:id'), () => (failing ? fault() : undefined)));
+    await openUserPage(<FeedbackPage />, { login: LOGIN });
+    await act(async () => screen.getByRole('tab', { name: '意见记录' }).click());
+    expect(await screen.findByText(/^加载失败: /)).toBeTruthy();
+    expect(screen.queryByText('暂无意见记录')).toBeNull();
+    failing = false;
+    await tapButton('重试');
+    expect(await screen.findAllByRole('article')).toHaveLength(4);
+    expect(screen.queryByText(/^加载失败: /)).toBeNull();
+  },
+);

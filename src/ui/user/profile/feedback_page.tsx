@@ -9,6 +9,7 @@ import { BottomSheet } from '../../common/bottom_sheet';
 import { useMountedRef } from '../../common/mounted';
 import { showSnackBar } from '../../common/snack_bar';
 import { SpinLoading } from '../../common/spin_loading';
+import { DiaryError, useLoadFailure } from '../../health/pages/diary_states';
 import { useRead, useWatch } from '../../state/provider';
 import { UserViewModel } from '../view_model/user_view_model';
 import { UserAppBar } from '../widgets/user_app_bar';
@@ -82,6 +83,9 @@ export function FeedbackPage() {
     void reader.loadFeedbacks();
   }, [reader]);
 
+  // A failed load over nothing held is said in place of the list; over entries shown they stay.
+  const failed = useLoadFailure(vm.feedbacksError, vm.feedbacks.length > 0, () => reader.loadFeedbacks());
+
   const say = (message: string) => {
     if (mounted.current) showSnackBar(message);
   };
@@ -119,6 +123,9 @@ export function FeedbackPage() {
           <SpinLoading aria-label="加载中" />
         </div>
       );
+    }
+    if (failed && vm.feedbacksError !== null) {
+      return <DiaryError error={vm.feedbacksError.message} onRetry={() => reader.loadFeedbacks()} />;
     }
     if (vm.feedbacks.length === 0) {
       return (

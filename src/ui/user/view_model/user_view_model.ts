@@ -107,7 +107,7 @@ export function hasUserId(vm: UserViewModel): boolean {
 /** The per-user fields of the account model. */
 type AccountUserState = Pick<
   UserViewModel,
-  'privacySettings' | 'systemPermissions' | 'notificationSettings' | 'feedbacks'
+  'privacySettings' | 'systemPermissions' | 'notificationSettings' | 'feedbacks' | 'feedbacksError'
 >;
 
 /**
@@ -115,7 +115,13 @@ type AccountUserState = Pick<
  * than the one held starts from it, so nothing of one account reaches the next.
  */
 function emptyAccountUserState(): AccountUserState {
-  return { privacySettings: null, systemPermissions: null, notificationSettings: null, feedbacks: [] };
+  return {
+    privacySettings: null,
+    systemPermissions: null,
+    notificationSettings: null,
+    feedbacks: [],
+    feedbacksError: null,
+  };
 }
 
 /** Said once when the server refuses the login the app holds. */
@@ -134,6 +140,11 @@ export class UserViewModel extends ChangeNotifier {
   declare systemPermissions: UserSystemPermissions | null;
   declare notificationSettings: UserNotificationSettings | null;
   declare feedbacks: Feedback[];
+  /**
+   * How the newest feedback load failed, a new object each time; null once one succeeds. The
+   * list keeps what it held.
+   */
+  declare feedbacksError: { readonly message: string } | null;
   isLoadingFeedbacks = false;
   smsVerificationEnabled = false;
 
@@ -659,14 +670,17 @@ export class UserViewModel extends ChangeNotifier {
     this.isLoadingFeedbacks = true;
     this.notifyListeners();
     let list: Feedback[] | null = null;
+    let failure: { readonly message: string } | null = null;
     try {
       list = await this._feedbackRepository.getFeedbacks(id);
     } catch (error) {
-      log(`加载反馈列表失败: ${errorText(error)}`);
+      failure = { message: errorText(error) };
+      log(`加载反馈列表失败: ${failure.message}`);
     }
     // Only the newest load is applied and ends the loading state.
     if (load !== this._feedbackLoads) return;
     if (list !== null) this.feedbacks = list;
+    this.feedbacksError = failure;
     this.isLoadingFeedbacks = false;
     this.notifyListeners();
   }
