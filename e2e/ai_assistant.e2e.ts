@@ -134,7 +134,7 @@ test.each([
         await ai.ready();
         await ai.camera.click();
       }
-      await ai.page.getByText(/^相机初始化失败: /).waitFor();
+      await ai.page.getByText('相机初始化失败: 没有可用的相机', { exact: true }).waitFor();
       expect(await ai.page.getByText('请开启相机权限').count()).toBe(0);
       await ai.cameraStarting.waitFor();
       await expectAccessible(page);

@@ -1,7 +1,7 @@
 import { type HttpHandler, http } from 'msw';
 import type { JsonObject } from '../../data/model/json';
 import { mockImageUrl } from '../images';
-import { apiUrl, envelope, refusal, statusResponse } from '../support';
+import { apiUrl, envelope, rawResponse, refusal, statusResponse } from '../support';
 import { intParam, queryOf } from './query_checks';
 import { recipeJson, recipeTable } from './recipe_store';
 
@@ -61,5 +61,13 @@ export const recipeScenarios: Record<string, () => HttpHandler[]> = {
   // Every recipe like is refused, as by a server in trouble.
   recipe_like_fails: () => [
     http.post(apiUrl('/recipes/toggleLike/:recipeId/:userId'), () => refusal('服务器繁忙', 500)),
+  ],
+  // The article types come as UTF-8 under a GBK label, as from a misconfigured server.
+  knowledge_types_mislabelled: () => [
+    http.get(apiUrl('/knowledgetype/getAllKnowledgeTypes'), () =>
+      rawResponse(new TextEncoder().encode('{"code":200,"message":"成功","data":[{"id":1,"name":"茶"}]}'), {
+        contentType: 'application/json; charset=gbk',
+      }),
+    ),
   ],
 };
