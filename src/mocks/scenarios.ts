@@ -1,5 +1,6 @@
 import type { RequestHandler } from 'msw';
 import { documentScenarios } from './handlers/documents';
+import { goodsScenarios } from './handlers/goods';
 import { diaryScenarios } from './handlers/health/diaries';
 import { sleepScenarios } from './handlers/health/sleep';
 import { longListScenarios } from './handlers/long_lists';
@@ -23,6 +24,7 @@ export const scenarios: Record<string, () => RequestHandler[]> = {
   ...recipeScenarios,
   ...settingsScenarios,
   ...documentScenarios,
+  ...goodsScenarios,
   ...diaryScenarios,
   ...sleepScenarios,
   ...mapScenarios,

@@ -1,7 +1,6 @@
 import { http, type RequestHandler } from 'msw';
 import type { JsonObject } from '../../data/model/json';
 import { mockImageUrl } from '../images';
-import { scenarios } from '../scenarios';
 import { defineTable } from '../store';
 import { apiUrl, envelope, networkError, refusal } from '../support';
 
@@ -105,6 +104,35 @@ function seedGoods(): JsonObject[] {
 
 export const goods = defineTable(seedGoods);
 
+/**
+ * Shelves of thousands for the long-list checks: `count` goods in the goods list and as many
+ * in 为你推荐, each a seeded item again under its own id, with "健康优选" in every title so one
+ * search finds them all.
+ */
+export function addLongGoods(count: number): void {
+  const rows = goods.get();
+  let id = 100_000;
+  for (const position of [LIST, RECOMMEND]) {
+    for (let i = 0; i < count; i++) {
+      const [name, title, source, category, , onShelf, link] =
+        ROWS[(i * 7 + (position === LIST ? 0 : 3)) % ROWS.length];
+      id++;
+      rows.push({
+        id,
+        name,
+        code: `G${id}`,
+        title: `健康优选 ${title}`,
+        position,
+        source,
+        category,
+        isOnShelf: onShelf || i % 3 !== 0 ? 1 : 0,
+        coverUrl: i % 97 === 5 ? '' : mockImageUrl(`goods-${id}`, 400, 400),
+        jumpUrl: jumpUrl(id, name, source, link),
+      });
+    }
+  }
+}
+
 /** The one path segment after the prefix, decoded; null when it is not a single segment. */
 function lastSegment(request: Request, prefix: string): string | null {
   const path = new URL(request.url).pathname;
@@ -145,7 +173,7 @@ export const goodsHandlers: RequestHandler[] = [
   }),
 ];
 
-Object.assign(scenarios, {
+export const goodsScenarios: Record<string, () => RequestHandler[]> = {
   /** The goods server cannot be reached. */
   'goods-fail': () => [http.get(apiUrl('/goods/*'), () => networkError())],
-});
+};

@@ -118,6 +118,38 @@ function seedMessages(): StoredMessage[] {
 
 const messages = defineTable(seedMessages);
 
+const LONG_SYSTEM_ROWS: ReadonlyArray<[string, string]> = [
+  ['健康周报已生成', '本周你记录了 5 天饮食，继续保持！'],
+  ['饮水提醒', '今天的饮水还差 3 杯，记得多喝水。'],
+  ['版本更新提醒', '新版本已上线：AI 拍照支持营养分析，快去体验吧。'],
+  ['时令食谱推荐', '本周为你挑选了 8 道应季家常菜，点击查看。'],
+  ['睡眠小贴士', '睡前一小时放下手机，入睡会更快。'],
+  ['账号安全提醒', '你的账号在新设备上登录，如非本人操作请及时修改密码。'],
+];
+
+/**
+ * Years of system messages for the long-list checks: `count` more, one every eight hours back
+ * from a week ago, the newest few unread.
+ */
+export function addLongSystemMessages(count: number): void {
+  const rows = messages.get();
+  for (let i = 0; i < count; i++) {
+    const [title, content] = LONG_SYSTEM_ROWS[(i * 5 + Math.floor(i / 7)) % LONG_SYSTEM_ROWS.length];
+    rows.push({
+      id: 100_000 + i,
+      userId: demoUser.id,
+      title,
+      content,
+      jumpUrl: null,
+      sendTime: minutesAgo(60 * 24 * 7 + i * 60 * 8),
+      ...TYPES.system,
+      readStatus: i < 20 ? 0 : 1,
+      stationPush: 1,
+      appPush: 1,
+    });
+  }
+}
+
 function publicMessage({ userId: _, ...message }: StoredMessage): JsonObject {
   return message;
 }

@@ -1,6 +1,7 @@
 import { http } from 'msw';
 import { asInt, asText } from '../../data/model/json_readers';
 import { formatIsoLocal } from '../../utils/iso_date_time';
+import { demoUser } from '../demo_user';
 import type { SeedRecipe } from '../seed/recipes';
 import { commenters, suitablePeopleNames, tasteNames } from '../seed/recipes';
 import { newId } from '../store';
@@ -61,6 +62,71 @@ function recipesById(ids: Iterable<number>) {
     const r = findRecipe(id);
     return r ? [recipeJson(r)] : [];
   });
+}
+
+const LONG_RECIPE_COMMENTS = [
+  '照着做了，家里人都说好吃。',
+  '少放了点盐，味道刚好。',
+  '步骤写得很细，新手也能学会。',
+  '火候要小一点，不然容易糊。',
+  '周末又做了一次，孩子很爱吃。',
+  '加了点香菇，更鲜了。',
+  '请问可以用电饭煲做吗？',
+  '做法简单又健康，收藏了。',
+];
+
+/**
+ * A user of years for the long-list checks: `count` more recipes (the seeded ones again,
+ * each under an id, a name and a cover address of its own), all collected and liked by the
+ * demo user; and `count` comments, every tenth answered, under the first recipe they collected.
+ */
+export function addLongRecipeActivity(count: number): void {
+  const recipes = recipeTable.get();
+  const seed = recipes.slice();
+  const state = userRecipeTable.get();
+  const collects = userSet(state.collects, demoUser.id);
+  const likes = userSet(state.likes, demoUser.id);
+  const commented = [...collects][0] ?? seed[0].id;
+  for (let i = 0; i < count; i++) {
+    const base = seed[i % seed.length];
+    const id = 100_000 + i;
+    recipes.push({
+      ...base,
+      id,
+      name: `${base.name}·${Math.floor(i / seed.length) + 2}`,
+      coverImageUrl: base.coverImageUrl === '' ? '' : `${base.coverImageUrl}?copy=${i}`,
+    });
+    collects.add(id);
+    likes.add(id);
+  }
+  const comments = commentTable.get();
+  const users = [2001, 2002, 2003, 2004];
+  const start = new Date(2026, 1, 10, 12, 0).getTime();
+  for (let i = 0; i < count; i++) {
+    const at = formatIsoLocal(new Date(start - i * 3_600_000)).slice(0, 19);
+    const comment = (userId: number, parentId: number, content: string) => ({
+      id: newId(),
+      recipeId: commented,
+      userId,
+      username: commenters[userId]?.username ?? null,
+      userAvatar: commenters[userId]?.avatar ?? null,
+      parentId,
+      content,
+      likeCount: (i * 7) % 31,
+      auditStatus: 1,
+      rejectReason: null,
+      isDeleted: 0,
+      createdAt: at,
+      auditedAt: at,
+    });
+    const top = comment(
+      users[i % users.length],
+      0,
+      LONG_RECIPE_COMMENTS[(i * 3) % LONG_RECIPE_COMMENTS.length],
+    );
+    comments.push(top);
+    if (i % 10 === 9) comments.push(comment(demoUser.id, top.id, '谢谢分享，我也试试。'));
+  }
 }
 
 export const recipeHandlers = [

@@ -102,6 +102,30 @@ function seed(): CheckupData {
 
 const table = defineTable(seed);
 
+const LONG_CHECKUPS = ['空腹血糖', '血压测量', '血脂复查', '餐后血糖', '心率监测', '体温测量', '血氧饱和度'];
+
+/**
+ * Plans by the thousand for the long-list checks: `count` daily plans, so the plan list and
+ * today's reminders both hold them.
+ */
+export function addLongCheckupPlans(count: number): void {
+  const now = new Date();
+  const random = seededRandom(153);
+  const plans = table.get().plans;
+  for (let i = 0; i < count; i++) {
+    const hour = 6 + Math.floor(random() * 15);
+    plans.push({
+      id: newId(),
+      userId: demoUser.id,
+      checkupName: pick(random, LONG_CHECKUPS),
+      startTime: `${String(hour).padStart(2, '0')}:${pick(random, ['00', '15', '30', '45'])}`,
+      repeatDays: '1,2,3,4,5,6,7',
+      startDate: localDate(daysAgo(now, 60 + Math.floor(i / 10), 0, 0)),
+      endDate: null,
+    });
+  }
+}
+
 const byTime = (a: PlanRow, b: PlanRow) => a.startTime.localeCompare(b.startTime);
 
 export const checkupHandlers = [

@@ -80,6 +80,34 @@ function seed(): EmotionRow[] {
 
 const table = defineTable(seed);
 
+/** Years of moods for the long-list checks: two a day before the seeded two months, photos on some. */
+export function addLongEmotionHistory(count: number): void {
+  const now = new Date();
+  const random = seededRandom(142);
+  const weighted = ['happy', 'happy', 'calm', 'calm', 'calm', 'tired', 'anxious', 'sad', 'angry'];
+  const rows: EmotionRow[] = [];
+  for (let i = 0; i < count; i++) {
+    const mood = pick(random, weighted);
+    const day = 60 + Math.floor(i / 2);
+    const hour = (i % 2 === 0 ? 9 : 15) + Math.floor(random() * 6);
+    const stamp = localStamp(daysAgo(now, day, hour, Math.floor(random() * 60)));
+    const good = GOOD_MOODS.has(mood);
+    rows.push({
+      id: newId(),
+      userId: demoUser.id,
+      moodType: mood,
+      scene: pick(random, SCENES),
+      triggerReason: good && random() < 0.6 ? '' : pick(random, TRIGGERS),
+      physicalReaction: good || random() < 0.4 ? '' : pick(random, REACTIONS),
+      content: pick(random, NOTES[mood]),
+      imageUrls: random() < 0.2 ? [mockImageUrl(`emotion-long-${i}`, 800, 600)] : null,
+      createdAt: stamp,
+      updatedAt: stamp,
+    });
+  }
+  table.get().push(...rows);
+}
+
 function answer(r: EmotionRow): JsonObject {
   return { ...r, imageUrls: r.imageUrls === null ? null : [...r.imageUrls] };
 }

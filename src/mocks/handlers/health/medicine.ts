@@ -112,6 +112,49 @@ function seed(): MedicineData {
 
 const table = defineTable(seed);
 
+const LONG_MEDICINES = [
+  '苯磺酸氨氯地平片',
+  '二甲双胍缓释片',
+  '维生素D3滴剂',
+  '阿托伐他汀钙片',
+  '阿司匹林肠溶片',
+  '复合维生素B片',
+  '钙尔奇D片',
+  '缬沙坦胶囊',
+  '奥美拉唑肠溶胶囊',
+  '叶酸片',
+];
+const LONG_DOSAGES = ['5mg，每日一次', '0.5g，随餐服用', '400IU', '1片，饭后', '2粒，早晚各一次', ''];
+
+/**
+ * Plans by the thousand for the long-list checks: `count` plans, all running today, so the
+ * plan list and today's reminders both hold them.
+ */
+export function addLongMedicinePlans(count: number): void {
+  const now = new Date();
+  const random = seededRandom(152);
+  const plans = table.get().plans;
+  for (let i = 0; i < count; i++) {
+    const since = 80 + Math.floor(i / 5);
+    const created = localStamp(daysAgo(now, since, 9, 0));
+    const hour = 6 + Math.floor(random() * 16);
+    const minute = pick(random, [0, 15, 30, 45]);
+    plans.push({
+      id: newId(),
+      userId: demoUser.id,
+      medicineName: pick(random, LONG_MEDICINES),
+      dosage: pick(random, LONG_DOSAGES),
+      startTime: `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`,
+      endTime: '',
+      repeatDays: null,
+      startDate: localDate(daysAgo(now, since, 0, 0)),
+      endDate: null,
+      createdAt: created,
+      updatedAt: created,
+    });
+  }
+}
+
 function intakeJson(r: IntakeRow): JsonObject {
   return { ...r, imageUrls: [...r.imageUrls], images: [] };
 }

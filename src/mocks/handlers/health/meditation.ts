@@ -74,6 +74,30 @@ function seed(): SessionRow[] {
 
 const table = defineTable(seed);
 
+/** Years of evening sessions for the long-list checks: two a day before the seeded two months. */
+export function addLongMeditationHistory(count: number): void {
+  const now = new Date();
+  const random = seededRandom(183);
+  const rows: SessionRow[] = [];
+  for (let i = 0; i < count; i++) {
+    const hour = i % 2 === 0 ? 7 : 21 + Math.floor(random() * 2);
+    const stamp = localStamp(daysAgo(now, 60 + Math.floor(i / 2), hour, Math.floor(random() * 60)));
+    rows.push({
+      id: newId(),
+      userId: demoUser.id,
+      durationSeconds: pick(random, [180, 300, 300, 600, 600, 900, 1200, 420, 540]),
+      soundType: pick(random, SOUNDS),
+      status: 'completed',
+      moodBefore: null,
+      moodAfter: null,
+      note: null,
+      createdAt: stamp,
+      updatedAt: stamp,
+    });
+  }
+  table.get().push(...rows);
+}
+
 function formatted(seconds: number): string {
   const h = Math.floor(seconds / 3600);
   const m = Math.floor((seconds % 3600) / 60);

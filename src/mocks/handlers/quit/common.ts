@@ -344,6 +344,22 @@ export const peers: ReadonlyArray<{ id: number; username: string }> = [
 
 export const demoPlayer = { id: demoUser.id, username: demoUser.username };
 
+const NAME_STARTS = ['晨跑的', '爱喝茶的', '不熬夜的', '早睡的', '慢慢来的', '努力的', '安静的', '认真的'];
+const NAME_ENDS = ['阿杰', '小雨', '老王', '青柠', '木子', '大海', '小满', '南风', '橘子', '阿宁'];
+
+/**
+ * Players beyond the seeded peers, for the long-list checks: `count` of them, ids from
+ * 500,000 up, names made of ordinary pieces and a number so no two are alike.
+ */
+export function longPeers(program: string, count: number): Array<{ id: number; username: string; rng: Rng }> {
+  const rng = new Rng(`${program}-long-board`);
+  return Array.from({ length: count }, (_, i) => ({
+    id: 500_000 + i,
+    username: `${rng.pick(NAME_STARTS)}${rng.pick(NAME_ENDS)}${i + 1}`,
+    rng,
+  }));
+}
+
 /** The peers' rows on a program's board, the same on every run: id and name, then `figures`. */
 export function peerTable<T extends object>(program: string, figures: (rng: Rng) => T) {
   return defineTable(() =>

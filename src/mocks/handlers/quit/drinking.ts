@@ -12,6 +12,7 @@ import {
   daysBetween,
   expectBodyKeys,
   lastDays,
+  longPeers,
   newestFirst,
   parseDay,
   peerTable,
@@ -114,6 +115,42 @@ const drinkingPeers = peerTable('quitDrinking', (rng) => {
     totalDays,
   };
 });
+
+/**
+ * Years of drinking records and a board of thousands, for the long-list checks: `count`
+ * records before the seeded ninety days, two an evening, and `players` more on the board.
+ */
+export function addLongDrinkingHistory(count: number, players: number): void {
+  const rng = new Rng('quitDrinking-long');
+  const rows = drinkingTable.get();
+  for (let i = 0; i < count; i++) {
+    const id = newId();
+    const drinkType = rng.pick(DRINKS);
+    const amount = rng.int(1, drinkType === '啤酒' ? 8 : 4);
+    rows.push({
+      id,
+      userId: demoUser.id,
+      drinkType,
+      amount,
+      cost: amount * (drinkType === '白酒' ? 40 : drinkType === '洋酒' ? 60 : 12),
+      scene: rng.chance(0.9) ? rng.pick(SCENES) : '未指定',
+      note: rng.chance(0.3) ? rng.pick(NOTES) : null,
+      photoUrls: rng.chance(0.15) ? [photoUrl('quitDrinking', id, 0)] : null,
+      createdAt: stamp(at(startOfDay(90 + Math.floor(i / 2)), 18 + (i % 2) * 3, rng.int(0, 59))),
+    });
+  }
+  const board = drinkingPeers.get();
+  for (const peer of longPeers('quitDrinking', players)) {
+    const totalDays = peer.rng.int(2, 400);
+    board.push({
+      userId: peer.id,
+      username: peer.username,
+      totalAmount: totalDays * peer.rng.int(1, 5),
+      totalSpent: totalDays * peer.rng.int(20, 120),
+      totalDays,
+    });
+  }
+}
 
 export const drinkingHandlers: RequestHandler[] = [
   ...recordHandlers<DrinkingRow>({

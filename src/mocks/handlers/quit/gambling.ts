@@ -74,6 +74,32 @@ const gamblingTable = defineTable<GamblingRow[]>(() => {
   return rows;
 });
 
+/**
+ * Years of gambling for the long-list checks: `count` events before the seeded ninety days,
+ * two an afternoon, so the clean run at the end stays as it was.
+ */
+export function addLongGamblingHistory(count: number): void {
+  const rng = new Rng('quitGambling-long');
+  const rows = gamblingTable.get();
+  for (let i = 0; i < count; i++) {
+    const day = startOfDay(90 + Math.floor(i / 2));
+    const when = at(day, 13 + (i % 2) * 6 + rng.int(0, 4), rng.int(0, 59));
+    rows.push({
+      id: newId(),
+      userId: demoUser.id,
+      lostAmount: rng.int(0, 12) * 50,
+      wonAmount: rng.chance(0.3) ? rng.int(1, 6) * 50 : 0,
+      place: rng.pick(PLACES),
+      scene: rng.pick(SCENES),
+      note: rng.pick(NOTES),
+      photoUrls: null,
+      recordDate: dayKey(day),
+      recordTime: stamp(when).slice(11, 16),
+      createdAt: stamp(when),
+    });
+  }
+}
+
 const answer = (r: GamblingRow) => ({ ...r, lostAmount: real(r.lostAmount), wonAmount: real(r.wonAmount) });
 
 function gamblingStats(records: GamblingRow[], now: Date) {

@@ -16,6 +16,7 @@ import {
   expectQuery,
   inPeriod,
   longestRun,
+  longPeers,
   newestFirst,
   parseDay,
   peerTable,
@@ -222,6 +223,20 @@ const gamingPeers = peerTable('quitGaming', (rng) => {
   const totalRecords = rng.int(6, 80);
   return { totalRecords, totalHours: (totalRecords * rng.int(8, 30)) / 10 };
 });
+
+/** A board of thousands for the long-list checks; the records stay as their own page caps them. */
+export function addLongGamingBoard(players: number): void {
+  const board = gamingPeers.get();
+  for (const peer of longPeers('quitGaming', players)) {
+    const totalRecords = peer.rng.int(6, 800);
+    board.push({
+      userId: peer.id,
+      username: peer.username,
+      totalRecords,
+      totalHours: (totalRecords * peer.rng.int(8, 30)) / 10,
+    });
+  }
+}
 
 /** The add refused, so a journey can see the sheet keep what was typed. */
 export const gamingScenarios: Record<string, () => RequestHandler[]> = {

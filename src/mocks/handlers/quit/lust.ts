@@ -18,6 +18,7 @@ import {
   expectQuery,
   inPeriod,
   longestRun,
+  longPeers,
   parseDay,
   peers,
   periodParam,
@@ -129,6 +130,21 @@ const lustPeers = defineTable(() =>
     };
   }),
 );
+
+/** A board of thousands for the long-list checks; the records stay as their own page caps them. */
+export function addLongLustBoard(players: number): void {
+  const board = lustPeers.get();
+  for (const peer of longPeers('quitLust', players)) {
+    const totalRecords = peer.rng.int(0, 300);
+    board.push({
+      userId: peer.id,
+      userName: peer.username,
+      totalRecords,
+      totalSpent: totalRecords * peer.rng.int(2, 5),
+      streakDays: peer.rng.int(0, 1200),
+    });
+  }
+}
 
 /** The add refused, so a journey can see the sheet keep what was typed. */
 export const lustScenarios: Record<string, () => RequestHandler[]> = {

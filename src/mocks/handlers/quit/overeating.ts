@@ -14,6 +14,7 @@ import {
   expectBodyKeys,
   expectQuery,
   lastDays,
+  longPeers,
   newestFirst,
   oneOf,
   peerTable,
@@ -127,6 +128,49 @@ const overeatingPeers = peerTable('quitOvereating', (rng) => {
     streakDays: rng.int(0, 60),
   };
 });
+
+/**
+ * Years of meals and a board of thousands, for the long-list checks: `count` meals before
+ * the seeded ninety days, three a day, and `players` more on the board.
+ */
+export function addLongOvereatingHistory(count: number, players: number): void {
+  const rng = new Rng('quitOvereating-long');
+  const rows = overeatingTable.get();
+  const meals = [
+    ['lunch', 12],
+    ['dinner', 19],
+    ['snack', 22],
+  ] as const;
+  for (let i = 0; i < count; i++) {
+    const [meal, hour] = meals[i % 3];
+    const roll = rng.next();
+    const bingeStatus = roll < 0.25 ? 'yes' : roll < 0.45 ? 'urge' : 'no';
+    const id = newId();
+    rows.push({
+      id,
+      userId: demoUser.id,
+      mealType: meal,
+      foodContent: rng.pick(FOODS[meal]),
+      reasons: bingeStatus === 'no' ? null : [rng.pick(REASONS), ...(rng.chance(0.3) ? ['emotional'] : [])],
+      bingeStatus,
+      note: bingeStatus === 'no' ? '' : rng.pick(NOTES),
+      photoUrls: rng.chance(0.1) ? [photoUrl('quitOvereating', id, 0)] : null,
+      createdAt: stamp(at(startOfDay(90 + Math.floor(i / 3)), hour, rng.int(0, 50))),
+    });
+  }
+  const board = overeatingPeers.get();
+  for (const peer of longPeers('quitOvereating', players)) {
+    const totalRecords = peer.rng.int(10, 1500);
+    board.push({
+      userId: peer.id,
+      username: peer.username,
+      totalRecords,
+      totalCigs: peer.rng.int(0, Math.floor(totalRecords / 6)),
+      totalSpent: peer.rng.int(0, Math.floor(totalRecords / 3)),
+      streakDays: peer.rng.int(0, 400),
+    });
+  }
+}
 
 export const overeatingScenarios: Record<string, () => RequestHandler[]> = {
   overeating_write_fails: () => [
