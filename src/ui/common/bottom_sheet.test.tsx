@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { expect, test } from 'vitest';
 import { AppNavigator } from '../navigation/navigator';
@@ -151,4 +151,51 @@ test.each([
   fireEvent.pointerUp(grip, { pointerId: 1, clientY: 300 + pull });
   expect(closes).toBe(closed);
   expect(body.style.translate).toBe(closed ? `0 ${pull}px` : '');
+});
+
+function TypedSheet({ closes, gone }: { closes: { close?: () => void }; gone: string[] }) {
+  const [visible, setVisible] = useState(true);
+  const [text, setText] = useState('');
+  closes.close = () => setVisible(false);
+  return (
+    <BottomSheet
+      visible={visible}
+      label="备注"
+      onClose={() => setVisible(false)}
+      afterClose={() => gone.push('关')}
+    >
+      <input aria-label="备注内容" value={text} onChange={(e) => setText(e.target.value)} />
+    </BottomSheet>
+  );
+}
+
+test.each([
+  ['comes back as typed once the page over it has gone', false],
+  ['closed by its owner meanwhile, is gone once, and no back reaches it', true],
+])('a sheet under a pushed page steps aside and %s', async (_, closeWhileCovered) => {
+  const owner: { close?: () => void } = {};
+  const gone: string[] = [];
+  const navigator = new AppNavigator(() => null);
+  void navigator.push(<p>底页</p>);
+  void navigator.push(<TypedSheet closes={owner} gone={gone} />);
+  render(<NavigatorView navigator={navigator} />);
+  fireEvent.change(await screen.findByRole('textbox', { name: '备注内容' }), { target: { value: '晚饭后' } });
+
+  act(() => void navigator.push(<p>登录页</p>));
+  await waitFor(() => expect(screen.queryByRole('dialog', { name: '备注' })).toBeNull());
+  // The page on top, not the sheet beneath it, takes the back.
+  expect(navigator.layers.layers).toHaveLength(0);
+  if (closeWhileCovered) act(() => owner.close?.());
+  expect(gone).toEqual(closeWhileCovered ? ['关'] : []);
+
+  expect(await act(() => navigator.maybePop())).toBe(true);
+  if (closeWhileCovered) {
+    expect(screen.queryByRole('dialog', { name: '备注' })).toBeNull();
+    expect(gone).toEqual(['关']);
+    return;
+  }
+  const sheet = await screen.findByRole('dialog', { name: '备注' });
+  expect((within(sheet).getByRole('textbox') as HTMLInputElement).value).toBe('晚饭后');
+  expect(navigator.layers.layers).toHaveLength(1);
+  expect(gone).toEqual([]);
 });

@@ -4,13 +4,14 @@ import {
   type PointerEvent,
   type ReactNode,
   type RefObject,
+  useEffect,
   useId,
   useLayoutEffect,
   useRef,
   useState,
 } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { useLayer } from '../navigation/navigator_view';
+import { useLayer, usePageCovered } from '../navigation/navigator_view';
 import './bottom_sheet.css';
 import { useKeyboardInset } from './keyboard_inset';
 
@@ -38,7 +39,11 @@ export interface BottomSheetProps {
   children?: ReactNode;
 }
 
-/** The app's bottom sheet: antd-mobile's Popup from the bottom with rounded top corners. */
+/**
+ * The app's bottom sheet: antd-mobile's Popup from the bottom with rounded top corners.
+ * While another page lies over its page (the login page after an expired login, say) it
+ * steps aside, with what it holds kept as it was, and comes back once that page has gone.
+ */
 export function BottomSheet(props: BottomSheetProps) {
   const {
     visible,
@@ -55,33 +60,51 @@ export function BottomSheet(props: BottomSheetProps) {
     children,
   } = props;
   const titleId = useId();
-  const keyboard = useKeyboardInset(visible);
+  // Drawn over the whole screen, so it must hide itself while its page is hidden.
+  const covered = usePageCovered();
+  const shown = visible && !covered;
+  const keyboard = useKeyboardInset(shown);
   const named = label ?? (typeof title === 'string' ? title : undefined);
   // Focus goes into the sheet once it is up and back to what had it once it is gone.
   const content = useRef<HTMLDivElement>(null);
   const opener = useRef<Element | null>(null);
+  // Opened and not yet closed by its owner: the one `afterClose` is still to come.
+  const open = useRef(false);
+  const wanted = useRef(visible);
+  wanted.current = visible;
   useLayoutEffect(() => {
-    if (visible) opener.current = document.activeElement;
+    if (!visible) return;
+    opener.current = document.activeElement;
+    open.current = true;
   }, [visible]);
   const focusSheet = () => {
     const sheet = content.current;
     if (sheet && !sheet.contains(document.activeElement)) sheet.focus({ preventScroll: true });
   };
-  const giveFocusBack = () => {
+  const closed = () => {
+    if (!open.current) return;
+    open.current = false;
     const before = opener.current;
     opener.current = null;
     if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
     afterClose?.();
   };
+  // Closed while stepped aside: there is no closing on screen to wait for.
+  useEffect(() => {
+    if (!visible && covered) closed();
+  });
   // A layer while shown: the system back dismisses it as a tap outside would.
-  useLayer(visible, onClose, { discard: onPageLeft });
+  useLayer(shown, onClose, { discard: onPageLeft });
   const drag = useHandleDrag(content, onClose);
   return (
     <Popup
-      visible={visible}
+      visible={shown}
       onMaskClick={onClose}
       onClose={onClose}
-      afterClose={giveFocusBack}
+      afterClose={() => {
+        // Stepping aside is no closing.
+        if (!wanted.current) closed();
+      }}
       bodyClassName={fullHeight ? 'bottom-sheet bottom-sheet--full' : 'bottom-sheet'}
       afterShow={() => {
         drag.reset();

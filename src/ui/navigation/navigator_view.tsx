@@ -117,6 +117,19 @@ export function useIsTopPage(): boolean {
 }
 
 /**
+ * True while another page lies over the page this component sits in. Outside any page (a
+ * sheet opened from code) nothing ever covers it.
+ */
+export function usePageCovered(): boolean {
+  const navigator = useContext(NavigatorContext);
+  const entry = useContext(EntryContext);
+  return useSyncExternalStore(
+    (cb) => navigator?.subscribe(cb) ?? (() => {}),
+    () => navigator !== null && entry !== null && navigator.top?.key !== entry.key,
+  );
+}
+
+/**
  * One page of the stack. Its entry and element are the same objects for the page's life, so
  * a push or pop re-renders only the slots whose visibility changed, and the page inside
  * them not at all.

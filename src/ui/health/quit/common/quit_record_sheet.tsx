@@ -4,7 +4,6 @@ import { BottomSheet } from '../../../common/bottom_sheet';
 import { useLoginAgain } from '../../../common/login_again';
 import { nextFailure, SheetFailure, type SheetFailureState } from '../../../common/sheet_failure';
 import { SpinLoading } from '../../../common/spin_loading';
-import { useIsTopPage } from '../../../navigation/navigator_view';
 import './quit_record_sheet.css';
 
 export interface RecordSheetControl {
@@ -20,8 +19,8 @@ export interface RecordSheetControl {
 
 /**
  * A program's record sheet: handle, title, close mark and the form, created afresh for each
- * opening and dropped once the sheet has left the screen. While a page lies over its page
- * (the login page after an expired login) it steps aside with the form kept as typed.
+ * opening and dropped once the sheet has left the screen. Like every sheet it steps aside
+ * while a page lies over its page (the login page after an expired login), the form kept as typed.
  */
 export function QuitRecordSheet({
   visible,
@@ -47,16 +46,10 @@ export function QuitRecordSheet({
   const shown = useRef(false);
   const close = useRef(onClose);
   close.current = onClose;
-  const onTop = useIsTopPage();
   const { expired, logInAgain } = useLoginAgain();
   if (visible && !mounted) {
     setMounted(true);
     setOpening((n) => n + 1);
-  }
-  // Closed while stepped aside: no closing of the sheet will come to drop the form.
-  if (!visible && !onTop && mounted) {
-    setMounted(false);
-    setFailure(null);
   }
   shown.current = visible;
   const control: RecordSheetControl = {
@@ -69,7 +62,7 @@ export function QuitRecordSheet({
   };
   return (
     <BottomSheet
-      visible={visible && onTop}
+      visible={visible}
       onClose={onClose}
       afterClose={() => {
         if (shown.current) return;
