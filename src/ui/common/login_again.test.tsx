@@ -4,9 +4,11 @@ import { describe, expect, test, vi } from 'vitest';
 import { demoUser } from '../../mocks/demo_user';
 import { recordRequests } from '../../mocks/handlers/health/test_kit';
 import { expireSessions } from '../../mocks/support';
+import { PsychologyManagementPage } from '../health/emotion/psychology_management_page';
 import { AddBloodPressureRecordPage } from '../health/pages/blood_pressure/add_blood_pressure_record_page';
 import { AddMedicineRecordPage } from '../health/pages/medicine/add_medicine_record_page';
 import { openDiary, snack } from '../health/pages/record_test_support';
+import { SleepManagementPage } from '../health/pages/sleep/sleep_management_page';
 import { AddWeightRecordPage } from '../health/pages/weight/add_weight_record_page';
 import { AddOvereatingRecordPage } from '../health/quit/overeating/add_overeating_record_page';
 
@@ -114,6 +116,94 @@ describe('an add form whose save meets an expired login', () => {
       fireEvent.click(screen.getByRole('button', { name: form.save }));
       await screen.findByText('底页');
       expect(snack()).toBe(form.saved);
+      const [refused, accepted] = adds();
+      expect(adds()).toHaveLength(2);
+      expect(accepted.auth).not.toBe(refused.auth);
+    },
+  );
+});
+
+interface Sheet {
+  page: ReactNode;
+  open: string;
+  name: string;
+  fill: (sheet: HTMLElement) => void;
+  typed: (sheet: HTMLElement) => unknown[];
+  save: string;
+  path: string;
+  saved: string;
+}
+
+const pressed = (sheet: HTMLElement) =>
+  Array.from(sheet.querySelectorAll('[aria-pressed="true"]')).map((b) => b.textContent);
+const text = (sheet: HTMLElement) => (sheet.querySelector('textarea') as HTMLTextAreaElement).value;
+
+const SHEETS: Array<[string, Sheet]> = [
+  [
+    '睡眠 (a centre popup in its page)',
+    {
+      page: <SleepManagementPage />,
+      open: '记录睡眠',
+      name: '🌙 记录睡眠',
+      fill: (sheet) => {
+        fireEvent.click(within(sheet).getByRole('button', { name: '质量 3' }));
+        fireEvent.click(within(sheet).getByRole('button', { name: '👀 易醒' }));
+        fireEvent.change(within(sheet).getByRole('textbox'), { target: { value: '半夜醒了两次' } });
+      },
+      typed: (sheet) => [pressed(sheet), text(sheet)],
+      save: '💾 保存',
+      path: '/sleepRecords/add',
+      saved: '✅ 已记录',
+    },
+  ],
+  [
+    '心理管理 (a bottom sheet)',
+    {
+      page: <PsychologyManagementPage />,
+      open: '记录心情',
+      name: '记录心情',
+      fill: (sheet) => {
+        fireEvent.click(within(sheet).getByRole('button', { name: '平静' }));
+        fireEvent.change(within(sheet).getByRole('textbox'), { target: { value: '面试前有点紧张' } });
+      },
+      typed: (sheet) => [pressed(sheet), text(sheet)],
+      save: '立即提交',
+      path: '/emotionRecords/add',
+      saved: '发布成功',
+    },
+  ],
+];
+
+describe('a record sheet whose save meets an expired login', () => {
+  test.each(SHEETS)(
+    '%s: steps aside for the login page, comes back as filled in, and one tap saves it once',
+    async (_, form) => {
+      const mounted = await openDiary(form.page);
+      fireEvent.click(screen.getByRole('button', { name: form.open }));
+      let sheet = await screen.findByRole('dialog', { name: form.name });
+      form.fill(sheet);
+      const typed = form.typed(sheet);
+      const seen = recordRequests();
+      const adds = () => seen.filter((r) => r.method === 'POST' && r.path === form.path);
+      expireSessions();
+
+      fireEvent.click(within(sheet).getByRole('button', { name: form.save }));
+      await answerPrompt('去登录');
+      expect(mounted.opened).toEqual(['/login']);
+      expect(adds()).toHaveLength(1);
+      // Nothing of the sheet over the login page.
+      await waitFor(() => expect(screen.queryByRole('dialog', { name: form.name })).toBeNull());
+      expect(screen.getByText('路由 /login')).toBeTruthy();
+
+      await act(async () => {
+        await mounted.users.login(demoUser.username, demoUser.password);
+        mounted.navigator.pop(true);
+      });
+      sheet = await screen.findByRole('dialog', { name: form.name });
+      expect(form.typed(sheet)).toEqual(typed);
+      fireEvent.click(within(sheet).getByRole('button', { name: form.save }));
+      await waitFor(() => expect(snack()).toBe(form.saved));
+      await waitFor(() => expect(screen.queryByRole('dialog', { name: form.name })).toBeNull());
       const [refused, accepted] = adds();
       expect(adds()).toHaveLength(2);
       expect(accepted.auth).not.toBe(refused.auth);

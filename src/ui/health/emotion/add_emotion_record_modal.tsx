@@ -2,6 +2,7 @@ import { type ReactNode, useRef, useState } from 'react';
 import IconClose from '~icons/ic/baseline-close';
 import { errorText } from '../../../utils/exceptions';
 import { BottomSheet } from '../../common/bottom_sheet';
+import { useLoginAgain } from '../../common/login_again';
 import { useMountedRef } from '../../common/mounted';
 import { usePhotoPicking } from '../../common/photo_picking';
 import { showSnackBar } from '../../common/snack_bar';
@@ -42,6 +43,7 @@ type Choice = string | null;
 function EmotionForm({ onClose }: { onClose: () => void }) {
   const health = useRead(HealthViewModel);
   const mounted = useMountedRef();
+  const { expired, logInAgain } = useLoginAgain();
   // Never chosen is null (sent as absent); a second tap clears to "" (sent as such).
   const [mood, setMood] = useState<Choice>('happy');
   const [scene, setScene] = useState<Choice>('life');
@@ -62,6 +64,11 @@ function EmotionForm({ onClose }: { onClose: () => void }) {
     busy.current = true;
     setSubmitting(true);
     try {
+      // Refused for an expired login: the sheet steps aside for the login page, as filled in.
+      if (expired()) {
+        void logInAgain();
+        return;
+      }
       const ok = await health.addEmotionRecord(
         mood,
         scene,
@@ -74,12 +81,15 @@ function EmotionForm({ onClose }: { onClose: () => void }) {
       if (ok) {
         showSnackBar('发布成功', { backgroundColor: PURPLE, duration: 4000, floating: true });
         onClose();
+      } else if (expired()) {
+        void logInAgain();
       } else {
         showSnackBar('发布失败，请重试', { backgroundColor: GREY, duration: 4000, floating: true });
       }
     } catch (error) {
-      if (mounted.current)
-        showSnackBar(`发布失败: ${errorText(error)}`, { backgroundColor: GREY, floating: true });
+      if (!mounted.current) return;
+      if (expired()) void logInAgain();
+      else showSnackBar(`发布失败: ${errorText(error)}`, { backgroundColor: GREY, floating: true });
     } finally {
       busy.current = false;
       if (mounted.current) setSubmitting(false);

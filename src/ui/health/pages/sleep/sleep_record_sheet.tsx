@@ -2,6 +2,7 @@ import { type CSSProperties, useRef, useState } from 'react';
 import { useClock } from '../../../common/clock';
 import { useDialogFocus } from '../../../common/dialog_focus';
 import { LayerCenterPopup } from '../../../common/layer_dialogs';
+import { useLoginAgain } from '../../../common/login_again';
 import { useMountedRef } from '../../../common/mounted';
 import { usePhotoPicking } from '../../../common/photo_picking';
 import { choosePhotoSource } from '../../../common/photo_source_sheet';
@@ -81,6 +82,7 @@ export function SleepRecordSheet({ onClose }: { onClose: () => void }) {
   const clock = useClock();
   const health = useRead(HealthViewModel);
   const mounted = useMountedRef();
+  const { expired, logInAgain } = useLoginAgain();
   const [defaults] = useState(() => sheetDefaults(new Date(clock.now())));
   const [date, setDate] = useState(defaults.date);
   const [sleep, setSleep] = useState<Time>(defaults.sleep);
@@ -105,6 +107,11 @@ export function SleepRecordSheet({ onClose }: { onClose: () => void }) {
 
   const save = async () => {
     if (saving) return;
+    // Drawn inside its page, the sheet hides with it under the login page, as filled in.
+    if (expired()) {
+      void logInAgain();
+      return;
+    }
     if (health.currentUserId === null) {
       fail('请先登录');
       return;
@@ -124,7 +131,8 @@ export function SleepRecordSheet({ onClose }: { onClose: () => void }) {
     setSaving(false);
     // Said in the sheet itself, which stays open with everything entered.
     if (record === null) {
-      fail('保存失败，请重试');
+      if (expired()) void logInAgain();
+      else fail('保存失败，请重试');
       return;
     }
     showSleepToast('✅ 已记录');
