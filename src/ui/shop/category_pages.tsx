@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import IconArrowBack from '~icons/ic/baseline-arrow-back';
 import IconInbox from '~icons/ic/baseline-inbox';
 import type { Goods } from '../../domain/models/goods';
+import { errorText } from '../../utils/exceptions';
 import { NetworkImage } from '../common/components/network_image';
 import { useDisplayContext } from '../common/display_context';
 import { SpinLoading } from '../common/spin_loading';
@@ -9,7 +10,7 @@ import { useNavigator } from '../navigation/navigator_view';
 import { useRead } from '../state/provider';
 import { smartLaunch } from './goods_launcher';
 import { GoodsViewModel } from './view_model/goods_view_model';
-import { GoodsGrid, usePressToOpen } from './widgets/goods_widgets';
+import { ErrorWidget, GoodsGrid, usePressToOpen } from './widgets/goods_widgets';
 import { SearchBarWidget } from './widgets/search_bar_widget';
 import './category_pages.css';
 
@@ -102,29 +103,43 @@ export function CategoryGoodsPage({ title, category, promotionCode }: CategorySp
   const [isLoadingNormalGoods, setIsLoadingNormalGoods] = useState(false);
   const [promotionGoods, setPromotionGoods] = useState<readonly Goods[]>([]);
   const [normalGoods, setNormalGoods] = useState<readonly Goods[]>([]);
+  // A failed load is said with 重试 in place of its cells or grid, not shown as an empty shelf.
+  const [promotionError, setPromotionError] = useState<string | null>(null);
+  const [normalError, setNormalError] = useState<string | null>(null);
 
   const load = async (
     setFlag: (v: boolean) => void,
     setList: (v: readonly Goods[]) => void,
+    setError: (v: string | null) => void,
     fetch: () => Promise<Goods[]>,
   ) => {
     if (!display.mounted) return;
     setFlag(true);
+    setError(null);
     try {
       const found = await fetch();
       if (display.mounted) setList(found);
-    } catch {
-      if (display.mounted) setList([]);
+    } catch (error) {
+      if (display.mounted) {
+        setList([]);
+        setError(errorText(error));
+      }
     }
     if (display.mounted) setFlag(false);
   };
+  const loadPromotion = () =>
+    load(setIsLoadingPromotion, setPromotionGoods, setPromotionError, () =>
+      goodsViewModel.fetchGoodsByPosition(promotionCode),
+    );
+  const loadNormal = () =>
+    load(setIsLoadingNormalGoods, setNormalGoods, setNormalError, () =>
+      goodsViewModel.fetchGoodsByCategory(category),
+    );
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: both loads start once, after the first frame
   useEffect(() => {
-    void load(setIsLoadingPromotion, setPromotionGoods, () =>
-      goodsViewModel.fetchGoodsByPosition(promotionCode),
-    );
-    void load(setIsLoadingNormalGoods, setNormalGoods, () => goodsViewModel.fetchGoodsByCategory(category));
+    void loadPromotion();
+    void loadNormal();
   }, []);
 
   return (
@@ -145,6 +160,8 @@ export function CategoryGoodsPage({ title, category, promotionCode }: CategorySp
         <SectionTitle text="促销专区" />
         {isLoadingPromotion ? (
           <Spinner />
+        ) : promotionError !== null ? (
+          <ErrorWidget error={promotionError} onRetry={() => void loadPromotion()} />
         ) : (
           <ul className="category-promotions" aria-label="促销商品">
             {Array.from({ length: PROMOTION_CELLS }, (_, i) => (
@@ -158,6 +175,8 @@ export function CategoryGoodsPage({ title, category, promotionCode }: CategorySp
         <SectionTitle text="商品列表" />
         {isLoadingNormalGoods ? (
           <Spinner />
+        ) : normalError !== null ? (
+          <ErrorWidget error={normalError} onRetry={() => void loadNormal()} />
         ) : normalGoods.length === 0 ? (
           <div className="category-empty">
             <IconInbox className="category-empty__icon" />

@@ -107,14 +107,19 @@ describe('search', () => {
   });
 
   test.each([
-    ['all off shelf', () => envelope([{ name: '古田花菇', isOnShelf: 0 }])],
-    ['a failed request', () => networkError()],
-  ])('%s shows "暂无商品数据"', async (_, answer) => {
+    [
+      'all off shelf',
+      () => envelope([{ name: '古田花菇', isOnShelf: 0 }]),
+      '暂无商品数据',
+      '加载失败，请重试',
+    ],
+    ['a failed request', () => networkError(), '加载失败，请重试', '暂无商品数据'],
+  ])('%s shows "%s"', async (_, answer, shown, absent) => {
     server.use(http.get(apiUrl('/goods/searchGoods'), answer));
     openShop();
     await search('花菇');
-    await screen.findByText('暂无商品数据');
-    expect(screen.queryByText('加载失败，请重试')).toBeNull();
+    await screen.findByText(shown);
+    expect(screen.queryByText(absent)).toBeNull();
   });
 
   test('the error view shows only when the page itself fails, and its retry searches again', async () => {

@@ -7,7 +7,7 @@ import type { Goods } from '../../domain/models/goods';
 import { server } from '../../mocks/node';
 import { recordRequests } from '../../mocks/request_recorder';
 import { scenarioHandlers } from '../../mocks/scenarios';
-import { apiUrl, envelope } from '../../mocks/support';
+import { apiUrl, envelope, networkError } from '../../mocks/support';
 import { clipboard } from '../../platform/clipboard';
 import { imageLoader } from '../../platform/image_loader';
 import { urlLauncher } from '../../platform/url_launcher';
@@ -145,13 +145,17 @@ describe('ShopPage sections', () => {
     },
   );
 
-  test('an unreachable server leaves every section on its empty text, with no retry', async () => {
+  test('an unreachable server is said in every section with 重试, never as an empty shelf', async () => {
     server.use(...scenarioHandlers(['goods-fail']));
     mount(<ShopPage />);
-    await screen.findByText('暂无特惠活动数据');
-    await screen.findByText('暂无推荐数据');
-    await screen.findByText('暂无商品数据');
-    expect(screen.queryByText('重试')).toBeNull();
+    await within(section('商品列表')).findByText('加载失败，请重试');
+    for (const name of ['特惠活动', '为你推荐']) {
+      await within(section(name)).findByText(/NetworkException/);
+      expect(within(section(name)).getByText('重试')).toBeTruthy();
+    }
+    expect(screen.queryByText('暂无特惠活动数据')).toBeNull();
+    expect(screen.queryByText('暂无推荐数据')).toBeNull();
+    expect(screen.queryByText('暂无商品数据')).toBeNull();
   });
 
   test('a section whose own steps fail shows the error and "重试", which loads again', async () => {
@@ -243,6 +247,22 @@ describe('category pages', () => {
       fireEvent.click(grid.querySelectorAll('li')[7].firstElementChild as HTMLElement);
     });
     expect(opened).toEqual(count >= 8 ? ['https://item.jd.com/7.html'] : []);
+  });
+
+  test('a category page whose loads fail says so with 重试 for each, not an empty shelf; 重试 loads again', async () => {
+    let failing = true;
+    server.use(http.get(apiUrl('/goods/*'), () => (failing ? networkError() : undefined)));
+    mount(<CleaningPage />);
+    await waitFor(() => expect(screen.getAllByText('加载失败，请重试')).toHaveLength(2));
+    expect(screen.queryByText('暂无商品数据')).toBeNull();
+    expect(screen.queryByRole('list', { name: '促销商品' })).toBeNull();
+    failing = false;
+    await act(async () => {
+      for (const retry of screen.getAllByRole('button', { name: /重试/ })) fireEvent.click(retry);
+    });
+    await screen.findByRole('button', { name: /重油污清洁剂/ });
+    await screen.findByRole('list', { name: '促销商品' });
+    expect(screen.queryByText('加载失败，请重试')).toBeNull();
   });
 
   test('a tile opens at once with the simple opener; a tile without a cover stays a blank picture', async () => {

@@ -27,11 +27,11 @@ describe('GoodsViewModel', () => {
   test.each([
     ['a refusal', () => refusal('系统维护中')],
     ['a broken connection', () => networkError()],
-  ])('%s gives an empty list', async (_, answer) => {
+  ])('%s is passed on, not given as an empty list', async (_, answer) => {
     server.use(http.get(apiUrl('/goods/*'), answer));
     const vm = viewModel();
-    expect(await vm.fetchGoodsByPosition('shop_activity_001')).toEqual([]);
-    expect(await vm.fetchGoodsByCategory('食材')).toEqual([]);
-    expect(await vm.searchGoods('米')).toEqual([]);
+    await expect(vm.fetchGoodsByPosition('shop_activity_001')).rejects.toThrow();
+    await expect(vm.fetchGoodsByCategory('食材')).rejects.toThrow();
+    await expect(vm.searchGoods('米')).rejects.toThrow();
   });
 });

@@ -6,7 +6,10 @@ import { log } from '../../../utils/log';
 import { ChangeNotifier } from '../../state/change_notifier';
 import type { ModelRegistry } from '../../state/provider';
 
-/** The shop's goods, fetched afresh on each call; it holds nothing and never notifies. */
+/**
+ * The shop's goods, fetched afresh on each call; it holds nothing and never notifies. A failed
+ * request is logged and passed on, so a screen says it rather than showing an empty shelf.
+ */
 export class GoodsViewModel extends ChangeNotifier {
   static readonly appWide = (app: ModelRegistry) =>
     new GoodsViewModel(new ApiGoodsRepository(app.get(ApiService)));
@@ -15,27 +18,27 @@ export class GoodsViewModel extends ChangeNotifier {
     super();
   }
 
-  /** The items on shelf at a shop position, in server order; empty on any failure. */
+  /** The items on shelf at a shop position, in server order. */
   async fetchGoodsByPosition(positionCode: string): Promise<Goods[]> {
-    return this._absorb(`商品位[${positionCode}]`, async () =>
+    return this._logged(`商品位[${positionCode}]`, async () =>
       (await this._repository.fetchGoodsByPosition(positionCode)).filter((g) => g.isOnShelf === 1),
     );
   }
 
   fetchGoodsByCategory(category: string): Promise<Goods[]> {
-    return this._absorb('分类商品', () => this._repository.fetchGoodsByCategory(category));
+    return this._logged('分类商品', () => this._repository.fetchGoodsByCategory(category));
   }
 
   searchGoods(keyword: string): Promise<Goods[]> {
-    return this._absorb('搜索商品', () => this._repository.searchGoods(keyword));
+    return this._logged('搜索商品', () => this._repository.searchGoods(keyword));
   }
 
-  private async _absorb(what: string, load: () => Promise<Goods[]>): Promise<Goods[]> {
+  private async _logged(what: string, load: () => Promise<Goods[]>): Promise<Goods[]> {
     try {
       return await load();
     } catch (error) {
       log(`获取${what}失败: ${errorText(error)}`);
-      return [];
+      throw error;
     }
   }
 }
