@@ -6,6 +6,7 @@ import { sleepScenarios } from './handlers/health/sleep';
 import { longListScenarios } from './handlers/long_lists';
 import { angerScenarios } from './handlers/quit/anger';
 import { gamingScenarios } from './handlers/quit/gaming';
+import { quitScenarios } from './handlers/quit/index';
 import { lustScenarios } from './handlers/quit/lust';
 import { overeatingScenarios } from './handlers/quit/overeating';
 import { recipeScenarios } from './handlers/recipe_scenarios';
@@ -33,6 +34,7 @@ export const scenarios: Record<string, () => RequestHandler[]> = {
   ...angerScenarios,
   ...lustScenarios,
   ...overeatingScenarios,
+  ...quitScenarios,
   // The logins held now expire, as a token's lifetime ends on a real server.
   login_expired: () => {
     expireSessions();
