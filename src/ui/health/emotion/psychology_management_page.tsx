@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import IconAdd from '~icons/ic/baseline-add';
 import IconArrowBack from '~icons/ic/baseline-arrow-back';
 import IconDelete from '~icons/ic/baseline-delete';
@@ -25,8 +25,8 @@ import { SpinLoading } from '../../common/spin_loading';
 import { VirtualList } from '../../common/virtual_list';
 import { useNavigator } from '../../navigation/navigator_view';
 import { useWatch } from '../../state/provider';
-import { UserViewModel } from '../../user/view_model/user_view_model';
 import { DiaryError, NO_FIGURE, useLoadFailure } from '../pages/diary_states';
+import { useQuitStartUp } from '../quit/common/quit_start_up';
 import { HealthViewModel } from '../view_model/health_view_model';
 import { AddEmotionRecordModal } from './add_emotion_record_modal';
 import { type CalendarCell, emotionCalendarCells, monthMoods } from './emotion_calendar';
@@ -38,7 +38,6 @@ const PURPLE = '#673ab7';
 
 /** The emotion diary: the server's figures, the entries, and a month calendar of moods. */
 export function PsychologyManagementPage() {
-  const users = useWatch(UserViewModel);
   const health = useWatch(HealthViewModel);
   const navigator = useNavigator();
   const clock = useClock();
@@ -47,13 +46,12 @@ export function PsychologyManagementPage() {
   const [shown, setShown] = useState<YearMonth>(() => yearMonthOf(localDateOf(clock.now())));
   const [sheetOpen, setSheetOpen] = useState(false);
 
-  // After the first frame, with whatever user there is: no login test here.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once, with the user of the opening
-  useEffect(() => {
-    health.setCurrentUserId(users.currentUser?.id ?? null);
-    void health.loadEmotionRecords();
-    void health.loadEmotionStatistics();
-  }, []);
+  // After the first frame, with whatever user there is (no login test here), and again for a
+  // login while the page is open, as the programs do.
+  useQuitStartUp(
+    (h) => h.loadEmotionRecords(),
+    (h) => h.loadEmotionStatistics(),
+  );
 
   const deleteRecord = async (id: number) => {
     if (!(await confirmDelete('确定要删除这条情绪记录吗？', '#e53935'))) return;
