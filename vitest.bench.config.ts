@@ -12,6 +12,7 @@ export default defineConfig((env) =>
         'scripts/bench/chart_bench.ts',
         'scripts/bench/run_long_lists.ts',
         'scripts/bench/run_recipe_grids.ts',
+        'scripts/bench/run_knowledge.ts',
       ],
       // One bench file at a time: a timed figure measured beside another file's 4× CPU phone
       // measures the other file as much as the app.

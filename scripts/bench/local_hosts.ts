@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
+import type { RequestHandler } from 'msw';
 import { FAKE_HOSTS } from '../../e2e/support/node_fake_server';
 import { productionBuild } from '../../e2e/support/production_build';
 import type { DemoServer } from './recipes_tab_bench';
@@ -87,11 +88,16 @@ function staticFiles(root: string) {
 type FakeOrigins = Record<keyof typeof FAKE_HOSTS, string>;
 
 /** One of the fake server's hosts, answered by the handlers demo mode runs in its page. */
-async function fakeHost(played: string, origins: { fake: string; local: string }[]) {
-  const [{ getResponse }, { handlers }] = await Promise.all([
+async function fakeHost(
+  played: string,
+  origins: { fake: string; local: string }[],
+  first: readonly RequestHandler[],
+) {
+  const [{ getResponse }, { handlers: seeded }] = await Promise.all([
     import('msw'),
     import('../../src/mocks/handlers'),
   ]);
+  const handlers = [...first, ...seeded];
   const textual = /json|text|html|javascript/;
   return async (request: IncomingMessage, response: ServerResponse) => {
     try {
@@ -131,8 +137,13 @@ async function fakeHost(played: string, origins: { fake: string; local: string }
   };
 }
 
-/** The build for a real server and its hosts, on this machine until closed. */
-export async function serveOnLocalHosts(): Promise<DemoServer> {
+/**
+ * The build for a real server and its hosts, on this machine until closed; `handlers` answer
+ * before the fake server's own, as a scenario's do.
+ */
+export async function serveOnLocalHosts(
+  options: { handlers?: readonly RequestHandler[] } = {},
+): Promise<DemoServer> {
   const outDir = mkdtempSync(join(tmpdir(), 'lanhe-bench-hosts-'));
   const app = createServer();
   const hosts = Object.fromEntries(
@@ -148,7 +159,10 @@ export async function serveOnLocalHosts(): Promise<DemoServer> {
       local: local[k],
     }));
     for (const [k, server] of Object.entries(hosts))
-      server.on('request', await fakeHost(FAKE_HOSTS[k as keyof FakeOrigins], origins));
+      server.on(
+        'request',
+        await fakeHost(FAKE_HOSTS[k as keyof FakeOrigins], origins, options.handlers ?? []),
+      );
     delete process.env.VITE_API_HOST;
     await productionBuild({ logLevel: 'silent', build: { outDir, emptyOutDir: true } }, local);
     app.on('request', staticFiles(outDir));

@@ -55,6 +55,16 @@ describe.each(senders)('%s', (_, send) => {
   });
 });
 
+test('with nothing to wait for, the data transport asks in the same turn it is called', async () => {
+  const fetched = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('{}'));
+  awaitFakeServer(Promise.resolve());
+  await fakeServerReady();
+  const sent = new FetchTransport().send({ method: 'GET', url: URL_, headers: {} });
+  // Before any await: a tab's first render goes on while the request is out.
+  expect(fetched).toHaveBeenCalledTimes(1);
+  await sent;
+});
+
 describe('a deferred fake server', () => {
   test('starts once, on the first request or when the first screen is painted, whichever comes first', async () => {
     for (const first of ['request', 'paint'] as const) {

@@ -6,6 +6,7 @@
  * server needs before its first answer (its stored records, say) belongs inside its start.
  */
 let ready: Promise<void> = Promise.resolve();
+let settled = true;
 let deferred: (() => void) | null = null;
 
 export function fakeServerReady(): Promise<void> {
@@ -17,10 +18,20 @@ export function fakeServerReady(): Promise<void> {
 /** Called once, at start-up, with the fake server's start. A failed start lets requests go on (and fail). */
 export function awaitFakeServer(start: Promise<void>): void {
   deferred = null;
-  ready = start.then(
-    () => {},
-    () => {},
-  );
+  settled = false;
+  const done = () => {
+    settled = true;
+  };
+  ready = start.then(done, done);
+}
+
+/**
+ * Whether there is nothing to wait for (a build for a real server, or the fake server up):
+ * a request may then leave at once, in the same turn, instead of after the rest of the work
+ * under way (a tab's first render, say).
+ */
+export function fakeServerSettled(): boolean {
+  return settled;
 }
 
 /** Like awaitFakeServer, but the start runs only at startFakeServerNow or the first request. */

@@ -1,7 +1,7 @@
 import { CapacitorHttp } from '@capacitor/core';
 import { isNativePlatform } from './device';
 import { facility } from './facility';
-import { fakeServerReady } from './fake_server_ready';
+import { fakeServerReady, fakeServerSettled } from './fake_server_ready';
 
 /**
  * Raw HTTP for the data layer: bytes out, status, headers and bytes back. On the device
@@ -86,7 +86,7 @@ function fetchHeaders(headers: Record<string, string>): Record<string, string> {
 
 export class FetchTransport implements HttpTransport {
   async send(request: HttpRequest): Promise<HttpResponse> {
-    await fakeServerReady();
+    if (!fakeServerSettled()) await fakeServerReady();
     let response: Response;
     try {
       response = await fetch(request.url, {

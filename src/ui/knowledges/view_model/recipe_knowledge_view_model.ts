@@ -18,6 +18,8 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0');
  */
 export function formatKnowledgeTime(value: string | null): string {
   if (value === null || value === '') return '未知时间';
+  const written = asWritten(value);
+  if (written !== null) return written;
   const moment = parseIsoDateTime(value);
   if (!moment) return value;
   if (isoDateTimeHasZone(value)) {
@@ -30,6 +32,48 @@ export function formatKnowledgeTime(value: string | null): string {
     `${pad(moment.getFullYear(), 4)}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())} ` +
     `${pad(moment.getHours())}:${pad(moment.getMinutes())}`
   );
+}
+
+/** The number of the digits at [from, from + count), or -1 where one is no digit. */
+function digitsAt(text: string, from: number, count: number): number {
+  let n = 0;
+  for (let i = from; i < from + count; i++) {
+    const d = text.charCodeAt(i) - 0x30;
+    if (d < 0 || d > 9) return -1;
+    n = n * 10 + d;
+  }
+  return n;
+}
+
+/**
+ * A valid local stamp to the minute at least ("yyyy-MM-ddTHH:mm", then ":ss" and a fraction
+ * of up to nine digits) cut to its date and minute, read by hand: a catalogue of thousands
+ * has two stamps an article, as good as every one of this form. Null for anything else.
+ */
+function asWritten(value: string): string | null {
+  const length = value.length;
+  if (length !== 16 && (length < 19 || length === 20 || length > 29)) return null;
+  if (value[4] !== '-' || value[7] !== '-' || value[13] !== ':') return null;
+  if (value[10] !== 'T' && value[10] !== ' ') return null;
+  const year = digitsAt(value, 0, 4);
+  const month = digitsAt(value, 5, 2);
+  const day = digitsAt(value, 8, 2);
+  const hour = digitsAt(value, 11, 2);
+  const minute = digitsAt(value, 14, 2);
+  if (year < 0 || hour < 0 || hour > 23 || minute < 0 || minute > 59) return null;
+  if (length > 16) {
+    const second = value[16] === ':' ? digitsAt(value, 17, 2) : -1;
+    if (second < 0 || second > 59) return null;
+    if (length > 19) {
+      const mark = value[19];
+      if ((mark !== '.' && mark !== ',') || digitsAt(value, 20, length - 20) < 0) return null;
+    }
+  }
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  const days =
+    month === 2 ? (leap ? 29 : 28) : month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+  if (month < 1 || month > 12 || day < 1 || day > days) return null;
+  return `${value.slice(0, 10)} ${value.slice(11, 16)}`;
 }
 
 function withFormattedTimes(content: KnowledgeContent): KnowledgeContent {
