@@ -135,7 +135,7 @@ export function QuitDrinkingPage() {
           <div className="drinking-hero__month">
             <span>本月饮酒天数</span>
             <strong>{figureOr(known, `${f.monthDays}`)}</strong>
-            <span>天</span>
+            {known && <span>天</span>}
           </div>
           <p className="drinking-hero__last">
             最近一次喝酒：<span>{figureOr(known, f.lastDrinkDate)}</span>
