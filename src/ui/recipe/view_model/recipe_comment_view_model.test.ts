@@ -67,17 +67,21 @@ describe('who may write and like', () => {
 });
 
 describe('loading', () => {
-  test('the flat server list becomes a tree; a failed reload keeps it', async () => {
+  test('the flat server list becomes a tree; a failed reload keeps it and says it failed', async () => {
     const { model, notified } = await signedIn();
     await model.loadRecipeComments(20);
     expect(shape(model.currentRecipeComments)).toEqual([[1, [[2, [3]]]], 4]);
     expect(model.currentRecipeComments[0].replies?.[0].username).toBe('小禾');
     const before = notified();
 
-    server.use(http.get(apiUrl('/recipes/getCommentsByRecipeId/20'), () => networkError()));
+    server.use(http.get(apiUrl('/recipes/getCommentsByRecipeId/20'), () => networkError(), { once: true }));
     await model.loadRecipeComments(20);
     expect(shape(model.currentRecipeComments)).toEqual([[1, [[2, [3]]]], 4]);
-    expect([model.commentError, model.isLoadingComments, notified()]).toEqual([null, false, before]);
+    // The failure is told, so the section can say it; it is no comment error of a write.
+    expect([model.commentError, model.isLoadingComments, notified()]).toEqual([null, false, before + 1]);
+    expect(model.loadFailure?.message).toMatch(/^NetworkException: /);
+    await model.loadRecipeComments(20);
+    expect(model.loadFailure).toBeNull();
   });
 
   test('another recipe never shows the comments of the one before', async () => {

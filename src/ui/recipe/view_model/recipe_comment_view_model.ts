@@ -21,6 +21,8 @@ export class RecipeCommentViewModel extends ChangeNotifier {
   private _recipeId: number | null = null;
   private _isLoadingComments = false;
   private _commentError: string | null = null;
+  /** How the newest load of the held recipe's comments failed, a new object each time. */
+  private _loadFailure: { readonly message: string } | null = null;
   private readonly _onUserChanged = () => this._syncUserInfo();
 
   constructor(private readonly _repository: RecipeRepository) {
@@ -37,6 +39,11 @@ export class RecipeCommentViewModel extends ChangeNotifier {
 
   get commentError(): string | null {
     return this._commentError;
+  }
+
+  /** Null once a load of the recipe's comments succeeded; the list keeps what it held. */
+  get loadFailure(): { readonly message: string } | null {
+    return this._loadFailure;
   }
 
   attachUserViewModel(userViewModel: UserViewModel): void {
@@ -66,14 +73,19 @@ export class RecipeCommentViewModel extends ChangeNotifier {
       // Another recipe: its comments must not show under this one while they load.
       this._recipeId = recipeId;
       this._comments = [];
+      this._loadFailure = null;
     }
     try {
       const flat = await this._repository.getCommentsByRecipeId(recipeId);
       if (recipeId !== this._recipeId) return;
       this._comments = buildCommentTree(flat);
+      this._loadFailure = null;
       this.notifyListeners();
     } catch (error) {
       log(`加载菜谱评论失败：${errorText(error)}`);
+      if (recipeId !== this._recipeId) return;
+      this._loadFailure = { message: errorText(error) };
+      this.notifyListeners();
     }
   }
 

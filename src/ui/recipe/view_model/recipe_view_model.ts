@@ -515,6 +515,11 @@ export class RecipeViewModel extends ChangeNotifier {
     return this._commentViewModel.commentError;
   }
 
+  /** How the newest load of the shown recipe's comments failed; null once one succeeded. */
+  get commentLoadFailure(): { readonly message: string } | null {
+    return this._commentViewModel.loadFailure;
+  }
+
   async loadRecipeComments(recipeId: number): Promise<void> {
     await this._commentViewModel.loadRecipeComments(recipeId);
     this.notifyListeners();

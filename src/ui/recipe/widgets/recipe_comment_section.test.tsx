@@ -149,6 +149,30 @@ describe('display', () => {
     expect(log.lines).toContain('加载的评论总数：0');
     log.restore();
   });
+
+  test.each([
+    ['answers 500', () => HttpResponse.json({ code: 500 }, { status: 500 })],
+    ['drops the connection', () => networkError()],
+  ])('a comment list that %s is said with 重试, not as no comments; 重试 loads them', async (_, fault) => {
+    const log = captureLog();
+    let failing = true;
+    server.use(
+      http.get(apiUrl(`/recipes/getCommentsByRecipeId/${CUSTOM}`), () =>
+        failing ? fault() : envelope([comment(1, 0, 'M')]),
+      ),
+    );
+    openScreen(<RecipeCommentSection recipeId={CUSTOM} />);
+    expect(
+      await within(await screen.findByRole('region', { name: '用户评论' })).findByText(/^加载失败: /),
+    ).toBeTruthy();
+    expect(screen.queryByText('暂无评论，快来发表你的看法吧~')).toBeNull();
+    failing = false;
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await screen.findByRole('list', { name: '评论列表' });
+    expect(names()).toEqual(['M']);
+    expect(screen.queryByText(/^加载失败: /)).toBeNull();
+    log.restore();
+  });
 });
 
 describe('login gate', () => {

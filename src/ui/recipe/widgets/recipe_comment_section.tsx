@@ -13,6 +13,7 @@ import { collectReplies, getTotalCommentCount } from '../../common/view_model/co
 import { VirtualList } from '../../common/virtual_list';
 import { DefaultAvatar, ReplyContent, useKeptListHeight } from '../../common/widgets/comment_parts';
 import { formatCommentTime } from '../../common/widgets/comment_text';
+import { DiaryError, useLoadFailure } from '../../health/pages/diary_states';
 import { useNavigator } from '../../navigation/navigator_view';
 import { useWatch } from '../../state/provider';
 import { RecipeViewModel } from '../view_model/recipe_view_model';
@@ -57,6 +58,10 @@ export function RecipeCommentSection({ recipeId }: RecipeCommentSectionProps) {
   const total = getTotalCommentCount(comments);
   const loading = recipeViewModel.isLoadingComments;
   const error = recipeViewModel.commentErrorMessage;
+  const reload = () => recipeViewModel.loadRecipeComments(recipeId);
+  // A failed load over nothing held is said in place of "暂无评论"; over comments shown they stay.
+  const failed = useLoadFailure(recipeViewModel.commentLoadFailure, comments.length > 0, reload);
+  const failure = recipeViewModel.commentLoadFailure;
 
   useEffect(() => {
     void recipeViewModel.loadRecipeComments(recipeId);
@@ -274,6 +279,10 @@ export function RecipeCommentSection({ recipeId }: RecipeCommentSectionProps) {
             label="评论列表"
             renderItem={buildMainComment}
           />
+        </div>
+      ) : failed && failure !== null ? (
+        <div className="recipe-comments__failure">
+          <DiaryError error={failure.message} onRetry={reload} colour={ERROR_RED} />
         </div>
       ) : (
         <p className="recipe-comments__empty">暂无评论，快来发表你的看法吧~</p>
