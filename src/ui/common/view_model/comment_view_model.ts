@@ -30,6 +30,8 @@ export class CommentViewModel extends ChangeNotifier {
   error: string | null = null;
 
   private readonly _lists = new Map<string, readonly Comment[]>();
+  /** Articles whose newest comment load failed, each with its own failure object. */
+  private readonly _loadFailures = new Map<string, { readonly message: string }>();
   private _lastTarget: string | null = null;
   private readonly _guard = new LatestRequestGuard();
   /** Operations under way; one flag for loads, submits and likes alike. */
@@ -57,6 +59,11 @@ export class CommentViewModel extends ChangeNotifier {
   /** The comments of one article; empty until its first load has succeeded. */
   commentsFor(targetType: string, targetId: number): readonly Comment[] {
     return this._lists.get(targetKey(targetType, targetId)) ?? [];
+  }
+
+  /** How the newest load of one article's comments failed; null once one succeeded. */
+  loadFailureFor(targetType: string, targetId: number): { readonly message: string } | null {
+    return this._loadFailures.get(targetKey(targetType, targetId)) ?? null;
   }
 
   /** First call only: takes the app-wide user view model from the registry. */
@@ -96,10 +103,14 @@ export class CommentViewModel extends ChangeNotifier {
       // An answer for an article that is no longer the one shown is dropped.
       if (this._guard.isCurrent(ticket, 'load')) {
         this._lists.set(key, list);
+        this._loadFailures.delete(key);
         this._setError(null);
       }
     } catch (error) {
-      if (this._guard.isCurrent(ticket, 'load')) this._setError(errorText(error));
+      if (this._guard.isCurrent(ticket, 'load')) {
+        this._loadFailures.set(key, { message: errorText(error) });
+        this._setError(errorText(error));
+      }
     } finally {
       this._end();
     }

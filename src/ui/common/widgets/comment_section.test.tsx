@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Dialog, reduceMotion, restoreMotion } from 'antd-mobile';
-import { http } from 'msw';
+import { HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { JsonInput } from '../../../data/model/json';
 import { User } from '../../../domain/models/user';
@@ -119,6 +119,16 @@ describe('CommentSection display', () => {
     mount();
     await waitFor(() => expect(currentSnackBar()).toBe('Exception: 评论服务维护中'));
     expect((screen.getByRole('status') as HTMLElement).style.background).toBe('rgb(229, 57, 53)');
+  });
+
+  test('a dropped load is said with 重试 in place of "暂无评论"; 重试 shows the thread', async () => {
+    server.use(http.get(apiUrl('/comments/getComments'), () => HttpResponse.error(), { once: true }));
+    mount();
+    expect(await screen.findByText(/^加载失败: NetworkException/)).toBeTruthy();
+    expect(screen.queryByText('暂无评论，快来发表你的看法吧~')).toBeNull();
+    await act(async () => screen.getByRole('button', { name: '重试' }).click());
+    await screen.findByRole('list', { name: '评论列表' });
+    expect(screen.queryByText(/^加载失败: /)).toBeNull();
   });
 });
 

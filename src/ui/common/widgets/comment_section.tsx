@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import IconSend from '~icons/ic/baseline-send';
 import IconThumbUp from '~icons/ic/baseline-thumb-up';
 import type { Comment } from '../../../domain/models/comment';
+import { DiaryError } from '../../health/pages/diary_states';
 import { useNavigator } from '../../navigation/navigator_view';
 import { useRegistry, useWatch } from '../../state/provider';
 import { useClock } from '../clock';
@@ -169,6 +170,7 @@ export function CommentSection({ targetType, targetId }: CommentSectionProps) {
 
   const now = clock.now();
   const comments = vm.commentsFor(targetType, targetId);
+  const loadFailure = vm.loadFailureFor(targetType, targetId);
 
   const flatReply = (reply: Comment) => (
     <div key={reply.id} className="comment-entry comment-entry--reply">
@@ -254,6 +256,11 @@ export function CommentSection({ targetType, targetId }: CommentSectionProps) {
       {vm.isLoading ? (
         <div className="comment-section__loading" style={{ minHeight: listHeight || undefined }}>
           <SpinLoading style={{ '--size': '28px' }} aria-label="加载中" />
+        </div>
+      ) : comments.length === 0 && loadFailure !== null ? (
+        // Nothing held: the failure in place of "暂无评论", which would read as none written.
+        <div className="comment-section__failure">
+          <DiaryError error={loadFailure.message} onRetry={() => vm.loadComments(targetType, targetId)} />
         </div>
       ) : comments.length === 0 ? (
         <p className="comment-section__empty">暂无评论，快来发表你的看法吧~</p>
