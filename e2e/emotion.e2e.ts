@@ -92,3 +92,41 @@ test('心理管理: seeded entries, a new entry with a trigger and a photo at th
   await expectAccessible(page);
   await closePhone(page);
 });
+
+test('心理管理 whose entries and figures fail to load says so with 重试, and 重试 shows them', async () => {
+  const page = await openPhone(browser, '/', {
+    clock: '2026-03-05T20:15:00',
+    scenarios: ['emotion_loads_fail_once'],
+  });
+  const diary = new DiaryPages(page);
+  await diary.openLoggedIn('心理管理', '情绪日记');
+  const records = page.getByRole('tabpanel', { name: '心理记录' });
+  await records.getByText(/^加载失败: /).waitFor();
+  expect(await page.getByRole('article').count()).toBe(0);
+  expect(await page.locator('.app-page:visible .emotion-header__tiles').textContent()).toContain('--');
+  await expectAccessible(page);
+  await diary.screenshot('emotion_failed');
+  await records.getByRole('button', { name: '重试' }).click();
+  await page.getByRole('article').first().waitFor();
+  expect(await records.getByText(/^加载失败: /).count()).toBe(0);
+  await expect
+    .poll(() => page.locator('.app-page:visible .emotion-header__tiles').textContent())
+    .not.toContain('--');
+  await closePhone(page);
+});
+
+test('统计汇总 whose figures fail to load says so with 重试 on its dark page, and 重试 shows them', async () => {
+  const page = await openPhone(browser, '/', {
+    clock: '2026-03-05T20:15:00',
+    scenarios: ['emotion_statistics_fails_once'],
+  });
+  const diary = new DiaryPages(page);
+  await diary.openLoggedIn('统计汇总', '📊 情绪统计');
+  await page.getByText(/^加载失败: /).waitFor();
+  expect(await diary.text('情绪状态分布').count()).toBe(0);
+  await expectAccessible(page);
+  await diary.screenshot('emotion_statistics_failed');
+  await page.getByRole('button', { name: '重试' }).click();
+  await diary.text('情绪状态分布').waitFor();
+  await closePhone(page);
+});

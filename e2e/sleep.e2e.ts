@@ -178,3 +178,17 @@ test('the home tab fetches no chart code; the 统计 tab fetches it when it show
   await expectAccessible(page);
   await closePhone(page);
 });
+
+test('nights that fail to load: the dark page says so with 重试 in place of the diary, and 重试 shows the nights', async () => {
+  const { page, sleep } = await openDiary(['sleep_list_fails_once']);
+  const home = page.getByRole('tabpanel', { name: '🏠 首页' });
+  await home.getByText(/^加载失败: /).waitFor();
+  await expect.poll(() => page.locator('.sleep-streak').textContent()).toBe('📝 --天');
+  expect(await sleep.tiles.count()).toBe(0);
+  await expectAccessible(page);
+  await sleep.screenshot('sleep_failed');
+  await home.getByRole('button', { name: '重试' }).click();
+  await expect.poll(() => sleep.tiles.count()).toBe(8);
+  expect(await home.getByText(/^加载失败: /).count()).toBe(0);
+  await closePhone(page);
+});

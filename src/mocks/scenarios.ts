@@ -2,6 +2,7 @@ import type { RequestHandler } from 'msw';
 import { documentScenarios } from './handlers/documents';
 import { goodsScenarios } from './handlers/goods';
 import { diaryScenarios } from './handlers/health/diaries';
+import { emotionScenarios } from './handlers/health/emotion';
 import { sleepScenarios } from './handlers/health/sleep';
 import { longListScenarios } from './handlers/long_lists';
 import { angerScenarios } from './handlers/quit/anger';
@@ -28,6 +29,7 @@ export const scenarios: Record<string, () => RequestHandler[]> = {
   ...goodsScenarios,
   ...diaryScenarios,
   ...sleepScenarios,
+  ...emotionScenarios,
   ...mapScenarios,
   ...smartScenarios,
   ...gamingScenarios,

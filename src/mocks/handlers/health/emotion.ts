@@ -1,9 +1,9 @@
-import { http } from 'msw';
+import { type HttpHandler, http } from 'msw';
 import { type JsonObject, real } from '../../../data/model/json';
 import { demoUser } from '../../demo_user';
 import { mockImageUrl } from '../../images';
 import { defineTable, newId } from '../../store';
-import { apiUrl, envelope, expectKeys, readObjectBody } from '../../support';
+import { apiUrl, envelope, expectKeys, readObjectBody, statusResponse } from '../../support';
 import { storePhotos } from '../../uploads';
 import {
   badRequest,
@@ -174,6 +174,17 @@ function tag(body: JsonObject, key: string, codes: readonly string[]): string | 
   if (v && !codes.includes(v)) throw badRequest(`字段 ${key} 的取值无效: ${v}`);
   return v;
 }
+
+/** The next load of the entries and of the figures, or of the figures alone, answers 500; the ones after are served again. */
+export const emotionScenarios: Record<string, () => HttpHandler[]> = {
+  emotion_loads_fail_once: () => [
+    http.get(apiUrl('/emotionRecords/getList/:userId'), () => statusResponse(500), { once: true }),
+    http.get(apiUrl('/emotionRecords/statistics/:userId'), () => statusResponse(500), { once: true }),
+  ],
+  emotion_statistics_fails_once: () => [
+    http.get(apiUrl('/emotionRecords/statistics/:userId'), () => statusResponse(500), { once: true }),
+  ],
+};
 
 export const emotionHandlers = [
   http.get(apiUrl('/emotionRecords/getList/:userId'), ({ request, params }) => {

@@ -139,6 +139,10 @@ export const sleepScenarios: Record<string, () => HttpHandler[]> = {
   sleep_delete_fails: () => [
     http.delete(apiUrl('/sleepRecords/delete/:id'), () => refusal('服务器繁忙', 500)),
   ],
+  // The next load of the nights answers 500; the one after it is served again.
+  sleep_list_fails_once: () => [
+    http.get(apiUrl('/sleepRecords/getList/:userId'), () => statusResponse(500), { once: true }),
+  ],
 };
 
 export const sleepHandlers = [

@@ -132,7 +132,7 @@ export function EmotionStatisticsPage() {
       </header>
       <main className="emotion-stats__body">
         {unknown && failure !== null ? (
-          <DiaryError compact error={failure.message} onRetry={() => health.loadEmotionStatistics()} />
+          <DiaryError compact dark error={failure.message} onRetry={() => health.loadEmotionStatistics()} />
         ) : (
           <Figures stats={stats} />
         )}

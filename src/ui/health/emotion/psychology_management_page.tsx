@@ -61,7 +61,8 @@ export function PsychologyManagementPage() {
   };
 
   const stats = health.emotionStatistics;
-  const reloadRecords = () => health.loadEmotionRecords();
+  // The figures over the list failed with it, as a rule: a retry loads both.
+  const reloadRecords = () => Promise.all([health.loadEmotionRecords(), health.loadEmotionStatistics()]);
   const recordsFailure = health.loadFailure('emotionRecords');
   const recordsFailed = useLoadFailure(recordsFailure, health.emotionRecords.length > 0, reloadRecords, {
     floating: true,

@@ -65,6 +65,8 @@ export function DiaryError(props: {
   colour?: string;
   /** In a card among the page's other sections, instead of filling the page. */
   compact?: boolean;
+  /** On a dark page: light words on a card of the page's own darkness. */
+  dark?: boolean;
 }) {
   const mounted = useMountedRef();
   const [retrying, setRetrying] = useState(false);
@@ -77,7 +79,9 @@ export function DiaryError(props: {
     });
   };
   return (
-    <div className={props.compact ? 'diary-state diary-state--compact' : 'diary-state'}>
+    <div
+      className={`diary-state${props.compact ? ' diary-state--compact' : ''}${props.dark ? ' diary-state--dark' : ''}`}
+    >
       <span className="diary-state__badge diary-state__badge--red">
         <IconError aria-hidden />
       </span>

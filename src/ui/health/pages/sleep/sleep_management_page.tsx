@@ -79,10 +79,12 @@ export function SleepManagementPage() {
   // A tab worked out from the records shows the failure, not a diary of zeros.
   const failedView = failed && failure !== null && (
     <div className="sleep-home">
-      <DiaryError compact error={failure.message} onRetry={reload} />
+      <DiaryError compact dark error={failure.message} onRetry={reload} />
     </div>
   );
-  const streak = statsUnknown(health) ? NO_FIGURE : String(statInt(health.sleepStats, 'streak'));
+  // The figures load after the nights: when those fail, the streak is as unknown as the rest.
+  const streakUnknown = statsUnknown(health) || (failed && health.sleepStats === null);
+  const streak = streakUnknown ? NO_FIGURE : String(statInt(health.sleepStats, 'streak'));
   return (
     <div className="sleep-page">
       <header className="sleep-bar">
