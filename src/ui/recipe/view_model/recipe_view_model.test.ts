@@ -614,18 +614,19 @@ describe('the home feed', () => {
       (vm: RecipeViewModel) => vm.loadGuessYouLikeRecipes({ ...place, shownRecipeIds: [] }),
       '获取猜你喜欢失败：',
     ],
-  ])('%s: a failure gives an empty list and never escapes', async (path, load, prefix) => {
-    const { vm } = build();
-    await vm.loadAndFilterRecipes(true);
-    server.use(http.get(apiUrl(path), () => networkError()));
-    vm.errorMessage = '旧的错误';
-    expect(await load(vm)).toEqual([]);
-    expect([vm.errorMessage, vm.isDataLoading]).toEqual([null, false]);
-    const smart = (vm as unknown as { _smartViewModel: { error: string } })._smartViewModel;
-    expect(smart.error).toBe(`${prefix}网络异常，请稍后重试`);
-    if (path === '/smart/getGuessYouLike') expect(vm.recipes).toEqual([]);
-    else expect(vm.recipes).toHaveLength(10);
-  });
+  ])(
+    '%s: a failure reaches the card, not an empty list; the shared list stays',
+    async (path, load, prefix) => {
+      const { vm } = build();
+      await vm.loadAndFilterRecipes(true);
+      server.use(http.get(apiUrl(path), () => networkError()));
+      await expect(load(vm)).rejects.toThrow('网络连接错误');
+      expect(vm.isDataLoading).toBe(false);
+      const smart = (vm as unknown as { _smartViewModel: { error: string } })._smartViewModel;
+      expect(smart.error).toBe(`${prefix}网络异常，请稍后重试`);
+      expect(vm.recipes).toHaveLength(10);
+    },
+  );
 });
 
 describe('ingredient matching', () => {

@@ -390,28 +390,39 @@ export class RecipeViewModel extends ChangeNotifier {
 
   // ---- the home feed ------------------------------------------------------------------------
 
+  // The feed lists below pass a failure on to their card, which says it.
+
   async loadTodayRecommendRecipes(place: FeedPlace): Promise<readonly Recipe[]> {
     this._setDataLoading(true);
-    this.todayRecommendRecipes = await this._smartViewModel.getTodayRecommendList(place);
-    this.errorMessage = null;
-    this._setDataLoading(false);
-    return this.todayRecommendRecipes;
+    try {
+      this.todayRecommendRecipes = await this._smartViewModel.getTodayRecommendList(place);
+      this.errorMessage = null;
+      return this.todayRecommendRecipes;
+    } finally {
+      this._setDataLoading(false);
+    }
   }
 
   async loadRegionFoodRecipes(place: FeedPlace): Promise<readonly Recipe[]> {
     this._setDataLoading(true);
-    const list = await this._smartViewModel.getRegionFoodList(place);
-    this.errorMessage = null;
-    this._setDataLoading(false);
-    return list;
+    try {
+      const list = await this._smartViewModel.getRegionFoodList(place);
+      this.errorMessage = null;
+      return list;
+    } finally {
+      this._setDataLoading(false);
+    }
   }
 
   async loadSpecialFoodRecipes(place: FeedPlace): Promise<readonly Recipe[]> {
     this._setDataLoading(true);
-    const list = await this._smartViewModel.getSpecialFoodList(place);
-    this.errorMessage = null;
-    this._setDataLoading(false);
-    return list;
+    try {
+      const list = await this._smartViewModel.getSpecialFoodList(place);
+      this.errorMessage = null;
+      return list;
+    } finally {
+      this._setDataLoading(false);
+    }
   }
 
   /** Guess-you-like replaces the shared list. */

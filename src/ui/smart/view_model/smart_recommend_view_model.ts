@@ -1,5 +1,7 @@
 import type { SmartRepository } from '../../../data/repositories/smart_repository';
 import type { Recipe } from '../../../domain/models/recipe';
+import { errorText } from '../../../utils/exceptions';
+import { log } from '../../../utils/log';
 import { ChangeNotifier } from '../../state/change_notifier';
 
 /** Where a feed list is for; coordinates may be unknown. */
@@ -15,8 +17,8 @@ export interface GuessYouLikeQuery extends FeedPlace {
 }
 
 /**
- * The home feed's four server lists. Every failure is absorbed: the caller gets an empty
- * list and `error` keeps a short text.
+ * The home feed's four server lists. A failure keeps a short text in `error`, is logged and
+ * is passed on, so a card says it failed rather than showing an empty list.
  */
 export class SmartRecommendViewModel extends ChangeNotifier {
   todayRecommendList: readonly Recipe[] = [];
@@ -83,9 +85,10 @@ export class SmartRecommendViewModel extends ChangeNotifier {
       keep?.(list);
       this._setError(null);
       return list;
-    } catch {
+    } catch (error) {
       this._setError(`${failurePrefix}网络异常，请稍后重试`);
-      return [];
+      log(`${failurePrefix}${errorText(error)}`);
+      throw error;
     } finally {
       this._setLoading(false);
     }

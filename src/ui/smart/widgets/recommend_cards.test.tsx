@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { describe, expect, test } from 'vitest';
 import { server } from '../../../mocks/node';
 import { recordRequests } from '../../../mocks/request_recorder';
-import { apiUrl, envelope } from '../../../mocks/support';
+import { apiUrl, envelope, networkError } from '../../../mocks/support';
 import { resetWindowScroll, scrollUntil } from '../../common/virtual_list_test_support';
 import { holdPictures, mountPage, recipeOf } from '../../recipe/recipe_page_test_support';
 import {
@@ -106,6 +106,27 @@ describe('recommendation cards', { timeout: 30_000 }, () => {
       expect(scrollUntil(() => within(card).queryByText('菜1200'), 200_000, 8440)).not.toBeNull();
       expect(within(card).getAllByRole('listitem').length).toBeLessThan(100);
       resetWindowScroll();
+    },
+  );
+
+  test.each([
+    ['日常康养', '/smart/getTodayRecommend', TodayRecommendWidget, '暂无推荐菜谱'],
+    ['均衡营养', '/smart/getRegionFood', RegionFoodWidget, '暂无区域美食数据'],
+    ['慢疾调养', '/smart/getSpecialFood', SpecialFoodWidget, '暂无特色美食数据'],
+    ['滋养增益', '/smart/getGuessYouLike', GuessYouLikeWidget, '暂无更多推荐内容'],
+  ] as const)(
+    '%s whose list fails says so with 重试, not "%s"; 重试 loads it',
+    async (title, path, Card, empty) => {
+      let failing = true;
+      server.use(http.get(apiUrl(path), () => (failing ? networkError() : answer(1))));
+      mountPage(<Card {...place} />);
+      const card = screen.getByRole('region', { name: title });
+      expect(await within(card).findByText(/^加载失败: /, {}, { timeout: 10_000 })).toBeTruthy();
+      expect(within(card).queryByText(empty)).toBeNull();
+      failing = false;
+      fireEvent.click(within(card).getByRole('button', { name: '重试' }));
+      expect((await within(card).findAllByText('菜1')).length).toBeGreaterThan(0);
+      expect(within(card).queryByText(/^加载失败: /)).toBeNull();
     },
   );
 

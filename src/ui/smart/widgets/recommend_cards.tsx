@@ -9,9 +9,11 @@ import {
   RecipeDetailPage,
 } from '../../../routes/pages';
 import { afterNextPaint } from '../../../utils/after_first_paint';
+import { errorText } from '../../../utils/exceptions';
 import { GlobalImageCache } from '../../../utils/image_cache_utils';
 import { useDisplayContext, viewportWidth } from '../../common/display_context';
 import { LatestRequestGuard } from '../../common/latest_request';
+import { showSnackBar } from '../../common/snack_bar';
 import { SpinLoading } from '../../common/spin_loading';
 import { VirtualList } from '../../common/virtual_list';
 import { useNavigator } from '../../navigation/navigator_view';
@@ -85,6 +87,41 @@ function useCardLoad(key: string, load: () => Promise<void>): void {
   }, [key]);
 }
 
+/** A card's failed load in place of its empty text, with 重试. */
+function CardFailure({
+  message,
+  onRetry,
+  className,
+}: {
+  message: string;
+  onRetry: () => void;
+  className?: string;
+}) {
+  return (
+    <div className={`feed-card__state feed-card__state--failed ${className ?? ''}`}>
+      <p>{`加载失败: ${message}`}</p>
+      <button type="button" className="feed-card__retry" onClick={onRetry}>
+        重试
+      </button>
+    </div>
+  );
+}
+
+/** Runs a card's load, keeping how it failed until a load of it succeeds. */
+function useFailedLoad(): [string | null, (run: () => Promise<void>) => Promise<void>] {
+  const context = useDisplayContext();
+  const [failure, setFailure] = useState<string | null>(null);
+  const guarded = async (run: () => Promise<void>) => {
+    try {
+      await run();
+      if (context.mounted) setFailure(null);
+    } catch (error) {
+      if (context.mounted) setFailure(errorText(error));
+    }
+  };
+  return [failure, guarded];
+}
+
 function useLatest(): { begin: () => number; isCurrent: (ticket: number) => boolean } {
   const [guard] = useState(() => new LatestRequestGuard());
   const context = useDisplayContext();
@@ -102,12 +139,14 @@ export function TodayRecommendWidget(props: FeedPlaceProps) {
   const open = useOpenRecipe();
   const latest = useLatest();
   const [recipes, setRecipes] = useState<readonly Recipe[]>([]);
-
-  useCardLoad(placeKey(props, true), async () => {
-    const ticket = latest.begin();
-    const list = await registry.get(RecipeViewModel).loadTodayRecommendRecipes(props);
-    if (latest.isCurrent(ticket)) setRecipes(list);
-  });
+  const [failure, guarded] = useFailedLoad();
+  const load = () =>
+    guarded(async () => {
+      const ticket = latest.begin();
+      const list = await registry.get(RecipeViewModel).loadTodayRecommendRecipes(props);
+      if (latest.isCurrent(ticket)) setRecipes(list);
+    });
+  useCardLoad(placeKey(props, true), load);
 
   const ask = () => {
     if (!context.mounted) return;
@@ -138,7 +177,9 @@ export function TodayRecommendWidget(props: FeedPlaceProps) {
           </button>
         }
       />
-      {n === 0 ? (
+      {n === 0 && failure !== null ? (
+        <CardFailure message={failure} onRetry={() => void load()} className="feed-card__state--strip" />
+      ) : n === 0 ? (
         <div className="feed-card__state feed-card__state--strip">暂无推荐菜谱</div>
       ) : (
         <div className="today-strip">
@@ -179,12 +220,14 @@ export function RegionFoodWidget(props: FeedPlaceProps) {
   const open = useOpenRecipe();
   const latest = useLatest();
   const [recipes, setRecipes] = useState<readonly Recipe[]>([]);
-
-  useCardLoad(placeKey(props, false), async () => {
-    const ticket = latest.begin();
-    const list = await model.loadRegionFoodRecipes(props);
-    if (latest.isCurrent(ticket)) setRecipes(list.slice(0, 3));
-  });
+  const [failure, guarded] = useFailedLoad();
+  const load = () =>
+    guarded(async () => {
+      const ticket = latest.begin();
+      const list = await model.loadRegionFoodRecipes(props);
+      if (latest.isCurrent(ticket)) setRecipes(list.slice(0, 3));
+    });
+  useCardLoad(placeKey(props, false), load);
 
   const tile = (recipe: Recipe, big: boolean) => (
     <button
@@ -216,6 +259,8 @@ export function RegionFoodWidget(props: FeedPlaceProps) {
         <div className="feed-card__state feed-card__state--region">
           <Spinner />
         </div>
+      ) : recipes.length === 0 && failure !== null ? (
+        <CardFailure message={failure} onRetry={() => void load()} className="feed-card__state--region" />
       ) : recipes.length === 0 ? (
         <div className="feed-card__state feed-card__state--region">暂无区域美食数据</div>
       ) : (
@@ -241,12 +286,14 @@ export function SpecialFoodWidget(props: FeedPlaceProps) {
   const open = useOpenRecipe();
   const latest = useLatest();
   const [recipes, setRecipes] = useState<readonly Recipe[]>([]);
-
-  useCardLoad(placeKey(props, false), async () => {
-    const ticket = latest.begin();
-    const list = await model.loadSpecialFoodRecipes(props);
-    if (latest.isCurrent(ticket)) setRecipes(list);
-  });
+  const [failure, guarded] = useFailedLoad();
+  const load = () =>
+    guarded(async () => {
+      const ticket = latest.begin();
+      const list = await model.loadSpecialFoodRecipes(props);
+      if (latest.isCurrent(ticket)) setRecipes(list);
+    });
+  useCardLoad(placeKey(props, false), load);
 
   return (
     <section className="feed-card" aria-label="慢疾调养">
@@ -264,6 +311,8 @@ export function SpecialFoodWidget(props: FeedPlaceProps) {
       />
       {model.isDataLoading ? (
         <Spinner />
+      ) : recipes.length === 0 && failure !== null ? (
+        <CardFailure message={failure} onRetry={() => void load()} />
       ) : recipes.length === 0 ? (
         <div className="feed-card__state">暂无特色美食数据</div>
       ) : (
@@ -314,16 +363,24 @@ export function GuessYouLikeWidget(props: FeedPlaceProps) {
   // Insertion order is kept: each request names every recipe this card has received.
   const shownRecipeIds = useRef(new Set<number>());
 
-  const load = async () => {
-    const ticket = latest.begin();
-    const list = await model.loadGuessYouLikeRecipes({
-      ...props,
-      shownRecipeIds: [...shownRecipeIds.current],
+  const [failure, guarded] = useFailedLoad();
+  const load = () =>
+    guarded(async () => {
+      const ticket = latest.begin();
+      const list = await model.loadGuessYouLikeRecipes({
+        ...props,
+        shownRecipeIds: [...shownRecipeIds.current],
+      });
+      if (!latest.isCurrent(ticket) || list.length === 0) return;
+      for (const recipe of list) if (recipe.id !== 0) shownRecipeIds.current.add(recipe.id);
     });
-    if (!latest.isCurrent(ticket) || list.length === 0) return;
-    for (const recipe of list) if (recipe.id !== 0) shownRecipeIds.current.add(recipe.id);
-  };
   useCardLoad(placeKey(props, false), load);
+  // "换一批" that fails over recipes shown keeps them and says so.
+  const held = model.recipes.length > 0;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: said once per failure
+  useEffect(() => {
+    if (failure !== null && held) showSnackBar('刷新失败，仍显示之前的推荐');
+  }, [failure]);
 
   const cellWidth = viewportWidth() / 3 - 8;
   const { recipes } = model;
@@ -340,6 +397,8 @@ export function GuessYouLikeWidget(props: FeedPlaceProps) {
       />
       {model.isDataLoading ? (
         <Spinner />
+      ) : recipes.length === 0 && failure !== null ? (
+        <CardFailure message={failure} onRetry={() => void load()} />
       ) : recipes.length === 0 ? (
         <div className="feed-card__state">暂无更多推荐内容</div>
       ) : (
