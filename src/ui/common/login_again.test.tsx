@@ -11,6 +11,8 @@ import { openDiary, snack } from '../health/pages/record_test_support';
 import { SleepManagementPage } from '../health/pages/sleep/sleep_management_page';
 import { AddWeightRecordPage } from '../health/pages/weight/add_weight_record_page';
 import { AddOvereatingRecordPage } from '../health/quit/overeating/add_overeating_record_page';
+import { FeedbackPage } from '../user/profile/feedback_page';
+import { CommentSection } from './widgets/comment_section';
 
 // Each case logs in over the fake server twice, which takes a while on a busy machine.
 vi.setConfig({ testTimeout: 20_000 });
@@ -172,9 +174,24 @@ const SHEETS: Array<[string, Sheet]> = [
       saved: '发布成功',
     },
   ],
+  [
+    '意见反馈 (a bottom sheet)',
+    {
+      page: <FeedbackPage />,
+      open: '提交意见',
+      name: '意见反馈',
+      fill: (sheet) => {
+        fireEvent.change(within(sheet).getByRole('textbox'), { target: { value: '希望增加夜间模式' } });
+      },
+      typed: (sheet) => [text(sheet)],
+      save: '提交意见',
+      path: '/feedback',
+      saved: '意见已提交，感谢您的反馈！',
+    },
+  ],
 ];
 
-describe('a record sheet whose save meets an expired login', () => {
+describe('a sheet whose save meets an expired login', () => {
   test.each(SHEETS)(
     '%s: steps aside for the login page, comes back as filled in, and one tap saves it once',
     async (_, form) => {
@@ -209,4 +226,29 @@ describe('a record sheet whose save meets an expired login', () => {
       expect(accepted.auth).not.toBe(refused.auth);
     },
   );
+});
+
+test('a comment whose send meets an expired login offers the login, keeps the words, and one tap after it sends them once', async () => {
+  const mounted = await openDiary(<CommentSection targetType="knowledge" targetId={1} />);
+  await screen.findByText('(6)');
+  fireEvent.click(screen.getByRole('button', { name: '分享你的看法...' }));
+  const box = () => screen.getByPlaceholderText('输入评论内容...') as HTMLTextAreaElement;
+  fireEvent.change(box(), { target: { value: '戴手套削山药确实不痒' } });
+  const seen = recordRequests();
+  const sends = () => seen.filter((r) => r.method === 'POST' && r.path === '/comments/createComment');
+  expireSessions();
+
+  fireEvent.click(screen.getByRole('button', { name: '发送' }));
+  await answerPrompt('去登录');
+  expect(mounted.opened).toEqual(['/login']);
+  await act(async () => {
+    await mounted.users.login(demoUser.username, demoUser.password);
+    mounted.navigator.pop(true);
+  });
+  expect(box().value).toBe('戴手套削山药确实不痒');
+  fireEvent.click(screen.getByRole('button', { name: '发送' }));
+  await screen.findByText('戴手套削山药确实不痒');
+  const [refused, accepted] = sends();
+  expect(sends()).toHaveLength(2);
+  expect(accepted.auth).not.toBe(refused.auth);
 });

@@ -7,6 +7,7 @@ import { DiaryError } from '../../health/pages/diary_states';
 import { useNavigator } from '../../navigation/navigator_view';
 import { useRegistry, useWatch } from '../../state/provider';
 import { useClock } from '../clock';
+import { useLoginAgain } from '../login_again';
 import { showLoginPrompt } from '../login_prompt';
 import { showSnackBar } from '../snack_bar';
 import { SpinLoading } from '../spin_loading';
@@ -42,6 +43,7 @@ export function CommentSection({ targetType, targetId }: CommentSectionProps) {
   const registry = useRegistry();
   const vm = useWatch(CommentViewModel);
   const navigator = useNavigator();
+  const { expired, logInAgain } = useLoginAgain();
   const clock = useClock();
   const [input, setInput] = useState('');
   const [replyTo, setReplyTo] = useState<ReplyTarget | null>(null);
@@ -120,6 +122,7 @@ export function CommentSection({ targetType, targetId }: CommentSectionProps) {
   };
 
   const submitComment = async () => {
+    if (expired()) return void logInAgain();
     if (!isUserLoggedIn()) return showLogin();
     if (vm.isLoading) return;
     const content = input.trim();
@@ -130,8 +133,13 @@ export function CommentSection({ targetType, targetId }: CommentSectionProps) {
       targetId,
       targetType,
     });
-    // A failed send keeps the bar and what was typed, so the reader can try again.
-    if (!stored || !mounted.current) return;
+    // A failed send keeps the bar and what was typed, so the reader can try again (after
+    // logging in again, when that was the cause).
+    if (!mounted.current) return;
+    if (!stored) {
+      if (expired()) void logInAgain();
+      return;
+    }
     setShowInputBar(false);
     resetReplyState();
   };

@@ -6,6 +6,7 @@ import type { RecipeComment } from '../../../domain/models/recipe_comment';
 import { log } from '../../../utils/log';
 import { useClock } from '../../common/clock';
 import { useDisplayContext } from '../../common/display_context';
+import { useLoginAgain } from '../../common/login_again';
 import { showLoginPrompt } from '../../common/login_prompt';
 import { showSnackBar } from '../../common/snack_bar';
 import { SpinLoading } from '../../common/spin_loading';
@@ -38,6 +39,7 @@ export interface RecipeCommentSectionProps {
 export function RecipeCommentSection({ recipeId }: RecipeCommentSectionProps) {
   const recipeViewModel = useWatch(RecipeViewModel);
   const navigator = useNavigator();
+  const { expired, logInAgain } = useLoginAgain();
   const clock = useClock();
   const context = useDisplayContext();
   const [text, setText] = useState('');
@@ -124,6 +126,7 @@ export function RecipeCommentSection({ recipeId }: RecipeCommentSectionProps) {
   };
 
   const submitComment = async () => {
+    if (expired()) return void logInAgain();
     if (!isUserLoggedIn()) return showLoginRequired();
     const content = text.trim();
     if (content === '' || sending) return;
@@ -135,7 +138,9 @@ export function RecipeCommentSection({ recipeId }: RecipeCommentSectionProps) {
     });
     if (!context.mounted) return;
     setSending(false);
-    // A refused comment stays in the bar, so what was written is not lost.
+    // A refused comment stays in the bar, so what was written is not lost; an expired login
+    // is offered again from here.
+    if (!stored && expired()) void logInAgain();
     if (stored) {
       setShowInput(false);
       resetReplyState();

@@ -6,6 +6,7 @@ import IconInbox from '~icons/ic/outline-inbox';
 import IconPerson from '~icons/ic/outline-person';
 import type { Feedback } from '../../../domain/models/feedback';
 import { BottomSheet } from '../../common/bottom_sheet';
+import { useLoginAgain } from '../../common/login_again';
 import { useMountedRef } from '../../common/mounted';
 import { showSnackBar } from '../../common/snack_bar';
 import { SpinLoading } from '../../common/spin_loading';
@@ -77,6 +78,7 @@ export function FeedbackPage() {
   const [text, setText] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
   const [isSubmitting, setSubmitting] = useState(false);
+  const { expired, logInAgain } = useLoginAgain();
 
   useEffect(() => {
     setCurrentUserName(reader.currentUser?.username || '匿名用户');
@@ -97,6 +99,11 @@ export function FeedbackPage() {
       say('请输入您的意见或建议');
       return;
     }
+    // The sheet steps aside for the login page with the text kept; the next tap sends it.
+    if (expired()) {
+      void logInAgain();
+      return;
+    }
     setSubmitting(true);
     let stored = false;
     try {
@@ -110,6 +117,8 @@ export function FeedbackPage() {
       setSheetOpen(false);
       say('意见已提交，感谢您的反馈！');
       setSelectedTab(1);
+    } else if (expired()) {
+      void logInAgain();
     } else {
       say('提交失败，请稍后重试');
     }

@@ -5,6 +5,7 @@ import IconInfo from '~icons/ic/outline-info';
 import IconPerson from '~icons/ic/outline-person';
 import { APP_FILING_NUMBER } from '../../../config/app_info';
 import { errorText } from '../../../utils/exceptions';
+import { useLoginAgain } from '../../common/login_again';
 import { useMountedRef } from '../../common/mounted';
 import { showSnackBar } from '../../common/snack_bar';
 import { SpinLoading } from '../../common/spin_loading';
@@ -34,6 +35,7 @@ export function ProfileInfoPage() {
   const [isAnonymous] = useState(() => !reader.isRealLoggedIn);
   const [name, setName] = useState(() => reader.currentUser?.username || '匿名用户');
   const [isSaving, setSaving] = useState(false);
+  const { expired, logInAgain } = useLoginAgain();
   const [isUploadingAvatar, setUploadingAvatar] = useState(false);
   const uploading = useRef(false);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -54,10 +56,17 @@ export function ProfileInfoPage() {
       say('昵称不能为空', ORANGE);
       return;
     }
+    // The page stays under the login page with the name as typed; the next tap saves it.
+    if (expired()) {
+      void logInAgain();
+      return;
+    }
     setSaving(true);
     try {
       await reader.updateUsername(trimmed);
-      if (reader.error) {
+      if (expired()) {
+        void logInAgain();
+      } else if (reader.error) {
         say(`保存失败：${reader.error}`, RED);
       } else if (mounted.current) {
         say('昵称保存成功', GREEN);
