@@ -6,6 +6,7 @@ import {
   type ReactNode,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useSyncExternalStore,
 } from 'react';
@@ -13,6 +14,7 @@ import { appLayers } from './layer_stack';
 import { keepFocusInLayers } from './modal_focus';
 import type { AppNavigator, PopGuard, RouteEntry } from './navigator';
 import { PageErrorBoundary } from './page_error_boundary';
+import { keepScrollPlaces, type ScrollPlaces } from './scroll_places';
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
 const EntryContext = createContext<RouteEntry | null>(null);
@@ -148,10 +150,24 @@ const PageSlot = memo(function PageSlot({
   /** Built ahead of its push: rendered hidden at low priority, its effects not yet run. */
   ahead?: boolean;
 }) {
+  const main = useRef<HTMLElement>(null);
+  const places = useRef<ScrollPlaces | null>(null);
+  useLayoutEffect(() => {
+    if (!main.current) return;
+    const kept = keepScrollPlaces(main.current);
+    places.current = kept;
+    return () => kept.stop();
+  }, []);
+  // Back on top, its lists go back to where they were, even through a reload.
+  useLayoutEffect(() => {
+    if (isTop) places.current?.shown();
+    else places.current?.hidden();
+  }, [isTop]);
   return (
     <Activity mode={ahead ? 'hidden' : 'visible'}>
       {/* The page's content is the main landmark; hidden pages beneath are out of the tree. */}
       <main
+        ref={main}
         className="app-page"
         data-route={entry.name ?? ''}
         style={{ display: isTop ? 'block' : 'none' }}
