@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import IconCheckCircle from '~icons/ic/baseline-check-circle';
 import IconRadioButtonUnchecked from '~icons/ic/baseline-radio-button-unchecked';
 import type { AssessmentQuestion, AssessmentResult } from '../../../domain/models/assessment';
+import { useLoginAgain } from '../../common/login_again';
 import { useMountedRef } from '../../common/mounted';
 import { showSnackBar } from '../../common/snack_bar';
 import { SpinLoading } from '../../common/spin_loading';
@@ -75,6 +76,7 @@ export function AssessmentPage() {
   const users = useRead(UserViewModel);
   const navigator = useNavigator();
   const mounted = useMountedRef();
+  const { expired, logInAgain } = useLoginAgain();
   const [questions, setQuestions] = useState<readonly AssessmentQuestion[]>([]);
   const [loading, setLoading] = useState(true);
   const [index, setIndex] = useState(0);
@@ -128,7 +130,11 @@ export function AssessmentPage() {
       const result = await health.submitAssessment(users.currentUser?.id ?? 0, answers);
       if (mounted.current) void navigator.pushReplacement(<AssessmentResultPage result={result} />);
     } catch {
-      if (mounted.current) showSnackBar('提交失败，请稍后重试');
+      if (!mounted.current) return;
+      // The answers stay on the page under the login page; the next tap sends them, as a
+      // guest too when the login is declined.
+      if (expired()) void logInAgain();
+      else showSnackBar('提交失败，请稍后重试');
     } finally {
       busy.current = false;
       if (mounted.current) setSubmitting(false);

@@ -10,6 +10,7 @@ import {
 } from '../../../common/calendar_dates';
 import { dialogFocus } from '../../../common/dialog_focus';
 import { LayerDialog } from '../../../common/layer_dialogs';
+import { useLoginAgain } from '../../../common/login_again';
 import { MonthGrid, MonthSwitcher, useToday } from '../../../common/month_calendar';
 import { useMountedRef } from '../../../common/mounted';
 import { showSnackBar } from '../../../common/snack_bar';
@@ -454,6 +455,7 @@ function FeedbackDialog({ visible, onClose }: { visible: boolean; onClose: () =>
   const mounted = useMountedRef();
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
+  const { expired, logInAgain } = useLoginAgain();
   const focus = useRef(dialogFocus('💬 意见反馈'));
   if (!visible) focus.current = dialogFocus('💬 意见反馈');
 
@@ -468,6 +470,11 @@ function FeedbackDialog({ visible, onClose }: { visible: boolean; onClose: () =>
       showSnackBar('请输入您的意见或建议');
       return;
     }
+    // Drawn in its page, the box waits under the login page with the text kept.
+    if (expired()) {
+      void logInAgain();
+      return;
+    }
     setSending(true);
     let stored = false;
     try {
@@ -480,6 +487,8 @@ function FeedbackDialog({ visible, onClose }: { visible: boolean; onClose: () =>
     if (stored) {
       close();
       showSnackBar('意见已提交，感谢您的反馈！');
+    } else if (expired()) {
+      void logInAgain();
     } else {
       showSnackBar('提交失败，请稍后重试');
     }
