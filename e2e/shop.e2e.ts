@@ -106,14 +106,15 @@ test('商城 shows its categories, deals, strip and goods grid; 清洁 opens its
   await closePhone(page);
 });
 
-test('with the goods server unreachable every section settles on its empty text, without a retry', async () => {
+test('with the goods server unreachable every section says so with 重试, never as an empty shelf', async () => {
   const page = await openPhone(browser, '/', { scenarios: ['goods-fail'] });
   const shop = new ShopPages(page);
   await shop.openShop();
-  await shop.text('暂无特惠活动数据').waitFor();
-  await shop.text('暂无推荐数据').waitFor();
-  await shop.text('暂无商品数据').waitFor();
-  expect(await page.getByText('重试').count()).toBe(0);
+  await shop.text('加载失败，请重试').waitFor();
+  await expect.poll(() => page.getByRole('button', { name: /重试/ }).count()).toBe(3);
+  for (const empty of ['暂无特惠活动数据', '暂无推荐数据', '暂无商品数据']) {
+    expect(await shop.text(empty).count()).toBe(0);
+  }
   await shop.screenshot('shop_unreachable');
   await expectAccessible(page);
   await closePhone(page);
