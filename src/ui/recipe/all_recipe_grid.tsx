@@ -9,6 +9,7 @@ import { RecipeKnowledgeViewModel } from '../knowledges/view_model/recipe_knowle
 import { useNavigator } from '../navigation/navigator_view';
 import { useRegistry, useWatch } from '../state/provider';
 import { warmUpKnowledgeImages } from './knowledge_image_warm_up';
+import { RecipeListError, useRecipeListFailure } from './recipe_list_failure';
 import { RecipeViewModel } from './view_model/recipe_view_model';
 import { RecipeMasonry } from './widgets/recipe_masonry';
 import './recipe_pages.css';
@@ -65,17 +66,16 @@ export function AllRecipeGrid() {
     })();
   }, []);
 
+  const failure = useRecipeListFailure();
+
   const openRecipe = useCallback(
     (recipe: Recipe) => void navigator.pushNamed('/recipedetail', recipe),
     [navigator],
   );
 
-  const { errorMessage, recipes } = recipeViewModel;
-  if (errorMessage) {
-    return (
-      <div className="recipe-grid-state recipe-grid-state--error">{`数据加载失败：${errorMessage}\n请检查网络后重试`}</div>
-    );
-  }
+  const { recipes } = recipeViewModel;
+  // A failure over recipes already shown keeps them; the hook says so.
+  if (failure !== null) return <RecipeListError message={failure} />;
   if (recipes.length === 0) {
     return recipeViewModel.isDataLoading ? (
       <div className="recipe-grid-state" role="status" aria-label="加载中">

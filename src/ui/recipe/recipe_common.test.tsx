@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { recipeTable } from '../../mocks/handlers/recipe_store';
 import { server } from '../../mocks/node';
 import { recordRequests } from '../../mocks/request_recorder';
-import { apiUrl, networkError } from '../../mocks/support';
+import { apiUrl, networkError, rawResponse, statusResponse } from '../../mocks/support';
 import { AppException } from '../../utils/exceptions';
 import { captureLog } from '../../utils/log';
 import { currentSnackBar } from '../common/snack_bar';
@@ -149,19 +149,43 @@ describe('AllRecipeGrid', () => {
     expect(logged.lines).toContain('加载更多完成');
   });
 
-  test('a failed further page puts the error text in place of the masonry', async () => {
+  test('a failed further page keeps the recipes shown and says so; its 重试 asks for that page again', async () => {
+    const seen = recordRequests();
     mountPage(<RecipeCommon />);
     await waitFor(() => expect(cardNames()).toHaveLength(10));
-    server.use(http.get(apiUrl(PAGES), () => networkError()));
+    server.use(http.get(apiUrl(PAGES), () => networkError(), { once: true }));
     scrollArea(3900, 4000);
-    const text = await screen.findByText(/^数据加载失败：加载更多失败：/);
-    expect(text.textContent).toMatch(/NetworkException.*\n请检查网络后重试$/s);
-    expect(cardNames()).toEqual([]);
+    await waitFor(() => expect(currentSnackBar()).toBe('刷新失败，仍显示之前的记录'));
+    expect(cardNames()).toHaveLength(10);
+    expect(screen.queryByText(/^数据加载失败：/)).toBeNull();
+    const retry = document.querySelector<HTMLButtonElement>('.snack-bar button');
+    expect(retry?.textContent).toBe('重试');
+    act(() => retry?.click());
+    await waitFor(() => expect(cardNames()).toHaveLength(20));
+    expect(seen.filter((r) => r.target === `${PAGES}?page=2&pageSize=10`)).toHaveLength(2);
   });
 
   test.each([
+    ['a status', () => statusResponse(500)],
+    ['a dropped connection', () => networkError()],
+    ['an answer that cannot be read', () => rawResponse('{"code":200,"success":true,"data":{')],
+  ])(
+    'a first page failed by %s is said with 重试 in place of 暂无食谱数据, and 重试 loads it',
+    async (_, fail) => {
+      server.use(http.get(apiUrl(PAGES), fail, { once: true }));
+      mountPage(<RecipeCommon />);
+      const text = await screen.findByText(/^数据加载失败：/);
+      expect(text.textContent).toMatch(/\n请检查网络后重试$/);
+      expect(screen.queryByText('暂无食谱数据')).toBeNull();
+      act(() => screen.getByRole('button', { name: '重试' }).click());
+      await waitFor(() => expect(cardNames()).toHaveLength(10));
+      expect(screen.queryByText(/^数据加载失败：/)).toBeNull();
+    },
+  );
+
+  test.each([
     [
-      { errorMessage: '加载第1页失败', isDataLoading: false, list: 1 },
+      { errorMessage: '加载第1页失败', isDataLoading: false, list: 0 },
       '数据加载失败：加载第1页失败\n请检查网络后重试',
     ],
     [{ errorMessage: null, isDataLoading: true, list: 0 }, '加载中'],
@@ -178,7 +202,8 @@ describe('AllRecipeGrid', () => {
       recipes.notifyListeners();
     });
     if (expected === '加载中') screen.getByRole('status', { name: '加载中' });
-    else expect(document.querySelector('.recipe-grid-state')?.textContent).toBe(expected);
+    else
+      expect(document.querySelector('.recipe-grid-state, .recipe-list-error p')?.textContent).toBe(expected);
     expect(cardNames()).toEqual([]);
   });
 });

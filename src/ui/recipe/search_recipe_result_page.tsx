@@ -12,6 +12,7 @@ import { useNearEndPaging } from '../common/near_end_paging';
 import { SpinLoading } from '../common/spin_loading';
 import { useNavigator, usePageLeave } from '../navigation/navigator_view';
 import { useWatch } from '../state/provider';
+import { useRecipeListFailure } from './recipe_list_failure';
 import { RecipeViewModel } from './view_model/recipe_view_model';
 import { RecipeMasonry } from './widgets/recipe_masonry';
 import './search_pages.css';
@@ -153,6 +154,8 @@ export function SearchRecipeResultPage({ keyword }: SearchRecipeResultPageProps)
   };
 
   const { recipes, errorMessage, hasMore } = recipeViewModel;
+  // With nothing found yet the page's own 重新搜索 says it; over results the snack bar does.
+  useRecipeListFailure();
   return (
     <div className="search-page search-result-page">
       <header className="search-page__bar">

@@ -67,6 +67,10 @@ export function DiaryError(props: {
   compact?: boolean;
   /** On a dark page: light words on a card of the page's own darkness. */
   dark?: boolean;
+  /** A page's own words for the failure, in place of "加载失败: " and the error. */
+  text?: string;
+  /** The page's own class on the view, for its colours and room. */
+  className?: string;
 }) {
   const mounted = useMountedRef();
   const [retrying, setRetrying] = useState(false);
@@ -80,12 +84,12 @@ export function DiaryError(props: {
   };
   return (
     <div
-      className={`diary-state${props.compact ? ' diary-state--compact' : ''}${props.dark ? ' diary-state--dark' : ''}`}
+      className={`diary-state${props.compact ? ' diary-state--compact' : ''}${props.dark ? ' diary-state--dark' : ''}${props.className ? ` ${props.className}` : ''}`}
     >
       <span className="diary-state__badge diary-state__badge--red">
         <IconError aria-hidden />
       </span>
-      <p>加载失败: {props.error}</p>
+      <p>{props.text ?? `加载失败: ${props.error}`}</p>
       {retrying ? (
         <span role="status" aria-label="加载中">
           <SpinLoading style={{ '--color': props.colour ?? '#4caf50', '--size': '28px' }} />

@@ -10,6 +10,7 @@ import { useNearEndPaging } from '../../common/near_end_paging';
 import { SpinLoading } from '../../common/spin_loading';
 import { useNavigator, usePageLeave } from '../../navigation/navigator_view';
 import { useWatch } from '../../state/provider';
+import { RecipeListError, useRecipeListFailure } from '../recipe_list_failure';
 import { RecipeViewModel } from '../view_model/recipe_view_model';
 import { BrowsePageBar, useShortScreen } from './browse_page_bar';
 import {
@@ -60,6 +61,7 @@ const initialState = (): PageState => ({
 /** "菜谱分类": category groups on the left, their recipes in two columns on the right. */
 export function CategoryRecipePage() {
   const model = useWatch(RecipeViewModel);
+  const listFailure = useRecipeListFailure();
   const navigator = useNavigator();
   const context = useDisplayContext();
   const short = useShortScreen();
@@ -375,11 +377,7 @@ export function CategoryRecipePage() {
         </div>
       );
     }
-    if (model.errorMessage) {
-      return (
-        <div className="browse-center browse-error">{`数据加载失败：${model.errorMessage}\n请检查网络后重试`}</div>
-      );
-    }
+    if (listFailure !== null) return <RecipeListError message={listFailure} />;
     const { recipes } = model;
     if (recipes.length === 0)
       return s.loaded ? <div className="browse-center browse-empty">暂无该分类菜谱数据</div> : null;

@@ -11,6 +11,7 @@ import { useNearEndPaging } from '../../common/near_end_paging';
 import { SpinLoading } from '../../common/spin_loading';
 import { useNavigator, usePageLeave } from '../../navigation/navigator_view';
 import { useWatch } from '../../state/provider';
+import { RecipeListError, useRecipeListFailure } from '../recipe_list_failure';
 import { RecipeViewModel } from '../view_model/recipe_view_model';
 import { BrowsePageBar, useShortScreen } from './browse_page_bar';
 import { CoverWarmUp } from './cover_warm_up';
@@ -30,6 +31,7 @@ interface PageState extends RegionChoice {
 /** "地域菜谱": "推荐" and the province › city › district tree left, their recipes right. */
 export function LocationRecipePage() {
   const model = useWatch(RecipeViewModel);
+  const listFailure = useRecipeListFailure();
   const navigator = useNavigator();
   const context = useDisplayContext();
   const short = useShortScreen();
@@ -276,11 +278,7 @@ export function LocationRecipePage() {
         </div>
       );
     }
-    if (model.errorMessage) {
-      return (
-        <div className="browse-center browse-error">{`数据加载失败：${model.errorMessage}\n请检查网络后重试`}</div>
-      );
-    }
+    if (listFailure !== null) return <RecipeListError message={listFailure} />;
     if (model.recipes.length === 0)
       return <div className="browse-center browse-empty">暂无该地域菜谱数据</div>;
     return (

@@ -117,6 +117,7 @@ export class RecipeViewModel extends ChangeNotifier {
   private readonly _commentViewModel: RecipeCommentViewModel;
   private readonly _smartViewModel: SmartRecommendViewModel;
   private readonly _guard = new LatestRequestGuard();
+  private _listFailure: { readonly message: string } | null = null;
   private _userViewModel: UserViewModel | null = null;
   private _lastUser: User | null = null;
   private _isListening = false;
@@ -526,6 +527,17 @@ export class RecipeViewModel extends ChangeNotifier {
     return this._commentViewModel.commentError;
   }
 
+  /**
+   * `errorMessage` as a failure for the list pages: a new one each time an error is set, so a
+   * page can tell a second failure from the first even when its text is the same.
+   */
+  get listFailure(): { readonly message: string } | null {
+    const message = this.errorMessage;
+    if (message === null) return null;
+    if (this._listFailure?.message !== message) this._listFailure = { message };
+    return this._listFailure;
+  }
+
   /** How the newest load of the shown recipe's comments failed; null once one succeeded. */
   get commentLoadFailure(): { readonly message: string } | null {
     return this._commentViewModel.loadFailure;
@@ -586,6 +598,7 @@ export class RecipeViewModel extends ChangeNotifier {
 
   private _setError(text: string): void {
     this.errorMessage = text;
+    this._listFailure = { message: text };
     this.notifyListeners();
   }
 

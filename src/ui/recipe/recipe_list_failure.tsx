@@ -1,0 +1,33 @@
+import { DiaryError, useLoadFailure } from '../health/pages/diary_states';
+import { useRead, useWatch } from '../state/provider';
+import { RecipeViewModel } from './view_model/recipe_view_model';
+import './recipe_list_failure.css';
+
+/**
+ * The shared recipe list's failure on a page that shows it: the failure's text when nothing
+ * of the list is held, so the page shows `RecipeListError` in place of the list or its empty
+ * text; null otherwise. Over recipes already shown the page keeps them and the snack bar
+ * says the load failed, with "重试" for a further page.
+ */
+export function useRecipeListFailure(): string | null {
+  const model = useWatch(RecipeViewModel);
+  const reader = useRead(RecipeViewModel);
+  const failure = model.listFailure;
+  const held = model.recipes.length > 0;
+  const failed = useLoadFailure(failure, held, () => reader.loadMoreRecipes());
+  return failed && failure ? failure.message : null;
+}
+
+/** "数据加载失败：" and the error over "请检查网络后重试", with "重试" loading the list again. */
+export function RecipeListError({ message }: { message: string }) {
+  const model = useRead(RecipeViewModel);
+  return (
+    <DiaryError
+      error={message}
+      text={`数据加载失败：${message}\n请检查网络后重试`}
+      onRetry={() => model.loadAndFilterRecipes(true)}
+      colour="#ff9800"
+      className="recipe-list-error"
+    />
+  );
+}
