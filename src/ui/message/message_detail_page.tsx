@@ -4,6 +4,7 @@ import { errorText } from '../../utils/exceptions';
 import { log } from '../../utils/log';
 import { sleep, useClock } from '../common/clock';
 import { VirtualList } from '../common/virtual_list';
+import { DiaryError, useLoadFailure } from '../health/pages/diary_states';
 import { useRead, useWatch } from '../state/provider';
 import { UserAppBar } from '../user/widgets/user_app_bar';
 import { formatDetailTime } from './message_time';
@@ -50,22 +51,28 @@ export function MessageDetailPage({ typeId }: { typeId: number }) {
     [today],
   );
   const messages = vm.messagesOfType(typeId);
+  const failure = vm.loadFailure;
+  const failed = useLoadFailure(failure, messages.length > 0, () => reader.refreshMessages());
+  let body: React.ReactNode;
+  if (failed && failure)
+    body = (
+      <DiaryError error={failure.message} text={failure.message} onRetry={() => reader.refreshMessages()} />
+    );
+  else if (messages.length === 0) body = <div className="message-centred message-empty">暂无该类型消息</div>;
+  else
+    body = (
+      <VirtualList
+        items={messages}
+        itemKey={(message, i) => message.id ?? `n${i}`}
+        estimateSize={120}
+        label="消息列表"
+        renderItem={renderItem}
+      />
+    );
   return (
     <div className="message-page">
       <UserAppBar title={TITLES[typeId] ?? '消息详情'} />
-      <div className="message-scroll">
-        {messages.length === 0 ? (
-          <div className="message-centred message-empty">暂无该类型消息</div>
-        ) : (
-          <VirtualList
-            items={messages}
-            itemKey={(message, i) => message.id ?? `n${i}`}
-            estimateSize={120}
-            label="消息列表"
-            renderItem={renderItem}
-          />
-        )}
-      </div>
+      <div className="message-scroll">{body}</div>
     </div>
   );
 }

@@ -1,7 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { expect, test, vi } from 'vitest';
+import { http } from 'msw';
+import { describe, expect, test, vi } from 'vitest';
 import { demoUser } from '../../mocks/demo_user';
+import { server } from '../../mocks/node';
 import { recordRequests } from '../../mocks/request_recorder';
+import { apiUrl, networkError, rawResponse, statusResponse } from '../../mocks/support';
 import { captureLog } from '../../utils/log';
 import { ManualClock } from '../common/manual_clock';
 import { openUserPage } from '../user/profile/profile_test_support';
@@ -101,4 +104,32 @@ test('the like page shows 晴天小厨 and an anonymous liker as 匿', async () 
   expect(cards[0]?.textContent).toContain('晴天小厨');
   expect(cards[0]?.textContent).toContain('火候掌握得真好。');
   expect(cards[2]?.querySelector('.received-avatar')?.textContent).toBe('匿');
+});
+
+describe.each([
+  ['a status', () => statusResponse(500)],
+  ['a dropped connection', () => networkError()],
+  ['an answer that cannot be read', () => rawResponse('{"code":200,"success":true,"data":[')],
+])('messages failed by %s', (_, fail) => {
+  test.each([
+    ['收到的评论', () => <CommentPage />, '暂无相关消息'],
+    ['收到的点赞', () => <FavoritePage />, '暂无相关消息'],
+    ['系统消息', () => <MessageDetailPage typeId={1} />, '暂无该类型消息'],
+  ])(
+    '%s says the failure with 重试 in place of its empty text, and 重试 shows the messages',
+    async (_title, page, empty) => {
+      server.use(http.get(apiUrl('/messages/getUserMessages/:userId'), fail, { once: true }));
+      const opened = await openUserPage(<p>页</p>, { login: LOGIN });
+      const vm = opened.registry.get(MessageViewModel);
+      await waitFor(() => expect(vm.loadFailure).not.toBeNull());
+      act(() => void opened.navigator.push(page()));
+      expect(await screen.findByText(/^加载消息失败：/)).toBeTruthy();
+      expect(screen.queryByText(empty)).toBeNull();
+      act(() => screen.getByRole('button', { name: '重试' }).click());
+      await waitFor(() => expect(screen.getAllByRole('article').length).toBeGreaterThan(0), {
+        timeout: 5000,
+      });
+      expect(screen.queryByText(/^加载消息失败：/)).toBeNull();
+    },
+  );
 });

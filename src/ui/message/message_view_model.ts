@@ -84,6 +84,11 @@ export class MessageViewModel extends ChangeNotifier {
   currentUserId: number | null = null;
   isLoading = false;
   error: string | null = null;
+  /**
+   * How the newest load of the messages failed, a new one each time; null once one succeeded.
+   * Unlike `error`, a failed mark leaves it as it is.
+   */
+  loadFailure: { readonly message: string } | null = null;
   // Built on each load; a mark then replaces its message where it stands in each list and
   // adjusts its group, so its cost does not grow with the number of messages.
   private _messages: Message[] = [];
@@ -144,7 +149,7 @@ export class MessageViewModel extends ChangeNotifier {
     return this._byCategory.get(category) ?? NONE;
   }
 
-  private _set(changes: Partial<Pick<MessageViewModel, 'isLoading' | 'error'>>): void {
+  private _set(changes: Partial<Pick<MessageViewModel, 'isLoading' | 'error' | 'loadFailure'>>): void {
     Object.assign(this, changes);
     this.notifyListeners();
   }
@@ -160,7 +165,10 @@ export class MessageViewModel extends ChangeNotifier {
       }
     } catch (error) {
       log(`初始化失败：${errorText(error)}`);
-      if (account === this._account) this._set({ error: `加载消息失败：${errorText(error)}` });
+      if (account === this._account) {
+        const message = `加载消息失败：${errorText(error)}`;
+        this._set({ error: message, loadFailure: { message } });
+      }
     }
     this._started = true;
     this._set({ isLoading: false });
@@ -176,6 +184,7 @@ export class MessageViewModel extends ChangeNotifier {
     this.currentUserId = id;
     this._apply([]);
     this.error = null;
+    this.loadFailure = null;
     this.notifyListeners();
     if (id !== null) void this.refreshMessages();
   }
@@ -193,7 +202,7 @@ export class MessageViewModel extends ChangeNotifier {
       log(`所有分组数：${this._groups.length}`);
       log(`系统消息分组数：${this.systemMessageGroups.length}`);
       log(`初始加载未读消息总数：${this.unreadMessageCount}`);
-      this._set({ error: null });
+      this._set({ error: null, loadFailure: null });
     } catch (error) {
       log(`加载失败：${errorText(error)}`);
       throw error;
@@ -254,7 +263,10 @@ export class MessageViewModel extends ChangeNotifier {
     try {
       await this._loadAndProcessMessages(userId, account);
     } catch (error) {
-      if (account === this._account) this._set({ error: `刷新失败：${errorText(error)}` });
+      if (account === this._account) {
+        const message = `刷新失败：${errorText(error)}`;
+        this._set({ error: message, loadFailure: { message } });
+      }
     }
     this._set({ isLoading: false });
   }

@@ -6,6 +6,7 @@ import { FadeInAnimation } from '../common/components/fade_in_animation';
 import { LoadingSkeleton } from '../common/components/loading_skeleton';
 import { ScaleAnimation } from '../common/components/scale_animation';
 import { VirtualList } from '../common/virtual_list';
+import { DiaryError, useLoadFailure } from '../health/pages/diary_states';
 import { useRead, useWatch } from '../state/provider';
 import { UserAppBar } from '../user/widgets/user_app_bar';
 import { MessageViewModel } from './message_view_model';
@@ -140,8 +141,15 @@ function ReceivedPage({ config }: { config: ReceivedConfig }) {
   const messages = vm.messagesOfCategory(config.category);
   const { Card } = config;
 
+  const failure = vm.loadFailure;
+  const failed = useLoadFailure(failure, messages.length > 0, () => reader.refreshMessages());
+
   let body: React.ReactNode;
   if (vm.isLoading) body = <LoadingSkeleton itemCount={3} avatarSize={48} radius={16} />;
+  else if (failed && failure)
+    body = (
+      <DiaryError error={failure.message} text={failure.message} onRetry={() => reader.refreshMessages()} />
+    );
   else if (messages.length === 0) body = <div className="received-empty">暂无相关消息</div>;
   else
     body = (
