@@ -1,6 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
+import type { Recipe } from '../../../domain/models/recipe';
 import { imageLoader } from '../../../platform/image_loader';
+import { GlobalImageCache } from '../../../utils/image_cache_utils';
 import { holdPictures, recipeOf } from '../recipe_page_test_support';
 import { masonryColumnWidth, RecipeMasonry, splitIntoColumns } from './recipe_masonry';
 
@@ -75,4 +77,42 @@ test('every card of a long list is built with its picture, far down the columns 
   render(<RecipeMasonry recipes={recipes} subtitleOf={() => ''} onOpen={() => {}} />);
   expect(await screen.findByRole('img', { name: '菜40' })).toBeTruthy();
   expect(screen.getAllByRole('img')).toHaveLength(40);
+});
+
+test('a grid drawn again builds only the cards whose cover got its size, and tells of those alone', () => {
+  const url = (n: number) => `https://img.lanhe.test/sized${n}.jpg`;
+  const recipes = Array.from({ length: 6 }, (_, i) =>
+    recipeOf(i + 1, `菜${i + 1}`, `,"coverImageUrl":"${url(i + 1)}"`),
+  );
+  const sized = new Set<string>();
+  vi.spyOn(GlobalImageCache, 'getCachedImageSize').mockImplementation((u) =>
+    sized.has(u) ? { width: 4, height: 3 } : null,
+  );
+  const built: string[] = [];
+  const open = () => {};
+  // A new log callback and a new epoch each time, as the pages pass them.
+  const grid = (epoch: number) => (
+    <RecipeMasonry
+      recipes={recipes}
+      subtitleOf={() => ''}
+      onOpen={open}
+      onBuildCard={(r: Recipe) => built.push(r.name)}
+      sizeEpoch={epoch}
+    />
+  );
+  const { rerender, container } = render(grid(0));
+  expect(built).toHaveLength(6);
+  built.length = 0;
+  rerender(grid(1));
+  expect(built).toEqual([]);
+  sized.add(url(3));
+  rerender(grid(2));
+  expect(built).toEqual(['菜3']);
+  // Its placeholder takes the cover's shape: 4 × 3 at the column's width.
+  const third = container.querySelectorAll<HTMLElement>('.recipe-card')[1];
+  const column = (1024 - 32 - 12) / 2;
+  expect(third.textContent).toContain('菜3');
+  expect(third.querySelector<HTMLElement>('.ratio-image [style*="height"]')?.style.height).toBe(
+    `${(column * 3) / 4}px`,
+  );
 });

@@ -1,4 +1,4 @@
-import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { Recipe } from '../../../domain/models/recipe';
 import { GlobalImageCache } from '../../../utils/image_cache_utils';
 import { type DisplayContext, useDisplayContext, viewportWidth } from '../../common/display_context';
@@ -61,12 +61,28 @@ interface CardProps {
   subtitle: string;
   onOpen: (recipe: Recipe) => void;
   context: DisplayContext;
-  /** Changes when measured sizes arrive, so placeholders take their new heights. */
-  sizeEpoch?: number;
+  /** The cover's measured size as known so far ("" before): its placeholder takes its height. */
+  coverSize?: string;
+  /** Told each time the card is built. */
+  onBuild?: (recipe: Recipe) => void;
+}
+
+/** The cover's measured size as a card's key to it: a card is built again only when its own changes. */
+function coverSizeOf(recipe: Recipe): string {
+  const size = GlobalImageCache.getCachedImageSize(recipe.coverImageUrl);
+  return size ? `${size.width}×${size.height}` : '';
 }
 
 /** One card of a recipe grid: the cover at the column's width, the name and the subtitle. */
-export const RecipeCard = memo(function RecipeCard({ recipe, width, subtitle, onOpen, context }: CardProps) {
+export const RecipeCard = memo(function RecipeCard({
+  recipe,
+  width,
+  subtitle,
+  onOpen,
+  context,
+  onBuild,
+}: CardProps) {
+  onBuild?.(recipe);
   return (
     <button type="button" className="recipe-card" style={{ width }} onClick={() => onOpen(recipe)}>
       {GlobalImageCache.buildRatioImage(recipe.coverImageUrl, context, PLACEHOLDER_COLOR, width, recipe.name)}
@@ -85,6 +101,7 @@ export interface RecipeMasonryProps {
   onOpen: (recipe: Recipe) => void;
   /** Called for each card as it is built (for the log). */
   onBuildCard?: (recipe: Recipe) => void;
+  /** Changes when measured sizes arrive; only the cards whose cover got its size are built again. */
   sizeEpoch?: number;
   /** Shown under the columns. */
   footer?: ReactNode;
@@ -96,19 +113,17 @@ export interface RecipeMasonryProps {
  * the virtual list, this costs the least main-thread time while scrolling, and the browser
  * keeps its decoded pictures to its own budget either way (the recipe-grid bench).
  */
-export function RecipeMasonry({
-  recipes,
-  subtitleOf,
-  onOpen,
-  onBuildCard,
-  sizeEpoch = 0,
-  footer,
-}: RecipeMasonryProps) {
+export function RecipeMasonry({ recipes, subtitleOf, onOpen, onBuildCard, footer }: RecipeMasonryProps) {
   const box = useRef<HTMLDivElement>(null);
   const innerWidth = useInnerWidth(box, MASONRY_MARGIN, viewportWidth());
   const column = masonryColumnWidth(innerWidth);
   const context = useDisplayContext();
   const columns = splitIntoColumns(recipes.map((recipe, index) => ({ recipe, index })));
+  // One callback for every render: a new one each time would build every card again, and a
+  // grid paged to its end holds hundreds.
+  const buildCard = useRef(onBuildCard);
+  buildCard.current = onBuildCard;
+  const onBuild = useCallback((recipe: Recipe) => buildCard.current?.(recipe), []);
   return (
     <div
       ref={box}
@@ -123,20 +138,18 @@ export function RecipeMasonry({
             style={{ width: column }}
           >
             {column > 0 &&
-              items.map(({ recipe, index }) => {
-                onBuildCard?.(recipe);
-                return (
-                  <RecipeCard
-                    key={`${index}:${recipe.id}`}
-                    recipe={recipe}
-                    width={column}
-                    subtitle={subtitleOf(recipe)}
-                    onOpen={onOpen}
-                    context={context}
-                    sizeEpoch={sizeEpoch}
-                  />
-                );
-              })}
+              items.map(({ recipe, index }) => (
+                <RecipeCard
+                  key={`${index}:${recipe.id}`}
+                  recipe={recipe}
+                  width={column}
+                  subtitle={subtitleOf(recipe)}
+                  onOpen={onOpen}
+                  context={context}
+                  coverSize={coverSizeOf(recipe)}
+                  onBuild={onBuild}
+                />
+              ))}
           </div>
         ))}
       </div>
