@@ -3,19 +3,20 @@ import { eachWhenIdle, loadInTurnWhenIdle, whenIdle } from './when_idle';
 
 describe('idle-time work', () => {
   // The browser's idle moments, handed out one at a time by the test.
-  let waiting = new Map<number, () => void>();
+  let waiting = new Map<number, (deadline: IdleDeadline) => void>();
   let lastId = 0;
-  const idleMoment = () => {
+  // A moment of `ms` idle: 50 when nothing is due, a few between the frames of a scroll.
+  const idleMoment = (ms = 50) => {
     const [id, run] = [...waiting][0] ?? [];
     if (id === undefined || !run) return;
     waiting.delete(id);
-    run();
+    run({ didTimeout: false, timeRemaining: () => ms });
   };
 
   beforeEach(() => {
     waiting = new Map();
     vi.useFakeTimers();
-    vi.stubGlobal('requestIdleCallback', (run: () => void) => {
+    vi.stubGlobal('requestIdleCallback', (run: (deadline: IdleDeadline) => void) => {
       waiting.set(++lastId, run);
       return lastId;
     });
@@ -54,6 +55,30 @@ describe('idle-time work', () => {
     idleMoment();
     expect(late).not.toHaveBeenCalled();
   });
+  it('waits for a long idle moment and a second without a touch or scroll, and is never starved', () => {
+    const run = vi.fn();
+    whenIdle(run);
+    // Between the frames of a scroll: passed over.
+    idleMoment(3);
+    expect(run).not.toHaveBeenCalled();
+    window.dispatchEvent(new Event('scroll'));
+    idleMoment(50);
+    vi.advanceTimersByTime(999);
+    expect([run.mock.calls.length, waiting.size]).toEqual([0, 0]);
+    vi.advanceTimersByTime(1);
+    idleMoment(50);
+    expect(run).toHaveBeenCalledOnce();
+
+    const starved = vi.fn();
+    whenIdle(starved);
+    vi.advanceTimersByTime(9_999);
+    idleMoment(3);
+    expect(starved).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    idleMoment(3);
+    expect(starved).toHaveBeenCalledOnce();
+  });
+
   it('loads one page at a time: the next asks for idle time only once the one before arrived, a failed one included', async () => {
     const pending: Array<{ name: string; settle: (ok: boolean) => void }> = [];
     const load = (name: string) => () =>

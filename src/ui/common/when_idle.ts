@@ -1,17 +1,57 @@
+/** How long a touch or a scroll keeps idle work away: a reader who stops mid-list reads on. */
+const QUIET_MS = 1000;
+/**
+ * The idle time a piece of work waits for. A browser grants near 50 ms only when no frame is
+ * due; between the frames of a scroll it grants a few, and a warm-up step of 80 ms run then
+ * (a chart drawn, a page's code read) held the scroll for its whole length.
+ */
+const LONG_IDLE_MS = 40;
+/** Past this the work runs in the next idle moment however short, so it is never starved. */
+const STARVED_MS = 10_000;
+
+let lastInput = Number.NEGATIVE_INFINITY;
+let listening = false;
+
+/** Notes the last touch, key or scroll anywhere in the page, from the first idle work on. */
+function listenForInput(): void {
+  if (listening || typeof window === 'undefined') return;
+  listening = true;
+  const note = () => {
+    lastInput = Date.now();
+  };
+  for (const type of ['scroll', 'wheel', 'pointerdown', 'touchstart', 'keydown'])
+    window.addEventListener(type, note, { capture: true, passive: true });
+}
+
 /**
  * Runs `run` the next time the phone is idle, once `afterMs` have passed (after a short wait
- * where the browser cannot tell idle time); the returned function calls it off.
+ * where the browser cannot tell idle time); the returned function calls it off. Idle means
+ * a long idle moment a second after the last touch or scroll: work that takes a while waits
+ * until the user leaves the screen alone.
  */
 export function whenIdle(run: () => void, afterMs = 0): () => void {
   let cancel = () => {};
   const idle = () => {
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(() => run());
-      cancel = () => cancelIdleCallback(id);
-    } else {
+    if (typeof requestIdleCallback !== 'function') {
       const id = setTimeout(run, 200);
       cancel = () => clearTimeout(id);
+      return;
     }
+    listenForInput();
+    const asked = Date.now();
+    const ask = () => {
+      const id = requestIdleCallback((deadline) => {
+        const now = Date.now();
+        const sinceInput = now - lastInput;
+        if (sinceInput < QUIET_MS) {
+          const timer = setTimeout(ask, QUIET_MS - sinceInput);
+          cancel = () => clearTimeout(timer);
+        } else if (deadline.timeRemaining() < LONG_IDLE_MS && now - asked < STARVED_MS) ask();
+        else run();
+      });
+      cancel = () => cancelIdleCallback(id);
+    };
+    ask();
   };
   if (afterMs > 0) {
     const id = setTimeout(idle, afterMs);
