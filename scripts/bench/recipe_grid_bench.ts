@@ -59,12 +59,20 @@ export interface GridRun {
   frames: number;
   longFrameShare: number;
   worstFrameMs: number;
+  /** The longest frame while the grid was paged to its end, a scroll to the end for each page. */
+  pagingWorstFrameMs: number;
   /** The page's renderer at the end, from a memory dump of the browser. */
   decoded: DecodedPictures;
   /** The most of each figure at any of the dumps taken during the scroll. */
   peakDecoded: DecodedPictures;
   /** Decoded pictures held at each quarter of the scroll, in MiB. */
   heldByQuarter: number[];
+}
+
+declare global {
+  interface Window {
+    __gridPaging?: { gaps: number[]; going: boolean };
+  }
 }
 
 const SCROLL_AREA = '.recipe-common__scroll';
@@ -183,7 +191,30 @@ export async function scrollGrid(browser: Browser, baseUrl: string, slowdown: nu
     // A tap, as on a phone: a mouse left over the page would be hit-tested at every scrolled frame.
     await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '膳食' }).tap();
     await page.locator('.recipe-masonry .recipe-card').first().waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    // Paged to its end on the phone, every frame noted: a page's cards come in as a user
+    // scrolls, and none of them may hold the grid still.
+    await asOnAPhone(cdp, slowdown);
+    await page.evaluate(() => {
+      const gaps: number[] = [];
+      window.__gridPaging = { gaps, going: true };
+      let last = performance.now();
+      const frame = (now: number) => {
+        gaps.push(now - last);
+        last = now;
+        if (window.__gridPaging?.going) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
     await loadAll(page, GRID_RECIPES);
+    const pagingGaps = await page.evaluate(() => {
+      const paging = window.__gridPaging;
+      if (!paging) return [];
+      paging.going = false;
+      return paging.gaps;
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.locator(SCROLL_AREA).evaluate((el) => el.scrollTo({ top: 0 }));
     // Let the last pictures and layout settle before the measured pass.
     await page.evaluate(
@@ -192,8 +223,6 @@ export async function scrollGrid(browser: Browser, baseUrl: string, slowdown: nu
           setTimeout(() => requestIdleCallback(() => done(null), { timeout: 5000 }), 1000),
         ),
     );
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
     await asOnAPhone(cdp, slowdown);
     const taskSeconds = async () => {
       const { metrics } = await cdp.send('Performance.getMetrics');
@@ -249,6 +278,7 @@ export async function scrollGrid(browser: Browser, baseUrl: string, slowdown: nu
       frames: gaps.length,
       longFrameShare: longFrameShare(gaps),
       worstFrameMs: Math.max(0, ...gaps),
+      pagingWorstFrameMs: Math.max(0, ...pagingGaps),
       decoded,
       peakDecoded,
       heldByQuarter,

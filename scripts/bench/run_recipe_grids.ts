@@ -56,13 +56,27 @@ test('recipe grids', { timeout: 2_400_000 }, async () => {
     FORMS.forEach((form, f) => {
       const r = runs[f][i];
       print(
-        `    ${form.name.padEnd(44)} main thread ${ms(r.mainThreadMs).padStart(8)} (÷ baseline ${ratio(r.mainThreadMs / built.mainThreadMs)})   frames over 50 ms ${percent(r.longFrameShare)} of ${r.frames}, worst ${ms(r.worstFrameMs)}   renderer's decoded pictures held ${mib(r.peakDecoded.held)} at most (by quarter ${r.heldByQuarter.map((x) => x.toFixed(0)).join(', ')}), ${mib(r.peakDecoded.inUse)} in use   cards in the document ${r.cardsInDocument}`,
+        `    ${form.name.padEnd(44)} main thread ${ms(r.mainThreadMs).padStart(8)} (÷ baseline ${ratio(r.mainThreadMs / built.mainThreadMs)})   frames over 50 ms ${percent(r.longFrameShare)} of ${r.frames}, worst ${ms(r.worstFrameMs)} (paging ${ms(r.pagingWorstFrameMs)})   renderer's decoded pictures held ${mib(r.peakDecoded.held)} at most (by quarter ${r.heldByQuarter.map((x) => x.toFixed(0)).join(', ')}), ${mib(r.peakDecoded.inUse)} in use   cards in the document ${r.cardsInDocument}`,
       );
       expect(r.recipes, `${form.name}, run ${i + 1}`).toBe(GRID_RECIPES);
     });
     const at = `run ${i + 1}`;
     const indent = '    ';
     checkBound(`${at}: as built, frames over 50 ms`, built.longFrameShare, { atMost: 0.05 }, percent, indent);
+    checkBound(
+      `${at}: as built, the longest frame of the scroll`,
+      built.worstFrameMs,
+      { atMost: 200 },
+      ms,
+      indent,
+    );
+    checkBound(
+      `${at}: as built, the longest frame while paged to its end`,
+      built.pagingWorstFrameMs,
+      { atMost: 200 },
+      ms,
+      indent,
+    );
     // The choice holds while no virtual form scrolls on less main-thread time...
     const cheapest = Math.min(...library.map((r) => r.mainThreadMs));
     checkBound(
