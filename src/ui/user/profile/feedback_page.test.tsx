@@ -124,8 +124,8 @@ test.each([
   'a records list that %s is said with 重试, not as 暂无意见记录; 重试 shows the records',
   async (_, fault) => {
     let failing = true;
-  // Failing until told otherwise; then the seeded handler answers.
-  server.use(http.get(apiUrl('/feedback/user/:id'), () => (failing ? fault() : undefined)));
+    // Failing until told otherwise; then the seeded handler answers.
+    server.use(http.get(apiUrl('/feedback/user/:id'), () => (failing ? fault() : undefined)));
     await openUserPage(<FeedbackPage />, { login: LOGIN });
     await act(async () => screen.getByRole('tab', { name: '意见记录' }).click());
     expect(await screen.findByText(/^加载失败: /)).toBeTruthy();
