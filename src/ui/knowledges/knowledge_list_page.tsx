@@ -9,6 +9,7 @@ import { imageMemoryCache } from '../../utils/image_memory_cache';
 import { log } from '../../utils/log';
 import { useDisplayContext } from '../common/display_context';
 import { SpinLoading } from '../common/spin_loading';
+import { DiaryError } from '../health/pages/diary_states';
 import { useWatch } from '../state/provider';
 import { CoverWarmUp } from './cover_warm_up';
 import { emptyListText, type KnowledgeCategory, pageList, tabTypes } from './knowledge_list';
@@ -136,6 +137,9 @@ export function KnowledgeListPage({ config }: { config: KnowledgeListConfig }) {
         <SpinLoading style={{ '--size': '18px' }} aria-label="加载中" />
       </div>
     );
+  } else if (tabs === null && vm.error !== null && vm.types.length === 0) {
+    // The area says the failure; no types known is no proof there are none.
+    tabStrip = null;
   } else if (tabs === null) {
     tabStrip = <div className="knowledge-tabs__center knowledge-tabs__none">暂无相关数据</div>;
   } else {
@@ -172,12 +176,13 @@ export function KnowledgeListPage({ config }: { config: KnowledgeListConfig }) {
     );
   } else if (vm.error !== null) {
     body = (
-      <div className="knowledge-area__center">
-        <p className="knowledge-area__error">{vm.error}</p>
-        <button type="button" className="knowledge-area__retry" onClick={() => void vm.refreshData()}>
-          重试
-        </button>
-      </div>
+      <DiaryError
+        error={vm.error}
+        text={vm.error}
+        onRetry={() => vm.refreshData()}
+        colour="var(--adm-color-primary)"
+        className="knowledge-area__failure"
+      />
     );
   } else if (list.length === 0) {
     body = (

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
 import type { ReactNode } from 'react';
@@ -8,7 +8,7 @@ import { ApiAdRepository } from '../../data/repositories/api_ad_repository';
 import { ApiKnowledgeContentRepository } from '../../data/repositories/api_knowledge_content_repository';
 import { ApiKnowledgeTypeRepository } from '../../data/repositories/api_knowledge_type_repository';
 import { server } from '../../mocks/node';
-import { apiUrl, envelope, networkError } from '../../mocks/support';
+import { apiUrl, envelope, networkError, rawResponse, statusResponse } from '../../mocks/support';
 import { GlobalImageCache } from '../../utils/image_cache_utils';
 import { imageMemoryCache } from '../../utils/image_memory_cache';
 import { captureLog } from '../../utils/log';
@@ -207,14 +207,41 @@ describe('Knowledge and Infomation', () => {
     server.use(http.get(apiUrl('/knowledgetype/getAllKnowledgeTypes'), () => networkError()));
     const { user } = mount(<Knowledge />);
     const retry = await screen.findByRole('button', { name: '重试' });
-    expect(document.querySelector('.knowledge-area__error')?.textContent).toMatch(
+    expect(document.querySelector('.knowledge-area__failure p')?.textContent).toMatch(
       /^NetworkException: 网络连接错误/,
     );
-    expect(screen.getByText('暂无相关数据')).toBeTruthy();
+    // Types that failed to load are not said to be none.
+    expect(screen.queryByText('暂无相关数据')).toBeNull();
+    expect(screen.queryByText(/^暂无/)).toBeNull();
     serveCatalogue();
     await user.click(retry);
     await loaded('山药粥');
   });
+
+  test.each([
+    ['百科', () => <Knowledge />, '山药粥'],
+    ['快讯', () => <Infomation />, '新标准发布'],
+  ])(
+    '%s with its articles failed by a status, a dropped connection or an unreadable answer says so with 重试, never 暂无',
+    async (_, page, title) => {
+      for (const fail of [
+        () => statusResponse(500),
+        () => networkError(),
+        () => rawResponse('{"code":200,"success":true,"data":['),
+      ]) {
+        serveCatalogue();
+        server.use(http.get(apiUrl('/knowledgecontent/getAllKnowledgeContents'), fail, { once: true }));
+        const { user } = mount(page());
+        const retry = await screen.findByRole('button', { name: '重试' });
+        expect(document.querySelector('.knowledge-area__failure p')?.textContent).not.toBe('');
+        expect(screen.queryByText(/^暂无/)).toBeNull();
+        await user.click(retry);
+        await loaded(title);
+        expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+        cleanup();
+      }
+    },
+  );
 
   test.each([
     ['百科', () => <Knowledge />, 3, ['左列文章', '右列文章']],
