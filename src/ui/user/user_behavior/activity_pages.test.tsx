@@ -1,12 +1,12 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { demoUser } from '../../../mocks/demo_user';
 import { server } from '../../../mocks/node';
-import { apiUrl, envelope } from '../../../mocks/support';
+import { apiUrl, envelope, networkError, rawResponse, statusResponse } from '../../../mocks/support';
 import { type ImageLoader, imageLoader, type LoadedImage } from '../../../platform/image_loader';
 import { openUserPage } from '../profile/profile_test_support';
-import { MyCommentsPage, MyFavoritesPage } from './activity_pages';
+import { BrowsingHistoryPage, MyCommentsPage, MyFavoritesPage, MyLikesPage } from './activity_pages';
 
 // These tests open pages on the app's own view models and fake server; a busy machine needs more than 5 s.
 vi.setConfig({ testTimeout: 15_000 });
@@ -65,4 +65,30 @@ test('a row without a cover shows the placeholder and 0分钟; a failed load off
   expect(row.textContent).toContain('0分钟');
   expect(row.querySelector('.activity-cover')).not.toBeNull();
   imageLoader.reset();
+});
+
+describe.each([
+  ['a status', () => statusResponse(500)],
+  ['a dropped connection', () => networkError()],
+  ['an answer that cannot be read', () => rawResponse('{"code":200,"success":true,"data":[')],
+])('a list failed by %s', (_, fail) => {
+  test.each([
+    ['我的点赞', () => <MyLikesPage />, '/recipes/getLikeRecipesByUserId/:userId', '暂无点赞'],
+    ['我的收藏', () => <MyFavoritesPage />, '/recipes/getCollectRecipesByuserID/:userId', '暂无收藏'],
+    ['我的浏览', () => <BrowsingHistoryPage />, '/recipes/getUserRecipeBrowseRecode', '暂无浏览记录'],
+    ['我的评论', () => <MyCommentsPage />, '/recipes/getCommentRecipesByUserId/:userId', '暂无评论'],
+  ])(
+    '%s says it with 重试 in place of its empty text, and 重试 lists the recipes',
+    async (_title, page, path, empty) => {
+      server.use(http.get(apiUrl(path), fail, { once: true }));
+      await openUserPage(page(), { login: LOGIN });
+      expect(await screen.findByText(/^加载失败: /, {}, { timeout: 5000 })).toBeTruthy();
+      expect(screen.queryByText(empty)).toBeNull();
+      await act(async () => screen.getByRole('button', { name: '重试' }).click());
+      await waitFor(() => expect(screen.getAllByRole('listitem').length).toBeGreaterThan(0), {
+        timeout: 5000,
+      });
+      expect(screen.queryByText(/^加载失败: /)).toBeNull();
+    },
+  );
 });

@@ -13,6 +13,7 @@ import { useMountedRef } from '../../common/mounted';
 import { showSnackBar } from '../../common/snack_bar';
 import { SpinLoading } from '../../common/spin_loading';
 import { VirtualList } from '../../common/virtual_list';
+import { DiaryError } from '../../health/pages/diary_states';
 import { useNavigator } from '../../navigation/navigator_view';
 import { RecipeViewModel } from '../../recipe/view_model/recipe_view_model';
 import { useRead, useWatch } from '../../state/provider';
@@ -76,7 +77,7 @@ function ListBody(props: {
   started: boolean;
   emptyText: string;
   green: boolean;
-  retry: () => void;
+  retry: () => unknown;
 }) {
   const { vm, started, emptyText, green, retry } = props;
   if (!started || vm.isLoading) {
@@ -86,16 +87,8 @@ function ListBody(props: {
       </Centred>
     );
   }
-  if (vm.errorMessage) {
-    return (
-      <Centred>
-        <p className="activity-error">加载失败: {vm.errorMessage}</p>
-        <button type="button" className="activity-retry" onClick={retry}>
-          重试
-        </button>
-      </Centred>
-    );
-  }
+  // The shared list may still hold another page's recipes: the failure stands in for them.
+  if (vm.errorMessage) return <DiaryError error={vm.errorMessage} onRetry={retry} />;
   if (vm.recipes.length === 0) {
     return (
       <Centred>
@@ -147,7 +140,7 @@ export function BrowsingHistoryPage() {
   const { started, refused } = useActivityLoad((r) => r.loadBrowsingRecipes(), signedIn);
   const retry = () => {
     if (!signedIn(vm)) showSnackBar('请先登录', { duration: 4000 });
-    else void vm.loadBrowsingRecipes();
+    else return vm.loadBrowsingRecipes();
   };
   return (
     <div className="activity-page">
@@ -174,7 +167,7 @@ export function MyCommentsPage() {
         started={started}
         emptyText="暂无评论"
         green={false}
-        retry={() => void vm.loadAllCommentRecipes()}
+        retry={() => vm.loadAllCommentRecipes()}
       />
     </div>
   );
@@ -191,7 +184,7 @@ export function MyLikesPage() {
         started={started}
         emptyText="暂无点赞"
         green={false}
-        retry={() => void vm.loadALlLikeRecipes()}
+        retry={() => vm.loadALlLikeRecipes()}
       />
     </div>
   );
@@ -256,9 +249,7 @@ export function MyFavoritesPage() {
       </Centred>
     );
   } else {
-    body = (
-      <ListBody vm={vm} started emptyText="暂无收藏" green retry={() => void vm.loadALlCollectRecipes()} />
-    );
+    body = <ListBody vm={vm} started emptyText="暂无收藏" green retry={() => vm.loadALlCollectRecipes()} />;
   }
   return (
     <div className="activity-page">
