@@ -192,11 +192,19 @@ describe('ApiFeedbackRepository', () => {
   test.each([
     ['success false', '{"success":false}'],
     ['data null', '{"success":true,"data":null}'],
-    ['one entry with id 5.0', '{"success":true,"data":[{"id":1,"content":"a"},{"id":5.0,"content":"b"}]}'],
-    ['data an object', '{"success":true,"data":{"content":"a"}}'],
   ])('getFeedbacks answered with %s gives an empty list', async (_, body) => {
     server.use(http.get(apiUrl('/feedback/user/7'), () => rawResponse(body)));
     expect(await new ApiFeedbackRepository(new ApiService()).getFeedbacks(7)).toEqual([]);
+  });
+
+  // An answer that cannot be read is a failed load, not an empty list of feedback.
+  test.each([
+    ['one entry with id 5.0', '{"success":true,"data":[{"id":1,"content":"a"},{"id":5.0,"content":"b"}]}'],
+    ['data an object', '{"success":true,"data":{"content":"a"}}'],
+  ])('getFeedbacks answered with %s fails, and says so in the log', async (_, body) => {
+    server.use(http.get(apiUrl('/feedback/user/7'), () => rawResponse(body)));
+    await expect(new ApiFeedbackRepository(new ApiService()).getFeedbacks(7)).rejects.toThrow(TypeError);
+    expect(logged.lines.some((l) => l.startsWith('获取反馈列表失败: TypeError'))).toBe(true);
   });
 
   test("another user's list is refused and reads as empty", async () => {
