@@ -22,6 +22,7 @@ import { useNearEndPaging } from '../../common/near_end_paging';
 import { SpinLoading } from '../../common/spin_loading';
 import { useNavigator } from '../../navigation/navigator_view';
 import { useRead, useWatch } from '../../state/provider';
+import { RecipeListError, useRecipeListFailure } from '../recipe_list_failure';
 import { RecipeViewModel } from '../view_model/recipe_view_model';
 import { useInnerWidth } from '../widgets/recipe_masonry';
 import {
@@ -177,6 +178,8 @@ export function AudienceRecipeGrid({ config }: { config: AudienceGridConfig }) {
   }, []);
 
   const { recipes, isLoading } = model;
+  // No recipes to show for a failed load is no empty list; over recipes shown the hook says it.
+  const failure = useRecipeListFailure();
   useEffect(() => {
     if (isLoading && recipes.length > 0 && !flags.current.hasShownData) set({ hasShownData: true });
     if (!flags.current.firstScreen && recipes.length > 0) void warmFirstScreen(recipes);
@@ -193,7 +196,8 @@ export function AudienceRecipeGrid({ config }: { config: AudienceGridConfig }) {
           <SpinLoading color={spinnerColor(config.accent)} />
         </div>
       )}
-      {display === 'empty' && (
+      {failure !== null && display !== 'spinner' && <RecipeListError message={failure} />}
+      {failure === null && display === 'empty' && (
         <div className="audience-grid__center audience-grid__empty">
           <EmptyIcon className="audience-grid__empty-icon" />
           <p>{config.emptyText}</p>

@@ -3,8 +3,9 @@ import { delay, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { server } from '../../../mocks/node';
 import { recordRequests } from '../../../mocks/request_recorder';
-import { apiUrl, envelope, refusal } from '../../../mocks/support';
+import { apiUrl, envelope, networkError, rawResponse, refusal, statusResponse } from '../../../mocks/support';
 import { imageMemoryCache } from '../../../utils/image_memory_cache';
+import { currentSnackBar } from '../../common/snack_bar';
 import { holdPictures, mountPage, recipeOf } from '../recipe_page_test_support';
 import { ElderlyKidsPage, FatLossPage, HealthyPage } from './audience_pages';
 import { CategoryRecipePage } from './category_recipe_page';
@@ -184,5 +185,51 @@ describe('audience grids', () => {
     await screen.findByText('人群：儿童');
     expect(screen.queryByText('宝宝爱吃')).toBeNull();
     expect(recipes.recipes).toHaveLength(1);
+  });
+});
+
+describe.each([
+  ['a status', () => statusResponse(500)],
+  ['a dropped connection', () => networkError()],
+  ['an answer that cannot be read', () => rawResponse('{"code":200,"success":true,"data":{')],
+])('a recipe list failed by %s', { timeout: 20_000 }, (_, fail) => {
+  test.each([
+    ['膳食分类', () => <CategoryRecipePage />, '暂无该分类菜谱数据'],
+    ['区域特色', () => <LocationRecipePage />, '暂无该地域菜谱数据'],
+  ])(
+    '%s says it with 重试 in place of its empty text, and 重试 lists the recipes',
+    async (_page, page, empty) => {
+      server.use(http.get(apiUrl(PAGES), fail, { once: true }));
+      mountPage(page());
+      const text = await screen.findByText(/^数据加载失败：/);
+      expect(text.textContent).toMatch(/\n请检查网络后重试$/);
+      expect(screen.queryByText(empty)).toBeNull();
+      act(() => screen.getByRole('button', { name: '重试' }).click());
+      await waitFor(() => expect(cardNames().length).toBeGreaterThan(0));
+      expect(screen.queryByText(/^数据加载失败：/)).toBeNull();
+    },
+  );
+
+  test('an audience grid keeps its recipes over a failed further page and says so; with none it says the failure', async () => {
+    const { recipes } = mountPage(<HealthyPage />, ({ recipes }) => {
+      recipes.recipes = [recipeOf(1, '山药排骨汤', ',"title":"暖胃"')];
+      recipes.hasMore = true;
+    });
+    await screen.findByText('山药排骨汤');
+    server.use(http.get(apiUrl(PAGES), fail, { once: true }));
+    await act(() => recipes.loadMoreRecipes());
+    await waitFor(() => expect(currentSnackBar()).toBe('刷新失败，仍显示之前的记录'));
+    expect(screen.getByText('山药排骨汤')).toBeTruthy();
+    expect(screen.queryByText(/^数据加载失败：/)).toBeNull();
+
+    server.use(http.get(apiUrl(PAGES), fail, { once: true }));
+    await act(() => recipes.loadAndFilterRecipes(true));
+    expect(await screen.findByText(/^数据加载失败：/)).toBeTruthy();
+    expect(screen.queryByText('暂无康养餐相关菜谱')).toBeNull();
+    const retry = document.querySelector<HTMLButtonElement>('.recipe-list-error button');
+    expect(retry?.textContent).toBe('重试');
+    act(() => retry?.click());
+    await waitFor(() => expect(screen.queryByText(/^数据加载失败：/)).toBeNull());
+    expect(recipes.recipes.length).toBeGreaterThan(0);
   });
 });

@@ -191,10 +191,11 @@ export class RecipeViewModel extends ChangeNotifier {
       this.hasMore = answer.hasMore;
       this.recipes = answer.list;
       this.errorMessage = null;
+      this._listFailure = null;
       return answer;
     } catch (error) {
       if (this._isCurrentList(ticket)) {
-        this._setError(`加载第${page}页菜谱失败：${errorText(error)}`);
+        this._failList(`加载第${page}页菜谱失败：${errorText(error)}`);
         this.hasMore = false;
         this.recipes = [];
       }
@@ -436,6 +437,7 @@ export class RecipeViewModel extends ChangeNotifier {
       if (!this._isCurrentList(ticket)) return list;
       this.recipes = list;
       this.errorMessage = null;
+      this._listFailure = null;
       return this.recipes;
     } finally {
       this._endListLoad(ticket);
@@ -528,13 +530,10 @@ export class RecipeViewModel extends ChangeNotifier {
   }
 
   /**
-   * `errorMessage` as a failure for the list pages: a new one each time an error is set, so a
-   * page can tell a second failure from the first even when its text is the same.
+   * How the newest load of the shared list's pages failed, a new one each time; null once one
+   * succeeded. Unlike `errorMessage`, a catalogue load that succeeds meanwhile leaves it.
    */
   get listFailure(): { readonly message: string } | null {
-    const message = this.errorMessage;
-    if (message === null) return null;
-    if (this._listFailure?.message !== message) this._listFailure = { message };
     return this._listFailure;
   }
 
@@ -598,8 +597,13 @@ export class RecipeViewModel extends ChangeNotifier {
 
   private _setError(text: string): void {
     this.errorMessage = text;
-    this._listFailure = { message: text };
     this.notifyListeners();
+  }
+
+  /** A failed load of the shared list: said as `errorMessage`, and kept as `listFailure`. */
+  private _failList(text: string): void {
+    this._listFailure = { message: text };
+    this._setError(text);
   }
 
   private _setLoading(value: boolean): void {
@@ -644,10 +648,11 @@ export class RecipeViewModel extends ChangeNotifier {
       this.totalPages = result.totalPages;
       this.hasMore = page < result.totalPages;
       this.errorMessage = null;
+      this._listFailure = null;
       return this.recipes;
     } catch (error) {
       if (!this._isCurrentList(ticket)) return [];
-      this._setError(errorText(error));
+      this._failList(errorText(error));
       this.hasMore = false;
       this.recipes = [];
       return [];
@@ -670,9 +675,10 @@ export class RecipeViewModel extends ChangeNotifier {
       this.recipes = [...this.recipes, ...result.list];
       this.hasMore = page < result.totalPages;
       this.errorMessage = null;
+      this._listFailure = null;
     } catch (error) {
       if (!current()) return;
-      this._setError(`加载更多失败：${errorText(error)}`);
+      this._failList(`加载更多失败：${errorText(error)}`);
       // The next call asks for the same page again.
       this.currentPage -= 1;
     } finally {
@@ -697,9 +703,10 @@ export class RecipeViewModel extends ChangeNotifier {
       if (!this._isCurrentList(ticket)) return list;
       this.recipes = list;
       this.errorMessage = null;
+      this._listFailure = null;
       return this.recipes;
     } catch (error) {
-      if (this._isCurrentList(ticket)) this._setError(errorText(error));
+      if (this._isCurrentList(ticket)) this._failList(errorText(error));
       return [];
     } finally {
       this._endListLoad(ticket);
