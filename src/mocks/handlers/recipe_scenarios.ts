@@ -1,4 +1,4 @@
-import { type HttpHandler, http } from 'msw';
+import { type HttpHandler, HttpResponse, http } from 'msw';
 import type { JsonObject } from '../../data/model/json';
 import { mockImageUrl } from '../images';
 import { apiUrl, envelope, rawResponse, refusal, statusResponse } from '../support';
@@ -61,6 +61,14 @@ export const recipeScenarios: Record<string, () => HttpHandler[]> = {
   // Every recipe like is refused, as by a server in trouble.
   recipe_like_fails: () => [
     http.post(apiUrl('/recipes/toggleLike/:recipeId/:userId'), () => refusal('服务器繁忙', 500)),
+  ],
+  // The next catalogue page answers 500; the one after it is served again.
+  recipe_pages_fail_once: () => [
+    http.get(apiUrl('/recipes/getAppRecipesByPage'), () => statusResponse(500), { once: true }),
+  ],
+  // The next load of the user's messages finds the connection dropped.
+  messages_fail_once: () => [
+    http.get(apiUrl('/messages/getUserMessages/:userId'), () => HttpResponse.error(), { once: true }),
   ],
   // The article types come as UTF-8 under a GBK label, as from a misconfigured server.
   knowledge_types_mislabelled: () => [
