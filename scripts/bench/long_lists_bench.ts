@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { LoginPageModel } from '../../e2e/pages/account_pages';
+import { AppPage } from '../../e2e/pages/app_page';
 import { HomeShell } from '../../e2e/pages/home_page';
 import { ProfileHub } from '../../e2e/pages/profile_pages';
 import { CACHED_PLACE, PHONE_CONTEXT } from '../../e2e/support/browser';
@@ -62,24 +63,18 @@ const tapTarget = (spec: LongList): Target => (typeof spec.tap === 'string' ? bu
  */
 async function toHome(page: Page): Promise<HomeShell> {
   const home = new HomeShell(page);
-  await home.ready();
-  const bar = await home.tab('我的').elementHandle();
+  const shell = new AppPage(page);
+  const mine = home.tab('我的');
+  // Under a page the shell is hidden from the accessibility tree; as a page slides away it lies beneath it.
+  const onTop = async () => {
+    for (let tries = 0; tries < 10; tries++) {
+      if ((await mine.isVisible()) && (await shell.isOnTop(mine))) return true;
+      await page.waitForTimeout(200);
+    }
+    return false;
+  };
   for (let i = 0; i < 8; i++) {
-    const onTop = await page
-      .waitForFunction(
-        (el) => {
-          const r = (el as Element).getBoundingClientRect();
-          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-          return hit !== null && (el as Element).contains(hit);
-        },
-        bar,
-        { timeout: 2_000 },
-      )
-      .then(
-        () => true,
-        () => false,
-      );
-    if (onTop) return home;
+    if (await onTop()) return home;
     await page.goBack();
   }
   throw new Error('the home shell did not come back');
@@ -238,6 +233,8 @@ export async function longListPhone(
   }, CACHED_PLACE);
   const page = await context.newPage();
   await page.goto(`${baseUrl}/`);
+  // Past the splash to the shell, before anything is gone back from.
+  await new HomeShell(page).ready();
   await toProfile(page);
   await page.getByRole('button', { name: '血压管理', exact: true }).tap();
   const login = new LoginPageModel(page);
