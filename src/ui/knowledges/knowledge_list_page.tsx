@@ -8,8 +8,8 @@ import { GlobalImageCache } from '../../utils/image_cache_utils';
 import { imageMemoryCache } from '../../utils/image_memory_cache';
 import { log } from '../../utils/log';
 import { useDisplayContext } from '../common/display_context';
+import { LoadError } from '../common/load_failure';
 import { SpinLoading } from '../common/spin_loading';
-import { DiaryError } from '../health/pages/diary_states';
 import { useWatch } from '../state/provider';
 import { CoverWarmUp } from './cover_warm_up';
 import { emptyListText, type KnowledgeCategory, pageList, tabTypes } from './knowledge_list';
@@ -176,7 +176,7 @@ export function KnowledgeListPage({ config }: { config: KnowledgeListConfig }) {
     );
   } else if (vm.error !== null) {
     body = (
-      <DiaryError
+      <LoadError
         error={vm.error}
         text={vm.error}
         onRetry={() => vm.refreshData()}

@@ -3,8 +3,8 @@ import type { Message } from '../../domain/models/message';
 import { errorText } from '../../utils/exceptions';
 import { log } from '../../utils/log';
 import { sleep, useClock } from '../common/clock';
+import { LoadError, useLoadFailure } from '../common/load_failure';
 import { VirtualList } from '../common/virtual_list';
-import { DiaryError, useLoadFailure } from '../health/pages/diary_states';
 import { useRead, useWatch } from '../state/provider';
 import { UserAppBar } from '../user/widgets/user_app_bar';
 import { formatDetailTime } from './message_time';
@@ -56,7 +56,7 @@ export function MessageDetailPage({ typeId }: { typeId: number }) {
   let body: React.ReactNode;
   if (failed && failure)
     body = (
-      <DiaryError error={failure.message} text={failure.message} onRetry={() => reader.refreshMessages()} />
+      <LoadError error={failure.message} text={failure.message} onRetry={() => reader.refreshMessages()} />
     );
   else if (messages.length === 0) body = <div className="message-centred message-empty">暂无该类型消息</div>;
   else

@@ -5,8 +5,8 @@ import { useClock } from '../common/clock';
 import { FadeInAnimation } from '../common/components/fade_in_animation';
 import { LoadingSkeleton } from '../common/components/loading_skeleton';
 import { ScaleAnimation } from '../common/components/scale_animation';
+import { LoadError, useLoadFailure } from '../common/load_failure';
 import { VirtualList } from '../common/virtual_list';
-import { DiaryError, useLoadFailure } from '../health/pages/diary_states';
 import { useRead, useWatch } from '../state/provider';
 import { UserAppBar } from '../user/widgets/user_app_bar';
 import { MessageViewModel } from './message_view_model';
@@ -148,7 +148,7 @@ function ReceivedPage({ config }: { config: ReceivedConfig }) {
   if (vm.isLoading) body = <LoadingSkeleton itemCount={3} avatarSize={48} radius={16} />;
   else if (failed && failure)
     body = (
-      <DiaryError error={failure.message} text={failure.message} onRetry={() => reader.refreshMessages()} />
+      <LoadError error={failure.message} text={failure.message} onRetry={() => reader.refreshMessages()} />
     );
   else if (messages.length === 0) body = <div className="received-empty">暂无相关消息</div>;
   else

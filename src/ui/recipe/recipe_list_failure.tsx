@@ -1,4 +1,4 @@
-import { DiaryError, useLoadFailure } from '../health/pages/diary_states';
+import { LoadError, useLoadFailure } from '../common/load_failure';
 import { useRead, useWatch } from '../state/provider';
 import { RecipeViewModel } from './view_model/recipe_view_model';
 import './recipe_list_failure.css';
@@ -24,7 +24,7 @@ export function useRecipeListFailure(): string | null {
 export function RecipeListError({ message }: { message: string }) {
   const model = useRead(RecipeViewModel);
   return (
-    <DiaryError
+    <LoadError
       error={message}
       text={`数据加载失败：${message}\n请检查网络后重试`}
       onRetry={() => model.loadAndFilterRecipes(true)}

@@ -3,10 +3,10 @@ import { useEffect, useRef, useState } from 'react';
 import IconSend from '~icons/ic/baseline-send';
 import IconThumbUp from '~icons/ic/baseline-thumb-up';
 import type { Comment } from '../../../domain/models/comment';
-import { DiaryError } from '../../health/pages/diary_states';
 import { useNavigator } from '../../navigation/navigator_view';
 import { useRegistry, useWatch } from '../../state/provider';
 import { useClock } from '../clock';
+import { LoadError } from '../load_failure';
 import { useLoginAgain } from '../login_again';
 import { showLoginPrompt } from '../login_prompt';
 import { showSnackBar } from '../snack_bar';
@@ -268,7 +268,7 @@ export function CommentSection({ targetType, targetId }: CommentSectionProps) {
       ) : comments.length === 0 && loadFailure !== null ? (
         // Nothing held: the failure in place of "暂无评论", which would read as none written.
         <div className="comment-section__failure">
-          <DiaryError error={loadFailure.message} onRetry={() => vm.loadComments(targetType, targetId)} />
+          <LoadError error={loadFailure.message} onRetry={() => vm.loadComments(targetType, targetId)} />
         </div>
       ) : comments.length === 0 ? (
         <p className="comment-section__empty">暂无评论，快来发表你的看法吧~</p>

@@ -1,6 +1,5 @@
 import { type Key, type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
 import IconBrokenImage from '~icons/ic/baseline-broken-image';
-import IconError from '~icons/ic/baseline-error-outline';
 import IconPersonOff from '~icons/ic/baseline-person-off';
 import { ImageViewerPage } from '../../../routes/pages';
 import { NetworkImage } from '../../common/components/network_image';
@@ -11,11 +10,14 @@ import { SpinLoading } from '../../common/spin_loading';
 import { VirtualList } from '../../common/virtual_list';
 import type { ImageViewerVariant } from '../../common/widgets/image_viewer_page';
 import type { AppNavigator } from '../../navigation/navigator';
-import { useIsTopPage, useNavigator } from '../../navigation/navigator_view';
+import { useNavigator } from '../../navigation/navigator_view';
 import { useRead, useRegistry, useWatch } from '../../state/provider';
 import { UserViewModel } from '../../user/view_model/user_view_model';
-import { HealthViewModel, type LoadFailure } from '../view_model/health_view_model';
+import { HealthViewModel } from '../view_model/health_view_model';
+import '../../common/load_failure.css';
 import './diary_states.css';
+
+export { LoadError as DiaryError, useLoadFailure } from '../../common/load_failure';
 
 // What the blood-pressure, weight and meal diaries add to the diary parts: the login, loading
 // and error states, record photos that open the viewer, the start-up that follows the
@@ -52,83 +54,6 @@ export function DiaryLoading({ colour }: { colour: string }) {
       <SpinLoading style={{ '--color': colour, '--size': '36px' }} />
     </div>
   );
-}
-
-/**
- * A load that failed, in place of the list or figures it would have filled: "加载失败: " and
- * the error, and "重试". While the load `onRetry` starts is running, a spinner stands in for
- * the button.
- */
-export function DiaryError(props: {
-  error: string;
-  onRetry: () => unknown;
-  colour?: string;
-  /** In a card among the page's other sections, instead of filling the page. */
-  compact?: boolean;
-  /** On a dark page: light words on a card of the page's own darkness. */
-  dark?: boolean;
-  /** A page's own words for the failure, in place of "加载失败: " and the error. */
-  text?: string;
-  /** The page's own class on the view, for its colours and room. */
-  className?: string;
-}) {
-  const mounted = useMountedRef();
-  const [retrying, setRetrying] = useState(false);
-  const retry = () => {
-    const running = props.onRetry();
-    if (!(running instanceof Promise)) return;
-    setRetrying(true);
-    void running.finally(() => {
-      if (mounted.current) setRetrying(false);
-    });
-  };
-  return (
-    <div
-      className={`diary-state${props.compact ? ' diary-state--compact' : ''}${props.dark ? ' diary-state--dark' : ''}${props.className ? ` ${props.className}` : ''}`}
-    >
-      <span className="diary-state__badge diary-state__badge--red">
-        <IconError aria-hidden />
-      </span>
-      <p>{props.text ?? `加载失败: ${props.error}`}</p>
-      {retrying ? (
-        <span role="status" aria-label="加载中">
-          <SpinLoading style={{ '--color': props.colour ?? '#4caf50', '--size': '28px' }} />
-        </span>
-      ) : (
-        <button type="button" className="diary-state__button" onClick={retry}>
-          重试
-        </button>
-      )}
-    </div>
-  );
-}
-
-/**
- * What a page does with a failed load: true when nothing of it is held, so the page shows
- * `DiaryError` in place of the list or figures. Over records already shown the page keeps
- * them, and this says so once per failure, with "重试" on the message, while the page is on top.
- */
-export function useLoadFailure(
-  failure: LoadFailure | null,
-  held: boolean,
-  retry: () => unknown,
-  options: { floating?: boolean } = {},
-): boolean {
-  const onTop = useIsTopPage();
-  const latest = useRef({ held, onTop, retry, floating: options.floating ?? false });
-  latest.current = { held, onTop, retry, floating: options.floating ?? false };
-  // A failure from before the page opened was said then; the page's own load follows.
-  const before = useRef(failure);
-  useEffect(() => {
-    const now = latest.current;
-    if (failure === null || failure === before.current || !now.held || !now.onTop) return;
-    showSnackBar('刷新失败，仍显示之前的记录', {
-      duration: MESSAGE_MS,
-      floating: now.floating,
-      action: { label: '重试', onPress: () => void latest.current.retry() },
-    });
-  }, [failure]);
-  return failure !== null && !held;
 }
 
 /**

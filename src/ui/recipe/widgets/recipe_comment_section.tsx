@@ -6,6 +6,7 @@ import type { RecipeComment } from '../../../domain/models/recipe_comment';
 import { log } from '../../../utils/log';
 import { useClock } from '../../common/clock';
 import { useDisplayContext } from '../../common/display_context';
+import { LoadError, useLoadFailure } from '../../common/load_failure';
 import { useLoginAgain } from '../../common/login_again';
 import { showLoginPrompt } from '../../common/login_prompt';
 import { showSnackBar } from '../../common/snack_bar';
@@ -14,7 +15,6 @@ import { collectReplies, getTotalCommentCount } from '../../common/view_model/co
 import { VirtualList } from '../../common/virtual_list';
 import { DefaultAvatar, ReplyContent, useKeptListHeight } from '../../common/widgets/comment_parts';
 import { formatCommentTime } from '../../common/widgets/comment_text';
-import { DiaryError, useLoadFailure } from '../../health/pages/diary_states';
 import { useNavigator } from '../../navigation/navigator_view';
 import { useWatch } from '../../state/provider';
 import { RecipeViewModel } from '../view_model/recipe_view_model';
@@ -287,7 +287,7 @@ export function RecipeCommentSection({ recipeId }: RecipeCommentSectionProps) {
         </div>
       ) : failed && failure !== null ? (
         <div className="recipe-comments__failure">
-          <DiaryError error={failure.message} onRetry={reload} colour={ERROR_RED} />
+          <LoadError error={failure.message} onRetry={reload} colour={ERROR_RED} />
         </div>
       ) : (
         <p className="recipe-comments__empty">暂无评论，快来发表你的看法吧~</p>

@@ -6,11 +6,11 @@ import IconInbox from '~icons/ic/outline-inbox';
 import IconPerson from '~icons/ic/outline-person';
 import type { Feedback } from '../../../domain/models/feedback';
 import { BottomSheet } from '../../common/bottom_sheet';
+import { LoadError, useLoadFailure } from '../../common/load_failure';
 import { useLoginAgain } from '../../common/login_again';
 import { useMountedRef } from '../../common/mounted';
 import { showSnackBar } from '../../common/snack_bar';
 import { SpinLoading } from '../../common/spin_loading';
-import { DiaryError, useLoadFailure } from '../../health/pages/diary_states';
 import { useRead, useWatch } from '../../state/provider';
 import { UserViewModel } from '../view_model/user_view_model';
 import { UserAppBar } from '../widgets/user_app_bar';
@@ -134,7 +134,7 @@ export function FeedbackPage() {
       );
     }
     if (failed && vm.feedbacksError !== null) {
-      return <DiaryError error={vm.feedbacksError.message} onRetry={() => reader.loadFeedbacks()} />;
+      return <LoadError error={vm.feedbacksError.message} onRetry={() => reader.loadFeedbacks()} />;
     }
     if (vm.feedbacks.length === 0) {
       return (

@@ -9,11 +9,11 @@ import { LoginPage } from '../../../routes/pages';
 import { errorText } from '../../../utils/exceptions';
 import { log } from '../../../utils/log';
 import { NetworkImage } from '../../common/components/network_image';
+import { LoadError } from '../../common/load_failure';
 import { useMountedRef } from '../../common/mounted';
 import { showSnackBar } from '../../common/snack_bar';
 import { SpinLoading } from '../../common/spin_loading';
 import { VirtualList } from '../../common/virtual_list';
-import { DiaryError } from '../../health/pages/diary_states';
 import { useNavigator } from '../../navigation/navigator_view';
 import { RecipeViewModel } from '../../recipe/view_model/recipe_view_model';
 import { useRead, useWatch } from '../../state/provider';
@@ -88,7 +88,7 @@ function ListBody(props: {
     );
   }
   // The shared list may still hold another page's recipes: the failure stands in for them.
-  if (vm.errorMessage) return <DiaryError error={vm.errorMessage} onRetry={retry} />;
+  if (vm.errorMessage) return <LoadError error={vm.errorMessage} onRetry={retry} />;
   if (vm.recipes.length === 0) {
     return (
       <Centred>
