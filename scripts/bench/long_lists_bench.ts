@@ -54,6 +54,8 @@ export interface LongList {
 /** Rows a list holds at its end unless its entry says otherwise. */
 export const LONG_LIST_END_ROWS = 10_000;
 const BOARD_END_ROWS = 2_000;
+/** The goods grid draws two goods a row. */
+const GRID_END_ROWS = LONG_LIST_END_ROWS / 2;
 
 const tapTarget = (spec: LongList): Target => (typeof spec.tap === 'string' ? button(spec.tap) : spec.tap);
 
@@ -166,7 +168,14 @@ export const LONG_LISTS: LongList[] = [
     list: '排行榜',
     rows: BOARD_END_ROWS,
   },
-  { name: '商城 商品列表', reach: homeTab('膳食'), tap: tab('商城'), list: '商品列表', leave: tab('膳食') },
+  {
+    name: '商城 商品列表',
+    reach: homeTab('膳食'),
+    tap: tab('商城'),
+    list: '商品列表',
+    rows: GRID_END_ROWS,
+    leave: tab('膳食'),
+  },
   {
     name: '商城 为你推荐',
     reach: homeTab('膳食'),
@@ -184,6 +193,7 @@ export const LONG_LISTS: LongList[] = [
     },
     tap: button('搜索'),
     list: '商品列表',
+    rows: GRID_END_ROWS,
   },
   { name: '我的收藏', reach: toProfile, tap: '我的收藏', list: '菜谱列表' },
   { name: '我的点赞', reach: toProfile, tap: '我的点赞', list: '菜谱列表' },

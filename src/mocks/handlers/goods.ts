@@ -114,7 +114,7 @@ export function addLongGoods(count: number): void {
   let id = 100_000;
   for (const position of [LIST, RECOMMEND]) {
     for (let i = 0; i < count; i++) {
-      const [name, title, source, category, , onShelf, link] =
+      const [name, title, source, category, , , link] =
         ROWS[(i * 7 + (position === LIST ? 0 : 3)) % ROWS.length];
       id++;
       rows.push({
@@ -125,7 +125,8 @@ export function addLongGoods(count: number): void {
         position,
         source,
         category,
-        isOnShelf: onShelf || i % 3 !== 0 ? 1 : 0,
+        // On the shelf, so each shelf holds `count`; the seeded goods bring the ones taken off.
+        isOnShelf: 1,
         coverUrl: i % 97 === 5 ? '' : mockImageUrl(`goods-${id}`, 400, 400),
         jumpUrl: jumpUrl(id, name, source, link),
       });
