@@ -7,7 +7,7 @@ import { demoUser } from '../../../mocks/demo_user';
 import { fakeUserData } from '../../../mocks/handlers/user';
 import { server } from '../../../mocks/node';
 import { recordRequests } from '../../../mocks/request_recorder';
-import { apiUrl } from '../../../mocks/support';
+import { apiUrl, networkError, statusResponse } from '../../../mocks/support';
 import { FakeImagePicker, imagePicker } from '../../../platform/image_picker';
 import { currentSnackBar } from '../../common/snack_bar';
 import { AVATAR_PICK_TIMEOUT_MS, ProfileInfoPage } from '../profile/profile_info_page';
@@ -17,6 +17,7 @@ import { SettingsPage } from './settings_page';
 import {
   NotificationsPage,
   PrivacySettingsPage,
+  ProfilePermissionManagementPage,
   SystemPermissionManagementPage,
 } from './settings_switch_pages';
 
@@ -171,20 +172,65 @@ describe('switch pages', () => {
     expect(requests).toEqual([]);
   });
 
-  test('a failed load shows the defaults, and a refused change springs back with a red message', async () => {
+  const SETTINGS_PAGES = [
+    ['消息通知', () => <NotificationsPage />, '/users/getCurrentUserNotificationSettings/:id', '短信通知'],
+    ['隐私设置', () => <PrivacySettingsPage />, '/users/getCurrentUserPrivacySettings/:id', '个性化广告推荐'],
+    [
+      '个人主页权限管理',
+      () => <ProfilePermissionManagementPage />,
+      '/users/getCurrentUserPrivacySettings/:id',
+      '允许他人查看我的公开评价',
+    ],
+    [
+      '系统权限管理',
+      () => <SystemPermissionManagementPage />,
+      '/users/getCurrentUserSystemPermissions/:id',
+      '相机权限',
+    ],
+  ] as const;
+  const FAULTS = [
+    ['500', () => statusResponse(500)],
+    ['a dropped connection', () => networkError()],
+  ] as const;
+
+  describe.each(SETTINGS_PAGES)('%s', (_title, page, path, row) => {
+    test.each(FAULTS)(
+      'a load failing with %s shows 重试 and no switches, and 重试 shows the settings',
+      async (_, fault) => {
+        const { user, navigator } = await openUserPage(<p>设置</p>, { login: LOGIN });
+        // The login loads the settings too; the page must load them itself.
+        await waitFor(() =>
+          expect(user.systemPermissions && user.privacySettings && user.notificationSettings).toBeTruthy(),
+        );
+        user.notificationSettings = null;
+        user.privacySettings = null;
+        user.systemPermissions = null;
+        server.use(http.get(apiUrl(path), fault, { once: true }));
+        act(() => void navigator.push(page()));
+        await screen.findByText('加载失败，请重试');
+        expect(screen.queryByRole('switch')).toBeNull();
+        expect(screen.queryByText(row)).toBeNull();
+        expect(screen.getByRole('button', { name: '返回' })).toBeTruthy();
+        await tapButton('重试');
+        await screen.findByText(row);
+        expect(screen.queryByText('加载失败，请重试')).toBeNull();
+        expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+      },
+    );
+  });
+
+  test('a refused change springs back with a red message', async () => {
     server.use(
-      http.get(apiUrl('/users/getCurrentUserSystemPermissions/:id'), () => HttpResponse.error()),
       http.put(apiUrl('/users/updateSystemPermissions'), () =>
         HttpResponse.json({ code: 503, success: false, message: '维护中' }),
       ),
     );
     await openUserPage(<SystemPermissionManagementPage />, { login: LOGIN });
     const storage = await screen.findByRole('button', { name: /存储权限/ });
-    expect(storage.textContent).toContain('去开启');
-    expect(screen.getByRole('button', { name: /相机权限/ }).textContent).toContain('已开启');
+    const before = storage.textContent;
     await act(async () => storage.click());
-    await waitFor(() => expect(currentSnackBar()).toMatch(/^开启存储权限失败: /));
-    expect(storage.textContent).toContain('去开启');
+    await waitFor(() => expect(currentSnackBar()).toMatch(/^(开启|关闭)存储权限失败: /));
+    expect(storage.textContent).toBe(before);
   });
 
   test('an anonymous user is sent back from the system permissions; the privacy page stays with grey switches', async () => {

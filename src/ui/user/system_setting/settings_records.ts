@@ -10,6 +10,8 @@ export interface SettingsRecordKind<R> {
   held(vm: UserViewModel): R | null;
   store(vm: UserViewModel, record: R): void;
   load(vm: UserViewModel, userId: number): Promise<void>;
+  /** How the newest load failed, or null. */
+  failure(vm: UserViewModel): { readonly message: string } | null;
   /** `key` is the flag's name; the system permissions send their short type instead. */
   update(vm: UserViewModel, userId: number, key: string, value: boolean): Promise<void>;
   defaults(userId: number): R;
@@ -38,6 +40,7 @@ export const notificationRecord: SettingsRecordKind<UserNotificationSettings> = 
     vm.notificationSettings = record;
   },
   load: (vm, userId) => vm.loadNotificationSettings(userId),
+  failure: (vm) => vm.settingsLoadFailure('notificationSettings'),
   update: (vm, userId, key, value) => vm.updateSingleNotificationPermission(userId, key, value),
   defaults: (userId) => new UserNotificationSettings(null, userId, true, true),
   flag: readFlag,
@@ -50,6 +53,7 @@ export const privacyRecord: SettingsRecordKind<UserPrivacySettings> = {
     vm.privacySettings = record;
   },
   load: (vm, userId) => vm.loadPrivacySettings(userId),
+  failure: (vm) => vm.settingsLoadFailure('privacySettings'),
   update: (vm, userId, key, value) => vm.updateSinglePrivacyPermission(userId, key, value),
   defaults: (userId) => new UserPrivacySettings(null, userId, false, true, true, true, true),
   flag: readFlag,
@@ -62,6 +66,7 @@ export const systemPermissionRecord: SettingsRecordKind<UserSystemPermissions> =
     vm.systemPermissions = record;
   },
   load: (vm, userId) => vm.loadSystemPermissions(userId),
+  failure: (vm) => vm.settingsLoadFailure('systemPermissions'),
   // The flag "cameraGranted" goes out as the type "camera".
   update: (vm, userId, key, value) =>
     vm.updateSystemSinglePermission(userId, key.replace(/Granted$/, ''), value),

@@ -3,6 +3,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import IconChevronRight from '~icons/ic/baseline-chevron-right';
 import { errorText } from '../../../utils/exceptions';
 import { log } from '../../../utils/log';
+import { LoadError } from '../../common/load_failure';
 import { useMountedRef } from '../../common/mounted';
 import { showSnackBar } from '../../common/snack_bar';
 import { SpinLoading } from '../../common/spin_loading';
@@ -31,13 +32,17 @@ interface PageConfig<R> {
   anonymousStays?: boolean;
 }
 
-/** The record a switch page shows: taken from the view model, loaded once, or the defaults. */
+/**
+ * The record a switch page shows: taken from the view model or loaded. A load that failed
+ * leaves none, so the page says so instead of passing the defaults off as the user's choices.
+ */
 function useSettingsRecord<R>(config: PageConfig<R>) {
   const vm = useRead(UserViewModel);
   const navigator = useNavigator();
   const mounted = useMountedRef();
   const [settings, setSettings] = useState<R | null>(null);
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
   const copy = useRef<R | null>(null);
   const configRef = useRef(config);
 
@@ -47,12 +52,39 @@ function useSettingsRecord<R>(config: PageConfig<R>) {
     setSettings(copy.current);
   }, []);
 
+  const take = useCallback((record: R) => {
+    copy.current = record;
+    setSettings(record);
+  }, []);
+
+  /** Loads the record; false when the load failed and nothing is held. */
+  const loadHeld = useCallback(
+    async (userId: number) => {
+      const { kind } = configRef.current;
+      await kind.load(vm, userId);
+      const held = kind.held(vm);
+      if (held) {
+        take(held);
+        return true;
+      }
+      const failure = kind.failure(vm);
+      if (failure === null) {
+        take(kind.defaults(userId));
+        return true;
+      }
+      log(`${configRef.current.logPrefix}${failure.message}`);
+      return false;
+    },
+    [vm, take],
+  );
+
+  const retry = useCallback(async () => {
+    const loaded = await loadHeld(vm.currentUser?.id ?? 0);
+    if (mounted.current && loaded) setFailed(false);
+  }, [vm, loadHeld, mounted]);
+
   useEffect(() => {
     const { kind, logPrefix, loginText, anonymousStays } = configRef.current;
-    const take = (record: R) => {
-      copy.current = record;
-      setSettings(record);
-    };
     const loadData = async () => {
       const userId = vm.currentUser?.id ?? 0;
       try {
@@ -60,14 +92,13 @@ function useSettingsRecord<R>(config: PageConfig<R>) {
         const held = kind.held(vm);
         if (held) {
           take(held);
-        } else {
-          await kind.load(vm, userId);
-          take(kind.held(vm) ?? kind.defaults(userId));
+        } else if (!(await loadHeld(userId)) && mounted.current) {
+          setFailed(true);
         }
       } catch (error) {
         log(`${logPrefix}${errorText(error)}`);
         if (vm.isRealLoggedIn) {
-          take(kind.defaults(userId));
+          if (mounted.current) setFailed(true);
         } else if (anonymousStays) {
           take(kind.defaults(0));
           if (mounted.current) showSnackBar(loginText, { duration: 4000 });
@@ -80,7 +111,7 @@ function useSettingsRecord<R>(config: PageConfig<R>) {
       if (mounted.current) setLoading(false);
     };
     void loadData();
-  }, [vm, navigator, mounted]);
+  }, [vm, navigator, mounted, take, loadHeld]);
 
   const toggle = useCallback(
     (key: string, title: string, value: boolean) => {
@@ -101,13 +132,23 @@ function useSettingsRecord<R>(config: PageConfig<R>) {
     [vm, setCopy, mounted],
   );
 
-  return { vm, loading, settings, toggle };
+  return { vm, loading, settings: failed ? null : settings, failed, retry, toggle };
 }
 
 function Loading() {
   return (
     <div className="settings-loading">
       <SpinLoading aria-label="加载中" />
+    </div>
+  );
+}
+
+/** A failed load in place of the switches, with the back arrow to leave and "重试". */
+function Failed({ title, retry }: { title: string; retry: () => Promise<void> }) {
+  return (
+    <div className="settings-page">
+      <UserAppBar title={title} />
+      <LoadError error="" text="加载失败，请重试" onRetry={retry} />
     </div>
   );
 }
@@ -186,10 +227,10 @@ const notificationConfig: PageConfig<ReturnType<typeof notificationRecord.defaul
 };
 
 export function NotificationsPage() {
-  const { vm, loading, settings, toggle } = useSettingsRecord(notificationConfig);
+  const { vm, loading, settings, retry, toggle } = useSettingsRecord(notificationConfig);
   if (loading) return <Loading />;
   if (!vm.isRealLoggedIn) return <Centred title="消息通知" text={notificationConfig.loginText} />;
-  if (!settings) return <Centred title="消息通知" text="加载失败，请重试" />;
+  if (!settings) return <Failed title="消息通知" retry={retry} />;
   return (
     <div className="settings-page">
       <UserAppBar title="消息通知" />
@@ -228,11 +269,11 @@ const PROFILE_ROWS = [
 ] as const;
 
 export function ProfilePermissionManagementPage() {
-  const { vm, loading, settings, toggle } = useSettingsRecord(profilePermissionConfig);
+  const { vm, loading, settings, retry, toggle } = useSettingsRecord(profilePermissionConfig);
   const title = profilePermissionConfig.title;
   if (loading) return <Loading />;
   if (!vm.isRealLoggedIn) return <Centred title={title} text={profilePermissionConfig.loginText} />;
-  if (!settings) return <Centred title={title} text="加载失败，请重试" />;
+  if (!settings) return <Failed title={title} retry={retry} />;
   return (
     <div className="settings-page">
       <UserAppBar title={title} />
@@ -271,11 +312,11 @@ const SYSTEM_ROWS = [
 
 /** Records the user's stated choices only; the platform's own permissions are never touched. */
 export function SystemPermissionManagementPage() {
-  const { vm, loading, settings, toggle } = useSettingsRecord(systemConfig);
+  const { vm, loading, settings, retry, toggle } = useSettingsRecord(systemConfig);
   const title = systemConfig.title;
   if (loading) return <Loading />;
   if (!vm.isRealLoggedIn) return <Centred title={title} text={systemConfig.loginText} />;
-  if (!settings) return <Centred title={title} text="加载失败，请重试" />;
+  if (!settings) return <Failed title={title} retry={retry} />;
   return (
     <div className="settings-page">
       <UserAppBar title={title} />
@@ -318,9 +359,9 @@ const privacyConfig: PageConfig<ReturnType<typeof privacyRecord.defaults>> = {
 };
 
 export function PrivacySettingsPage() {
-  const { vm, loading, settings, toggle } = useSettingsRecord(privacyConfig);
+  const { vm, loading, settings, retry, toggle } = useSettingsRecord(privacyConfig);
   if (loading) return <Loading />;
-  if (!settings) return <Centred title="隐私设置" text="加载失败，请重试" />;
+  if (!settings) return <Failed title="隐私设置" retry={retry} />;
   const enabled = vm.isRealLoggedIn;
   const algorithm = <span className="settings-algorithm">算法说明</span>;
   return (

@@ -104,11 +104,13 @@ export function hasUserId(vm: UserViewModel): boolean {
   return id !== null && id !== undefined && id !== 0;
 }
 
+/** The per-user settings records the switch pages show. */
+export type SettingsField = 'privacySettings' | 'systemPermissions' | 'notificationSettings';
+
 /** The per-user fields of the account model. */
-type AccountUserState = Pick<
-  UserViewModel,
-  'privacySettings' | 'systemPermissions' | 'notificationSettings' | 'feedbacks' | 'feedbacksError'
->;
+type AccountUserState = Pick<UserViewModel, SettingsField | 'feedbacks' | 'feedbacksError'> & {
+  _settingsFailures: Partial<Record<SettingsField, { readonly message: string }>>;
+};
 
 /**
  * What the account model holds for a user before anything was loaded; a login of another user
@@ -121,6 +123,7 @@ function emptyAccountUserState(): AccountUserState {
     notificationSettings: null,
     feedbacks: [],
     feedbacksError: null,
+    _settingsFailures: {},
   };
 }
 
@@ -147,6 +150,8 @@ export class UserViewModel extends ChangeNotifier {
   declare feedbacksError: { readonly message: string } | null;
   isLoadingFeedbacks = false;
   smsVerificationEnabled = false;
+  /** How the newest load of each settings record failed; dropped when one succeeds. */
+  declare private _settingsFailures: Partial<Record<SettingsField, { readonly message: string }>>;
 
   /** Serves the password recovery alone; receives the token itself. */
   private readonly _ownApiService = new ApiService();
@@ -578,38 +583,50 @@ export class UserViewModel extends ChangeNotifier {
 
   // ---- per-user settings --------------------------------------------------------------
 
-  /** Stores the privacy settings without notifying; a failure is only logged. */
-  async loadPrivacySettings(userId: number): Promise<void> {
-    if (!this.isRealLoggedIn) return;
-    try {
-      const generation = this._userGeneration;
-      const loaded = await this._permissionRepository.getCurrentUserPrivacySettings(userId);
-      if (generation === this._userGeneration) this.privacySettings = loaded;
-    } catch (error) {
-      log(`加载隐私设置失败: ${errorText(error)}`);
-    }
+  /**
+   * How the newest load of a settings record failed, a new object each time; null once one
+   * succeeds. A page shows it instead of taking defaults for the user's own settings.
+   */
+  settingsLoadFailure(field: SettingsField): { readonly message: string } | null {
+    return this._settingsFailures[field] ?? null;
   }
 
-  async loadSystemPermissions(userId: number): Promise<void> {
-    if (!this.isRealLoggedIn) return;
-    try {
-      const generation = this._userGeneration;
-      const loaded = await this._permissionRepository.getCurrentUserSystemPermissions(userId);
-      if (generation === this._userGeneration) this.systemPermissions = loaded;
-    } catch (error) {
-      log(`加载系统权限失败: ${errorText(error)}`);
-    }
+  /** Stores the privacy settings without notifying; a failure is logged and kept. */
+  loadPrivacySettings(userId: number): Promise<void> {
+    return this._loadSettings('privacySettings', '加载隐私设置失败: ', () =>
+      this._permissionRepository.getCurrentUserPrivacySettings(userId),
+    );
   }
 
-  async loadNotificationSettings(userId: number): Promise<void> {
+  loadSystemPermissions(userId: number): Promise<void> {
+    return this._loadSettings('systemPermissions', '加载系统权限失败: ', () =>
+      this._permissionRepository.getCurrentUserSystemPermissions(userId),
+    );
+  }
+
+  loadNotificationSettings(userId: number): Promise<void> {
     // The login test also asks for a current user with an id.
+    return this._loadSettings('notificationSettings', '加载通知设置失败: ', () =>
+      this._notificationRepository.getUserNotificationSettings(userId),
+    );
+  }
+
+  private async _loadSettings<F extends SettingsField>(
+    field: F,
+    logPrefix: string,
+    load: () => Promise<NonNullable<UserViewModel[F]>>,
+  ): Promise<void> {
     if (!this.isRealLoggedIn) return;
+    const generation = this._userGeneration;
     try {
-      const generation = this._userGeneration;
-      const loaded = await this._notificationRepository.getUserNotificationSettings(userId);
-      if (generation === this._userGeneration) this.notificationSettings = loaded;
+      const loaded = await load();
+      if (generation !== this._userGeneration) return;
+      (this as Pick<UserViewModel, F>)[field] = loaded;
+      delete this._settingsFailures[field];
     } catch (error) {
-      log(`加载通知设置失败: ${errorText(error)}`);
+      const message = errorText(error);
+      log(`${logPrefix}${message}`);
+      if (generation === this._userGeneration) this._settingsFailures[field] = { message };
     }
   }
 
