@@ -188,10 +188,10 @@ describe('switch pages', () => {
       '相机权限',
     ],
   ] as const;
-  const FAULTS = [
+  const FAULTS: [string, () => Response][] = [
     ['500', () => statusResponse(500)],
     ['a dropped connection', () => networkError()],
-  ] as const;
+  ];
 
   describe.each(SETTINGS_PAGES)('%s', (_title, page, path, row) => {
     test.each(FAULTS)(
