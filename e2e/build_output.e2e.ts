@@ -68,7 +68,7 @@ describe('build with a server host', () => {
     }
   });
 
-  test('a relaunch fetches at most 170 KB of gzipped JavaScript and CSS until the home shell shows', async () => {
+  test('a relaunch fetches at most 175 KB of gzipped JavaScript and CSS until the home shell shows', async () => {
     const browser = await launchBrowser();
     try {
       const shell = await homeShellAssets(browser, outDir, apiHost);
@@ -76,7 +76,9 @@ describe('build with a server host', () => {
       // Through the splash and the ad page: the home page's own code is among what is counted.
       expect(shell.files).toEqual(expect.arrayContaining(firstPaint.files));
       expect(shell.files.some((f) => /home_page-[\w-]+\.js$/.test(f))).toBe(true);
-      expect(shell.gzipBytes).toBeLessThanOrEqual(170 * 1024);
+      // 170 KB until the shell learnt to say a failed load, keep a list's place and keep focus
+      // in a layer; the focus keeper itself comes with the first layer.
+      expect(shell.gzipBytes).toBeLessThanOrEqual(175 * 1024);
     } finally {
       await browser.close();
     }

@@ -70,8 +70,9 @@ test('a splash picture that cannot be loaded gives way to the slogan: one centre
     clock: START,
     beforeOpen: (context) => context.route(/\/assets\/images\/splash\.png$/, (route) => route.abort()),
   });
-  // Held still while the line is measured; the splash's preload waits for the next frame.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  // Held still while the line is measured; the splash's preload waits for the next frame. The
+  // margin outlasts the round trip to the page on a busy machine (pausing in the past fails).
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   const splash = new SplashPage(page);
   const slogan = splash.slogan('澜禾 · 健康饮食，从这里开始');
   await slogan.waitFor();

@@ -99,7 +99,7 @@ function printSize(size: BuildSize, check = false): void {
   line(
     `JavaScript and CSS fetched until the home shell shows (${size.homeShellFiles} files)`,
     size.untilHomeShell,
-    170 * 1024,
+    175 * 1024,
   );
 }
 

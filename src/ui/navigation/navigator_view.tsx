@@ -11,7 +11,6 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { appLayers } from './layer_stack';
-import { keepFocusInLayers } from './modal_focus';
 import type { AppNavigator, PopGuard, RouteEntry } from './navigator';
 import { PageErrorBoundary } from './page_error_boundary';
 import { keepScrollPlaces, type ScrollPlaces } from './scroll_places';
@@ -214,8 +213,27 @@ export function NavigatorView({ navigator, children }: { navigator: AppNavigator
   );
   // Dialogs opened from code belong to the page on top when they open.
   useEffect(() => navigator.layers.followTopPage(() => navigator.top ?? null), [navigator]);
-  // While a sheet or dialog shows, focus stays in it and the page behind is inert.
-  useEffect(() => keepFocusInLayers(navigator.layers), [navigator]);
+  // While a sheet or dialog shows, focus stays in it and the page behind is inert. The keeper's
+  // code comes with the first layer, so the start-up does not carry it.
+  useEffect(() => {
+    const layers = navigator.layers;
+    let stop: (() => void) | null = null;
+    let gone = false;
+    const start = () => {
+      if (layers.size === 0) return;
+      unsubscribe();
+      void import('./modal_focus').then(({ keepFocusInLayers }) => {
+        if (!gone) stop = keepFocusInLayers(layers);
+      });
+    };
+    const unsubscribe = layers.subscribe(start);
+    start();
+    return () => {
+      gone = true;
+      unsubscribe();
+      stop?.();
+    };
+  }, [navigator]);
   const topKey = entries[entries.length - 1]?.key;
   // One list, so a page built ahead keeps what it rendered when its push moves it in.
   const slots = prepared ? [...entries, prepared] : entries;
