@@ -58,8 +58,10 @@ function page<T>(items: T[], pageNo: number, pageSize: number) {
 }
 
 function recipesById(ids: Iterable<number>) {
+  // One look-up table per answer: a user of thousands of saved recipes is not a search each.
+  const byId = new Map(recipeTable.get().map((r) => [r.id, r]));
   return [...ids].flatMap((id) => {
-    const r = findRecipe(id);
+    const r = byId.get(id);
     return r ? [recipeJson(r)] : [];
   });
 }
