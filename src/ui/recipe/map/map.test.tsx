@@ -6,8 +6,9 @@ import { demoMapSource, demoMarkerPicture, MAP_API_SOURCE, MAP_SCRIPT_FAILS } fr
 import { server } from '../../../mocks/node';
 import { recordRequests } from '../../../mocks/request_recorder';
 import { scenarioStorageKey } from '../../../mocks/scenario_key';
-import { apiUrl, envelope } from '../../../mocks/support';
+import { apiUrl, envelope, networkError, statusResponse } from '../../../mocks/support';
 import { captureLog } from '../../../utils/log';
+import { currentSnackBar } from '../../common/snack_bar';
 import { holdPictures, mountPage, recipeOf } from '../recipe_page_test_support';
 import { parseMapText, readMapMessage, withoutKey } from './map_bridge';
 import { MapMarker, RecipeMarkerLoader } from './map_marker';
@@ -226,6 +227,65 @@ describe('MapView', { timeout: 30_000 }, () => {
     post('onMapScroll');
     await advance(900);
     await vi.waitFor(() => expect(pictures()).toEqual([first, second]), { timeout: 10_000 });
+  });
+
+  const postedMarkers = (frame: HTMLIFrameElement) => {
+    const posted = vi.spyOn(frame.contentWindow as Window, 'postMessage');
+    return () =>
+      posted.mock.calls.map(([data]) =>
+        (data as { updateMarkers: { markers: Array<{ id: string }> } }).updateMarkers.markers.map(
+          (m) => m.id,
+        ),
+      );
+  };
+
+  test.each([
+    ['500', () => statusResponse(500)],
+    ['a dropped connection', () => networkError()],
+  ])(
+    'a first page failing with %s is said on the map with 重试, and 重试 puts its markers on',
+    async (_, fault) => {
+      serveThreePages();
+      server.use(http.get(apiUrl(PAGES), fault, { once: true }));
+      const seen = recordRequests();
+      mountPage(<MapView source={{ inlineScript: '' }} mapKey={DEMO_MAP_KEY} />);
+      const frame = document.querySelector('iframe') as HTMLIFrameElement;
+      const markers = postedMarkers(frame);
+      fireEvent.load(frame);
+      await advance(1400);
+      await vi.waitFor(() => expect(screen.getByText(/^加载第1页菜谱失败：/)).toBeTruthy(), {
+        timeout: 10_000,
+      });
+      expect(markers()).toEqual([]);
+      fireEvent.click(screen.getByRole('button', { name: '重试' }));
+      expect(screen.getByRole('status', { name: '加载中' })).toBeTruthy();
+      await advance(400);
+      await vi.waitFor(() => expect(markers()).toEqual([['1']]), { timeout: 10_000 });
+      expect(screen.queryByText(/菜谱失败/)).toBeNull();
+      expect(pagesAsked(seen)).toEqual(['1', '1']);
+    },
+  );
+
+  test('a failed next page keeps the markers and says so; its 重试 asks for that page again', async () => {
+    serveThreePages();
+    const seen = recordRequests();
+    mountPage(<MapView source={{ inlineScript: '' }} mapKey={DEMO_MAP_KEY} />);
+    const frame = document.querySelector('iframe') as HTMLIFrameElement;
+    const markers = postedMarkers(frame);
+    fireEvent.load(frame);
+    await advance(1400);
+    await vi.waitFor(() => expect(markers()).toEqual([['1']]), { timeout: 10_000 });
+    server.use(http.get(apiUrl(PAGES), () => networkError(), { once: true }));
+    post('onMapScroll');
+    await advance(600);
+    await vi.waitFor(() => expect(currentSnackBar()).toBe('刷新失败，仍显示之前的记录'), { timeout: 10_000 });
+    expect(screen.queryByText(/菜谱失败/)).toBeNull();
+    const retry = document.querySelector<HTMLButtonElement>('.snack-bar button');
+    expect(retry?.textContent).toBe('重试');
+    act(() => retry?.click());
+    await advance(400);
+    await vi.waitFor(() => expect(markers().at(-1)).toEqual(['1', '2']), { timeout: 10_000 });
+    expect(pagesAsked(seen)).toEqual(['1', '2', '2']);
   });
 
   test('a push of pictures that a later push overtakes never reaches the map', async () => {

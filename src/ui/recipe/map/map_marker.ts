@@ -1,5 +1,5 @@
 import type { Recipe } from '../../../domain/models/recipe';
-import { errorText } from '../../../utils/exceptions';
+import { AppException, errorText } from '../../../utils/exceptions';
 import { log } from '../../../utils/log';
 
 export const MARKER_SIZE = 100;
@@ -56,6 +56,23 @@ export interface MarkerPageSource {
   loadRecipesByPage(page: number): Promise<{ list: readonly Recipe[]; hasMore: boolean }>;
 }
 
+/** The recipe model as a page source whose failed page fails, rather than reading as empty. */
+export function failingPageSource(model: {
+  loadRecipesByPage: MarkerPageSource['loadRecipesByPage'];
+  readonly listFailure: { readonly message: string } | null;
+}): MarkerPageSource {
+  return {
+    async loadRecipesByPage(page) {
+      const before = model.listFailure;
+      const answer = await model.loadRecipesByPage(page);
+      const after = model.listFailure;
+      // The model keeps each failure as a new object, and gives an empty page in its place.
+      if (after !== null && after !== before) throw new AppException(after.message);
+      return answer;
+    },
+  };
+}
+
 export interface MarkerLoadCallbacks {
   onInitialLoading?: (loading: boolean) => void;
   onLoadingMore?: (loading: boolean) => void;
@@ -68,6 +85,8 @@ export class RecipeMarkerLoader {
   hasMore = true;
   markers: MapMarker[] = [];
   recipes: Recipe[] = [];
+  /** How the newest page load failed, a new object each time; null once one succeeds. */
+  failure: { readonly message: string } | null = null;
 
   constructor(private readonly _source: MarkerPageSource) {}
 
@@ -80,14 +99,26 @@ export class RecipeMarkerLoader {
       else this.reset();
       try {
         await this._loadSinglePage();
+        this.failure = null;
       } catch (error) {
-        log(`加载菜谱标记失败：${errorText(error)}`);
+        const message = errorText(error);
+        log(`加载菜谱标记失败：${message}`);
         this.hasMore = false;
+        this.failure = { message };
+        // A retry asks for the page that failed, not the one after it.
+        if (isLoadMore) this.currentPage -= 1;
       }
       callbacks.onMarkersUpdated?.();
     } finally {
       signal?.(false);
     }
+  }
+
+  /** Loads again the page whose load failed: the first one when no marker is held. */
+  retry(callbacks: MarkerLoadCallbacks = {}): Promise<void> {
+    if (this.markers.length === 0) return this.loadRecipeMarkers(false, callbacks);
+    this.hasMore = true;
+    return this.loadRecipeMarkers(true, callbacks);
   }
 
   findRecipeById(id: string): Recipe | null {

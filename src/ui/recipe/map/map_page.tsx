@@ -6,6 +6,7 @@ import { RecipeDetailPage } from '../../../routes/pages';
 import { errorText } from '../../../utils/exceptions';
 import { log } from '../../../utils/log';
 import { useDisplayContext } from '../../common/display_context';
+import { LoadError, useLoadFailure } from '../../common/load_failure';
 import { SpinLoading } from '../../common/spin_loading';
 import { useNavigator } from '../../navigation/navigator_view';
 import { useRead } from '../../state/provider';
@@ -13,7 +14,7 @@ import { BrowsePageBar } from '../browse/browse_page_bar';
 import { RecipeViewModel } from '../view_model/recipe_view_model';
 import { MAP_BRIDGE, messageText, readMapMessage, withoutKey } from './map_bridge';
 import type { MapMarker } from './map_marker';
-import { RecipeMarkerLoader } from './map_marker';
+import { failingPageSource, RecipeMarkerLoader } from './map_marker';
 import { buildMapPageHtml, type MapPageSource, mapScriptUrl } from './map_page_html';
 import './map_page.css';
 
@@ -61,7 +62,8 @@ export function MapView({ source, mapKey }: MapViewProps) {
   const model = useRead(RecipeViewModel);
   const navigator = useNavigator();
   const context = useDisplayContext();
-  const [loader] = useState(() => new RecipeMarkerLoader(model));
+  const [loader] = useState(() => new RecipeMarkerLoader(failingPageSource(model)));
+  const [markerFailure, setMarkerFailure] = useState<{ readonly message: string } | null>(null);
   const [frameKey, setFrameKey] = useState(0);
   const [mapLoaded, setMapLoaded] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -124,7 +126,8 @@ export function MapView({ source, mapKey }: MapViewProps) {
     });
   };
 
-  const loadRecipeMarkers = async (isLoadMore: boolean) => {
+  /** `retrying`: the page whose load failed, instead of the first or the next one. */
+  const loadRecipeMarkers = async (isLoadMore: boolean, retrying = false) => {
     const f = flags.current;
     const generation = f.generation;
     if (f.hasError) return;
@@ -134,11 +137,13 @@ export function MapView({ source, mapKey }: MapViewProps) {
       setLoadingMore(true);
     }
     try {
-      await loader.loadRecipeMarkers(isLoadMore, {
+      const callbacks = {
         onMarkersUpdated: () => {
           if (context.mounted && generation === flags.current.generation) pushMarkersToMap(loader.markers);
         },
-      });
+      };
+      await (retrying ? loader.retry(callbacks) : loader.loadRecipeMarkers(isLoadMore, callbacks));
+      if (context.mounted && generation === flags.current.generation) setMarkerFailure(loader.failure);
     } catch (e) {
       log(`加载标记失败: ${safe(errorText(e))}`);
     } finally {
@@ -214,6 +219,11 @@ export function MapView({ source, mapKey }: MapViewProps) {
     return () => window.removeEventListener('message', onMessage);
   }, []);
 
+  const retryMarkers = () => loadRecipeMarkers(loader.markers.length > 0, true);
+  // An empty map is no answer: a failed first page is said on the map, a failed next one
+  // over the markers already shown.
+  const markersFailed = useLoadFailure(markerFailure, loader.markers.length > 0, retryMarkers);
+
   const retry = () => {
     const f = flags.current;
     f.hasError = false;
@@ -224,6 +234,7 @@ export function MapView({ source, mapKey }: MapViewProps) {
     f.loadingMore = false;
     f.generation += 1;
     setError(null);
+    setMarkerFailure(null);
     setMapLoaded(false);
     setLoadingMore(false);
     setFrameKey((k) => k + 1);
@@ -261,6 +272,16 @@ export function MapView({ source, mapKey }: MapViewProps) {
             {!mapLoaded && (
               <div className="map-page__center map-page__cover" role="status" aria-label="加载中">
                 <SpinLoading />
+              </div>
+            )}
+            {mapLoaded && markersFailed && markerFailure && (
+              <div className="map-page__failure">
+                <LoadError
+                  compact
+                  error={markerFailure.message}
+                  text={markerFailure.message}
+                  onRetry={retryMarkers}
+                />
               </div>
             )}
             {loadingMore && (
