@@ -8,7 +8,7 @@ import type { Recipe } from '../../domain/models/recipe';
 import { findRecipe, recipeJson } from '../../mocks/handlers/recipe_store';
 import { server } from '../../mocks/node';
 import { recordRequests } from '../../mocks/request_recorder';
-import { apiUrl, networkError } from '../../mocks/support';
+import { apiUrl, networkError, statusResponse } from '../../mocks/support';
 import { type ImageLoader, imageLoader, type LoadedImage } from '../../platform/image_loader';
 import { imageMemoryCache } from '../../utils/image_memory_cache';
 import { currentSnackBar } from '../common/snack_bar';
@@ -74,6 +74,29 @@ describe('opening', () => {
     await waitFor(() => expect(images.asked).toEqual(expect.arrayContaining(seed?.galleryImageUrl ?? [])));
     expect(images.asked).not.toContain(seed?.coverImageUrl);
   });
+
+  test.each([
+    ['500', () => statusResponse(500)],
+    ['a dropped connection', () => networkError()],
+  ])(
+    'a full recipe failing with %s keeps the passed one and says so; 重试 shows the full one',
+    async (_, fault) => {
+      server.use(http.get(apiUrl('/recipes/getRecipeById/:id'), fault, { once: true }));
+      const seen = recordRequests();
+      openScreen(<RecipeDetailPage recipe={seeded(20, { name: '卡片上的名字' })} />);
+      expect(
+        await screen.findByText(/^完整菜谱加载失败，下面是列表中的简要信息\s+获取菜谱失败：/),
+      ).toBeTruthy();
+      expect(screen.getByRole('heading', { name: '卡片上的名字' })).toBeTruthy();
+      fireEvent.click(screen.getByRole('button', { name: '重试' }));
+      const fetchedName = findRecipe(20)?.name ?? '';
+      expect(await screen.findByRole('heading', { name: fetchedName })).toBeTruthy();
+      expect(screen.queryByText(/完整菜谱加载失败/)).toBeNull();
+      expect(screen.queryByRole('button', { name: '重试' })).toBeNull();
+      expect(seen.filter((r) => r.target === '/recipes/getRecipeById/20')).toHaveLength(2);
+      expect(browseRecords(seen)).toHaveLength(1);
+    },
+  );
 
   test('a recipe with id 0 is shown as passed: nothing fetched, no browse record', async () => {
     const seen = recordRequests();

@@ -17,6 +17,7 @@ import { identityHashCode } from '../../utils/hash_code';
 import { log } from '../../utils/log';
 import { loadNetworkImage, NetworkImage } from '../common/components/network_image';
 import { useDisplayContext, viewportWidth } from '../common/display_context';
+import { LoadError } from '../common/load_failure';
 import { showLoginPrompt } from '../common/login_prompt';
 import { showSnackBar } from '../common/snack_bar';
 import { SpinLoading } from '../common/spin_loading';
@@ -55,6 +56,9 @@ export function RecipeDetailPage({ recipe }: RecipeDetailPageProps) {
   const navigator = useNavigator();
   const context = useDisplayContext();
   const [loadedRecipe, setLoadedRecipe] = useState<Recipe | null>(null);
+  // The passed recipe is only what its list held: a failed fetch of the full one is said.
+  const [fullFailure, setFullFailure] = useState<string | null>(null);
+  const loadFull = useRef<() => Promise<void>>(async () => {});
   const [imageRatios, setImageRatios] = useState<Ratios>(() => new Map());
   const measuring = useRef(new Set<string>());
   const viewRecorded = useRef(false);
@@ -89,7 +93,10 @@ export function RecipeDetailPage({ recipe }: RecipeDetailPageProps) {
         if (!context.mounted) return;
         if (fetched) {
           setLoadedRecipe(fetched);
+          setFullFailure(null);
           target = fetched;
+        } else {
+          setFullFailure(recipeViewModel.errorMessage ?? '获取菜谱失败');
         }
       } else {
         setLoadedRecipe(recipe);
@@ -106,6 +113,7 @@ export function RecipeDetailPage({ recipe }: RecipeDetailPageProps) {
         // A browse record is never worth a message.
       }
     };
+    loadFull.current = initRecipeData;
     void initRecipeData();
     void addRecipeViewRecord();
   }, [recipe, recipeViewModel, context]);
@@ -203,6 +211,15 @@ export function RecipeDetailPage({ recipe }: RecipeDetailPageProps) {
           <Figure icon={<IconStar aria-hidden />} tone="red" label="难度" value={shown.difficulty} />
         </div>
       </section>
+      {fullFailure !== null && (
+        <LoadError
+          compact
+          error={fullFailure}
+          text={`完整菜谱加载失败，下面是列表中的简要信息\n${fullFailure}`}
+          onRetry={() => loadFull.current()}
+          className="recipe-detail__failure"
+        />
+      )}
       <section className="recipe-detail__card" aria-label="所需食材">
         <CardHeader title="所需食材" />
         <IngredientsList entries={shown.ingredientName} />
