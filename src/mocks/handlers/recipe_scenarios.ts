@@ -66,6 +66,10 @@ export const recipeScenarios: Record<string, () => HttpHandler[]> = {
   recipe_pages_fail_once: () => [
     http.get(apiUrl('/recipes/getAppRecipesByPage'), () => statusResponse(500), { once: true }),
   ],
+  // The next full recipe answers 500; the one after it is served again.
+  recipe_detail_fails_once: () => [
+    http.get(apiUrl('/recipes/getRecipeById/:id'), () => statusResponse(500), { once: true }),
+  ],
   // The next load of the user's messages finds the connection dropped.
   messages_fail_once: () => [
     http.get(apiUrl('/messages/getUserMessages/:userId'), () => HttpResponse.error(), { once: true }),

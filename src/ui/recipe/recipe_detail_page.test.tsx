@@ -85,7 +85,7 @@ describe('opening', () => {
       const seen = recordRequests();
       openScreen(<RecipeDetailPage recipe={seeded(20, { name: '卡片上的名字' })} />);
       expect(
-        await screen.findByText(/^完整菜谱加载失败，下面是列表中的简要信息\s+获取菜谱失败：/),
+        await screen.findByText(/^完整菜谱加载失败，当前显示的是列表中的简要信息\s+获取菜谱失败：/),
       ).toBeTruthy();
       expect(screen.getByRole('heading', { name: '卡片上的名字' })).toBeTruthy();
       fireEvent.click(screen.getByRole('button', { name: '重试' }));

@@ -215,7 +215,7 @@ export function RecipeDetailPage({ recipe }: RecipeDetailPageProps) {
         <LoadError
           compact
           error={fullFailure}
-          text={`完整菜谱加载失败，下面是列表中的简要信息\n${fullFailure}`}
+          text={`完整菜谱加载失败，当前显示的是列表中的简要信息\n${fullFailure}`}
           onRetry={() => loadFull.current()}
           className="recipe-detail__failure"
         />
