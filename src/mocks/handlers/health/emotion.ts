@@ -52,28 +52,35 @@ const NOTES: Record<string, string[]> = {
   angry: ['排队被插队，很生气', '和同事意见不合，有些烦'],
 };
 
+/** Moods as often as the demo user has them. */
+const WEIGHTED_MOODS = ['happy', 'happy', 'calm', 'calm', 'calm', 'tired', 'anxious', 'sad', 'angry'];
+
+/** One mood of the demo user's at `stamp`; `picture` names its photo, when it has one. */
+function moodRow(random: () => number, mood: string, stamp: string, picture: string): EmotionRow {
+  const good = GOOD_MOODS.has(mood);
+  return {
+    id: newId(),
+    userId: demoUser.id,
+    moodType: mood,
+    scene: pick(random, SCENES),
+    triggerReason: good && random() < 0.6 ? '' : pick(random, TRIGGERS),
+    physicalReaction: good || random() < 0.4 ? '' : pick(random, REACTIONS),
+    content: pick(random, NOTES[mood]),
+    imageUrls: random() < 0.2 ? [mockImageUrl(picture, 800, 600)] : null,
+    createdAt: stamp,
+    updatedAt: stamp,
+  };
+}
+
 function seed(): EmotionRow[] {
   const now = new Date();
   const random = seededRandom(141);
-  const weighted = ['happy', 'happy', 'calm', 'calm', 'calm', 'tired', 'anxious', 'sad', 'angry'];
   const out: EmotionRow[] = [];
   for (let day = 59; day >= 0; day--) {
     if (random() < 0.4) continue;
-    const mood = pick(random, weighted);
+    const mood = pick(random, WEIGHTED_MOODS);
     const stamp = localStamp(daysAgo(now, day, 9 + Math.floor(random() * 12), Math.floor(random() * 60)));
-    const good = GOOD_MOODS.has(mood);
-    out.push({
-      id: newId(),
-      userId: demoUser.id,
-      moodType: mood,
-      scene: pick(random, SCENES),
-      triggerReason: good && random() < 0.6 ? '' : pick(random, TRIGGERS),
-      physicalReaction: good || random() < 0.4 ? '' : pick(random, REACTIONS),
-      content: pick(random, NOTES[mood]),
-      imageUrls: random() < 0.2 ? [mockImageUrl(`emotion-${day}`, 800, 600)] : null,
-      createdAt: stamp,
-      updatedAt: stamp,
-    });
+    out.push(moodRow(random, mood, stamp, `emotion-${day}`));
   }
   return happened(out, now, (r) => r.createdAt);
 }
@@ -84,26 +91,13 @@ const table = defineTable(seed);
 export function addLongEmotionHistory(count: number): void {
   const now = new Date();
   const random = seededRandom(142);
-  const weighted = ['happy', 'happy', 'calm', 'calm', 'calm', 'tired', 'anxious', 'sad', 'angry'];
   const rows: EmotionRow[] = [];
   for (let i = 0; i < count; i++) {
-    const mood = pick(random, weighted);
+    const mood = pick(random, WEIGHTED_MOODS);
     const day = 60 + Math.floor(i / 2);
     const hour = (i % 2 === 0 ? 9 : 15) + Math.floor(random() * 6);
     const stamp = localStamp(daysAgo(now, day, hour, Math.floor(random() * 60)));
-    const good = GOOD_MOODS.has(mood);
-    rows.push({
-      id: newId(),
-      userId: demoUser.id,
-      moodType: mood,
-      scene: pick(random, SCENES),
-      triggerReason: good && random() < 0.6 ? '' : pick(random, TRIGGERS),
-      physicalReaction: good || random() < 0.4 ? '' : pick(random, REACTIONS),
-      content: pick(random, NOTES[mood]),
-      imageUrls: random() < 0.2 ? [mockImageUrl(`emotion-long-${i}`, 800, 600)] : null,
-      createdAt: stamp,
-      updatedAt: stamp,
-    });
+    rows.push(moodRow(random, mood, stamp, `emotion-long-${i}`));
   }
   table.get().push(...rows);
 }

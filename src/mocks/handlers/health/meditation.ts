@@ -56,20 +56,25 @@ function seed(): SessionRow[] {
   for (let day = 59; day >= 0; day--) {
     if (random() < 0.45) continue;
     const stamp = localStamp(daysAgo(now, day, 21 + Math.floor(random() * 2), Math.floor(random() * 60)));
-    out.push({
-      id: newId(),
-      userId: demoUser.id,
-      durationSeconds: pick(random, [180, 300, 300, 600, 600, 900, 1200, 420, 540]),
-      soundType: pick(random, SOUNDS),
-      status: 'completed',
-      moodBefore: null,
-      moodAfter: null,
-      note: null,
-      createdAt: stamp,
-      updatedAt: stamp,
-    });
+    out.push(completedSession(random, stamp));
   }
   return happened(out, now, (r) => r.createdAt);
+}
+
+/** A finished session of the demo user's, of a usual length and sound. */
+function completedSession(random: () => number, stamp: string): SessionRow {
+  return {
+    id: newId(),
+    userId: demoUser.id,
+    durationSeconds: pick(random, [180, 300, 300, 600, 600, 900, 1200, 420, 540]),
+    soundType: pick(random, SOUNDS),
+    status: 'completed',
+    moodBefore: null,
+    moodAfter: null,
+    note: null,
+    createdAt: stamp,
+    updatedAt: stamp,
+  };
 }
 
 const table = defineTable(seed);
@@ -82,18 +87,7 @@ export function addLongMeditationHistory(count: number): void {
   for (let i = 0; i < count; i++) {
     const hour = i % 2 === 0 ? 7 : 21 + Math.floor(random() * 2);
     const stamp = localStamp(daysAgo(now, 60 + Math.floor(i / 2), hour, Math.floor(random() * 60)));
-    rows.push({
-      id: newId(),
-      userId: demoUser.id,
-      durationSeconds: pick(random, [180, 300, 300, 600, 600, 900, 1200, 420, 540]),
-      soundType: pick(random, SOUNDS),
-      status: 'completed',
-      moodBefore: null,
-      moodAfter: null,
-      note: null,
-      createdAt: stamp,
-      updatedAt: stamp,
-    });
+    rows.push(completedSession(random, stamp));
   }
   table.get().push(...rows);
 }

@@ -56,23 +56,28 @@ const drinkingTable = defineTable<DrinkingRow[]>(() => {
   for (let daysAgo = 89; daysAgo >= 2; daysAgo--) {
     const progress = (89 - daysAgo) / 89;
     if (!rng.chance(0.35 - 0.28 * progress)) continue;
-    const id = newId();
-    const drinkType = rng.pick(DRINKS);
-    const amount = rng.int(1, drinkType === '啤酒' ? 8 : 4);
-    rows.push({
-      id,
-      userId: demoUser.id,
-      drinkType,
-      amount,
-      cost: amount * (drinkType === '白酒' ? 40 : drinkType === '洋酒' ? 60 : 12),
-      scene: rng.chance(0.9) ? rng.pick(SCENES) : '未指定',
-      note: rng.chance(0.3) ? rng.pick(NOTES) : null,
-      photoUrls: rng.chance(0.15) ? [photoUrl('quitDrinking', id, 0)] : null,
-      createdAt: stamp(at(startOfDay(daysAgo), rng.int(18, 22), rng.int(0, 59))),
-    });
+    rows.push(drinkingRow(rng, () => at(startOfDay(daysAgo), rng.int(18, 22), rng.int(0, 59))));
   }
   return rows;
 });
+
+/** One drink of the demo user's; its time is drawn last, after the rest of the row. */
+function drinkingRow(rng: Rng, when: () => Date): DrinkingRow {
+  const id = newId();
+  const drinkType = rng.pick(DRINKS);
+  const amount = rng.int(1, drinkType === '啤酒' ? 8 : 4);
+  return {
+    id,
+    userId: demoUser.id,
+    drinkType,
+    amount,
+    cost: amount * (drinkType === '白酒' ? 40 : drinkType === '洋酒' ? 60 : 12),
+    scene: rng.chance(0.9) ? rng.pick(SCENES) : '未指定',
+    note: rng.chance(0.3) ? rng.pick(NOTES) : null,
+    photoUrls: rng.chance(0.15) ? [photoUrl('quitDrinking', id, 0)] : null,
+    createdAt: stamp(when()),
+  };
+}
 
 const answer = (r: DrinkingRow) => ({ ...r, amount: real(r.amount), cost: real(r.cost) });
 
@@ -124,20 +129,9 @@ export function addLongDrinkingHistory(count: number, players: number): void {
   const rng = new Rng('quitDrinking-long');
   const rows = drinkingTable.get();
   for (let i = 0; i < count; i++) {
-    const id = newId();
-    const drinkType = rng.pick(DRINKS);
-    const amount = rng.int(1, drinkType === '啤酒' ? 8 : 4);
-    rows.push({
-      id,
-      userId: demoUser.id,
-      drinkType,
-      amount,
-      cost: amount * (drinkType === '白酒' ? 40 : drinkType === '洋酒' ? 60 : 12),
-      scene: rng.chance(0.9) ? rng.pick(SCENES) : '未指定',
-      note: rng.chance(0.3) ? rng.pick(NOTES) : null,
-      photoUrls: rng.chance(0.15) ? [photoUrl('quitDrinking', id, 0)] : null,
-      createdAt: stamp(at(startOfDay(90 + Math.floor(i / 2)), 18 + (i % 2) * 3, rng.int(0, 59))),
-    });
+    rows.push(
+      drinkingRow(rng, () => at(startOfDay(90 + Math.floor(i / 2)), 18 + (i % 2) * 3, rng.int(0, 59))),
+    );
   }
   const board = drinkingPeers.get();
   for (const peer of longPeers('quitDrinking', players)) {

@@ -56,23 +56,27 @@ const gamblingTable = defineTable<GamblingRow[]>(() => {
     if (!rng.chance(0.4 - 0.3 * progress)) continue;
     const day = startOfDay(daysAgo);
     const when = at(day, rng.int(13, 23), rng.int(0, 59));
-    const lost = rng.int(0, 12) * 50;
-    rows.push({
-      id: newId(),
-      userId: demoUser.id,
-      lostAmount: lost,
-      wonAmount: rng.chance(0.3) ? rng.int(1, 6) * 50 : 0,
-      place: rng.pick(PLACES),
-      scene: rng.pick(SCENES),
-      note: rng.pick(NOTES),
-      photoUrls: null,
-      recordDate: dayKey(day),
-      recordTime: stamp(when).slice(11, 16),
-      createdAt: stamp(when),
-    });
+    rows.push(gamblingRow(rng, day, when));
   }
   return rows;
 });
+
+/** One gambling event of the demo user's on `day`, at `when`. */
+function gamblingRow(rng: Rng, day: Date, when: Date): GamblingRow {
+  return {
+    id: newId(),
+    userId: demoUser.id,
+    lostAmount: rng.int(0, 12) * 50,
+    wonAmount: rng.chance(0.3) ? rng.int(1, 6) * 50 : 0,
+    place: rng.pick(PLACES),
+    scene: rng.pick(SCENES),
+    note: rng.pick(NOTES),
+    photoUrls: null,
+    recordDate: dayKey(day),
+    recordTime: stamp(when).slice(11, 16),
+    createdAt: stamp(when),
+  };
+}
 
 /**
  * Years of gambling for the long-list checks: `count` events before the seeded ninety days,
@@ -84,19 +88,7 @@ export function addLongGamblingHistory(count: number): void {
   for (let i = 0; i < count; i++) {
     const day = startOfDay(90 + Math.floor(i / 2));
     const when = at(day, 13 + (i % 2) * 6 + rng.int(0, 4), rng.int(0, 59));
-    rows.push({
-      id: newId(),
-      userId: demoUser.id,
-      lostAmount: rng.int(0, 12) * 50,
-      wonAmount: rng.chance(0.3) ? rng.int(1, 6) * 50 : 0,
-      place: rng.pick(PLACES),
-      scene: rng.pick(SCENES),
-      note: rng.pick(NOTES),
-      photoUrls: null,
-      recordDate: dayKey(day),
-      recordTime: stamp(when).slice(11, 16),
-      createdAt: stamp(when),
-    });
+    rows.push(gamblingRow(rng, day, when));
   }
 }
 

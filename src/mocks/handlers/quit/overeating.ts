@@ -68,22 +68,32 @@ const overeatingTable = defineTable<OvereatingRow[]>(() => {
       if (!rng.chance(meal === 'snack' ? 0.35 : 0.6)) continue;
       const roll = rng.next();
       const bingeStatus = daysAgo > 12 && roll < 0.3 - 0.22 * progress ? 'yes' : roll < 0.45 ? 'urge' : 'no';
-      const id = newId();
-      rows.push({
-        id,
-        userId: demoUser.id,
-        mealType: meal,
-        foodContent: rng.pick(FOODS[meal]),
-        reasons: bingeStatus === 'no' ? null : [rng.pick(REASONS), ...(rng.chance(0.3) ? ['emotional'] : [])],
-        bingeStatus,
-        note: bingeStatus === 'no' ? '' : rng.pick(NOTES),
-        photoUrls: rng.chance(0.1) ? [photoUrl('quitOvereating', id, 0)] : null,
-        createdAt: stamp(at(day, hour, rng.int(0, 50))),
-      });
+      rows.push(overeatingRow(rng, meal, bingeStatus, () => at(day, hour, rng.int(0, 50))));
     }
   }
   return rows;
 });
+
+/** One meal of the demo user's; its time is drawn last, after the rest of the row. */
+function overeatingRow(
+  rng: Rng,
+  meal: keyof typeof FOODS,
+  bingeStatus: 'yes' | 'urge' | 'no',
+  when: () => Date,
+): OvereatingRow {
+  const id = newId();
+  return {
+    id,
+    userId: demoUser.id,
+    mealType: meal,
+    foodContent: rng.pick(FOODS[meal]),
+    reasons: bingeStatus === 'no' ? null : [rng.pick(REASONS), ...(rng.chance(0.3) ? ['emotional'] : [])],
+    bingeStatus,
+    note: bingeStatus === 'no' ? '' : rng.pick(NOTES),
+    photoUrls: rng.chance(0.1) ? [photoUrl('quitOvereating', id, 0)] : null,
+    createdAt: stamp(when()),
+  };
+}
 
 /** Days without a binge up to today; from the first record when there never was one. */
 function streakOf(records: readonly OvereatingRow[], now: Date): number {
@@ -145,18 +155,11 @@ export function addLongOvereatingHistory(count: number, players: number): void {
     const [meal, hour] = meals[i % 3];
     const roll = rng.next();
     const bingeStatus = roll < 0.25 ? 'yes' : roll < 0.45 ? 'urge' : 'no';
-    const id = newId();
-    rows.push({
-      id,
-      userId: demoUser.id,
-      mealType: meal,
-      foodContent: rng.pick(FOODS[meal]),
-      reasons: bingeStatus === 'no' ? null : [rng.pick(REASONS), ...(rng.chance(0.3) ? ['emotional'] : [])],
-      bingeStatus,
-      note: bingeStatus === 'no' ? '' : rng.pick(NOTES),
-      photoUrls: rng.chance(0.1) ? [photoUrl('quitOvereating', id, 0)] : null,
-      createdAt: stamp(at(startOfDay(90 + Math.floor(i / 3)), hour, rng.int(0, 50))),
-    });
+    rows.push(
+      overeatingRow(rng, meal, bingeStatus, () =>
+        at(startOfDay(90 + Math.floor(i / 3)), hour, rng.int(0, 50)),
+      ),
+    );
   }
   const board = overeatingPeers.get();
   for (const peer of longPeers('quitOvereating', players)) {
