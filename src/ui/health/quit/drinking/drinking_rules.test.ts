@@ -11,6 +11,7 @@ import {
   MILESTONES,
   milestoneStatus,
   monthRing,
+  recordsOfDay,
   soberDays,
   targetText,
   trendBarHeights,
@@ -58,6 +59,16 @@ test.each([
 ])("a record stamped %s is today's: %s", (createdAt, today) =>
   expect(isTodays({ createdAt }, now)).toBe(today),
 );
+
+test("the day's records keep their order and leave out the other days and the unstamped", () => {
+  const records = [
+    { id: 1, createdAt: '2025-03-07T21:00:00' },
+    { id: 2, createdAt: '2025-03-06T23:59:00' },
+    { id: 3, createdAt: null },
+    { id: 4, createdAt: '2025-03-07' },
+  ];
+  expect(recordsOfDay(records, '2025-03-07').map((r) => r.id)).toEqual([1, 4]);
+});
 
 describe('statistics', () => {
   test.each([

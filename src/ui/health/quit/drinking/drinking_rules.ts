@@ -84,6 +84,14 @@ export function isTodays(record: Pick<AlcoholRecord, 'createdAt'>, now: Date): b
   return (record.createdAt ?? '').startsWith(todayKey(now));
 }
 
+/** The records of the day of `dayKey` ("yyyy-MM-dd"), in their order: one key for every record. */
+export function recordsOfDay<T extends Pick<AlcoholRecord, 'createdAt'>>(
+  records: readonly T[],
+  dayKey: string,
+): T[] {
+  return records.filter((r) => (r.createdAt ?? '').startsWith(dayKey));
+}
+
 export const whole = (n: number) => formatDecimals(n, 0);
 export const oneDecimal = (n: number) => formatDecimals(n, 1);
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import IconBarChart from '~icons/ic/baseline-bar-chart';
 import IconClose from '~icons/ic/baseline-close';
 import IconTrophy from '~icons/ic/baseline-emoji-events';
@@ -28,7 +28,7 @@ import {
   settleSheetSave,
   useSaving,
 } from '../common/quit_record_sheet';
-import { displayStamp } from '../common/quit_stamps';
+import { displayStamp, todayKey } from '../common/quit_stamps';
 import { useQuitStartUp } from '../common/quit_start_up';
 import { RecordThumbs } from '../common/record_thumbs';
 import { truncatedPercent } from '../smoking/smoking_rules';
@@ -37,9 +37,9 @@ import {
   DRINK_TYPES,
   drinkEmoji,
   drinkingFigures,
-  isTodays,
   monthRing,
   oneDecimal,
+  recordsOfDay,
   todayDotted,
   trendBarHeights,
   whole,
@@ -86,7 +86,9 @@ export function QuitDrinkingPage() {
   const known = statsFailure === null;
   const now = new Date(clock.now());
   const today = todayDotted(now);
-  const todays = records.filter((r) => isTodays(r, now));
+  // Shown again from a page above, the page draws anew: ten thousand records are not walked each time.
+  const dayKey = todayKey(now);
+  const todays = useMemo(() => recordsOfDay(records, dayKey), [records, dayKey]);
 
   const remove = async (record: AlcoholRecord) => {
     if (record.id == null) return;
