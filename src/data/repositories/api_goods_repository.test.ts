@@ -39,6 +39,22 @@ describe('ApiGoodsRepository against the seeded server', () => {
     );
   });
 
+  test('a long position answer logs its first items and how many it left out, and reads every one', async () => {
+    const data = Array.from({ length: 2000 }, (_, i) => ({
+      id: i + 1,
+      name: `有机五常大米${i}`,
+      isOnShelf: 1,
+    }));
+    server.use(http.get(apiUrl('/goods/getGoodsByPosition/shop_goodlist_001'), () => envelope(data)));
+    const goods = await repo().fetchGoodsByPosition('shop_goodlist_001');
+    expect(goods.map((g) => g.name).slice(-1)).toEqual(['有机五常大米1999']);
+    expect(goods).toHaveLength(2000);
+    const raw = logged.lines.find((l) => l.startsWith('商品位[shop_goodlist_001]原始数据: '));
+    expect(raw?.startsWith('商品位[shop_goodlist_001]原始数据: [{"id":1,"name":"有机五常大米0"')).toBe(true);
+    expect(raw?.length).toBeLessThan(20_000);
+    expect(raw).toMatch(/,…]（共2000条，其余\d+条未记）$/);
+  });
+
   test('lists a category without logging the raw list', async () => {
     const goods = await repo().fetchGoodsByCategory('食材');
     expect(goods.map((g) => g.name)).toEqual(['古田花菇', '东北秋木耳', '若羌灰枣', '宁夏中宁枸杞']);

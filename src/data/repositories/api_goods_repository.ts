@@ -2,10 +2,10 @@ import type { Goods } from '../../domain/models/goods';
 import { ApiException } from '../../utils/exceptions';
 import { log } from '../../utils/log';
 import { ApiGoods } from '../model/api_goods';
-import { encodeJson, type JsonObject } from '../model/json';
+import type { JsonObject } from '../model/json';
 import { asObject, readIntOrNull, readTextForm } from '../model/json_readers';
 import type { ApiService, QueryParameters } from '../services/api_service_mobile';
-import { codeIs200, hardFailure, unreadableAnswer } from './envelope';
+import { codeIs200, hardFailure, listText, unreadableAnswer } from './envelope';
 
 export interface GoodsRepository {
   fetchGoodsByPosition(position: string): Promise<Goods[]>;
@@ -53,7 +53,7 @@ export class ApiGoodsRepository implements GoodsRepository {
       const data = response.data;
       if (!codeIs200(response)) throw refused(response, refusedPrefix);
       if (!Array.isArray(data)) throw unreadableAnswer(refusedPrefix);
-      if (rawLogPrefix !== undefined) log(`${rawLogPrefix}${encodeJson(data)}`);
+      if (rawLogPrefix !== undefined) log(`${rawLogPrefix}${listText(data)}`);
       return data.map((item) => ApiGoods.fromJson(asObject(item, 'data[]')).toDomainModel());
     });
   }

@@ -1,27 +1,14 @@
 import type { KnowledgeContent } from '../../domain/models/knowledge_content';
 import { log } from '../../utils/log';
 import { ApiKnowledgeContent } from '../model/api_knowledge_content';
-import { encodeJson, type JsonValue } from '../model/json';
+import { encodeJson } from '../model/json';
 import { asObject } from '../model/json_readers';
 import type { ApiService } from '../services/api_service_mobile';
-import { codeIs200, hardFailure, unreadableAnswer } from './envelope';
+import { codeIs200, hardFailure, listText, unreadableAnswer } from './envelope';
 import type { KnowledgeContentRepository } from './knowledge_content_repository';
 import { refused } from './knowledge_refusal';
 
 const PREFIX = '知识内容操作失败: ';
-
-/** The longest raw-data line: a phone's log keeps a few kilobytes of a line, and writing megabytes stalls the page. */
-const LOGGED_CHARS = 16_384;
-
-/** The list's text form, its items up to the first that passes the limit, then how many were left out. */
-function listText(list: readonly JsonValue[]): string {
-  let text = '[';
-  for (let i = 0; i < list.length; i++) {
-    if (text.length > LOGGED_CHARS) return `${text},…]（共${list.length}条，其余${list.length - i}条未记）`;
-    text += (i > 0 ? ',' : '') + encodeJson(list[i] as JsonValue);
-  }
-  return `${text}]`;
-}
 
 /** All articles in one call; public, so sent without the token. */
 export class ApiKnowledgeContentRepository implements KnowledgeContentRepository {

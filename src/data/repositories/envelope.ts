@@ -1,6 +1,6 @@
 import { ApiException, AppException, errorText } from '../../utils/exceptions';
 import { log } from '../../utils/log';
-import { type JsonObject, type JsonValue, jsonNumber } from '../model/json';
+import { encodeJson, type JsonObject, type JsonValue, jsonNumber } from '../model/json';
 
 /** "code" == 200: a JSON number equal to 200, of either kind. */
 export function codeIs200(json: JsonObject): boolean {
@@ -100,4 +100,17 @@ export function refusalException(json: JsonObject, prefix: string): ApiException
 /** Throws when an update answer is an explicit refusal. */
 export function rejectRefusal(json: JsonObject, prefix: string): void {
   if (isExplicitRefusal(json)) throw refusalException(json, prefix);
+}
+
+/** The longest raw-data line: a phone's log keeps a few kilobytes of a line, and writing megabytes stalls the page. */
+const LOGGED_CHARS = 16_384;
+
+/** The list's text form, its items up to the first that passes the limit, then how many were left out. */
+export function listText(list: readonly JsonValue[]): string {
+  let text = '[';
+  for (let i = 0; i < list.length; i++) {
+    if (text.length > LOGGED_CHARS) return `${text},…]（共${list.length}条，其余${list.length - i}条未记）`;
+    text += (i > 0 ? ',' : '') + encodeJson(list[i] as JsonValue);
+  }
+  return `${text}]`;
 }
