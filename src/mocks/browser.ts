@@ -32,6 +32,17 @@ export async function startFakeServer(): Promise<void> {
   // What the user changed in earlier runs is back before the first answer.
   const archive = browserArchive();
   await restoreFakeServer(handlers, archive);
+  // The worker library checks its script for an update without waiting on it; a reload while
+  // that check is under way rejects it, which is the fake server's housekeeping, not a failure.
+  window.addEventListener('unhandledrejection', (event) => {
+    const reason: unknown = event.reason;
+    if (
+      reason instanceof Error &&
+      /ServiceWorker/.test(reason.message) &&
+      reason.message.includes('mockServiceWorker.js')
+    )
+      event.preventDefault();
+  });
   const worker = setupWorker(...handlers);
   await worker.start({
     serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
