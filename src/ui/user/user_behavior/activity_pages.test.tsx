@@ -5,6 +5,8 @@ import { demoUser } from '../../../mocks/demo_user';
 import { server } from '../../../mocks/node';
 import { apiUrl, envelope, networkError, rawResponse, statusResponse } from '../../../mocks/support';
 import { type ImageLoader, imageLoader, type LoadedImage } from '../../../platform/image_loader';
+import { imageMemoryCache } from '../../../utils/image_memory_cache';
+import { ManualClock } from '../../common/manual_clock';
 import { openUserPage } from '../profile/profile_test_support';
 import { BrowsingHistoryPage, MyCommentsPage, MyFavoritesPage, MyLikesPage } from './activity_pages';
 
@@ -65,6 +67,34 @@ test('a row without a cover shows the placeholder and 0分钟; a failed load off
   expect(row.textContent).toContain('0分钟');
   expect(row.querySelector('.activity-cover')).not.toBeNull();
   imageLoader.reset();
+});
+
+test('a cover is fetched once its row has stayed 150 ms, and at once when the picture is cached', async () => {
+  const asked: string[] = [];
+  imageLoader.override({
+    async load(url: string): Promise<LoadedImage> {
+      asked.push(url);
+      return { width: 360, height: 480 };
+    },
+  });
+  imageMemoryCache.clear();
+  const cover = (id: number) => `https://img.example/cover-${id}.png`;
+  const row = (id: number) => ({ id, name: `菜${id}`, title: `菜${id}`, coverImageUrl: cover(id) });
+  await imageMemoryCache.putIfAbsent(cover(2), async () => ({ width: 360, height: 480 }));
+  server.use(http.get(apiUrl('/recipes/getLikeRecipesByUserId/:userId'), () => envelope([row(1), row(2)])));
+  const clock = new ManualClock();
+  await openUserPage(<MyLikesPage />, { login: LOGIN, clock });
+  const first = await screen.findByRole('button', { name: /菜1/ });
+  const second = screen.getByRole('button', { name: /菜2/ });
+  expect(second.querySelector('img')?.getAttribute('src')).toBe(cover(2));
+  act(() => clock.advance(149));
+  expect(first.querySelector('img')).toBeNull();
+  expect(asked).toEqual([]);
+  act(() => clock.advance(1));
+  await waitFor(() => expect(first.querySelector('img')?.getAttribute('src')).toBe(cover(1)));
+  expect(asked).toEqual([cover(1)]);
+  imageLoader.reset();
+  imageMemoryCache.clear();
 });
 
 describe.each([

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import IconChevronRight from '~icons/ic/baseline-chevron-right';
 import IconFlame from '~icons/ic/baseline-local-fire-department';
 import IconLogin from '~icons/ic/baseline-login';
@@ -7,7 +7,9 @@ import IconTimer from '~icons/ic/outline-timer';
 import type { Recipe } from '../../../domain/models/recipe';
 import { LoginPage } from '../../../routes/pages';
 import { errorText } from '../../../utils/exceptions';
+import { imageMemoryCache } from '../../../utils/image_memory_cache';
 import { log } from '../../../utils/log';
+import { useClock } from '../../common/clock';
 import { NetworkImage } from '../../common/components/network_image';
 import { LoadError } from '../../common/load_failure';
 import { useMountedRef } from '../../common/mounted';
@@ -31,8 +33,28 @@ function Placeholder({ green }: { green: boolean }) {
   );
 }
 
-function RecipeRow({ recipe, green }: { recipe: Recipe; green: boolean }) {
+/**
+ * How long a row stays near the view before its cover is fetched: a fling passes each row in
+ * a few frames, and a picture fetched and decoded for every one of them costs the scroll its
+ * frames while nobody could see it.
+ */
+export const COVER_SETTLE_MS = 150;
+
+/** True once the row has stayed drawn for COVER_SETTLE_MS, or at once when its cover is cached. */
+function useCoverSettled(url: string): boolean {
+  const clock = useClock();
+  const [settled, setSettled] = useState(() => url === '' || imageMemoryCache.get(url) !== null);
+  useEffect(() => {
+    if (settled) return;
+    const handle = clock.setTimeout(() => setSettled(true), COVER_SETTLE_MS);
+    return () => clock.clearTimeout(handle);
+  }, [clock, settled]);
+  return settled;
+}
+
+const RecipeRow = memo(function RecipeRow({ recipe, green }: { recipe: Recipe; green: boolean }) {
   const navigator = useNavigator();
+  const settled = useCoverSettled(recipe.coverImageUrl);
   return (
     <button
       type="button"
@@ -40,7 +62,7 @@ function RecipeRow({ recipe, green }: { recipe: Recipe; green: boolean }) {
       onClick={() => void navigator.pushNamed('/recipedetail', recipe)}
     >
       <span className="activity-row__cover">
-        {recipe.coverImageUrl ? (
+        {recipe.coverImageUrl && settled ? (
           <NetworkImage
             url={recipe.coverImageUrl}
             width={60}
@@ -66,7 +88,7 @@ function RecipeRow({ recipe, green }: { recipe: Recipe; green: boolean }) {
       <IconChevronRight className="activity-row__arrow" aria-hidden="true" />
     </button>
   );
-}
+});
 
 function Centred({ children }: { children: React.ReactNode }) {
   return <div className="activity-centred">{children}</div>;
