@@ -5,6 +5,7 @@ import { GlobalImageCache } from '../../utils/image_cache_utils';
 import { log } from '../../utils/log';
 import { useDisplayContext } from '../common/display_context';
 import { SpinLoading } from '../common/spin_loading';
+import { whenIdle } from '../common/when_idle';
 import { RecipeKnowledgeViewModel } from '../knowledges/view_model/recipe_knowledge_view_model';
 import { useNavigator } from '../navigation/navigator_view';
 import { useRegistry, useWatch } from '../state/provider';
@@ -13,11 +14,6 @@ import { RecipeListError, useRecipeListFailure } from './recipe_list_failure';
 import { RecipeViewModel } from './view_model/recipe_view_model';
 import { RecipeMasonry } from './widgets/recipe_masonry';
 import './recipe_pages.css';
-
-const afterNextFrame = (run: () => void) => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-  else setTimeout(run, 0);
-};
 
 const titleOf = (recipe: Recipe) => recipe.title;
 
@@ -51,7 +47,9 @@ export function AllRecipeGrid() {
       if (context.mounted) setWarmedCount(recipes.length);
       log(`首屏预加载完成，已预加载：${recipes.length}`);
       if (knowledgeWarmedUp.current) return;
-      afterNextFrame(() => {
+      // Another tab's pictures: they wait for an idle moment, not only for the grid's frame,
+      // so the grid's own pictures reach the screen first.
+      whenIdle(() => {
         void (async () => {
           try {
             const knowledge = registry.get(RecipeKnowledgeViewModel);
