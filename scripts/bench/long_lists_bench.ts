@@ -192,7 +192,7 @@ export const LONG_LISTS: LongList[] = [
       await page.getByLabel('搜索商品', { exact: true }).fill('优选');
     },
     tap: button('搜索'),
-    list: '商品列表',
+    list: '搜索结果',
     rows: GRID_END_ROWS,
   },
   { name: '我的收藏', reach: toProfile, tap: '我的收藏', list: '菜谱列表' },

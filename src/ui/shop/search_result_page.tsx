@@ -77,7 +77,8 @@ export function SearchResultPage({ keyword }: { keyword: string }) {
         ) : goods.length === 0 ? (
           <EmptyWidget />
         ) : (
-          <GoodsGrid goods={goods} />
+          // Named for its page: the shop tab beneath holds a goods list of its own.
+          <GoodsGrid goods={goods} label="搜索结果" />
         )}
       </div>
     </div>
