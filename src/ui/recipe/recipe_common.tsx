@@ -90,8 +90,9 @@ export function RecipeCommon() {
           }
         }, 0);
         if (context.mounted) setInitialised(true);
-        // The loads wait for the next frame, so the tab is drawn before they start.
-        await new Promise<void>((resolve) => afterNextPaint(resolve));
+        // The loads wait for the content's frame and the one after it, so the tab is drawn,
+        // and the pictures it shows at once are drawn with it, before their work starts.
+        await new Promise<void>((resolve) => afterNextPaint(() => afterNextPaint(resolve)));
         // A tab closed before its first paint starts nothing.
         if (!context.mounted) return;
         await Promise.all([
