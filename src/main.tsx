@@ -29,7 +29,25 @@ async function main(): Promise<void> {
       <MyApp {...props} />
     </PageErrorBoundary>,
   );
-  if (__LANHE_DEMO__) requestAnimationFrame(() => setTimeout(startFakeServerNow, 0));
+  if (__LANHE_DEMO__) afterFirstContentfulPaint(startFakeServerNow);
+}
+
+/**
+ * Runs `then` once the first screen's content is on the screen. A frame's own callbacks run
+ * before that frame is shown, so code fetched from one is fetched while the first screen is
+ * still on its way, and counts against its paint.
+ */
+function afterFirstContentfulPaint(then: () => void): void {
+  if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+    requestAnimationFrame(() => setTimeout(then, 0));
+    return;
+  }
+  const observer = new PerformanceObserver((list) => {
+    if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+    observer.disconnect();
+    then();
+  });
+  observer.observe({ type: 'paint', buffered: true });
 }
 
 void main();
