@@ -8,7 +8,8 @@ import { firstPaintAssets, homeShellAssets } from '../../e2e/support/first_paint
 import { bundleForPage, openBundlePage } from '../../e2e/support/page_bundle';
 import { productionBuild } from '../../e2e/support/production_build';
 import type * as BenchPage from './bench_page';
-import { checkBound, kb, ms, print, ratio } from './bounds';
+import { checkBound, kb, ms, percent, print, ratio } from './bounds';
+import { lighthousePair, type Throttling } from './lighthouse_run';
 import { serveOnLocalHosts } from './local_hosts';
 import { calibratePhone, printPhoneSpeed } from './phone_speed';
 import {
@@ -222,6 +223,12 @@ test('膳食 tab', async () => {
 });
 
 const LCP_ROUNDS = 5;
+const LIGHTHOUSE_RUNS = 3;
+/**
+ * Lighthouse's model of a slow phone from an unthrottled load, which counts every script asked
+ * for before the paint as holding it up, and its slowdown applied as the page loads, as the bench's is.
+ */
+const LIGHTHOUSE_THROTTLING: readonly Throttling[] = ['simulate', 'devtools'];
 
 test('first paint, demo build against the build for a real server', async () => {
   const demo = await serveDemoBuild();
@@ -237,14 +244,44 @@ test('first paint, demo build against the build for a real server', async () => 
       demoLcp.push(await largestContentfulPaint(browser, demo.url));
       realLcp.push(await largestContentfulPaint(browser, real.url));
     }
+    const benchRatio = median(demoLcp) / median(realLcp);
     print();
     print('first launch in a fresh phone (the consent page), Lighthouse mobile: slow 4G, 4× CPU');
     print(`  largest contentful paint, build for a real server  median ${column(median(realLcp))}`);
     print(`  largest contentful paint, demo build               median ${column(median(demoLcp))}`);
-    checkBound('ratio, demo ÷ real server', median(demoLcp) / median(realLcp), { atMost: 1.25 });
+    checkBound('ratio, demo ÷ real server', benchRatio, { atMost: 1.25 });
+    for (const method of LIGHTHOUSE_THROTTLING) {
+      const lh = await lighthousePair({ demo: demo.url, real: real.url }, method, LIGHTHOUSE_RUNS);
+      const lhRatio = lh.demo.lcpMs / lh.real.lcpMs;
+      print(
+        `  Lighthouse (mobile, performance, ${method} throttling), median of ${LIGHTHOUSE_RUNS} runs each:`,
+      );
+      print(
+        `    largest contentful paint, build for a real server  ${column(lh.real.lcpMs)}   score ${lh.real.score}`,
+      );
+      print(
+        `    largest contentful paint, demo build               ${column(lh.demo.lcpMs)}   score ${lh.demo.score}`,
+      );
+      print(`    ratio, demo ÷ real server: Lighthouse ${ratio(lhRatio)}, the bench ${ratio(benchRatio)}`);
+      checkBound(
+        `Lighthouse (${method}) ratio, demo ÷ real server`,
+        lhRatio,
+        { atMost: 1.25 },
+        ratio,
+        '    ',
+      );
+      checkBound(
+        `the bench's ratio against Lighthouse's (${method}), off by`,
+        Math.abs(benchRatio / lhRatio - 1),
+        { atMost: 0.1 },
+        percent,
+        '    ',
+      );
+    }
     print();
   } finally {
     await browser.close();
     await Promise.all([demo.close(), real.close()]);
   }
-});
+  // Lighthouse's sixteen runs take some six minutes on a busy machine.
+}, 900_000);
