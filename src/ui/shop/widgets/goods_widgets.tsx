@@ -1,8 +1,10 @@
 import { Button, ProgressCircle } from 'antd-mobile';
 import { type KeyboardEvent, type PointerEvent, type ReactNode, useRef, useState } from 'react';
+import IconArrowForward from '~icons/ic/baseline-arrow-forward-ios';
 import IconImage from '~icons/ic/baseline-image';
 import IconImageNotSupported from '~icons/ic/baseline-image-not-supported';
 import IconInbox from '~icons/ic/baseline-inbox';
+import IconOpenInNew from '~icons/ic/baseline-open-in-new';
 import IconRefresh from '~icons/ic/baseline-refresh';
 import IconWifiOff from '~icons/ic/baseline-wifi-off';
 import type { Goods } from '../../../domain/models/goods';
@@ -127,12 +129,17 @@ export function GoodsCard({ goods }: { goods: Goods }) {
         ) : (
           <FadeNetworkImage url={goods.coverUrl} alt={goods.name} />
         )}
-        {hasLink && <span className="goods-card__badge">查看详情</span>}
+        {hasLink && (
+          <span className="goods-card__badge">
+            <IconOpenInNew />
+            查看详情
+          </span>
+        )}
       </div>
       <div className="goods-card__texts">
         <span className="goods-card__name">{goods.name}</span>
         {goods.title !== '' && <span className="goods-card__title">{goods.title}</span>}
-        {hasLink && <span className="goods-card__arrow" aria-hidden />}
+        {hasLink && <IconArrowForward className="goods-card__arrow" aria-hidden />}
       </div>
     </button>
   );
