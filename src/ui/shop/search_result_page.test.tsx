@@ -49,10 +49,14 @@ function openShop(viewModel = new GoodsViewModel(new ApiGoodsRepository(new ApiS
   return navigator;
 }
 
+function topPage() {
+  const pages = document.querySelectorAll<HTMLElement>('.app-page');
+  return pages[pages.length - 1];
+}
+
 /** The field and search button of the page on top. */
 function topBar() {
-  const pages = document.querySelectorAll<HTMLElement>('.app-page');
-  return within(pages[pages.length - 1]);
+  return within(topPage());
 }
 
 async function search(text: string) {
@@ -95,6 +99,9 @@ describe('search', () => {
     await search('  燕麦 ');
     expect(navigator.depth).toBe(2);
     await waitFor(() => expect(cardNames()).toEqual(['无糖燕麦奶']));
+    // The results are a list of their own name, apart from the shop's goods list beneath.
+    expect(within(topPage()).getByRole('list', { name: '搜索结果' })).toBeTruthy();
+    expect(within(topPage()).queryByRole('list', { name: '商品列表' })).toBeNull();
     expect(new URL(seen.at(-1) ?? '').searchParams.get('keyword')).toBe('燕麦');
     // The bar keeps its text.
     expect((document.querySelectorAll('input')[0] as HTMLInputElement).value).toBe('  燕麦 ');
