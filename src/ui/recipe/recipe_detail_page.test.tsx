@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Dialog, reduceMotion, restoreMotion } from 'antd-mobile';
 import { http } from 'msw';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ApiRecipe } from '../../data/model/api_recipe';
 import { encodeJson, type JsonInput, type JsonObject, parseJson } from '../../data/model/json';
 import type { Recipe } from '../../domain/models/recipe';
@@ -250,5 +250,45 @@ describe('like and collect', () => {
     const button = info().getByRole('button', { name: new RegExp(`^${action} `) });
     expect(button.getAttribute('aria-pressed')).toBe('false');
     expect(button.textContent).toBe(before);
+  });
+});
+
+describe('gallery turning', () => {
+  // The browser's word on the gallery's visibility, given by the test.
+  let sayOnScreen: ((onScreen: boolean) => void) | null = null;
+  class FakeIntersectionObserver {
+    constructor(private readonly callback: (entries: { isIntersecting: boolean }[]) => void) {}
+    observe() {
+      sayOnScreen = (onScreen) => this.callback([{ isIntersecting: onScreen }]);
+    }
+    disconnect() {
+      sayOnScreen = null;
+    }
+  }
+  beforeEach(() => {
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  test('turns every four seconds on screen, and not while scrolled out of sight', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    openScreen(
+      <RecipeDetailPage
+        recipe={seeded(20, { id: 0, galleryImageUrl: [`${IMG}/480x360/g1.png`, `${IMG}/400x400/g2.png`] })}
+      />,
+    );
+    const position = () => gallery().querySelector('.recipe-detail__gallery-position')?.textContent;
+    await waitFor(() => expect(position()).toBe('1/2'));
+    await act(() => vi.advanceTimersByTimeAsync(4_100));
+    expect(position()).toBe('2/2');
+    act(() => sayOnScreen?.(false));
+    await act(() => vi.advanceTimersByTimeAsync(12_000));
+    expect(position()).toBe('2/2');
+    act(() => sayOnScreen?.(true));
+    await act(() => vi.advanceTimersByTimeAsync(4_100));
+    expect(position()).toBe('1/2');
   });
 });

@@ -1,5 +1,5 @@
 import { Swiper } from 'antd-mobile';
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import IconAccessTime from '~icons/ic/baseline-access-time';
 import IconArrowBack from '~icons/ic/baseline-arrow-back';
 import IconBookmark from '~icons/ic/baseline-bookmark';
@@ -324,13 +324,35 @@ function CookingSteps({ steps }: { steps: readonly RecipeStep[] }) {
 const ratioOf = (ratios: Ratios, url: string | undefined) =>
   (url !== undefined ? ratios.get(url) : undefined) ?? DEFAULT_IMAGE_RATIO;
 
+/**
+ * Whether the box is on screen: false only once the browser has said it is not. A slide
+ * turning out of sight still repaints and re-renders the page every frame of its turn.
+ */
+function useOnScreen(box: RefObject<HTMLElement | null>): boolean {
+  const [onScreen, setOnScreen] = useState(true);
+  useEffect(() => {
+    const el = box.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const watch = new IntersectionObserver((entries) => {
+      const last = entries[entries.length - 1];
+      if (last) setOnScreen(last.isIntersecting);
+    });
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [box]);
+  return onScreen;
+}
+
 function TopImageCarousel(props: { urls: readonly string[]; ratios: Ratios; onBack: () => void }) {
   const { urls, ratios } = props;
   const [index, setIndex] = useState(0);
+  const box = useRef<HTMLDivElement>(null);
+  const onScreen = useOnScreen(box);
   const position = positionText(index, urls.length);
   const many = urls.length > 1;
   return (
     <div
+      ref={box}
       className="recipe-detail__gallery"
       style={{ '--gallery-ratio': String(ratioOf(ratios, urls[index])) } as CSSProperties}
     >
@@ -338,7 +360,7 @@ function TopImageCarousel(props: { urls: readonly string[]; ratios: Ratios; onBa
         <Swiper
           className="recipe-detail__swiper"
           loop={many}
-          autoplay={many}
+          autoplay={many && onScreen}
           autoplayInterval={GALLERY_INTERVAL_MS}
           indicator={false}
           onIndexChange={setIndex}
