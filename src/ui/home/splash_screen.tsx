@@ -32,6 +32,19 @@ export interface SplashScreenProps {
   warmUp?: (withAd: boolean) => void;
 }
 
+/** The next task of the event loop, with no timer a paused clock would hold. */
+function nextTask(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return Promise.resolve();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 export function SplashScreen({ warmUp }: SplashScreenProps = {}) {
   const registry = useRegistry();
   const navigator = useNavigator();
@@ -113,17 +126,22 @@ export function SplashScreen({ warmUp }: SplashScreenProps = {}) {
       }
     };
 
-    // The image cache comes with its own code, so the first screen stays small.
-    const imageCache = import('../../utils/image_cache_utils').then((m) => {
-      m.GlobalImageCache.initCacheConfig();
-      return m.GlobalImageCache;
-    });
-
     const preload = async () => {
       try {
         const user = registry.get(UserViewModel);
         const recipes = registry.get(RecipeViewModel);
-        await Promise.all([user.initUser(), loadFirstRecipes(recipes)]);
+        const loads = Promise.all([user.initUser(), loadFirstRecipes(recipes)]);
+        // The image cache comes with its own code, so the first screen stays small. It is asked
+        // for on the next task, once the loads' requests are out: asking for a chunk's code
+        // takes the main thread a while, and the answers are what the splash waits for.
+        const imageCache = nextTask()
+          .then(() => import('../../utils/image_cache_utils'))
+          .then((m) => {
+            m.GlobalImageCache.initCacheConfig();
+            return m.GlobalImageCache;
+          });
+        imageCache.catch(() => {});
+        await loads;
         await user.handlePendingPromotionAccess();
         if (recipes.recipes.length > 0) {
           const urls = recipes.recipes.map((r) => r.coverImageUrl);
