@@ -2,7 +2,6 @@ import { type Key, type ReactElement, type ReactNode, useEffect, useRef, useStat
 import IconBrokenImage from '~icons/ic/baseline-broken-image';
 import IconPersonOff from '~icons/ic/baseline-person-off';
 import { ImageViewerPage } from '../../../routes/pages';
-import { NetworkImage } from '../../common/components/network_image';
 import { confirmDeleteSheet, type DeleteConfirmOptions } from '../../common/delete_confirm_sheet';
 import { useMountedRef } from '../../common/mounted';
 import { showSnackBar } from '../../common/snack_bar';
@@ -127,21 +126,42 @@ export function RecordPhotos(props: {
           aria-label={`查看第${i + 1}张图片`}
           onClick={() => openImageViewer(navigator, urls, i, variant)}
         >
-          <NetworkImage
-            url={url}
-            width={120}
-            cover
-            alt=""
-            placeholder={<span className="diary-photos__fill">{props.loading}</span>}
-            error={
-              <span className="diary-photos__fill">
-                <IconBrokenImage role="img" aria-label="图片加载失败" />
-              </span>
-            }
-          />
+          <RecordPhoto key={url} url={url} loading={props.loading} />
         </button>
       ))}
     </div>
+  );
+}
+
+/**
+ * One photo filling its tile: the tile's grey and `loading` until the picture has loaded, the
+ * broken-picture icon if it fails. A tile crops to fill, so no picture size is read first: the
+ * element is drawn at once, with no swap or fade in the frames of a scroll, and only a tile
+ * with a spinner waits for the load, to take the spinner away.
+ */
+function RecordPhoto({ url, loading }: { url: string; loading: ReactNode }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  if (state === 'failed')
+    return (
+      <span className="diary-photos__fill">
+        <IconBrokenImage role="img" aria-label="图片加载失败" />
+      </span>
+    );
+  return (
+    <>
+      {state === 'loading' && loading !== null && <span className="diary-photos__fill">{loading}</span>}
+      <img
+        src={url}
+        alt=""
+        aria-hidden
+        decoding="async"
+        draggable={false}
+        className="diary-photos__img"
+        // A plain grey tile has nothing to take away once the picture is there.
+        onLoad={loading !== null ? () => setState('loaded') : undefined}
+        onError={() => setState('failed')}
+      />
+    </>
   );
 }
 

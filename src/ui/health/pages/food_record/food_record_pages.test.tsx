@@ -68,6 +68,27 @@ describe('meal diary', { timeout: 20_000 }, () => {
     expect(health.foodRecords).toHaveLength(count - 1);
   });
 
+  test('a photo loading: a green spinner on a single photo, a plain tile in the grid; a failed one shows the broken picture', async () => {
+    await openDiary(<FoodRecordPage />);
+    await screen.findByRole('list', { name: '饮食记录' });
+    const withCells = (n: number) =>
+      [...document.querySelectorAll('.meal-card')].find(
+        (c) => c.querySelectorAll('.diary-photos__cell').length === n,
+      );
+    const single = scrollUntil(() => withCells(1))?.querySelector('.diary-photos__cell') as HTMLElement;
+    expect(single.querySelector('.spin-loading')).not.toBeNull();
+    fireEvent.load(single.querySelector('img') as HTMLImageElement);
+    await waitFor(() => expect(single.querySelector('.spin-loading')).toBeNull());
+    expect(single.querySelector('img')).not.toBeNull();
+
+    const pair = scrollUntil(() => withCells(2))?.querySelectorAll<HTMLElement>('.diary-photos__cell') ?? [];
+    expect([...pair].map((cell) => cell.querySelector('.spin-loading'))).toEqual([null, null]);
+    fireEvent.error(pair[1]?.querySelector('img') as HTMLImageElement);
+    expect(await within(pair[1] as HTMLElement).findByRole('img', { name: '图片加载失败' })).toBeTruthy();
+    expect(within(pair[0] as HTMLElement).queryByRole('img', { name: '图片加载失败' })).toBeNull();
+    resetWindowScroll();
+  });
+
   test('logged out: the prompt and "请先登录"; a login from anywhere then loads the meals', async () => {
     const { users, health } = await openDiary(<FoodRecordPage />, { loggedIn: false });
     expect(await screen.findByText('请先登录查看饮食管理')).toBeTruthy();
