@@ -9,6 +9,8 @@ const article = (text: string) => ApiKnowledgeContent.fromJson(obj(text));
 describe('ApiKnowledgeContent', () => {
   test.each([
     ['"a.png, b.png,,"', ['a.png', 'b.png']],
+    ['" a.png "', ['a.png']],
+    ['"  "', []],
     ['" , ,"', []],
     ['["a.png",null,"",5]', ['a.png', '5']],
     ['[" a.png", 5.0]', [' a.png', '5.0']],

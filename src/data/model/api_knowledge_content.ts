@@ -11,13 +11,16 @@ import {
   textForm,
 } from './json_readers';
 
+/** Shared by every article: none has inline covers. */
+const NO_INLINE_COVERS: readonly string[] = Object.freeze([]);
+
 /**
  * One article as the server sends it. Its time keys are "createAt" and "updateAt",
  * unlike the article types.
  */
 export class ApiKnowledgeContent {
   /** Inline covers are never read from the server. */
-  readonly coverImagesBase64: readonly string[] = [];
+  readonly coverImagesBase64: readonly string[] = NO_INLINE_COVERS;
 
   constructor(
     readonly id: number | null,
@@ -123,6 +126,11 @@ export class ApiKnowledgeContent {
  */
 export function parseUrls(value: JsonValue | undefined): string[] {
   if (typeof value === 'string') {
+    // Most articles have one cover: a catalogue of thousands then splits nothing.
+    if (!value.includes(',')) {
+      const url = value.trim();
+      return url === '' ? [] : [url];
+    }
     return value
       .split(',')
       .map((piece) => piece.trim())
