@@ -76,8 +76,10 @@ function asWritten(value: string): string | null {
   return `${value.slice(0, 10)} ${value.slice(11, 16)}`;
 }
 
-// Field by field: twice as quick as a spread of the article, over thousands of them.
+// Field by field: twice as quick as a spread of the article, over thousands of them. An
+// article never edited has the same stamp twice: it is formatted once.
 function withFormattedTimes(c: KnowledgeContent): KnowledgeContent {
+  const createAt = formatKnowledgeTime(c.createAt);
   return new KnowledgeContent({
     id: c.id,
     title: c.title,
@@ -87,8 +89,8 @@ function withFormattedTimes(c: KnowledgeContent): KnowledgeContent {
     authorName: c.authorName,
     viewCount: c.viewCount,
     status: c.status,
-    createAt: formatKnowledgeTime(c.createAt),
-    updateAt: formatKnowledgeTime(c.updateAt),
+    createAt,
+    updateAt: c.updateAt === c.createAt ? createAt : formatKnowledgeTime(c.updateAt),
     coverImagesUrls: c.coverImagesUrls,
     coverImagesBase64: c.coverImagesBase64,
   });
