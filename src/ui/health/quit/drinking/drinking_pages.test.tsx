@@ -1,11 +1,11 @@
-import { configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { expect, test, vi } from 'vitest';
 import { recordRequests } from '../../../../mocks/handlers/health/test_kit';
 import { server } from '../../../../mocks/node';
 import { apiUrl } from '../../../../mocks/support';
 import { mountQuitPage } from '../common/quit_test_support';
-import { QuitDrinkingPage } from './quit_drinking_page';
+import { GlowDot, QuitDrinkingPage } from './quit_drinking_page';
 
 // Each case logs in and loads the program over the fake server, which takes a while on a busy machine.
 vi.setConfig({ testTimeout: 20_000 });
@@ -77,4 +77,29 @@ test('a delete asks first and the row goes once the server confirms', async () =
   fireEvent.click(screen.getAllByRole('button', { name: '删除记录' })[0]);
   fireEvent.click(await screen.findByText('删除'));
   await waitFor(() => expect(page.health.alcoholRecords).toHaveLength(before - 1));
+});
+
+test('the glowing dot pulses only while it is on the screen', () => {
+  const watchers: Array<(entries: Array<{ isIntersecting: boolean }>) => void> = [];
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      constructor(report: (entries: Array<{ isIntersecting: boolean }>) => void) {
+        watchers.push(report);
+      }
+      observe() {}
+      disconnect() {}
+    },
+  );
+  try {
+    const { container } = render(<GlowDot on />);
+    const dot = container.querySelector('.glow-dot') as HTMLElement;
+    expect(dot.classList.contains('glow-dot--still')).toBe(false);
+    act(() => watchers.forEach((report) => report([{ isIntersecting: false }])));
+    expect(dot.classList.contains('glow-dot--still')).toBe(true);
+    act(() => watchers.forEach((report) => report([{ isIntersecting: true }])));
+    expect(dot.classList.contains('glow-dot--still')).toBe(false);
+  } finally {
+    vi.unstubAllGlobals();
+  }
 });
