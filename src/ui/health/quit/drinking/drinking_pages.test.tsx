@@ -95,9 +95,13 @@ test('the glowing dot pulses only while it is on the screen', () => {
     const { container } = render(<GlowDot on />);
     const dot = container.querySelector('.glow-dot') as HTMLElement;
     expect(dot.classList.contains('glow-dot--still')).toBe(false);
-    act(() => watchers.forEach((report) => report([{ isIntersecting: false }])));
+    act(() => {
+      for (const report of watchers) report([{ isIntersecting: false }]);
+    });
     expect(dot.classList.contains('glow-dot--still')).toBe(true);
-    act(() => watchers.forEach((report) => report([{ isIntersecting: true }])));
+    act(() => {
+      for (const report of watchers) report([{ isIntersecting: true }]);
+    });
     expect(dot.classList.contains('glow-dot--still')).toBe(false);
   } finally {
     vi.unstubAllGlobals();
