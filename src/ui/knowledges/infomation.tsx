@@ -1,4 +1,3 @@
-import type { CSSProperties } from 'react';
 import type { KnowledgeContent } from '../../domain/models/knowledge_content';
 import { InfomationDetail } from '../../routes/pages';
 import { VirtualList } from '../common/virtual_list';
@@ -13,17 +12,7 @@ const ROW_GUESS = 110;
 const PICTURE_GAP = 12;
 const SIDE_INSETS = 32;
 
-function Row({
-  content,
-  width,
-  covers,
-  onOpen,
-}: {
-  content: KnowledgeContent;
-  width: number;
-  covers: boolean;
-  onOpen: () => void;
-}) {
+function Row({ content, width, onOpen }: { content: KnowledgeContent; width: number; onOpen: () => void }) {
   const picture = firstCover(content) === null ? 0 : (width - SIDE_INSETS - PICTURE_GAP) / 3;
   return (
     <button type="button" className="infomation-row" onClick={onOpen}>
@@ -33,7 +22,7 @@ function Row({
       </span>
       {picture > 0 && (
         <span className="infomation-row__picture">
-          <CoverPicture content={content} width={picture} height={(picture * 3) / 4} held={!covers} />
+          <CoverPicture content={content} width={picture} height={(picture * 3) / 4} />
         </span>
       )}
     </button>
@@ -41,26 +30,18 @@ function Row({
 }
 
 /** One row per article; only the rows near the view are drawn. */
-function Rows({
-  list,
-  width,
-  covers,
-}: {
-  list: readonly KnowledgeContent[];
-  width: number;
-  covers: boolean;
-}) {
+function Rows({ list, width }: { list: readonly KnowledgeContent[]; width: number }) {
   const navigator = useNavigator();
   const open = (content: KnowledgeContent) => void navigator.push(<InfomationDetail content={content} />);
   return (
-    <div className="infomation-list" style={{ '--infomation-row-guess': `${ROW_GUESS}px` } as CSSProperties}>
+    <div className="infomation-list">
       <VirtualList
         items={list}
         itemKey={(c) => c.id}
         estimateSize={ROW_GUESS}
         label="快讯列表"
         className="infomation-rows"
-        renderItem={(c) => <Row content={c} width={width} covers={covers} onOpen={() => open(c)} />}
+        renderItem={(c) => <Row content={c} width={width} onOpen={() => open(c)} />}
       />
     </div>
   );
@@ -75,7 +56,7 @@ const config: KnowledgeListConfig = {
   globalCacheLog: '✅ Infomation页面检测到全局预热缓存，跳过本地预加载',
   failureLogs: { first: 'Infomation首屏图片预加载失败：', scroll: 'Infomation滚动预加载图片失败：' },
   scrollTriggers: (offset, max) => (max > 0 ? offset / max > 0.5 || max - offset < 150 : null),
-  renderList: (list, width, covers) => <Rows list={list} width={width} covers={covers} />,
+  renderList: (list, width) => <Rows list={list} width={width} />,
 };
 
 /** The 快讯 list: news articles as rows with the picture on the right. */

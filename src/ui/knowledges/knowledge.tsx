@@ -1,4 +1,4 @@
-import { type CSSProperties, useMemo } from 'react';
+import { useMemo } from 'react';
 import type { KnowledgeContent } from '../../domain/models/knowledge_content';
 import { KnowledgeDetail } from '../../routes/pages';
 import { VirtualList } from '../common/virtual_list';
@@ -20,20 +20,10 @@ export function splitColumns<T>(list: readonly T[]): [T[], T[]] {
   return [list.filter((_, i) => i % 2 === 0), list.filter((_, i) => i % 2 === 1)];
 }
 
-function Card({
-  content,
-  width,
-  covers,
-  onOpen,
-}: {
-  content: KnowledgeContent;
-  width: number;
-  covers: boolean;
-  onOpen: () => void;
-}) {
+function Card({ content, width, onOpen }: { content: KnowledgeContent; width: number; onOpen: () => void }) {
   return (
     <button type="button" className="knowledge-card" style={{ width }} onClick={onOpen}>
-      <CoverPicture content={content} width={width} height={(width * 4) / 3} held={!covers} />
+      <CoverPicture content={content} width={width} height={(width * 4) / 3} />
       <span className="knowledge-card__title">{content.title}</span>
       <span className="knowledge-card__author">
         <AuthorRow content={content} />
@@ -45,35 +35,24 @@ function Card({
 /** A card's height before it is measured: the picture, then a title of up to two lines and the author. */
 const TEXT_ROOM = 80;
 
-function Columns({
-  list,
-  width,
-  covers,
-}: {
-  list: readonly KnowledgeContent[];
-  width: number;
-  covers: boolean;
-}) {
+function Columns({ list, width }: { list: readonly KnowledgeContent[]; width: number }) {
   const navigator = useNavigator();
   const w = cardWidth(width);
   const open = (content: KnowledgeContent) => void navigator.push(<KnowledgeDetail content={content} />);
   const columns = useMemo(() => splitColumns(list), [list]);
-  const guess = Math.round((w * 4) / 3) + TEXT_ROOM;
-  // The guess also stands for a card drawn ahead of the view until it comes near (knowledge.css).
-  const style = { width: w, '--knowledge-card-guess': `${guess}px` } as CSSProperties;
   // Each column is a list of its own in the area's scroll, so the two stay staggered as
   // their cards' heights make them, and only the cards near the view are drawn.
   return (
     <div className="knowledge-columns">
       {columns.map((column, side) => (
-        <div key={side === 0 ? 'left' : 'right'} style={style}>
+        <div key={side === 0 ? 'left' : 'right'} style={{ width: w }}>
           <VirtualList
             items={column}
             itemKey={(c) => c.id}
-            estimateSize={guess}
+            estimateSize={Math.round((w * 4) / 3) + TEXT_ROOM}
             label={side === 0 ? '左列文章' : '右列文章'}
             className="knowledge-column"
-            renderItem={(c) => <Card content={c} width={w} covers={covers} onOpen={() => open(c)} />}
+            renderItem={(c) => <Card content={c} width={w} onOpen={() => open(c)} />}
           />
         </div>
       ))}
@@ -89,7 +68,7 @@ const config: KnowledgeListConfig = {
   guardedWarmUp: false,
   globalCacheLog: '✅ 检测到全局预热缓存，跳过本地预加载',
   scrollTriggers: (offset, max) => max > 0 && offset / max > 0.6,
-  renderList: (list, width, covers) => <Columns list={list} width={width} covers={covers} />,
+  renderList: (list, width) => <Columns list={list} width={width} />,
 };
 
 /** The 百科 tab: encyclopedia articles as two columns of cards. */

@@ -3,7 +3,6 @@ import IconCancel from '~icons/ic/baseline-cancel';
 import IconSearch from '~icons/ic/baseline-search';
 import IconSearchOff from '~icons/ic/baseline-search-off';
 import type { KnowledgeContent } from '../../domain/models/knowledge_content';
-import { afterNextPaint } from '../../utils/after_first_paint';
 import { errorText } from '../../utils/exceptions';
 import { GlobalImageCache } from '../../utils/image_cache_utils';
 import { imageMemoryCache } from '../../utils/image_memory_cache';
@@ -33,11 +32,8 @@ export interface KnowledgeListConfig {
   failureLogs?: { first: string; scroll: string };
   /** Whether a scroll position calls for the next batch; null while the extent is unknown. */
   scrollTriggers: (offset: number, maxOffset: number) => boolean | null;
-  /**
-   * The articles in the page's own layout; `width` is the article area's width. Until
-   * `covers`, cards show their cover's placeholder and load no picture.
-   */
-  renderList: (list: readonly KnowledgeContent[], width: number, covers: boolean) => ReactNode;
+  /** The articles in the page's own layout; `width` is the article area's width. */
+  renderList: (list: readonly KnowledgeContent[], width: number) => ReactNode;
 }
 
 /**
@@ -94,18 +90,9 @@ export function KnowledgeListPage({ config }: { config: KnowledgeListConfig }) {
     return () => warmUp.preloadedUrls.clear();
   }, [warmUp, rebuild]);
 
-  // Covers wait for the frame that first shows the list: started with it, their loads and
-  // the answers they bring run before that frame and hold the first cards back.
-  const [covers, setCovers] = useState(false);
-  const listShown = !vm.isLoading && vm.error === null && list.length > 0 && width > 0;
-  useEffect(() => {
-    if (covers || !listShown) return;
-    return afterNextPaint(() => setCovers(true));
-  }, [covers, listShown]);
-
   // The first screen's covers, after the frame that shows the list.
   useEffect(() => {
-    if (!covers || list.length === 0 || !warmUp.wantsFirstScreen || vm.isLoading || vm.error !== null) return;
+    if (list.length === 0 || !warmUp.wantsFirstScreen || vm.isLoading || vm.error !== null) return;
     void warmUp.firstScreen(list);
   });
 
@@ -205,7 +192,7 @@ export function KnowledgeListPage({ config }: { config: KnowledgeListConfig }) {
       </div>
     );
   } else {
-    body = width > 0 ? config.renderList(list, width, covers) : null;
+    body = width > 0 ? config.renderList(list, width) : null;
   }
 
   return (

@@ -302,27 +302,6 @@ describe('cover warm-up wiring', () => {
     expect([imageMemoryCache.maximumSizeBytes, imageMemoryCache.maximumSize]).toEqual([157_286_400, 1000]);
   });
 
-  test.each([
-    ['百科', () => <Knowledge />, '山药粥'],
-    ['快讯', () => <Infomation />, '新标准发布'],
-  ])('%s: the covers load only once the frame showing the list is drawn', async (_, page, title) => {
-    imageMemoryCache.clear();
-    const frames: FrameRequestCallback[] = [];
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
-    const warm = vi.spyOn(GlobalImageCache, 'preloadImagesAndCache').mockResolvedValue(true);
-    const load = vi.spyOn(imageMemoryCache, 'putIfAbsent');
-    serveCatalogue();
-    mount(page());
-    await loaded(title);
-    expect([warm.mock.calls.length, load.mock.calls.length]).toEqual([0, 0]);
-    expect(document.querySelectorAll('.knowledge-cover .knowledge-cover-box').length).toBeGreaterThan(0);
-    act(() => {
-      for (const frame of frames.splice(0)) frame(performance.now());
-    });
-    await waitFor(() => expect(warm).toHaveBeenCalled());
-    expect(load).toHaveBeenCalled();
-  });
-
   test('a cache already holding pictures skips the warm-up and says so', async () => {
     vi.spyOn(imageMemoryCache, 'currentSizeBytes', 'get').mockReturnValue(1024);
     const warm = vi.spyOn(GlobalImageCache, 'preloadImagesAndCache').mockResolvedValue(true);

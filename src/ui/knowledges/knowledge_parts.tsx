@@ -21,28 +21,19 @@ export function AuthorRow({ content }: { content: KnowledgeContent }) {
 
 /**
  * A list cover at a fixed size, cropped to fill it; loaded whole, the way the warm-up
- * caches it, and without fade-in. Held, it shows the placeholder it shows while loading.
+ * caches it, and without fade-in.
  */
 export function CoverPicture({
   content,
   width,
   height,
-  held = false,
 }: {
   content: KnowledgeContent;
   width: number;
   height: number;
-  held?: boolean;
 }) {
   const url = firstCover(content);
   const size = { width, height };
-  if (url !== null && held) {
-    return (
-      <div className="knowledge-cover" style={{ ...size, overflow: 'hidden' }}>
-        <div className="knowledge-cover-box" style={size} />
-      </div>
-    );
-  }
   if (url === null) {
     return (
       <div className="knowledge-cover-box" style={size}>
