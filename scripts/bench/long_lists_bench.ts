@@ -139,7 +139,13 @@ export const LONG_LISTS: LongList[] = [
   { name: '戒酒 饮酒记录', reach: toProfile, tap: '戒酒', list: '饮酒记录' },
   { name: '戒赌 赌博记录', reach: toProfile, tap: '戒赌', list: '赌博记录' },
   { name: '暴食 饮食记录', reach: toProfile, tap: '暴食', list: '历史饮食记录' },
-  { name: '戒烟 排行榜', reach: profilePage('戒烟'), tap: '排行榜', list: '排行榜' },
+  {
+    name: '戒烟 排行榜',
+    reach: profilePage('戒烟'),
+    tap: '排行榜',
+    list: '排行榜',
+    rows: BOARD_END_ROWS,
+  },
   {
     name: '戒酒 排行榜',
     reach: profilePage('戒酒'),

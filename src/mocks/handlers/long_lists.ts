@@ -51,7 +51,7 @@ export const longListScenarios: Record<string, () => HttpHandler[]> = {
     fillFirst('/meditationRecords/*', 'meditation', () => addLongMeditationHistory(LONG_LIST_ROWS)),
     fillFirst('/medicine/*', 'medicine', () => addLongMedicinePlans(LONG_LIST_ROWS)),
     fillFirst('/checkup/*', 'checkup', () => addLongCheckupPlans(LONG_LIST_ROWS)),
-    fillFirst('/quitSmoking/*', 'smoking', () => addLongSmokingHistory(LONG_LIST_ROWS)),
+    fillFirst('/quitSmoking/*', 'smoking', () => addLongSmokingHistory(LONG_LIST_ROWS, LONG_BOARD_ROWS)),
     fillFirst('/quitDrinking/*', 'drinking', () => addLongDrinkingHistory(LONG_LIST_ROWS, LONG_BOARD_ROWS)),
     fillFirst('/quitGambling/*', 'gambling', () => addLongGamblingHistory(LONG_LIST_ROWS)),
     fillFirst('/quitOvereating/*', 'overeating', () =>

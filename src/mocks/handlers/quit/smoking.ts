@@ -85,7 +85,7 @@ const smokingTable = defineTable<SmokingRow[]>(() => {
  * Years of smoking records and a board of thousands, for the long-list checks: `count`
  * records before the seeded ninety days, and `count` more players on the board.
  */
-export function addLongSmokingHistory(count: number): void {
+export function addLongSmokingHistory(count: number, players: number): void {
   const rng = new Rng('quitSmoking-long');
   const rows = smokingTable.get();
   for (let i = 0; i < count; i++) {
@@ -102,7 +102,7 @@ export function addLongSmokingHistory(count: number): void {
     });
   }
   const board = smokingPeers.get();
-  for (let i = 0; i < count; i++) {
+  for (let i = 0; i < players; i++) {
     const totalCigs = rng.int(12, 4000);
     board.push({
       userId: 500_000 + i,
