@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { VirtualList } from './virtual_list';
 
 interface Row {
@@ -151,87 +151,5 @@ describe('the virtual list', { timeout: 40_000 }, () => {
     expect(list.children.length).toBeLessThan(100);
     expect(list.lastElementChild?.textContent).toBe('第10000行');
     expect(list.lastElementChild?.getAttribute('aria-posinset')).toBe('10000');
-  });
-});
-
-/** A resize observer the test reports through, as the browser does after a frame's layout. */
-class ReportedResizes {
-  static all: ReportedResizes[] = [];
-  readonly targets = new Set<Element>();
-  constructor(private readonly callback: ResizeObserverCallback) {
-    ReportedResizes.all.push(this);
-  }
-  observe(el: Element) {
-    this.targets.add(el);
-  }
-  unobserve(el: Element) {
-    this.targets.delete(el);
-  }
-  disconnect() {
-    this.targets.clear();
-  }
-  /** Reports each observed element at the size `sizeOf` gives it. */
-  static report(sizeOf: (el: Element) => { width: number; height: number }) {
-    act(() => {
-      for (const observer of [...ReportedResizes.all]) {
-        const entries = [...observer.targets].map((target) => {
-          const { width, height } = sizeOf(target);
-          return {
-            target,
-            contentRect: { width, height } as DOMRectReadOnly,
-            borderBoxSize: [{ inlineSize: width, blockSize: height }],
-            contentBoxSize: [{ inlineSize: width, blockSize: height }],
-            devicePixelContentBoxSize: [],
-          } as unknown as ResizeObserverEntry;
-        });
-        if (entries.length > 0) observer.callback(entries, observer as unknown as ResizeObserver);
-      }
-    });
-  }
-}
-
-describe('a list drawn where nothing is laid out yet', () => {
-  beforeEach(() => {
-    ReportedResizes.all = [];
-    vi.stubGlobal('ResizeObserver', ReportedResizes);
-  });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.restoreAllMocks();
-  });
-
-  test('reads no layout until a frame has laid it out and shown it, then takes its rows’ reported sizes', async () => {
-    const reads = vi.spyOn(Element.prototype, 'getBoundingClientRect');
-    render(
-      <div style={{ overflowY: 'auto', height: 844 }}>
-        <VirtualList
-          items={rows.slice(0, 50)}
-          itemKey={(r) => r.id}
-          renderItem={(r) => <p>{r.text}</p>}
-          estimateSize={90}
-          label="全部记录"
-        />
-      </div>,
-    );
-    const list = screen.getByRole('list', { name: '全部记录' });
-    expect(list.children.length).toBeGreaterThan(0);
-    expect(reads).not.toHaveBeenCalled();
-    expect(list.style.paddingBottom).toBe('');
-
-    // Laid out hidden (its page not shown): still nothing read.
-    ReportedResizes.report(() => ({ width: 0, height: 0 }));
-    expect(reads).not.toHaveBeenCalled();
-    expect(list.style.paddingBottom).toBe('');
-
-    // Shown: the list takes its place, then its rows' reports give their sizes, 120 px each,
-    // and the room of the rows not drawn follows on the next turn.
-    const shown = (el: Element) => (el === list ? { width: 390, height: 4500 } : { width: 390, height: 120 });
-    ReportedResizes.report(shown);
-    ReportedResizes.report(shown);
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-    const drawn = list.children.length;
-    expect(Number.parseFloat(list.style.paddingBottom)).toBe((50 - drawn) * 120);
   });
 });

@@ -10,7 +10,6 @@ import {
   type Virtualizer,
 } from '@tanstack/react-virtual';
 import { type Key, memo, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
 import './virtual_list.css';
 
 type Scroller = Element | Window;
@@ -153,34 +152,10 @@ export function VirtualList<T>({
   // The list's own padding and row gap as its class styles them, read once before the
   // spacers take over the padding.
   const [box, setBox] = useState<ListBox | null>(null);
-  // Whether a frame has laid the list out since it mounted or was shown again. Until then it
-  // reads no layout: a list drawn unseen, ahead of its page, may be shown and left in the same
-  // turn, and a read would lay the whole page out for rows nobody sees. The list's first
-  // resize report, after the frame's own layout, brings its rows' sizes and starts the reads.
-  const laidOut = useRef(false);
 
   useLayoutEffect(() => {
     const list = listRef.current;
-    if (!list) return;
-    if (typeof ResizeObserver === 'undefined') {
-      laidOut.current = true;
-      setBox(listBoxOf(list, horizontal));
-      return;
-    }
-    laidOut.current = false;
-    const observer = new ResizeObserver((entries) => {
-      // Still hidden: it waits until it shows.
-      if (!entries.some(({ contentRect: r }) => r.width > 0 || r.height > 0)) return;
-      observer.disconnect();
-      laidOut.current = true;
-      // Before the paint, so the first frame drawn has the list in its place.
-      flushSync(() => setBox(listBoxOf(list, horizontal)));
-    });
-    observer.observe(list);
-    return () => {
-      observer.disconnect();
-      laidOut.current = false;
-    };
+    if (list) setBox(listBoxOf(list, horizontal));
   }, [horizontal]);
   // Once the list has its full height (its spacers set), and again whenever it may have moved.
   const findScroller = useCallback(() => {
@@ -192,7 +167,7 @@ export function VirtualList<T>({
       });
   }, [horizontal]);
   useLayoutEffect(() => {
-    if (box && laidOut.current) findScroller();
+    if (box) findScroller();
   }, [box, findScroller]);
 
   const latest = useRef({ items, estimateSize, fallbackRect });
@@ -238,8 +213,7 @@ export function VirtualList<T>({
     // it has: falling back to the guess while hidden would move the rows below it, and the
     // list would come back off its place when the page shows again.
     measureElement: (el, entry, instance) => {
-      // Not laid out yet: the row's own resize report brings its size after the frame's layout.
-      const size = entry || laidOut.current ? measuredSize(el, entry, instance) : 0;
+      const size = measuredSize(el, entry, instance);
       if (size > 0 && learned.current === null && typeof latest.current.estimateSize === 'number') {
         learned.current = size;
         queueMicrotask(() => instance.measure());
@@ -253,10 +227,10 @@ export function VirtualList<T>({
   // Content above the list (a chart, a calendar, a picture) can change height after the list
   // was placed: its start is read again whenever something before it in the scroller resizes.
   // Not on every render: a read there would lay the page out again on every scroll frame.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: new items come with a render of the page, which may have changed what stands above; a new box comes once the list is laid out
+  // biome-ignore lint/correctness/useExhaustiveDependencies: new items come with a render of the page, which may have changed what stands above
   useLayoutEffect(() => {
     const list = listRef.current;
-    if (!list || !scroller || !laidOut.current) return;
+    if (!list || !scroller) return;
     const place = () => {
       const next = offsetInScroller(list, scroller, horizontal);
       if (next !== null) setMargin((m) => (Math.abs(next - m) > 0.5 ? next : m));
@@ -270,7 +244,7 @@ export function VirtualList<T>({
     });
     for (const el of elementsBefore(list, scroller)) observer.observe(el);
     return () => observer.disconnect();
-  }, [scroller, items, findScroller, horizontal, box]);
+  }, [scroller, items, findScroller, horizontal]);
 
   const rows = virtualizer.getVirtualItems();
 
