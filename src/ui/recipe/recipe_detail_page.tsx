@@ -1,5 +1,5 @@
 import { Swiper } from 'antd-mobile';
-import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import IconAccessTime from '~icons/ic/baseline-access-time';
 import IconArrowBack from '~icons/ic/baseline-arrow-back';
 import IconBookmark from '~icons/ic/baseline-bookmark';
@@ -19,6 +19,7 @@ import { loadNetworkImage, NetworkImage } from '../common/components/network_ima
 import { useDisplayContext, viewportWidth } from '../common/display_context';
 import { LoadError } from '../common/load_failure';
 import { showLoginPrompt } from '../common/login_prompt';
+import { useOnScreen } from '../common/on_screen';
 import { showSnackBar } from '../common/snack_bar';
 import { SpinLoading } from '../common/spin_loading';
 import { BannerAdWidget } from '../common/widgets/banner_ad_widget';
@@ -323,25 +324,6 @@ function CookingSteps({ steps }: { steps: readonly RecipeStep[] }) {
 
 const ratioOf = (ratios: Ratios, url: string | undefined) =>
   (url !== undefined ? ratios.get(url) : undefined) ?? DEFAULT_IMAGE_RATIO;
-
-/**
- * Whether the box is on screen: false only once the browser has said it is not. A slide
- * turning out of sight still repaints and re-renders the page every frame of its turn.
- */
-function useOnScreen(box: RefObject<HTMLElement | null>): boolean {
-  const [onScreen, setOnScreen] = useState(true);
-  useEffect(() => {
-    const el = box.current;
-    if (!el || typeof IntersectionObserver === 'undefined') return;
-    const watch = new IntersectionObserver((entries) => {
-      const last = entries[entries.length - 1];
-      if (last) setOnScreen(last.isIntersecting);
-    });
-    watch.observe(el);
-    return () => watch.disconnect();
-  }, [box]);
-  return onScreen;
-}
 
 function TopImageCarousel(props: { urls: readonly string[]; ratios: Ratios; onBack: () => void }) {
   const { urls, ratios } = props;

@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import IconBarChart from '~icons/ic/baseline-bar-chart';
 import IconClose from '~icons/ic/baseline-close';
 import IconTrophy from '~icons/ic/baseline-emoji-events';
@@ -9,6 +9,7 @@ import { decimalOrZero } from '../../../../utils/number_utils';
 import { useClock } from '../../../common/clock';
 import { confirmDelete } from '../../../common/confirm_dialog';
 import { ImagePreview } from '../../../common/image_preview';
+import { useOnScreen } from '../../../common/on_screen';
 import { VirtualList } from '../../../common/virtual_list';
 import { useNavigator } from '../../../navigation/navigator_view';
 import { useRead, useWatch } from '../../../state/provider';
@@ -61,25 +62,9 @@ const FEATURES = [
 /** A still grey dot, or a green one whose glow pulses back and forth every 2 s. */
 export function GlowDot({ on }: { on: boolean }) {
   const dot = useRef<HTMLSpanElement>(null);
-  const shown = useShown(dot, on);
+  const shown = useOnScreen(dot, on);
   const look = on ? `glow-dot glow-dot--on${shown ? '' : ' glow-dot--still'}` : 'glow-dot';
   return <span ref={dot} className={look} aria-hidden />;
-}
-
-/** Whether the element is on the screen, watched only while `watch` holds; on the screen until known. */
-function useShown(el: RefObject<HTMLElement | null>, watch: boolean): boolean {
-  const [shown, setShown] = useState(true);
-  useEffect(() => {
-    const node = el.current;
-    if (!watch || !node || typeof IntersectionObserver === 'undefined') return;
-    const observer = new IntersectionObserver((entries) => {
-      const last = entries[entries.length - 1];
-      if (last) setShown(last.isIntersecting);
-    });
-    observer.observe(node);
-    return () => observer.disconnect();
-  }, [el, watch]);
-  return shown;
 }
 
 /** The quit-drinking home on its dark page: the server's figures, the log and its sheet. */
