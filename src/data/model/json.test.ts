@@ -63,6 +63,46 @@ describe('JSON codec', () => {
     ).toBe('{"weight":70.0,"bmi":22.5,"count":3,"tags":["辣"],"x":null}');
     expect(() => encodeJson(Number.NaN)).toThrow(TypeError);
   });
+
+  test.each([
+    ['nothing', undefined, 'null'],
+    ['a text alone', '番茄"\n', '"番茄\\"\\n"'],
+    ['a list with a gap', [1, undefined, -0, 'a'], '[1,null,0,"a"]'],
+    [
+      'reals at every depth',
+      [real(1), { a: [real(-2), { b: real(0.5) }] }, real(1e21)],
+      '[1.0,{"a":[-2.0,{"b":0.5}]},1e+21]',
+    ],
+    ['a real as the whole value', real(3), '3.0'],
+    ['a key that is "__proto__"', JSON.parse('{"__proto__":{"w":1}}'), '{"__proto__":{"w":1}}'],
+    // Texts that read as the writer's stand-in for a real stay texts.
+    ['a text like a stand-in', ['\u0000real\u00000', real(2)], '["\\u0000real\\u00000",2.0]'],
+    ['a stand-in text as a key', { '\u0000real\u00000': real(2) }, '{"\\u0000real\\u00000":2.0}'],
+    ['a stand-in text after the real', [real(2), '\u0000real\u00000'], '[2.0,"\\u0000real\\u00000"]'],
+  ] as const)('writes %s', (_, value, text) => {
+    expect(encodeJson(value as never)).toBe(text);
+  });
+
+  test.each([
+    ['an infinite number deep in a list', [{ a: [1, Number.POSITIVE_INFINITY] }]],
+    ['an infinite real', { w: real(Number.NaN) }],
+  ])('refuses %s', (_, value) => {
+    expect(() => encodeJson(value)).toThrow('无法编码的数值');
+  });
+
+  test('a long answer of recipes with reals reads back as written', () => {
+    const rows = Array.from({ length: 2_000 }, (_, i) => ({
+      id: i,
+      name: `菜谱${i}`,
+      score: real(i / 4),
+      tags: ['汤羹', i % 3 === 0 ? null : 'x'],
+      steps: [{ order: 1, weight: real(i) }],
+    }));
+    const text = encodeJson({ code: 200, data: rows });
+    expect(parseJson(text)).toEqual({ code: 200, data: rows });
+    expect(text).toContain('"score":0.25,');
+    expect(text).toContain('"weight":1999.0}');
+  });
 });
 
 describe('JSON readers', () => {

@@ -149,7 +149,82 @@ export function parseJsonList(text: string): (JsonValue | JsonDepthError)[] | nu
   return elements;
 }
 
+/**
+ * What the engine's writer would make of a value: the same text as this codec's ("plain"), the
+ * same but for its reals ("reals"), or something it writes otherwise (a number past a double, an
+ * object of its own toJSON), left to the writer below.
+ */
+function engineWritable(value: JsonInput): 'plain' | 'reals' | 'other' {
+  let kind: 'plain' | 'reals' = 'plain';
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const node = pending.pop();
+    if (typeof node === 'number') {
+      if (!Number.isFinite(node)) return 'other';
+      continue;
+    }
+    if (node === null || typeof node !== 'object') continue;
+    if (node instanceof JsonReal) {
+      if (!Number.isFinite(node.value)) return 'other';
+      kind = 'reals';
+      continue;
+    }
+    if (Array.isArray(node)) {
+      for (let i = 0; i < node.length; i++) {
+        const item: unknown = node[i];
+        if (typeof item === 'object' || typeof item === 'number') pending.push(item);
+      }
+      continue;
+    }
+    if (typeof (node as { toJSON?: unknown }).toJSON === 'function') return 'other';
+    const object = node as { [key: string]: unknown };
+    for (const key in object) {
+      const item = object[key];
+      if (typeof item === 'object' || typeof item === 'number') pending.push(item);
+    }
+  }
+  return kind;
+}
+
+// Stands in for a real while the engine writes the rest; a string of the value's own that reads
+// the same sends the value to the writer below.
+const REAL_MARK = '\u0000real\u0000';
+const REAL_MARKS = /"\\u0000real\\u0000(\d+)"/g;
+
+/** The engine's text with each real's mark swapped for the real, or null if a string looked like a mark. */
+function engineEncode(value: JsonInput): string | null {
+  const reals: JsonReal[] = [];
+  const text = JSON.stringify(value, (_key, v: unknown) => {
+    if (!(v instanceof JsonReal)) return v;
+    reals.push(v);
+    return `${REAL_MARK}${reals.length - 1}`;
+  });
+  // Each real leaves one mark, in the order written: any other mark is a string of the value's own.
+  let marks = 0;
+  let next = 0;
+  const out = text.replace(REAL_MARKS, (mark, index: string) => {
+    marks++;
+    if (Number(index) !== next) return mark;
+    return formatReal((reals[next++] as JsonReal).value);
+  });
+  return marks === reals.length && next === reals.length ? out : null;
+}
+
 export function encodeJson(value: JsonInput): string {
+  // The engine's writer is three times quicker over a long answer (a year of diary, a user's
+  // thousands of saved recipes) and writes the same text for plain lists, objects and numbers.
+  if (value !== undefined) {
+    const kind = engineWritable(value);
+    if (kind === 'plain') return JSON.stringify(value);
+    if (kind === 'reals') {
+      const text = engineEncode(value);
+      if (text !== null) return text;
+    }
+  }
+  return writeJson(value);
+}
+
+function writeJson(value: JsonInput): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (typeof value === 'number') {
@@ -158,11 +233,11 @@ export function encodeJson(value: JsonInput): string {
   }
   if (typeof value === 'string') return JSON.stringify(value);
   if (value instanceof JsonReal) return formatReal(value.value);
-  if (Array.isArray(value)) return `[${value.map((v) => encodeJson(v === undefined ? null : v)).join(',')}]`;
+  if (Array.isArray(value)) return `[${value.map((v) => writeJson(v === undefined ? null : v)).join(',')}]`;
   const parts: string[] = [];
   for (const [key, v] of Object.entries(value as { [key: string]: JsonInput })) {
     if (v === undefined) continue;
-    parts.push(`${JSON.stringify(key)}:${encodeJson(v)}`);
+    parts.push(`${JSON.stringify(key)}:${writeJson(v)}`);
   }
   return `{${parts.join(',')}}`;
 }
