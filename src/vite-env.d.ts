@@ -18,3 +18,9 @@ interface ImportMeta {
 
 /** Set by the build: true when no server host is configured. */
 declare const __LANHE_DEMO__: boolean;
+
+/** An icon of the set as its SVG text. */
+declare module '~icons/*?raw' {
+  const svg: string;
+  export default svg;
+}
