@@ -6,6 +6,7 @@ import { registerAppViewModels } from '../../../app_view_models';
 import { ApiService } from '../../../data/services/api_service_mobile';
 import { demoUser } from '../../../mocks/demo_user';
 import { imageLoader } from '../../../platform/image_loader';
+import { type Clock, ClockContext } from '../../common/clock';
 import { SnackBarHost } from '../../common/snack_bar';
 import { AppNavigator } from '../../navigation/navigator';
 import { NavigatorView } from '../../navigation/navigator_view';
@@ -47,7 +48,10 @@ export interface MountedDiary {
  * A diary page on a stack of its own, above a bottom page, with the app's own view models
  * over the fake server; signed in as the demo account unless told otherwise.
  */
-export async function mountDiaryPage(page: ReactNode, { signedIn = true } = {}): Promise<MountedDiary> {
+export async function mountDiaryPage(
+  page: ReactNode,
+  { signedIn = true, clock }: { signedIn?: boolean; clock?: Clock } = {},
+): Promise<MountedDiary> {
   const api = new ApiService();
   const registry = new ModelRegistry();
   registerAppViewModels(registry, buildRepositories(api));
@@ -61,12 +65,13 @@ export async function mountDiaryPage(page: ReactNode, { signedIn = true } = {}):
   });
   void navigator.push(<p>底页</p>);
   void navigator.push(page);
-  render(
+  const app = (
     <ModelProvider registry={registry}>
       <NavigatorView navigator={navigator}>
         <SnackBarHost />
       </NavigatorView>
-    </ModelProvider>,
+    </ModelProvider>
   );
+  render(clock ? <ClockContext.Provider value={clock}>{app}</ClockContext.Provider> : app);
   return { navigator, users, health, opened };
 }

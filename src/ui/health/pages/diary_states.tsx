@@ -4,6 +4,7 @@ import IconPersonOff from '~icons/ic/baseline-person-off';
 import { ImageViewerPage } from '../../../routes/pages';
 import { confirmDeleteSheet, type DeleteConfirmOptions } from '../../common/delete_confirm_sheet';
 import { useMountedRef } from '../../common/mounted';
+import { useSettled } from '../../common/settled';
 import { showSnackBar } from '../../common/snack_bar';
 import { SpinLoading } from '../../common/spin_loading';
 import { VirtualList } from '../../common/virtual_list';
@@ -114,9 +115,12 @@ export function RecordPhotos(props: {
 }) {
   const navigator = useNavigator();
   const { urls, shown = urls.length, height, gap, variant, aspect = 1, columns = 3 } = props;
+  const cells = urls.slice(0, shown);
+  // Until the row has stayed a moment its tiles are plain grey: a fling fetches nothing.
+  const settled = useSettled(cells.every((url) => photosShown.has(url)));
   return (
     <div className="diary-photos" style={{ gap, gridTemplateColumns: `repeat(${columns}, 1fr)` }}>
-      {urls.slice(0, shown).map((url, i) => (
+      {cells.map((url, i) => (
         <button
           // biome-ignore lint/suspicious/noArrayIndexKey: a record may hold one photo twice
           key={i}
@@ -126,11 +130,22 @@ export function RecordPhotos(props: {
           aria-label={`查看第${i + 1}张图片`}
           onClick={() => openImageViewer(navigator, urls, i, variant)}
         >
-          <RecordPhoto key={url} url={url} loading={props.loading} />
+          {settled && <RecordPhoto key={url} url={url} loading={props.loading} />}
         </button>
       ))}
     </div>
   );
+}
+
+// Photos loaded before, most recent last: a row coming back shows them at once, as the
+// browser still holds them.
+const photosShown = new Set<string>();
+const PHOTOS_REMEMBERED = 500;
+
+function notePhotoShown(url: string): void {
+  photosShown.delete(url);
+  photosShown.add(url);
+  if (photosShown.size > PHOTOS_REMEMBERED) photosShown.delete(photosShown.values().next().value as string);
 }
 
 /**
@@ -157,8 +172,11 @@ function RecordPhoto({ url, loading }: { url: string; loading: ReactNode }) {
         decoding="async"
         draggable={false}
         className="diary-photos__img"
-        // A plain grey tile has nothing to take away once the picture is there.
-        onLoad={loading !== null ? () => setState('loaded') : undefined}
+        onLoad={() => {
+          notePhotoShown(url);
+          // A plain grey tile has nothing to take away once the picture is there.
+          if (loading !== null) setState('loaded');
+        }}
         onError={() => setState('failed')}
       />
     </>

@@ -6,6 +6,7 @@ import { type CodecImage, imageCodec } from '../../../platform/image_codec';
 import { FakeImagePicker, imagePicker } from '../../../platform/image_picker';
 import { captureLog } from '../../../utils/log';
 import { closeAllSheets } from '../../common/bottom_sheet';
+import type { Clock } from '../../common/clock';
 import { type MountedDiary, mountDiaryPage } from './diary_page_test_support';
 
 // The record diaries' component tests: a photo picker that answers what a test tells it, a
@@ -37,8 +38,11 @@ afterEach(() => {
 export const fakePicker = () => picker;
 
 /** The page on the diary test stack; logged in as the demo user unless told. */
-export function openDiary(page: ReactNode, options: { loggedIn?: boolean } = {}): Promise<MountedDiary> {
-  return mountDiaryPage(page, { signedIn: options.loggedIn !== false });
+export function openDiary(
+  page: ReactNode,
+  options: { loggedIn?: boolean; clock?: Clock } = {},
+): Promise<MountedDiary> {
+  return mountDiaryPage(page, { signedIn: options.loggedIn !== false, clock: options.clock });
 }
 
 /** Clicks and lets what it started settle. */

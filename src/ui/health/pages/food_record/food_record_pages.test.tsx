@@ -1,4 +1,4 @@
-import { fireEvent, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { describe, expect, test, vi } from 'vitest';
 import { ApiFoodRecordRepository } from '../../../../data/repositories/api_food_record_repository';
 import { demoUser } from '../../../../mocks/demo_user';
@@ -6,6 +6,7 @@ import { server } from '../../../../mocks/node';
 import { recordRequests } from '../../../../mocks/request_recorder';
 import { scenarioHandlers } from '../../../../mocks/scenarios';
 import { pickedImage } from '../../../../platform/image_picker';
+import { ManualClock } from '../../../common/manual_clock';
 import { resetWindowScroll, scrollUntil } from '../../../common/virtual_list_test_support';
 import { fakePicker, openDiary, screen, snack, tap } from '../record_test_support';
 import { AddFoodRecordPage } from './add_food_record_page';
@@ -68,20 +69,27 @@ describe('meal diary', { timeout: 20_000 }, () => {
     expect(health.foodRecords).toHaveLength(count - 1);
   });
 
-  test('a photo loading: a green spinner on a single photo, a plain tile in the grid; a failed one shows the broken picture', async () => {
-    await openDiary(<FoodRecordPage />);
+  test('a photo loading: fetched once its card has stayed 150 ms, then a green spinner on a single photo, a plain tile in the grid; a failed one shows the broken picture', async () => {
+    const clock = new ManualClock();
+    await openDiary(<FoodRecordPage />, { clock });
     await screen.findByRole('list', { name: '饮食记录' });
     const withCells = (n: number) =>
       [...document.querySelectorAll('.meal-card')].find(
         (c) => c.querySelectorAll('.diary-photos__cell').length === n,
       );
     const single = scrollUntil(() => withCells(1))?.querySelector('.diary-photos__cell') as HTMLElement;
+    // A card a fling passes asks for nothing: a plain grey tile.
+    act(() => clock.advance(149));
+    expect(single.querySelector('img')).toBeNull();
+    expect(single.querySelector('.spin-loading')).toBeNull();
+    act(() => clock.advance(1));
     expect(single.querySelector('.spin-loading')).not.toBeNull();
     fireEvent.load(single.querySelector('img') as HTMLImageElement);
     await waitFor(() => expect(single.querySelector('.spin-loading')).toBeNull());
     expect(single.querySelector('img')).not.toBeNull();
 
     const pair = scrollUntil(() => withCells(2))?.querySelectorAll<HTMLElement>('.diary-photos__cell') ?? [];
+    act(() => clock.advance(150));
     expect([...pair].map((cell) => cell.querySelector('.spin-loading'))).toEqual([null, null]);
     fireEvent.error(pair[1]?.querySelector('img') as HTMLImageElement);
     expect(await within(pair[1] as HTMLElement).findByRole('img', { name: '图片加载失败' })).toBeTruthy();

@@ -1,11 +1,14 @@
 import IconBrokenImage from '~icons/ic/baseline-broken-image';
+import { imageMemoryCache } from '../../../../utils/image_memory_cache';
 import { NetworkImage } from '../../../common/components/network_image';
+import { useSettled } from '../../../common/settled';
 import { SpinLoading } from '../../../common/spin_loading';
 import './record_thumbs.css';
 
 /**
  * A record's photos as square thumbnails: a spinner while one loads, a grey tile with a
- * broken-image mark when it fails (or no room at all with `dropFailed`).
+ * broken-image mark when it fails (or no room at all with `dropFailed`). A list row's photos
+ * are fetched once it has stayed a moment; until then, or at once when cached, plain tiles.
  */
 export function RecordThumbs({
   urls,
@@ -20,11 +23,14 @@ export function RecordThumbs({
   onOpen?: (url: string) => void;
   dropFailed?: boolean;
 }) {
+  const settled = useSettled(!urls || urls.every((url) => imageMemoryCache.get(url) !== null));
   if (!urls || urls.length === 0) return null;
   return (
     <ul className={`record-thumbs${wrap ? ' record-thumbs--wrap' : ''}`}>
       {urls.map((url, i) => {
-        const image = (
+        const image = !settled ? (
+          <span className="record-thumb__state" />
+        ) : (
           <NetworkImage
             url={url}
             width={size}
