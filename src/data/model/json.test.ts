@@ -156,4 +156,26 @@ describe('JSON reading of long and deep texts', () => {
     expect(parseJson(' -2.5 ')).toEqual(real(-2.5));
     expect(Object.keys(ints[0] as object)).toContain('__proto__');
   });
+
+  // Each real where a text of pictures and plain numbers around it would not give it away.
+  const around = (literal: string) => [
+    `{"u":"/img/800x600/p-2.png","n":1,"v":${literal}}`,
+    `{"u":"a-1.png","v":[2,${literal}]}`,
+    `[${literal},"9e"]`,
+    `{"v" :\n\t ${literal} ,"x":"3.5"}`,
+    `{"l":[ \r\n${literal}]}`,
+  ];
+  test.each(['70.0', '-0.5', '12e3', '-7E-2', '1.5e+2', '300.25'])(
+    'the real %s keeps its kind inside a text',
+    (literal) => {
+      for (const text of around(literal)) {
+        const found: unknown[] = [];
+        JSON.stringify(parseJson(text), (_k, v) => {
+          if (v instanceof JsonReal) found.push(v.value);
+          return v instanceof JsonReal ? null : v;
+        });
+        expect(found, text).toEqual([Number(literal)]);
+      }
+    },
+  );
 });
