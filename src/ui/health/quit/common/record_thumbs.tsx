@@ -7,8 +7,9 @@ import './record_thumbs.css';
 
 /**
  * A record's photos as square thumbnails: a spinner while one loads, a grey tile with a
- * broken-image mark when it fails (or no room at all with `dropFailed`). A list row's photos
- * are fetched once it has stayed a moment; until then, or at once when cached, plain tiles.
+ * broken-image mark when it fails (or no room at all with `dropFailed`). The photos are
+ * fetched once the thumbnails have stayed a moment (at once when cached): until then the
+ * tiles are plain, so a fling through a list fetches nothing.
  */
 export function RecordThumbs({
   urls,
