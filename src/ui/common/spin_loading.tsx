@@ -43,3 +43,31 @@ export function SpinLoading({ color = 'default', className, style, ...aria }: Sp
     </div>
   );
 }
+
+export interface SpinRingProps {
+  /** Outer size in CSS pixels. */
+  size: number;
+  /** Stroke width in CSS pixels. */
+  stroke: number;
+  color: string;
+}
+
+/**
+ * A ring with a gap that only turns, for the spinners a scrolling list shows many at a time
+ * (one per loading picture): the compositor turns it alone, where the spinner's growing arc
+ * is drawn again on the main thread every frame.
+ */
+export function SpinRing({ size, stroke, color }: SpinRingProps) {
+  return (
+    <span
+      className="spin-ring"
+      aria-hidden
+      style={{
+        width: size,
+        height: size,
+        borderWidth: stroke,
+        borderColor: `${color} transparent ${color} ${color}`,
+      }}
+    />
+  );
+}

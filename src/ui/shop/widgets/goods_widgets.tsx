@@ -10,7 +10,7 @@ import IconWifiOff from '~icons/ic/baseline-wifi-off';
 import type { Goods } from '../../../domain/models/goods';
 import { NetworkImage } from '../../common/components/network_image';
 import { type DisplayContext, useDisplayContext } from '../../common/display_context';
-import { SpinLoading } from '../../common/spin_loading';
+import { SpinRing } from '../../common/spin_loading';
 import { VirtualList } from '../../common/virtual_list';
 import { smartLaunch } from '../goods_launcher';
 import './goods_widgets.css';
@@ -22,7 +22,7 @@ export function ImageLoadingIndicator({ progress }: { progress: number | null })
   return (
     <div className="goods-image-box" role="status" aria-label="图片加载中">
       {progress === null ? (
-        <SpinLoading color="rgba(255, 152, 0, 0.7)" style={{ '--size': '28px' }} />
+        <SpinRing size={28} stroke={2.5} color="rgba(255, 152, 0, 0.7)" />
       ) : (
         <ProgressCircle
           percent={Math.round(progress * 100)}

@@ -13,7 +13,7 @@ import type { Goods } from '../../../domain/models/goods';
 import { errorText } from '../../../utils/exceptions';
 import { NetworkImage } from '../../common/components/network_image';
 import { type DisplayContext, useDisplayContext } from '../../common/display_context';
-import { SpinLoading } from '../../common/spin_loading';
+import { SpinLoading, SpinRing } from '../../common/spin_loading';
 import { VirtualList } from '../../common/virtual_list';
 import { useNavigator } from '../../navigation/navigator_view';
 import { useRead } from '../../state/provider';
@@ -158,7 +158,7 @@ function SlotPicture({ goods, broken }: { goods: Goods; broken: ReactNode }) {
       alt={goods.name}
       placeholder={
         <span className="shop-slot__state">
-          <SpinLoading color="#ff9800" style={{ '--size': '18px' }} />
+          <SpinRing size={18} stroke={2} color="#ff9800" />
         </span>
       }
       error={broken}
