@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import IconBarChart from '~icons/ic/baseline-bar-chart';
 import IconClose from '~icons/ic/baseline-close';
 import IconTrophy from '~icons/ic/baseline-emoji-events';
@@ -67,7 +67,9 @@ export function QuitSmokingPage() {
   // Every figure here is worked out from the records: without them there is none to show.
   const failure = useQuitFailure(health, 'smokingRecords', records.length > 0, retry);
   const known = failure === null;
-  const t = smokingTotals(records);
+  // Summed over every record: worked out again only when the records change, not each time
+  // the page draws (coming back on top, a sheet opening).
+  const t = useMemo(() => smokingTotals(records), [records]);
   const ring = recoveryRing(t.records);
   return (
     <div className="quit-page smoking-page">
