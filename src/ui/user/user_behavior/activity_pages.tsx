@@ -9,10 +9,10 @@ import { LoginPage } from '../../../routes/pages';
 import { errorText } from '../../../utils/exceptions';
 import { imageMemoryCache } from '../../../utils/image_memory_cache';
 import { log } from '../../../utils/log';
-import { useClock } from '../../common/clock';
 import { NetworkImage } from '../../common/components/network_image';
 import { LoadError } from '../../common/load_failure';
 import { useMountedRef } from '../../common/mounted';
+import { useSettled } from '../../common/settled';
 import { showSnackBar } from '../../common/snack_bar';
 import { SpinLoading } from '../../common/spin_loading';
 import { VirtualList } from '../../common/virtual_list';
@@ -52,28 +52,11 @@ function Placeholder({ green }: { green: boolean }) {
   );
 }
 
-/**
- * How long a row stays near the view before its cover is fetched: a fling passes each row in
- * a few frames, and a picture fetched and decoded for every one of them costs the scroll its
- * frames while nobody could see it.
- */
-export const COVER_SETTLE_MS = 150;
-
-/** True once the row has stayed drawn for COVER_SETTLE_MS, or at once when its cover is cached. */
-function useCoverSettled(url: string): boolean {
-  const clock = useClock();
-  const [settled, setSettled] = useState(() => url === '' || imageMemoryCache.get(url) !== null);
-  useEffect(() => {
-    if (settled) return;
-    const handle = clock.setTimeout(() => setSettled(true), COVER_SETTLE_MS);
-    return () => clock.clearTimeout(handle);
-  }, [clock, settled]);
-  return settled;
-}
-
 const RecipeRow = memo(function RecipeRow({ recipe, green }: { recipe: Recipe; green: boolean }) {
   const navigator = useNavigator();
-  const settled = useCoverSettled(recipe.coverImageUrl);
+  const settled = useSettled(
+    recipe.coverImageUrl === '' || imageMemoryCache.get(recipe.coverImageUrl) !== null,
+  );
   return (
     <button
       type="button"
