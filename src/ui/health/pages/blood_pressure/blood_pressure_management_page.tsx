@@ -35,7 +35,7 @@ import {
   SYSTOLIC_BLUE,
 } from './blood_pressure_charts';
 import './blood_pressure_pages.css';
-import { SpinLoading } from '../../../common/spin_loading';
+import { SpinRing } from '../../../common/spin_loading';
 
 /** The blood-pressure diary: statistics, two charts over the chosen days, and every reading. */
 export function BloodPressureManagementPage() {
@@ -214,7 +214,7 @@ function RecordCard({ record, onDelete }: { record: BloodPressureRecord; onDelet
           height={80}
           gap={8}
           variant="bloodPressure"
-          loading={<SpinLoading style={{ '--color': SYSTOLIC_BLUE, '--size': '20px' }} />}
+          loading={<SpinRing size={20} stroke={2} color={SYSTOLIC_BLUE} />}
         />
       )}
       <div className="bp-record__bottom">

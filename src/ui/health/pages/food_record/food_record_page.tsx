@@ -3,7 +3,7 @@ import IconRestaurantMenu from '~icons/ic/baseline-restaurant-menu';
 import type { FoodRecord } from '../../../../domain/models/food_record';
 import { AddFoodRecordPage } from '../../../../routes/pages';
 import { isoDateTimeHasZone, parseIsoDateTime } from '../../../../utils/iso_date_time';
-import { SpinLoading } from '../../../common/spin_loading';
+import { SpinRing } from '../../../common/spin_loading';
 import { VirtualList } from '../../../common/virtual_list';
 import { useWatch } from '../../../state/provider';
 import { UserViewModel } from '../../../user/view_model/user_view_model';
@@ -128,9 +128,7 @@ function MealCard({ record, onDelete }: { record: FoodRecord; onDelete: () => vo
           aspect={gallery.aspect}
           gap={2}
           variant="meals"
-          loading={
-            gallery.columns === 1 ? <SpinLoading style={{ '--color': MEAL_GREEN, '--size': '24px' }} /> : null
-          }
+          loading={gallery.columns === 1 ? <SpinRing size={24} stroke={2} color={MEAL_GREEN} /> : null}
         />
       )}
       <div className="meal-card__footer">

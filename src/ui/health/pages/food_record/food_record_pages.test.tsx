@@ -81,16 +81,16 @@ describe('meal diary', { timeout: 20_000 }, () => {
     // A card a fling passes asks for nothing: a plain grey tile.
     act(() => clock.advance(149));
     expect(single.querySelector('img')).toBeNull();
-    expect(single.querySelector('.spin-loading')).toBeNull();
+    expect(single.querySelector('.spin-ring')).toBeNull();
     act(() => clock.advance(1));
-    expect(single.querySelector('.spin-loading')).not.toBeNull();
+    expect(single.querySelector('.spin-ring')).not.toBeNull();
     fireEvent.load(single.querySelector('img') as HTMLImageElement);
-    await waitFor(() => expect(single.querySelector('.spin-loading')).toBeNull());
+    await waitFor(() => expect(single.querySelector('.spin-ring')).toBeNull());
     expect(single.querySelector('img')).not.toBeNull();
 
     const pair = scrollUntil(() => withCells(2))?.querySelectorAll<HTMLElement>('.diary-photos__cell') ?? [];
     act(() => clock.advance(150));
-    expect([...pair].map((cell) => cell.querySelector('.spin-loading'))).toEqual([null, null]);
+    expect([...pair].map((cell) => cell.querySelector('.spin-ring'))).toEqual([null, null]);
     fireEvent.error(pair[1]?.querySelector('img') as HTMLImageElement);
     expect(await within(pair[1] as HTMLElement).findByRole('img', { name: '图片加载失败' })).toBeTruthy();
     expect(within(pair[0] as HTMLElement).queryByRole('img', { name: '图片加载失败' })).toBeNull();

@@ -33,11 +33,11 @@ test('thumbnails fetch nothing until they have stayed 150 ms, then load with a s
 
   act(() => clock.advance(149));
   expect(asked).toEqual([]);
-  expect(container.querySelector('.spin-loading')).toBeNull();
+  expect(container.querySelector('.spin-ring')).toBeNull();
   // Still a tile to tap, the viewer opening as before.
   expect(screen.getByRole('button', { name: '查看照片2' })).toBeTruthy();
 
   act(() => clock.advance(1));
   expect(asked).toEqual([photo(1), photo(2)]);
-  expect(container.querySelectorAll('.spin-loading')).toHaveLength(2);
+  expect(container.querySelectorAll('.spin-ring')).toHaveLength(2);
 });

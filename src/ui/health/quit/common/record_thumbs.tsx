@@ -2,7 +2,7 @@ import IconBrokenImage from '~icons/ic/baseline-broken-image';
 import { imageMemoryCache } from '../../../../utils/image_memory_cache';
 import { NetworkImage } from '../../../common/components/network_image';
 import { useSettled } from '../../../common/settled';
-import { SpinLoading } from '../../../common/spin_loading';
+import { SpinRing } from '../../../common/spin_loading';
 import './record_thumbs.css';
 
 /**
@@ -39,7 +39,7 @@ export function RecordThumbs({
             alt={`记录照片${i + 1}`}
             placeholder={
               <span className="record-thumb__state">
-                <SpinLoading style={{ '--size': '18px' }} color="#9e9e9e" />
+                <SpinRing size={18} stroke={2} color="#9e9e9e" />
               </span>
             }
             error={
