@@ -4,13 +4,14 @@ import { AppPage } from '../../e2e/pages/app_page';
 import { HomeShell } from '../../e2e/pages/home_page';
 import { ProfileHub } from '../../e2e/pages/profile_pages';
 import { CACHED_PLACE, PHONE_CONTEXT } from '../../e2e/support/browser';
-import { answerFromNode } from '../../e2e/support/node_fake_server';
 import { demoUser } from '../../src/mocks/demo_user';
 import { longFrameShare } from './bounds';
+import { serveOnLocalHosts } from './local_hosts';
+import type { DemoServer } from './recipes_tab_bench';
 
 // Long lists in the build for a real server: each list holds 10,000 rows from the fake server's
-// "long_lists" scenario, answering from the bench's process as a server would from its own
-// machine, on the calibrated phone at three device pixels a CSS pixel.
+// "long_lists" scenario, answering over HTTP from servers on this machine as a server would from
+// its own, on the calibrated phone at three device pixels a CSS pixel.
 
 /**
  * Pixels moved each frame while scrolling to the end: the fastest fling the phone makes, held.
@@ -231,13 +232,17 @@ export interface ListRun {
   backMs: number;
 }
 
-/** A phone with the long lists, logged in as the demo user. */
+/**
+ * A phone with the long lists, logged in as the demo user: `baseUrl` serves a build whose
+ * hosts answer with the long lists (see `serveLongLists`), over the network as a phone meets
+ * them. Routed through the bench's own connection instead, every answer crossed it as base64,
+ * some seconds of a 19 MB answer that no phone spends.
+ */
 export async function longListPhone(
   browser: Browser,
   baseUrl: string,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ ...PHONE_CONTEXT, deviceScaleFactor: 3 });
-  await answerFromNode(context, { scenarios: ['long_lists'] });
   await context.addInitScript((place) => {
     // Consent given and a place cached at an earlier launch: no dialog over the home shell.
     window.localStorage.setItem('CapacitorStorage.privacy_agreed', 'b:true');
@@ -440,4 +445,10 @@ export async function measureList(page: Page, spec: LongList, slowdown: number):
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
   }
+}
+
+/** The build for a real server and its hosts on this machine, answering with the long lists. */
+export async function serveLongLists(): Promise<DemoServer> {
+  const { scenarioHandlers } = await import('../../src/mocks/scenarios');
+  return serveOnLocalHosts({ handlers: scenarioHandlers(['long_lists']) });
 }

@@ -10,9 +10,9 @@ import {
   measureList,
   OPENING_FRAMES,
   SCROLL_STEP_PX,
+  serveLongLists,
 } from './long_lists_bench';
 import { calibratePhone, type PhoneSpeed, printPhoneSpeed } from './phone_speed';
-import { serveBuild } from './recipes_tab_bench';
 
 /** Three runs unless LONG_LIST_RUNS says otherwise. */
 const RUNS = Number(process.env.LONG_LIST_RUNS ?? 3);
@@ -40,7 +40,7 @@ test('long lists', { timeout: 3_600_000 }, async () => {
   if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error(`LONG_LIST_RUNS is not a count: ${RUNS}`);
   const lists = chosenLists();
   print(`long lists: ${lists.map((l) => l.name).join(', ')}; ${RUNS} run${RUNS === 1 ? '' : 's'}`);
-  const demo = await serveBuild('real host');
+  const demo = await serveLongLists();
   const browser = await launchBrowser();
   const runs = new Map<string, ListRun[]>(lists.map((l) => [l.name, []]));
   const speeds: PhoneSpeed[] = [];
@@ -73,7 +73,7 @@ test('long lists', { timeout: 3_600_000 }, async () => {
   }
   print();
   print(
-    `long lists, 10,000 rows each (boards 2,000) from the fake server answering from the bench (build for a real server), 390 × 844 at 3× pixels on the calibrated phone; scrolled ${SCROLL_STEP_PX} px a frame`,
+    `long lists, 10,000 rows each (boards 2,000) from the fake server's hosts on this machine (build for a real server), 390 × 844 at 3× pixels on the calibrated phone; scrolled ${SCROLL_STEP_PX} px a frame`,
   );
   speeds.forEach((speed, i) => {
     printPhoneSpeed(speed, `  run ${i + 1} `);
