@@ -2,6 +2,7 @@ import { type Key, type ReactElement, type ReactNode, useEffect, useRef, useStat
 import IconBrokenImage from '~icons/ic/baseline-broken-image';
 import IconPersonOff from '~icons/ic/baseline-person-off';
 import { ImageViewerPage } from '../../../routes/pages';
+import { imageMemoryCache } from '../../../utils/image_memory_cache';
 import { confirmDeleteSheet, type DeleteConfirmOptions } from '../../common/delete_confirm_sheet';
 import { useMountedRef } from '../../common/mounted';
 import { useSettled } from '../../common/settled';
@@ -117,7 +118,7 @@ export function RecordPhotos(props: {
   const { urls, shown = urls.length, height, gap, variant, aspect = 1, columns = 3 } = props;
   const cells = urls.slice(0, shown);
   // Until the row has stayed a moment its tiles are plain grey: a fling fetches nothing.
-  const settled = useSettled(cells.every((url) => photosShown.has(url)));
+  const settled = useSettled(cells.every((url) => imageMemoryCache.get(url) !== null));
   return (
     <div className="diary-photos" style={{ gap, gridTemplateColumns: `repeat(${columns}, 1fr)` }}>
       {cells.map((url, i) => (
@@ -135,17 +136,6 @@ export function RecordPhotos(props: {
       ))}
     </div>
   );
-}
-
-// Photos loaded before, most recent last: a row coming back shows them at once, as the
-// browser still holds them.
-const photosShown = new Set<string>();
-const PHOTOS_REMEMBERED = 500;
-
-function notePhotoShown(url: string): void {
-  photosShown.delete(url);
-  photosShown.add(url);
-  if (photosShown.size > PHOTOS_REMEMBERED) photosShown.delete(photosShown.values().next().value as string);
 }
 
 /**
@@ -172,8 +162,10 @@ function RecordPhoto({ url, loading }: { url: string; loading: ReactNode }) {
         decoding="async"
         draggable={false}
         className="diary-photos__img"
-        onLoad={() => {
-          notePhotoShown(url);
+        onLoad={(e) => {
+          // Noted in the shared picture cache, so a row coming back shows it at once.
+          const { naturalWidth: width, naturalHeight: height } = e.currentTarget;
+          void imageMemoryCache.putIfAbsent(url, () => Promise.resolve({ width, height }));
           // A plain grey tile has nothing to take away once the picture is there.
           if (loading !== null) setState('loaded');
         }}
