@@ -119,6 +119,28 @@ describe('JSON readers', () => {
     expect(() => requireInt(json, 'gone')).toThrow(TypeError);
     expect(requireText(json, 'name')).toBe('小禾');
   });
+
+  // Names every object inherits are no keys of an answer; an answer's own key of that name is.
+  test.each([
+    ['toString', '{}', null],
+    ['constructor', '{"id":1}', null],
+    ['__proto__', '{}', null],
+    ['toString', '{"toString":"自己的"}', '自己的'],
+    ['__proto__', '{"__proto__":"自己的"}', '自己的'],
+  ])('the key %s of %s reads as %s', (key, text, expected) => {
+    const object = parseJson(text) as never;
+    expect(readText(object, key, '缺省')).toBe(expected ?? '缺省');
+    if (expected === null) expect(() => requireText(object, key)).toThrow(JsonTypeError);
+    else expect(requireText(object, key)).toBe(expected);
+  });
+
+  test('a text list is read as sent, absent or null as empty; one element of another kind fails it', () => {
+    const lists = parseJson('{"tags":["汤羹","","清淡"],"none":null,"mixed":["a",null]}') as never;
+    expect(readTextList(lists, 'tags')).toEqual(['汤羹', '', '清淡']);
+    expect(readTextList(lists, 'none')).toEqual([]);
+    expect(readTextList(lists, 'missing')).toEqual([]);
+    expect(() => readTextList(lists, 'mixed')).toThrow('类型错误: "mixed" 应为文本，实际为null');
+  });
 });
 
 describe('JSON reading of long and deep texts', () => {

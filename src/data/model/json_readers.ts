@@ -28,9 +28,16 @@ export function kindOf(value: unknown): string {
   return '对象';
 }
 
+/**
+ * The value of an own key, undefined for a missing or null one. Read first and checked after:
+ * a model reads tens of keys a record, and a list of 10,000 records asked whether each key was
+ * its own a million times. A member an object inherits (toString, constructor) is a function,
+ * which no JSON value is; only "__proto__" is asked about.
+ */
 function present(json: JsonObject, key: string): JsonValue | undefined {
-  const value = Object.hasOwn(json, key) ? json[key] : undefined;
-  return value === null ? undefined : value;
+  const value = json[key];
+  if (value === undefined || value === null || typeof value === 'function') return undefined;
+  return key === '__proto__' && !Object.hasOwn(json, key) ? undefined : value;
 }
 
 // ---- values -------------------------------------------------------------------------
