@@ -183,12 +183,21 @@ describe('a page built ahead', () => {
     expect(screen.queryByText('乙')).not.toBeNull();
     expect(screen.getByRole('main').textContent).toBe('甲');
     expect(counts()).toEqual({ 乙: [1, 0] });
+    // Laid out beneath the top page, out of sight and out of reach, rather than left without a
+    // layout for its push to build.
+    const page = screen.getByText('乙').closest('main') as HTMLElement;
+    expect(page.getAttribute('aria-hidden')).toBe('true');
+    expect(page.style.display).toBe('block');
+    expect(page.className).toBe('app-page app-page--ahead app-page--laid-out');
+    expect(screen.getByText('乙').style.display).toBe('');
     const ahead = nav.prepared;
     act(() => void nav.pushReplacementNamed('乙'));
     expect(nav.top).toBe(ahead);
     expect(nav.prepared).toBeNull();
     expect([renders.get('乙'), effects.get('乙')]).toEqual([undefined, 1]);
     expect(screen.getByRole('main').textContent).toBe('乙');
+    expect(screen.getByRole('main')).toBe(page);
+    expect(page.className).toBe('app-page');
     counts();
     // A push with arguments, or the next one of that name, builds its own page.
     act(() => nav.prepare('丙'));

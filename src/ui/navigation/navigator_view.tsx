@@ -162,16 +162,39 @@ const PageSlot = memo(function PageSlot({
     if (isTop) places.current?.shown();
     else places.current?.hidden();
   }, [isTop]);
+  // Built ahead, the page is laid out once, unseen beneath the top page, and then set aside
+  // with its layout kept (content-visibility), so its push only has to paint it. Activity hides
+  // what it holds with an inline display:none, which would leave that layout to the push.
+  useLayoutEffect(() => {
+    const page = main.current;
+    if (!ahead || !page || typeof MutationObserver === 'undefined') return;
+    const layOut = () => {
+      const hidden = [...page.children].filter(
+        (el): el is HTMLElement =>
+          el instanceof HTMLElement && el.style.getPropertyPriority('display') === 'important',
+      );
+      if (hidden.length === 0) return;
+      page.classList.remove('app-page--laid-out');
+      for (const el of hidden) el.style.removeProperty('display');
+      // Read now, in the same task, so no frame shows it.
+      void page.offsetHeight;
+      page.classList.add('app-page--laid-out');
+    };
+    const observer = new MutationObserver(layOut);
+    observer.observe(page, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
+    layOut();
+    return () => observer.disconnect();
+  }, [ahead]);
+  // The page's content is the main landmark; hidden pages beneath are out of the tree.
   return (
-    <Activity mode={ahead ? 'hidden' : 'visible'}>
-      {/* The page's content is the main landmark; hidden pages beneath are out of the tree. */}
-      <main
-        ref={main}
-        className="app-page"
-        data-route={entry.name ?? ''}
-        style={{ display: isTop ? 'block' : 'none' }}
-        aria-hidden={isTop ? undefined : true}
-      >
+    <main
+      ref={main}
+      className={ahead ? 'app-page app-page--ahead' : 'app-page'}
+      data-route={entry.name ?? ''}
+      style={{ display: isTop || ahead ? 'block' : 'none' }}
+      aria-hidden={isTop ? undefined : true}
+    >
+      <Activity mode={ahead ? 'hidden' : 'visible'}>
         <EntryContext.Provider value={entry}>
           <PageErrorBoundary
             pageName={pageNameOf(entry)}
@@ -180,8 +203,8 @@ const PageSlot = memo(function PageSlot({
             {entry.element}
           </PageErrorBoundary>
         </EntryContext.Provider>
-      </main>
-    </Activity>
+      </Activity>
+    </main>
   );
 });
 
