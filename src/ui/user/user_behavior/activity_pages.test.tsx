@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, test, vi } from 'vitest';
 import { demoUser } from '../../../mocks/demo_user';
@@ -93,6 +93,58 @@ test('a cover is fetched once its row has stayed 150 ms, and at once when the pi
   act(() => clock.advance(1));
   await waitFor(() => expect(first.querySelector('img')?.getAttribute('src')).toBe(cover(1)));
   expect(asked).toEqual([cover(1)]);
+  imageLoader.reset();
+  imageMemoryCache.clear();
+});
+
+// A finger moving the list: `px` each 16 ms frame, for `frames` frames.
+function drag(list: Element, clock: ManualClock, px: number, frames: number) {
+  for (let i = 0; i < frames; i++) {
+    act(() => {
+      list.scrollTop += px;
+      fireEvent.scroll(list);
+      clock.advance(16);
+    });
+  }
+}
+
+test.each([
+  // 133 px a frame is the fastest fling; covers wait until 100 ms after it ends.
+  ['a fling', 133, 100],
+  // A reader's slow drag: covers come as on a list at rest.
+  ['a slow drag', 3, 0],
+])('during %s (%i px a frame) a cover is fetched %i ms after the list stops', async (_, px, after) => {
+  const asked: string[] = [];
+  imageLoader.override({
+    async load(url: string): Promise<LoadedImage> {
+      asked.push(url);
+      return { width: 360, height: 480 };
+    },
+  });
+  imageMemoryCache.clear();
+  const cover = 'https://img.example/cover-9.png';
+  server.use(
+    http.get(apiUrl('/recipes/getLikeRecipesByUserId/:userId'), () =>
+      envelope([{ id: 9, name: '菜9', title: '菜9', coverImageUrl: cover }]),
+    ),
+  );
+  const clock = new ManualClock();
+  await openUserPage(<MyLikesPage />, { login: LOGIN, clock });
+  const row = await screen.findByRole('button', { name: /菜9/ });
+  const list = row.closest('.activity-list') as Element;
+  // 20 frames, 320 ms: well past the 150 ms a row stays before its cover is fetched.
+  drag(list, clock, px, 20);
+  if (after > 0) {
+    expect(asked).toEqual([]);
+    act(() => clock.advance(after - 17));
+    expect(row.querySelector('img')).toBeNull();
+    act(() => clock.advance(1));
+  }
+  await waitFor(() => expect(row.querySelector('img')?.getAttribute('src')).toBe(cover));
+  expect(asked).toEqual([cover]);
+  // Shown once, the cover stays through the next fling.
+  drag(list, clock, 133, 3);
+  expect(row.querySelector('img')?.getAttribute('src')).toBe(cover);
   imageLoader.reset();
   imageMemoryCache.clear();
 });
