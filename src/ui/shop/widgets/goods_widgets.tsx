@@ -8,8 +8,10 @@ import IconOpenInNew from '~icons/ic/baseline-open-in-new';
 import IconRefresh from '~icons/ic/baseline-refresh';
 import IconWifiOff from '~icons/ic/baseline-wifi-off';
 import type { Goods } from '../../../domain/models/goods';
+import { imageMemoryCache } from '../../../utils/image_memory_cache';
 import { NetworkImage } from '../../common/components/network_image';
 import { type DisplayContext, useDisplayContext } from '../../common/display_context';
+import { useSettled } from '../../common/settled';
 import { SpinRing } from '../../common/spin_loading';
 import { VirtualList } from '../../common/virtual_list';
 import { smartLaunch } from '../goods_launcher';
@@ -51,9 +53,16 @@ export function ImagePlaceholder() {
   );
 }
 
-/** A network picture fitted inside its box, with its loading ring and failure view. */
+/**
+ * A network picture fitted inside its box, with its loading ring and failure view. It is
+ * fetched once its card has stayed a moment (at once when loaded before), the box plain grey
+ * until then: a fling passes a card in a few frames, and a fetch, ring, decode and fade for
+ * each of them cost the scroll its frames and kept every passed picture in memory.
+ */
 export function FadeNetworkImage({ url, alt }: { url: string; alt: string }) {
   const [progress, setProgress] = useState<number | null>(null);
+  const settled = useSettled(imageMemoryCache.get(url) !== null);
+  if (!settled) return <div className="goods-image-box" />;
   return (
     <NetworkImage
       url={url}
