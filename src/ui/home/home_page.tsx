@@ -17,6 +17,7 @@ import {
   ShopPage,
   SmartRecommendPage,
 } from '../../routes/pages';
+import { ShownAfterTap } from '../common/shown_after_tap';
 import { loadInTurnWhenIdle, whenIdle } from '../common/when_idle';
 import { useNavigator } from '../navigation/navigator_view';
 import { useRegistry } from '../state/provider';
@@ -49,6 +50,7 @@ export function HomePage() {
   const registry = useRegistry();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [aheadPending, setAheadPending] = useState(true);
+  const [switched, setSwitched] = useState(false);
   // Built once; the camera's page never shows in the body.
   const [pages] = useState<ReactNode[]>(() => [
     <SmartRecommendPage key="0" />,
@@ -105,7 +107,10 @@ export function HomePage() {
         aria-current={selected ? 'page' : undefined}
         onClick={() => {
           // The first switch ends the tab rendered ahead: shown now, or gone as any left tab.
-          if (index !== currentIndex) setAheadPending(false);
+          if (index !== currentIndex) {
+            setAheadPending(false);
+            setSwitched(true);
+          }
           setCurrentIndex(index);
         }}
       >
@@ -124,7 +129,11 @@ export function HomePage() {
       */}
       {bodies.map((index) => (
         <Activity key={index} mode={index === currentIndex ? 'visible' : 'hidden'}>
-          <div className="home-page-body">{pages[index]}</div>
+          <div className="home-page-body">
+            {/* Built before any switch (the first tab, the one rendered ahead), a page shows at once;
+                one a switch builds shows just after the tap. */}
+            <ShownAfterTap now={!switched}>{pages[index]}</ShownAfterTap>
+          </div>
         </Activity>
       ))}
       <nav className="home-tab-bar" aria-label="主导航">

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { ShopPage } from '../../routes/pages';
+import { ShownAfterTap } from '../common/shown_after_tap';
 import { RecipeCommon } from './recipe_common';
 import './recipe_pages.css';
 
@@ -11,6 +12,7 @@ const TABS = ['膳食', '商城'] as const;
  */
 export function RecipesMainPage() {
   const [selectedIndex, setSelectedIndex] = useState(0);
+  const [switched, setSwitched] = useState(false);
   return (
     <div className="recipes-main">
       <div className="recipes-main__tabs" role="tablist">
@@ -21,14 +23,26 @@ export function RecipesMainPage() {
             role="tab"
             aria-selected={selectedIndex === index}
             className="recipes-main__tab"
-            onClick={() => setSelectedIndex(index)}
+            onClick={() => {
+              if (index !== selectedIndex) setSwitched(true);
+              setSelectedIndex(index);
+            }}
           >
             {label}
           </button>
         ))}
       </div>
       <div className="recipes-main__body" role="tabpanel" aria-label={TABS[selectedIndex]}>
-        {selectedIndex === 0 ? <RecipeCommon key="recipes" /> : <ShopPage key="shop" />}
+        {/* The catalogue shows at once when the tab opens; a switch shows its page just after the tap. */}
+        {selectedIndex === 0 ? (
+          <ShownAfterTap key="recipes" now={!switched}>
+            <RecipeCommon />
+          </ShownAfterTap>
+        ) : (
+          <ShownAfterTap key="shop">
+            <ShopPage />
+          </ShownAfterTap>
+        )}
       </div>
     </div>
   );
