@@ -11,7 +11,7 @@ import type { Goods } from '../../../domain/models/goods';
 import { imageMemoryCache } from '../../../utils/image_memory_cache';
 import { NetworkImage } from '../../common/components/network_image';
 import { type DisplayContext, useDisplayContext } from '../../common/display_context';
-import { useSettled } from '../../common/settled';
+import { FlingScope, useFlingWatch, usePictureDue } from '../../common/settled';
 import { SpinRing } from '../../common/spin_loading';
 import { VirtualList } from '../../common/virtual_list';
 import { smartLaunch } from '../goods_launcher';
@@ -55,14 +55,15 @@ export function ImagePlaceholder() {
 
 /**
  * A network picture fitted inside its box, with its loading ring and failure view. It is
- * fetched once its card has stayed a moment (at once when loaded before), the box plain grey
- * until then: a fling passes a card in a few frames, and a fetch, ring, decode and fade for
- * each of them cost the scroll its frames and kept every passed picture in memory.
+ * fetched once its card has stayed a moment and its grid is not being flung (at once when
+ * loaded before), the box plain grey until then: a fling passes a card in a few frames, and a
+ * fetch, ring, decode and fade for each of them cost the scroll its frames and kept every
+ * passed picture in memory.
  */
 export function FadeNetworkImage({ url, alt }: { url: string; alt: string }) {
   const [progress, setProgress] = useState<number | null>(null);
-  const settled = useSettled(imageMemoryCache.get(url) !== null);
-  if (!settled) return <div className="goods-image-box" />;
+  const due = usePictureDue(imageMemoryCache.get(url) !== null);
+  if (!due) return <div className="goods-image-box" />;
   return (
     <NetworkImage
       url={url}
@@ -161,7 +162,7 @@ export function goodsPairs(goods: readonly Goods[]): Goods[][] {
   return pairs;
 }
 
-/** Two columns, 12 across and 16 down; only the rows near the view are drawn. */
+/** Two columns, 12 across and 16 down; only the rows near the view are drawn, and their pictures wait out a fling. */
 export function GoodsGrid({
   goods,
   label = '商品列表',
@@ -171,25 +172,31 @@ export function GoodsGrid({
   label?: string;
   card?: (goods: Goods) => ReactNode;
 }) {
+  const box = useRef<HTMLDivElement>(null);
+  const fling = useFlingWatch(box);
   return (
-    <VirtualList
-      items={goodsPairs(goods)}
-      // Goods carry no id of their own here.
-      itemKey={(_, i) => i}
-      estimateSize={240}
-      label={label}
-      className="goods-grid__rows"
-      renderItem={(pair) => (
-        <div className="goods-grid">
-          {pair.map((g, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: goods carry no id of their own here
-            <div key={i} className="goods-grid__cell">
-              {card(g)}
+    <div ref={box}>
+      <FlingScope value={fling}>
+        <VirtualList
+          items={goodsPairs(goods)}
+          // Goods carry no id of their own here.
+          itemKey={(_, i) => i}
+          estimateSize={240}
+          label={label}
+          className="goods-grid__rows"
+          renderItem={(pair) => (
+            <div className="goods-grid">
+              {pair.map((g, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: goods carry no id of their own here
+                <div key={i} className="goods-grid__cell">
+                  {card(g)}
+                </div>
+              ))}
             </div>
-          ))}
-        </div>
-      )}
-    />
+          )}
+        />
+      </FlingScope>
+    </div>
   );
 }
 

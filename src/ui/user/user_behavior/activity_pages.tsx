@@ -1,12 +1,4 @@
-import {
-  type CSSProperties,
-  memo,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type CSSProperties, memo, useCallback, useEffect, useRef, useState } from 'react';
 import chevronSvg from '~icons/ic/baseline-chevron-right?raw';
 import flameSvg from '~icons/ic/baseline-local-fire-department?raw';
 import IconLogin from '~icons/ic/baseline-login';
@@ -17,11 +9,10 @@ import { LoginPage } from '../../../routes/pages';
 import { errorText } from '../../../utils/exceptions';
 import { imageMemoryCache } from '../../../utils/image_memory_cache';
 import { log } from '../../../utils/log';
-import { type Clock, useClock } from '../../common/clock';
 import { NetworkImage } from '../../common/components/network_image';
 import { LoadError } from '../../common/load_failure';
 import { useMountedRef } from '../../common/mounted';
-import { useSettled } from '../../common/settled';
+import { FlingScope, useFlingWatch, usePictureDue } from '../../common/settled';
 import { showSnackBar } from '../../common/snack_bar';
 import { SpinLoading } from '../../common/spin_loading';
 import { VirtualList } from '../../common/virtual_list';
@@ -61,80 +52,13 @@ function Placeholder({ green }: { green: boolean }) {
   );
 }
 
-/** Faster than this the list is being flung: past a screen a second nobody reads its rows. */
-const FLING_PX_PER_S = 1000;
-/** A fling is over once the list has moved no faster for this long. */
-const FLING_REST_MS = 100;
-
-/**
- * Whether the list is being flung. Covers wait while it is, as a phone's lists hold their
- * picture requests during a fling: the rows it carries past each fetched, decoded and painted a
- * cover nobody could see, and the frames that cost kept the next rows drawn long enough to
- * fetch theirs too.
- */
-class FlingWatch {
-  private _fast = false;
-  private _top = 0;
-  private _at = Number.NEGATIVE_INFINITY;
-  private _fastAt = Number.NEGATIVE_INFINITY;
-  private _timer: unknown = null;
-  private readonly _listeners = new Set<() => void>();
-
-  constructor(private readonly _clock: Clock) {}
-
-  readonly subscribe = (listener: () => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  readonly flinging = () => this._fast;
-
-  /** The list's scroll offset, read at each of its scroll events. */
-  moved(top: number): void {
-    const now = this._clock.now();
-    const speed = (Math.abs(top - this._top) * 1000) / Math.max(now - this._at, 1);
-    this._top = top;
-    this._at = now;
-    if (speed <= FLING_PX_PER_S) return;
-    this._fastAt = now;
-    this._set(true);
-    if (this._timer === null) this._waitForRest(FLING_REST_MS);
-  }
-
-  stop(): void {
-    if (this._timer !== null) this._clock.clearTimeout(this._timer);
-    this._timer = null;
-  }
-
-  // One timer for the whole fling, not one set again at every scroll event.
-  private _waitForRest(ms: number): void {
-    this._timer = this._clock.setTimeout(() => {
-      this._timer = null;
-      const left = this._fastAt + FLING_REST_MS - this._clock.now();
-      if (left > 0) this._waitForRest(left);
-      else this._set(false);
-    }, ms);
-  }
-
-  private _set(fast: boolean): void {
-    if (fast === this._fast) return;
-    this._fast = fast;
-    if (!fast) this.stop();
-    for (const listener of this._listeners) listener();
-  }
-}
-
 /**
  * The cover once the row has stayed (at once when it is cached) and the list is not being
  * flung; shown once, it stays when a fling starts again.
  */
-function Cover({ url, green, fling }: { url: string; green: boolean; fling: FlingWatch }) {
-  const cached = url === '' || imageMemoryCache.get(url) !== null;
-  const stayed = useSettled(cached);
-  const flinging = useSyncExternalStore(fling.subscribe, fling.flinging);
-  const [open, setOpen] = useState(cached);
-  if (!open && stayed && !flinging) setOpen(true);
-  return url !== '' && open ? (
+function Cover({ url, green }: { url: string; green: boolean }) {
+  const due = usePictureDue(url === '' || imageMemoryCache.get(url) !== null);
+  return url !== '' && due ? (
     <NetworkImage
       url={url}
       width={60}
@@ -148,15 +72,7 @@ function Cover({ url, green, fling }: { url: string; green: boolean; fling: Flin
   );
 }
 
-const RecipeRow = memo(function RecipeRow({
-  recipe,
-  green,
-  fling,
-}: {
-  recipe: Recipe;
-  green: boolean;
-  fling: FlingWatch;
-}) {
+const RecipeRow = memo(function RecipeRow({ recipe, green }: { recipe: Recipe; green: boolean }) {
   const navigator = useNavigator();
   return (
     <button
@@ -165,7 +81,7 @@ const RecipeRow = memo(function RecipeRow({
       onClick={() => void navigator.pushNamed('/recipedetail', recipe)}
     >
       <span className="activity-row__cover">
-        <Cover url={recipe.coverImageUrl} green={green} fling={fling} />
+        <Cover url={recipe.coverImageUrl} green={green} />
       </span>
       <span className="activity-row__text">
         <span className="activity-row__title">{recipe.title}</span>
@@ -214,29 +130,19 @@ function ListBody(props: {
 }
 
 function RecipeList({ recipes, green }: { recipes: readonly Recipe[]; green: boolean }) {
-  const clock = useClock();
-  const [fling] = useState(() => new FlingWatch(clock));
   const scroller = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    // The offset is read where the page's scroll keeper reads it, while the layout is still clean.
-    const onScroll = () => fling.moved(el.scrollTop);
-    el.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      el.removeEventListener('scroll', onScroll);
-      fling.stop();
-    };
-  }, [fling]);
+  const fling = useFlingWatch(scroller);
   return (
     <div className="activity-list" ref={scroller}>
-      <VirtualList
-        items={recipes}
-        itemKey={(recipe) => recipe.id}
-        estimateSize={96}
-        label="菜谱列表"
-        renderItem={(recipe) => <RecipeRow recipe={recipe} green={green} fling={fling} />}
-      />
+      <FlingScope value={fling}>
+        <VirtualList
+          items={recipes}
+          itemKey={(recipe) => recipe.id}
+          estimateSize={96}
+          label="菜谱列表"
+          renderItem={(recipe) => <RecipeRow recipe={recipe} green={green} />}
+        />
+      </FlingScope>
     </div>
   );
 }
