@@ -87,10 +87,11 @@ export class FlingWatch {
 }
 
 /**
- * The fling of the scroller that holds `anchor` (or is it). Read at each scroll event of that
+ * The fling of the scroller that holds `anchor` (or is it), down or, `sideways`, across. Read at
+ * each scroll event of that
  * scroller, where the page's scroll keeper reads the offset too, while the layout is clean.
  */
-export function useFlingWatch(anchor: RefObject<Element | null>): FlingWatch {
+export function useFlingWatch(anchor: RefObject<Element | null>, sideways = false): FlingWatch {
   const clock = useClock();
   const [fling] = useState(() => new FlingWatch(clock));
   useEffect(() => {
@@ -99,14 +100,14 @@ export function useFlingWatch(anchor: RefObject<Element | null>): FlingWatch {
       const target = event.target;
       const scroller =
         target instanceof Document ? target.scrollingElement : target instanceof Element ? target : null;
-      if (list && scroller?.contains(list)) fling.moved(scroller.scrollTop);
+      if (list && scroller?.contains(list)) fling.moved(sideways ? scroller.scrollLeft : scroller.scrollTop);
     };
     document.addEventListener('scroll', onScroll, { capture: true, passive: true });
     return () => {
       document.removeEventListener('scroll', onScroll, { capture: true });
       fling.stop();
     };
-  }, [anchor, fling]);
+  }, [anchor, fling, sideways]);
   return fling;
 }
 

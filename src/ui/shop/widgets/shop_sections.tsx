@@ -1,4 +1,4 @@
-import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useRef, useState } from 'react';
 import IconBakeryDining from '~icons/ic/baseline-bakery-dining';
 import IconBrokenImage from '~icons/ic/baseline-broken-image';
 import IconCleaningServices from '~icons/ic/baseline-cleaning-services';
@@ -11,8 +11,10 @@ import IconLocalDrink from '~icons/ic/baseline-local-drink';
 import IconRestaurantMenu from '~icons/ic/baseline-restaurant-menu';
 import type { Goods } from '../../../domain/models/goods';
 import { errorText } from '../../../utils/exceptions';
+import { imageMemoryCache } from '../../../utils/image_memory_cache';
 import { NetworkImage } from '../../common/components/network_image';
 import { type DisplayContext, useDisplayContext } from '../../common/display_context';
+import { FlingScope, useFlingWatch, usePictureDue } from '../../common/settled';
 import { SpinLoading, SpinRing } from '../../common/spin_loading';
 import { VirtualList } from '../../common/virtual_list';
 import { useNavigator } from '../../navigation/navigator_view';
@@ -166,6 +168,12 @@ function SlotPicture({ goods, broken }: { goods: Goods; broken: ReactNode }) {
   );
 }
 
+/** A strip card's picture, once the card has stayed and the strip is not being flung. */
+function StripPicture({ goods, broken }: { goods: Goods; broken: ReactNode }) {
+  const due = usePictureDue(goods.coverUrl === '' || imageMemoryCache.get(goods.coverUrl) !== null);
+  return due ? <SlotPicture goods={goods} broken={broken} /> : <span className="shop-slot__state" />;
+}
+
 const BROKEN = (
   <span className="shop-slot__state">
     <IconBrokenImage className="shop-slot__broken" />
@@ -208,46 +216,50 @@ const STRIP_CARD_ROOM = 132;
 /** A sideways strip of every recommended item; only the cards near the view are drawn. */
 export function RecommendWidget({ positionCode, sectionTitle }: SectionProps) {
   const state = useSectionGoods(positionCode);
+  const strip = useRef<HTMLDivElement>(null);
+  const fling = useFlingWatch(strip, true);
   return (
     <section className="shop-section" aria-label={sectionTitle}>
       <SectionHeading title={sectionTitle} />
       <div className="shop-section__body">
         <SectionState state={state} empty="暂无推荐数据">
           {() => (
-            <div className="shop-strip">
-              <VirtualList
-                horizontal
-                items={state.goods}
-                // Goods carry no id of their own here.
-                itemKey={(_, i) => i}
-                estimateSize={STRIP_CARD_ROOM}
-                label="推荐商品"
-                className="shop-strip__cards"
-                renderItem={(goods) => (
-                  <button
-                    type="button"
-                    className="shop-strip__card"
-                    aria-label={goods.name}
-                    onClick={() => void smartLaunch(state.display, goods, 'enhanced')}
-                  >
-                    <span className="shop-strip__picture">
-                      <SlotPicture
-                        goods={goods}
-                        broken={
-                          <span className="shop-slot__state">
-                            {goods.coverUrl === '' ? (
-                              <IconImageNotSupported className="shop-slot__broken" />
-                            ) : (
-                              <IconBrokenImage className="shop-slot__broken" />
-                            )}
-                          </span>
-                        }
-                      />
-                    </span>
-                    <span className="shop-strip__name">{goods.name}</span>
-                  </button>
-                )}
-              />
+            <div className="shop-strip" ref={strip}>
+              <FlingScope value={fling}>
+                <VirtualList
+                  horizontal
+                  items={state.goods}
+                  // Goods carry no id of their own here.
+                  itemKey={(_, i) => i}
+                  estimateSize={STRIP_CARD_ROOM}
+                  label="推荐商品"
+                  className="shop-strip__cards"
+                  renderItem={(goods) => (
+                    <button
+                      type="button"
+                      className="shop-strip__card"
+                      aria-label={goods.name}
+                      onClick={() => void smartLaunch(state.display, goods, 'enhanced')}
+                    >
+                      <span className="shop-strip__picture">
+                        <StripPicture
+                          goods={goods}
+                          broken={
+                            <span className="shop-slot__state">
+                              {goods.coverUrl === '' ? (
+                                <IconImageNotSupported className="shop-slot__broken" />
+                              ) : (
+                                <IconBrokenImage className="shop-slot__broken" />
+                              )}
+                            </span>
+                          }
+                        />
+                      </span>
+                      <span className="shop-strip__name">{goods.name}</span>
+                    </button>
+                  )}
+                />
+              </FlingScope>
             </div>
           )}
         </SectionState>
