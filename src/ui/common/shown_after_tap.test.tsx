@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { ShownAfterTap } from './shown_after_tap';
+import { ShownAfterTap, TabPage } from './shown_after_tap';
 
 let mounted: string[] = [];
 function Page({ name }: { name: string }) {
@@ -57,5 +57,25 @@ describe('ShownAfterTap', () => {
     );
     expect(container.querySelector('p')?.style.display).toBe('');
     expect(mounted).toEqual(['首页']);
+  });
+
+  test('TabPage: the page a screen opens on shows at once; every switch, back to it too, shows just after', async () => {
+    const pages = [<Page key="推荐" name="推荐" />, <Page key="快讯" name="快讯" />];
+    const showing = () =>
+      [...container.querySelectorAll('p')]
+        .filter((p) => p.style.display !== 'none')
+        .map((p) => p.textContent);
+    flushSync(() => root.render(<TabPage index={0} pages={pages} />));
+    expect(showing()).toEqual(['推荐']);
+    for (const [index, name] of [
+      [1, '快讯'],
+      [0, '推荐'],
+    ] as const) {
+      mounted = [];
+      flushSync(() => root.render(<TabPage index={index} pages={pages} />));
+      expect(showing()).toEqual([]);
+      await vi.waitFor(() => expect(showing()).toEqual([name]));
+      expect(mounted).toEqual([name]);
+    }
   });
 });

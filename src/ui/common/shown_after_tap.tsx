@@ -13,3 +13,18 @@ export function ShownAfterTap({ children, now = false }: { children: ReactNode; 
   }, [shown]);
   return <Activity mode={shown ? 'visible' : 'hidden'}>{children}</Activity>;
 }
+
+/**
+ * One of a screen's pages by its tab, built anew on every switch: the page the screen opens on
+ * shows at once, and one a switch brings shows just after the tap.
+ */
+export function TabPage({ index, pages }: { index: number; pages: readonly ReactNode[] }) {
+  const [first] = useState(index);
+  const [switched, setSwitched] = useState(false);
+  if (!switched && index !== first) setSwitched(true);
+  return (
+    <ShownAfterTap key={index} now={!switched && index === first}>
+      {pages[index]}
+    </ShownAfterTap>
+  );
+}

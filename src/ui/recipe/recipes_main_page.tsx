@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ShopPage } from '../../routes/pages';
-import { ShownAfterTap } from '../common/shown_after_tap';
+import { TabPage } from '../common/shown_after_tap';
 import { RecipeCommon } from './recipe_common';
 import './recipe_pages.css';
 
@@ -12,7 +12,6 @@ const TABS = ['膳食', '商城'] as const;
  */
 export function RecipesMainPage() {
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const [switched, setSwitched] = useState(false);
   return (
     <div className="recipes-main">
       <div className="recipes-main__tabs" role="tablist">
@@ -23,26 +22,14 @@ export function RecipesMainPage() {
             role="tab"
             aria-selected={selectedIndex === index}
             className="recipes-main__tab"
-            onClick={() => {
-              if (index !== selectedIndex) setSwitched(true);
-              setSelectedIndex(index);
-            }}
+            onClick={() => setSelectedIndex(index)}
           >
             {label}
           </button>
         ))}
       </div>
       <div className="recipes-main__body" role="tabpanel" aria-label={TABS[selectedIndex]}>
-        {/* The catalogue shows at once when the tab opens; a switch shows its page just after the tap. */}
-        {selectedIndex === 0 ? (
-          <ShownAfterTap key="recipes" now={!switched}>
-            <RecipeCommon />
-          </ShownAfterTap>
-        ) : (
-          <ShownAfterTap key="shop">
-            <ShopPage />
-          </ShownAfterTap>
-        )}
+        <TabPage index={selectedIndex} pages={[<RecipeCommon key="recipes" />, <ShopPage key="shop" />]} />
       </div>
     </div>
   );

@@ -6,7 +6,7 @@ import { Infomation, SearchRecipePage } from '../../routes/pages';
 import { SmartCacheUtils } from '../../utils/smart_cache_utils';
 import { useDisplayContext } from '../common/display_context';
 import { LocationPermissionManager } from '../common/permission/location_permission_manager';
-import { ShownAfterTap } from '../common/shown_after_tap';
+import { TabPage } from '../common/shown_after_tap';
 import { useNavigator } from '../navigation/navigator_view';
 import { RecipeViewModel } from '../recipe/view_model/recipe_view_model';
 import { useRegistry } from '../state/provider';
@@ -27,7 +27,6 @@ import './smart_pages.css';
 /** 首页: the "推荐" feed and the "快讯" news; only the chosen one exists. */
 export function SmartRecommendPage() {
   const [tab, setTab] = useState<0 | 1>(0);
-  const [switched, setSwitched] = useState(false);
   return (
     <div className="smart-page">
       <div className="smart-page__tabs" role="tablist">
@@ -38,26 +37,14 @@ export function SmartRecommendPage() {
             role="tab"
             aria-selected={tab === i}
             className="smart-page__tab"
-            onClick={() => {
-              if (i !== tab) setSwitched(true);
-              setTab(i as 0 | 1);
-            }}
+            onClick={() => setTab(i as 0 | 1)}
           >
             {label}
           </button>
         ))}
       </div>
-      {/* The feed shows at once when 首页 opens; a switch shows its page just after the tap. */}
       <div className="smart-page__body">
-        {tab === 0 ? (
-          <ShownAfterTap key="feed" now={!switched}>
-            <SmartRecommendTab />
-          </ShownAfterTap>
-        ) : (
-          <ShownAfterTap key="news">
-            <Infomation />
-          </ShownAfterTap>
-        )}
+        <TabPage index={tab} pages={[<SmartRecommendTab key="feed" />, <Infomation key="news" />]} />
       </div>
     </div>
   );
