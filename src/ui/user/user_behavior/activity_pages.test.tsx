@@ -69,7 +69,8 @@ test('a row without a cover shows the placeholder and 0分钟; a failed load off
   imageLoader.reset();
 });
 
-test('a cover is fetched once its row has stayed 150 ms, and at once when the picture is cached', async () => {
+// Covers load at once and are noted in `asked`; the cache starts empty.
+function recordCoverLoads(): string[] {
   const asked: string[] = [];
   imageLoader.override({
     async load(url: string): Promise<LoadedImage> {
@@ -78,6 +79,11 @@ test('a cover is fetched once its row has stayed 150 ms, and at once when the pi
     },
   });
   imageMemoryCache.clear();
+  return asked;
+}
+
+test('a cover is fetched once its row has stayed 150 ms, and at once when the picture is cached', async () => {
+  const asked = recordCoverLoads();
   const cover = (id: number) => `https://img.example/cover-${id}.png`;
   const row = (id: number) => ({ id, name: `菜${id}`, title: `菜${id}`, coverImageUrl: cover(id) });
   await imageMemoryCache.putIfAbsent(cover(2), async () => ({ width: 360, height: 480 }));
@@ -114,14 +120,7 @@ test.each([
   // A reader's slow drag: covers come as on a list at rest.
   ['a slow drag', 3, 0],
 ])('during %s (%i px a frame) a cover is fetched %i ms after the list stops', async (_, px, after) => {
-  const asked: string[] = [];
-  imageLoader.override({
-    async load(url: string): Promise<LoadedImage> {
-      asked.push(url);
-      return { width: 360, height: 480 };
-    },
-  });
-  imageMemoryCache.clear();
+  const asked = recordCoverLoads();
   const cover = 'https://img.example/cover-9.png';
   server.use(
     http.get(apiUrl('/recipes/getLikeRecipesByUserId/:userId'), () =>
