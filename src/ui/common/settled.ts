@@ -88,8 +88,8 @@ export class FlingWatch {
 
 /**
  * The fling of the scroller that holds `anchor` (or is it), down or, `sideways`, across. Read at
- * each scroll event of that
- * scroller, where the page's scroll keeper reads the offset too, while the layout is clean.
+ * each scroll event of that scroller, where the page's scroll keeper reads the offset too,
+ * while the layout is clean.
  */
 export function useFlingWatch(anchor: RefObject<Element | null>, sideways = false): FlingWatch {
   const clock = useClock();

@@ -23,7 +23,7 @@ export function TabPage({ index, pages }: { index: number; pages: readonly React
   const [switched, setSwitched] = useState(false);
   if (!switched && index !== first) setSwitched(true);
   return (
-    <ShownAfterTap key={index} now={!switched && index === first}>
+    <ShownAfterTap key={index} now={!switched}>
       {pages[index]}
     </ShownAfterTap>
   );

@@ -50,7 +50,6 @@ export function HomePage() {
   const registry = useRegistry();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [aheadPending, setAheadPending] = useState(true);
-  const [switched, setSwitched] = useState(false);
   // Built once; the camera's page never shows in the body.
   const [pages] = useState<ReactNode[]>(() => [
     <SmartRecommendPage key="0" />,
@@ -107,10 +106,7 @@ export function HomePage() {
         aria-current={selected ? 'page' : undefined}
         onClick={() => {
           // The first switch ends the tab rendered ahead: shown now, or gone as any left tab.
-          if (index !== currentIndex) {
-            setAheadPending(false);
-            setSwitched(true);
-          }
+          if (index !== currentIndex) setAheadPending(false);
           setCurrentIndex(index);
         }}
       >
@@ -132,7 +128,7 @@ export function HomePage() {
           <div className="home-page-body">
             {/* Built before any switch (the first tab, the one rendered ahead), a page shows at once;
                 one a switch builds shows just after the tap. */}
-            <ShownAfterTap now={!switched}>{pages[index]}</ShownAfterTap>
+            <ShownAfterTap now={aheadPending}>{pages[index]}</ShownAfterTap>
           </div>
         </Activity>
       ))}
