@@ -1,7 +1,14 @@
+import { http } from 'msw';
 import { describe, expect, test } from 'vitest';
+import { ApiKnowledgeContentRepository } from '../../data/repositories/api_knowledge_content_repository';
+import { ApiKnowledgeTypeRepository } from '../../data/repositories/api_knowledge_type_repository';
+import { ApiService } from '../../data/services/api_service_mobile';
 import { KnowledgeContent } from '../../domain/models/knowledge_content';
 import { KnowledgeType } from '../../domain/models/knowledge_type';
+import { server } from '../../mocks/node';
+import { apiUrl, envelope } from '../../mocks/support';
 import { captureLog } from '../../utils/log';
+import { RecipeKnowledgeViewModel } from '../knowledges/view_model/recipe_knowledge_view_model';
 import {
   type KnowledgeCatalogue,
   knowledgeCoverUrls,
@@ -40,6 +47,7 @@ const cover = (n: number) => `https://img.example.test/k/${n}.png`;
 
 class Catalogue implements KnowledgeCatalogue {
   refreshes = 0;
+  isLoading = false;
   constructor(
     public types: KnowledgeType[],
     public displayedContents: KnowledgeContent[],
@@ -49,6 +57,7 @@ class Catalogue implements KnowledgeCatalogue {
     this.refreshes++;
     this._afterRefresh?.();
   }
+  async whenFetched(): Promise<void> {}
 }
 
 describe('knowledgeCoverUrls', () => {
@@ -106,6 +115,44 @@ describe('warmUpKnowledgeImages', () => {
     expect(warmed).toEqual([[cover(1)]]);
     expect(captured.lines).toContain('知识板块数据未加载，先加载基础数据');
     expect(captured.lines.at(-1)).toBe('✅ 快讯+小妙招图片预热完成');
+  });
+
+  test('at first use it waits for the catalogue fetch just begun instead of sending a second', async () => {
+    const sent: string[] = [];
+    server.use(
+      http.get(apiUrl('/knowledgetype/getAllKnowledgeTypes'), () => {
+        sent.push('types');
+        return envelope([{ id: 5, typeName: '快讯', typeCode: 'news', category: 2, status: 1 }]);
+      }),
+      http.get(apiUrl('/knowledgecontent/getAllKnowledgeContents'), () => {
+        sent.push('contents');
+        return envelope([
+          { id: 1, title: '秋季喝汤指南', content: '[]', typeId: 5, coverImagesUrls: [cover(1)] },
+        ]);
+      }),
+    );
+    const api = new ApiService();
+    // As the app-wide registry makes it on its first read: its constructor starts the fetch.
+    const catalogue = new RecipeKnowledgeViewModel(
+      new ApiKnowledgeContentRepository(api),
+      new ApiKnowledgeTypeRepository(api),
+    );
+    const warmed: string[][] = [];
+    const captured = captureLog();
+    try {
+      expect(
+        await warmUpKnowledgeImages(
+          catalogue,
+          async (urls) => warmed.push(urls),
+          async () => {},
+        ),
+      ).toBe(true);
+    } finally {
+      captured.restore();
+    }
+    expect(sent.sort()).toEqual(['contents', 'types']);
+    expect(warmed).toEqual([[cover(1)]]);
+    expect(captured.lines).toContain('知识板块数据未加载，先加载基础数据');
   });
 
   test('a failure is logged and the warm-up is not reported done', async () => {

@@ -8,7 +8,10 @@ import { activeTypes, firstCover, type KnowledgeCategory, pageList } from '../kn
 export interface KnowledgeCatalogue {
   readonly types: readonly KnowledgeType[];
   readonly displayedContents: readonly KnowledgeContent[];
+  readonly isLoading: boolean;
   refreshData(): Promise<void>;
+  /** Settles once the fetches in flight have. */
+  whenFetched(): Promise<void>;
 }
 
 const PER_CATEGORY = 50;
@@ -42,7 +45,10 @@ export async function warmUpKnowledgeImages(
     log('开始预热快讯+小妙招图片（设备空闲期）');
     if (catalogue.types.length === 0 || catalogue.displayedContents.length === 0) {
       log('知识板块数据未加载，先加载基础数据');
-      await catalogue.refreshData();
+      // At first use the catalogue's own first fetch has just begun: a second one alongside
+      // it would fetch the whole catalogue, megabytes of it, twice.
+      if (catalogue.isLoading) await catalogue.whenFetched();
+      else await catalogue.refreshData();
     }
     for (const category of [1, 2] as const) {
       const name = CATEGORY_NAMES[category];

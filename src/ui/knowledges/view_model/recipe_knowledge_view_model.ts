@@ -128,8 +128,23 @@ export class RecipeKnowledgeViewModel extends ChangeNotifier {
     void this.fetchData();
   }
 
+  private readonly _inFlight = new Set<Promise<void>>();
+
   /** Loads every type and article; never fails, the outcome is in `error`. */
-  async fetchData(): Promise<void> {
+  fetchData(): Promise<void> {
+    const run = this._fetch();
+    this._inFlight.add(run);
+    const forget = () => void this._inFlight.delete(run);
+    void run.then(forget, forget);
+    return run;
+  }
+
+  /** Settles once every fetch now in flight has; at once when none is. */
+  async whenFetched(): Promise<void> {
+    await Promise.all([...this._inFlight]);
+  }
+
+  private async _fetch(): Promise<void> {
     this.isLoading = true;
     this.notifyListeners();
     try {
