@@ -275,6 +275,47 @@ async function heapMiB(cdp: CDPSession): Promise<number> {
   return (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN) / 1_048_576;
 }
 
+/**
+ * Follows the page's requests from now on; `quiet()` waits until none has been in flight for
+ * `quietMs` (at most `limitMs`), then stops following. What the untimed opening set going in
+ * the background (the 膳食 grid's warm-up fetching the whole article catalogue, say) is then
+ * not charged to the opening measured after it.
+ */
+async function followRequests(
+  cdp: CDPSession,
+): Promise<{ quiet: (quietMs?: number, limitMs?: number) => Promise<void> }> {
+  const inFlight = new Set<string>();
+  let changed = Date.now();
+  const sent = ({ requestId }: { requestId: string }) => {
+    inFlight.add(requestId);
+    changed = Date.now();
+  };
+  const ended = ({ requestId }: { requestId: string }) => {
+    inFlight.delete(requestId);
+    changed = Date.now();
+  };
+  cdp.on('Network.requestWillBeSent', sent);
+  cdp.on('Network.loadingFinished', ended);
+  cdp.on('Network.loadingFailed', ended);
+  await cdp.send('Network.enable');
+  return {
+    quiet: async (quietMs = 500, limitMs = 60_000) => {
+      try {
+        const start = Date.now();
+        while (Date.now() - start < limitMs && (inFlight.size > 0 || Date.now() - changed < quietMs)) {
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+      } finally {
+        // Not followed while measuring: the bench's own connection would hear of every request.
+        await cdp.send('Network.disable');
+        cdp.off('Network.requestWillBeSent', sent);
+        cdp.off('Network.loadingFinished', ended);
+        cdp.off('Network.loadingFailed', ended);
+      }
+    },
+  };
+}
+
 /** Opens the list once untimed (its code and the server's rows warm), then measures an opening. */
 const progress = (line: string) => process.stderr.write(`long lists: ${line}\n`);
 
@@ -284,6 +325,7 @@ export async function measureList(page: Page, spec: LongList, slowdown: number):
   // No async stacks noted for the bench's own debugger connection; a phone has none.
   await cdp.send('Debugger.enable');
   await cdp.send('Debugger.setAsyncCallStackDepth', { maxDepth: 0 });
+  const requests = await followRequests(cdp);
   const list = page.getByRole('list', { name: spec.list, exact: true });
   const opener = tapTarget(spec);
   const leave = async () => {
@@ -301,6 +343,7 @@ export async function measureList(page: Page, spec: LongList, slowdown: number):
     // A tab's list: back left the page that holds the tab.
     if (!(await opener(page).isVisible())) await spec.reach(page);
     await opener(page).waitFor();
+    await requests.quiet();
 
     progress(`${spec.name} warmed`);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
