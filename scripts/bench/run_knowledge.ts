@@ -1,5 +1,5 @@
 import { test } from 'vitest';
-import { launchBrowser } from '../../e2e/support/browser';
+import { launchBenchBrowser } from './bench_browser';
 import { checkBound, kb, ms, print } from './bounds';
 import { catalogueAnswer, firstCard, KNOWLEDGE_ARTICLES, type KnowledgeRun } from './knowledge_bench';
 import { serveOnLocalHosts } from './local_hosts';
@@ -12,7 +12,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 test('百科 first card', { timeout: 1_800_000 }, async () => {
   const answer = catalogueAnswer();
   const server = await serveOnLocalHosts({ handlers: [answer.handler] });
-  const browser = await launchBrowser();
+  const browser = await launchBenchBrowser();
   const runs: { speed: PhoneSpeed; opens: KnowledgeRun[] }[] = [];
   try {
     // One untimed opening warms the preview server and the browser.

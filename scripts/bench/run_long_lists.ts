@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { launchBrowser } from '../../e2e/support/browser';
+import { launchBenchBrowser } from './bench_browser';
 import { checkBound, ms, percent, print } from './bounds';
 import {
   type ListRun,
@@ -41,7 +41,7 @@ test('long lists', { timeout: 3_600_000 }, async () => {
   const lists = chosenLists();
   print(`long lists: ${lists.map((l) => l.name).join(', ')}; ${RUNS} run${RUNS === 1 ? '' : 's'}`);
   const demo = await serveLongLists();
-  const browser = await launchBrowser();
+  const browser = await launchBenchBrowser();
   const runs = new Map<string, ListRun[]>(lists.map((l) => [l.name, []]));
   const speeds: PhoneSpeed[] = [];
   const failures: string[] = [];

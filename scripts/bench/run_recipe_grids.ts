@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { launchBrowser } from '../../e2e/support/browser';
+import { launchBenchBrowser } from './bench_browser';
 import { checkBound, ms, percent, print, ratio } from './bounds';
 import { calibratePhone, type PhoneSpeed, printPhoneSpeed } from './phone_speed';
 import {
@@ -26,7 +26,7 @@ const FORMS: GridForm[] = [
 test('recipe grids', { timeout: 2_400_000 }, async () => {
   const servers = [];
   for (const form of FORMS) servers.push(await serveForm(form));
-  const browser = await launchBrowser();
+  const browser = await launchBenchBrowser();
   const runs = FORMS.map(() => [] as GridRun[]);
   const speeds: PhoneSpeed[] = [];
   try {
