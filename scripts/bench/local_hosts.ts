@@ -85,6 +85,28 @@ function staticFiles(root: string) {
   };
 }
 
+/**
+ * The bytes with each `from` swapped for `to`, both ASCII, so a match cannot fall inside a
+ * character. Swapped in the bytes rather than in the decoded text: a long list's answer of
+ * megabytes went through a decode and an encode for each host, on the one thread that answers
+ * every request, which held back the answers after it.
+ */
+function replaceBytes(bytes: Buffer, from: string, to: string): Buffer {
+  const needle = Buffer.from(from, 'latin1');
+  const swapped = Buffer.from(to, 'latin1');
+  let at = bytes.indexOf(needle);
+  if (at < 0) return bytes;
+  const parts: Buffer[] = [];
+  let start = 0;
+  while (at >= 0) {
+    parts.push(bytes.subarray(start, at), swapped);
+    start = at + needle.length;
+    at = bytes.indexOf(needle, start);
+  }
+  parts.push(bytes.subarray(start));
+  return Buffer.concat(parts);
+}
+
 type FakeOrigins = Record<keyof typeof FAKE_HOSTS, string>;
 
 /** One of the fake server's hosts, answered by the handlers demo mode runs in its page. */
@@ -122,12 +144,10 @@ async function fakeHost(
         return;
       }
       const out: Record<string, string> = { ...Object.fromEntries(answer.headers), ...CORS };
-      let bytes = Buffer.from(await answer.arrayBuffer());
+      let bytes: Buffer = Buffer.from(await answer.arrayBuffer());
       // Answers name the fake hosts (picture addresses, links); here they are these servers.
       if (textual.test(answer.headers.get('content-type') ?? '')) {
-        let text = bytes.toString('utf8');
-        for (const o of origins) text = text.split(o.fake).join(o.local);
-        bytes = Buffer.from(text, 'utf8');
+        for (const o of origins) bytes = replaceBytes(bytes, o.fake, o.local);
         delete out['content-length'];
       }
       response.writeHead(answer.status, out).end(bytes);
