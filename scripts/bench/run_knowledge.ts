@@ -33,7 +33,7 @@ test('百科 first card', { timeout: 1_800_000 }, async () => {
   }
   print();
   print(
-    `百科 with ${KNOWLEDGE_ARTICLES.toLocaleString('en')} articles (${kb(answer.bytes)} answer) (build for a real server, it and the fake server's hosts served from this machine), 390 × 844 at 3× pixels on the calibrated phone; medians of ${ROUNDS} first openings`,
+    `百科 with ${KNOWLEDGE_ARTICLES.toLocaleString('en')} articles (${kb(answer.bytes)} answer) (build for a real server, it and the fake server's hosts served from this machine), 390 × 844 at 3× pixels on the calibrated phone, no DevTools copy of the answers; medians of ${ROUNDS} first openings`,
   );
   runs.forEach(({ speed, opens }, i) => {
     printPhoneSpeed(speed, `  run ${i + 1} `);

@@ -73,7 +73,7 @@ test('long lists', { timeout: 3_600_000 }, async () => {
   }
   print();
   print(
-    `long lists, 10,000 rows each (boards 2,000) from the fake server's hosts on this machine (build for a real server), 390 × 844 at 3× pixels on the calibrated phone; scrolled ${SCROLL_STEP_PX} px a frame`,
+    `long lists, 10,000 rows each (boards 2,000) from the fake server's hosts on this machine (build for a real server), 390 × 844 at 3× pixels on the calibrated phone, no DevTools copy of the answers; scrolled ${SCROLL_STEP_PX} px a frame`,
   );
   speeds.forEach((speed, i) => {
     printPhoneSpeed(speed, `  run ${i + 1} `);

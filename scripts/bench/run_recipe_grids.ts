@@ -47,7 +47,7 @@ test('recipe grids', { timeout: 2_400_000 }, async () => {
   }
   print();
   print(
-    `膳食 masonry, ${GRID_RECIPES} recipes from the fake server answering from the bench (build for a real server), scrolled top to end at ${GRID_SCROLL_STEP_PX} px a frame, 390 × 844 at 3× pixels on the calibrated phone`,
+    `膳食 masonry, ${GRID_RECIPES} recipes from the fake server answering from the bench (build for a real server), scrolled top to end at ${GRID_SCROLL_STEP_PX} px a frame, 390 × 844 at 3× pixels on the calibrated phone, no DevTools copy of the answers`,
   );
   for (let i = 0; i < RUNS; i++) {
     print(`  run ${i + 1}`);
